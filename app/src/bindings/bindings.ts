@@ -1,0 +1,11 @@
+import { ApiController } from '../controllers/api_controller';
+import { ApiService } from '../services/api_service';
+import { registry } from '../utils/registry';
+
+/** Lazy registrations of the controllers, made when the root is created. */
+export class IntialBindings {
+  dependencies(): void {
+    registry.lazyPut(ApiController, () => new ApiController());
+    registry.lazyPut(ApiService, () => new ApiService());
+  }
+}

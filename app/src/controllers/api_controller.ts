@@ -1,0 +1,97 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { ApiService, type AnswerBody } from '../services/api_service';
+import type { JsonValue } from '../utils/cache_manager';
+import { log } from '../utils/log';
+import { registry, type Lifecycle } from '../utils/registry';
+import { Utils } from '../utils/utils';
+
+/** Every answer of the backend has this shape. */
+export interface Envelope {
+  status: number;
+  message?: unknown;
+  errors?: unknown;
+  data?: JsonValue;
+  success?: unknown;
+}
+
+export const ANSWER_HOLD_MS = 1500;
+export const DEFAULT_ERROR_MESSAGE = 'Something wrong! Please try again!';
+
+class RequestFailure extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const hold = () => new Promise<void>((resolve) => setTimeout(resolve, ANSWER_HOLD_MS));
+
+/** The base of every controller that talks to the backend. */
+export class ApiController implements Lifecycle {
+  isLoading = false;
+  isBusy = false;
+  apiService!: ApiService;
+  /** The last 422 message; deliberately not observable, screens read it when they rebuild. */
+  errorMessage = '';
+
+  constructor() {
+    makeObservable(this, { isLoading: observable, isBusy: observable });
+  }
+
+  onInit(): void {
+    this.apiService = registry.putOrFind(new ApiService());
+  }
+
+  onClose(): void {}
+
+  handleGetRequest(path: string): Promise<Envelope | undefined> {
+    return this.requestProcess(this.apiService.getRequest(path));
+  }
+
+  handlePostRequest(path: string, body: JsonValue): Promise<Envelope | undefined> {
+    return this.requestProcess(this.apiService.postRequest(path, body));
+  }
+
+  handleDeleteRequest(path: string): Promise<Envelope | undefined> {
+    return this.requestProcess(this.apiService.deleteRequest(path));
+  }
+
+  /** The envelope when its status is 200, else nothing; feedback has been given either way. */
+  async requestProcess(pending: Promise<AnswerBody>): Promise<Envelope | undefined> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    let result: Envelope | undefined;
+    try {
+      result = this.judge(await pending);
+    } catch (e) {
+      log('Error while request data is ' + describe(e));
+    }
+    await hold();
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    return result;
+  }
+
+  private judge(answer: AnswerBody): Envelope | undefined {
+    this.errorMessage = '';
+    if (answer === undefined) throw new RequestFailure('no answer from the backend');
+    if (!isObject(answer)) throw new RequestFailure('the answer is not a JSON object: ' + String(answer).slice(0, 200));
+    if (answer.status === 200) return answer as unknown as Envelope;
+    if (answer.status === 422 && answer.message !== '') {
+      if (typeof answer.message !== 'string') throw new RequestFailure('"message" of a 422 answer is not a text');
+      this.errorMessage = answer.message;
+      return undefined;
+    }
+    if (!isObject(answer.errors)) throw new RequestFailure(`status ${String(answer.status)} without an "errors" object`);
+    const message = answer.errors.message ?? DEFAULT_ERROR_MESSAGE;
+    if (typeof message !== 'string') throw new RequestFailure('"errors"."message" is not a text');
+    Utils.errorSnackbar(message);
+    return undefined;
+  }
+}

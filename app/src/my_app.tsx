@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Appearance, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { IntialBindings } from './bindings/bindings';
+import { screens } from './screens';
+import { CacheKey, CacheManager, GUEST_ACCOUNT } from './utils/cache_manager';
+import { navigation } from './utils/navigation';
+import { AppNavigator } from './utils/navigator';
+import type { ScreenName } from './utils/routes';
+import { ThemeUtils } from './utils/theme';
+import { AppThemeContext } from './widgets/use_app_theme';
+import { SnackbarHost } from './widgets/snackbar_host';
+
+/** The stored token decides where the app starts; it is not checked with the backend here. */
+export function firstScreen(): ScreenName {
+  const token = new CacheManager().getCache(CacheKey.loginToken);
+  return token === undefined || token === null || token === GUEST_ACCOUNT ? 'LoginView' : 'HomeView';
+}
+
+export const MyApp = observer(function MyApp() {
+  const [first] = useState(() => {
+    new IntialBindings().dependencies();
+    navigation.setOpenableScreens(Object.keys(screens) as ScreenName[]);
+    return firstScreen();
+  });
+
+  useEffect(() => {
+    const sub = Appearance.addChangeListener(({ colorScheme }) => navigation.followSystemScheme(colorScheme === 'dark'));
+    return () => sub.remove();
+  }, []);
+
+  const dark = navigation.isDarkMode();
+  const theme = dark ? ThemeUtils.darkThemeData : ThemeUtils.lightThemeData;
+  return (
+    <SafeAreaProvider>
+      <AppThemeContext.Provider value={theme}>
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <AppNavigator theme={theme} screens={screens} first={first} />
+          <SnackbarHost />
+        </View>
+      </AppThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,4 @@
+import { localAnalytics } from './local';
+import type { Analytics } from './types';
+
+export const analytics: Analytics = localAnalytics;

@@ -1,0 +1,4 @@
+import { localFirebase } from './local';
+import type { FirebaseCore } from './types';
+
+export const firebase: FirebaseCore = localFirebase;

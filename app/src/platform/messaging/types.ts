@@ -1,0 +1,3 @@
+export interface Messaging {
+  subscribeToTopic(topic: string): Promise<void>;
+}

@@ -1,0 +1,30 @@
+import { DamagedDocumentError, type DocumentCopy, type SecureDocumentStore } from './types';
+
+/** In-memory store for tests: keeps plain text, records every write, and can be told a copy is damaged. */
+export class FakeSecureStore implements SecureDocumentStore {
+  readonly copies: Record<DocumentCopy, string | null> = { main: null, backup: null };
+  readonly damaged = new Set<DocumentCopy>();
+  readonly writes: { copy: DocumentCopy; text: string }[] = [];
+  failWrites = false;
+
+  constructor(initial?: Partial<Record<DocumentCopy, string>>) {
+    Object.assign(this.copies, initial);
+  }
+
+  async read(copy: DocumentCopy): Promise<string | null> {
+    if (this.damaged.has(copy)) throw new DamagedDocumentError(copy, 'marked damaged');
+    const text = this.copies[copy];
+    return text === '' ? null : text;
+  }
+
+  async write(copy: DocumentCopy, text: string): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
+    this.writes.push({ copy, text });
+    this.copies[copy] = text;
+    this.damaged.delete(copy);
+  }
+}
+
+export function createSecureDocumentStore(): SecureDocumentStore {
+  return new FakeSecureStore();
+}

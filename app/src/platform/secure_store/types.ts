@@ -1,0 +1,22 @@
+// An encrypted home for the app's one key-value document, kept as two copies
+// (the document and its backup) so that a write cut short never loses both.
+
+export type DocumentCopy = 'main' | 'backup';
+
+/** A copy that exists but cannot be read back: bytes flipped, cut short, or sealed with another key. */
+export class DamagedDocumentError extends Error {
+  constructor(copy: DocumentCopy, cause: unknown) {
+    super(`stored ${copy} copy is damaged: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'DamagedDocumentError';
+  }
+}
+
+export interface SecureDocumentStore {
+  /** The decrypted text of one copy; null when it is missing or empty. Rejects with DamagedDocumentError. */
+  read(copy: DocumentCopy): Promise<string | null>;
+  /** Encrypts and replaces one copy. */
+  write(copy: DocumentCopy, text: string): Promise<void>;
+}
+
+/** Authenticated with every sealed copy, so a future format cannot be mistaken for this one. */
+export const DOCUMENT_FORMAT = 'zorvane-store:v1';

@@ -1,0 +1,87 @@
+import { RequestMethod, requestMethodText } from '../utils/api_routes';
+import { CacheKey, CacheManager, type JsonValue } from '../utils/cache_manager';
+import { apiBaseUrl } from '../utils/constants';
+import { log, maskSecrets } from '../utils/log';
+
+export const REQUEST_TIME_LIMIT_MS = 5000;
+
+const VERBS: Record<RequestMethod, string> = {
+  [RequestMethod.getMethod]: 'GET',
+  [RequestMethod.postMethod]: 'POST',
+  [RequestMethod.putMethod]: 'PUT',
+  [RequestMethod.deleteMethod]: 'DELETE',
+};
+
+const SEPARATOR = '---------------';
+
+/** An answer body: decoded JSON, the text of a non-JSON answer, or nothing. */
+export type AnswerBody = JsonValue | undefined;
+
+function logged(body: AnswerBody): string {
+  if (body === undefined) return 'null';
+  if (typeof body === 'string') return body;
+  return JSON.stringify(maskSecrets(body));
+}
+
+/** The one HTTP client of the app; shared through the controller registry. */
+export class ApiService extends CacheManager {
+  async requestData(method: RequestMethod, path: string, body?: JsonValue): Promise<AnswerBody> {
+    const url = apiBaseUrl + '/' + path;
+    log(SEPARATOR);
+    log(`${requestMethodText(method)}  ${url}`);
+    const hasBody = body !== undefined && (method === RequestMethod.postMethod || method === RequestMethod.putMethod);
+    if (body !== undefined) log('Body is ' + JSON.stringify(maskSecrets(body)));
+
+    // Read now, so a sign-in just before this call already counts.
+    const token = this.getCache(CacheKey.loginToken);
+    const headers: Record<string, string> = {
+      Authorization: 'Bearer ' + (token === undefined ? 'null' : String(token)),
+      'content-type': method === RequestMethod.deleteMethod ? 'text/plain' : 'application/json; charset=utf-8',
+    };
+
+    const answer = await this.exchange(url, {
+      method: VERBS[method],
+      headers,
+      body: hasBody ? JSON.stringify(body) : undefined,
+    });
+    log('Response is ' + logged(answer));
+    log(SEPARATOR);
+    return answer;
+  }
+
+  getRequest(path: string): Promise<AnswerBody> {
+    return this.requestData(RequestMethod.getMethod, path);
+  }
+
+  postRequest(path: string, body: JsonValue): Promise<AnswerBody> {
+    return this.requestData(RequestMethod.postMethod, path, body);
+  }
+
+  deleteRequest(path: string): Promise<AnswerBody> {
+    return this.requestData(RequestMethod.deleteMethod, path);
+  }
+
+  private async exchange(url: string, init: RequestInit): Promise<AnswerBody> {
+    // React Native has no AbortSignal.timeout.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
+    try {
+      const response = await fetch(url, { ...init, signal: abort.signal });
+      const text = await response.text();
+      if (text.length === 0) return undefined;
+      if ((response.headers.get('content-type') ?? '').includes('application/json')) {
+        try {
+          return JSON.parse(text) as JsonValue;
+        } catch {
+          return text;
+        }
+      }
+      return text;
+    } catch {
+      // No connection, time-out or another transport failure: no body.
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

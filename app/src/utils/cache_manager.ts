@@ -1,0 +1,49 @@
+import { createSecureDocumentStore } from '../platform/secure_store/secure_store';
+import type { SecureDocumentStore } from '../platform/secure_store/types';
+import { KeyValueStore, type JsonValue } from './key_value_store';
+
+export type { JsonValue, JsonObject } from './key_value_store';
+
+/** Store keys used by the app. */
+export const CacheKey = {
+  loginToken: 'loginToken',
+  user: 'user',
+  checkUpdateOpenApp: 'checkUpdateOpenApp',
+} as const;
+
+/** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */
+export const GUEST_ACCOUNT = 'Guest account';
+
+let store: KeyValueStore | null = null;
+
+function opened(): KeyValueStore {
+  if (store === null) throw new Error('The local store is used before it was opened');
+  return store;
+}
+
+export class CacheManager {
+  /** Reads the document into memory; start-up waits for it before anything else uses the store. */
+  static async open(documents: SecureDocumentStore = createSecureDocumentStore()): Promise<void> {
+    const next = new KeyValueStore(documents);
+    await next.open();
+    store = next;
+  }
+
+  /** Settles when every pending rewrite has reached the document store. */
+  static flushed(): Promise<void> {
+    return opened().flushed();
+  }
+
+  async saveCache(key: string, value: JsonValue): Promise<boolean> {
+    opened().set(key, value);
+    return true;
+  }
+
+  getCache(key: string): JsonValue | undefined {
+    return opened().get(key);
+  }
+
+  async removeCache(key: string): Promise<void> {
+    opened().remove(key);
+  }
+}

@@ -1,0 +1,46 @@
+// The one debug log of the app. Release builds write nothing: logged answers
+// carry the viewer's name and e-mail.
+
+type LogSink = (line: string) => void;
+
+const MASK = '********';
+const SECRET_KEYS = ['google_access_token', 'access_token', 'id_token'];
+const SECRET_MEMBER = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g');
+
+const enabled = typeof __DEV__ === 'undefined' ? true : __DEV__ || process.env.NODE_ENV === 'test';
+
+let sink: LogSink = (line) => {
+  console.log(line);
+};
+
+/** Replaces the values of token members, at any depth, before they are logged. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = SECRET_KEYS.includes(k) && v !== null && v !== undefined ? MASK : maskSecrets(v);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** Masks token members inside text that already holds JSON. */
+export function maskSecretsInText(text: string): string {
+  return text.replace(SECRET_MEMBER, `$1"${MASK}"`);
+}
+
+export function log(line: string): void {
+  if (!enabled) return;
+  sink(maskSecretsInText(line));
+}
+
+/** Tests capture the log through this; returns the function that restores the previous sink. */
+export function setLogSink(next: LogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}

@@ -1,0 +1,183 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationRouteContext,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { action, makeObservable, observable } from 'mobx';
+import { useContext, type ReactNode } from 'react';
+import { Appearance, Dimensions } from 'react-native';
+
+import { log } from './log';
+import { registry, type Owner } from './registry';
+import { DIALOG_ROUTE, routeNameOf, ROOT_ROUTE, type ScreenName, type ScreenTarget } from './routes';
+import { SnackbarQueue, type SnackbarSpec } from './snackbar_queue';
+
+export type ThemeMode = 'light' | 'dark';
+export type DialogRender = () => ReactNode;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type RouteParams = Record<string, object | undefined>;
+
+function routeKeys(state: AnyState | undefined, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    routeKeys(route.state, into);
+  }
+  return into;
+}
+
+/**
+ * The one navigator and its operations. Nothing else in the app talks to
+ * React Navigation, so push/replace/pop keep the same meaning everywhere.
+ */
+export class NavigationFacade {
+  readonly ref = createNavigationContainerRef<RouteParams>();
+  readonly snackbars = new SnackbarQueue();
+  themeMode: ThemeMode | null = null;
+  systemDark = Appearance.getColorScheme() === 'dark';
+
+  private readonly dialogs = new Map<string, DialogRender>();
+  private nextDialogId = 1;
+  private openable: ReadonlySet<ScreenName> = new Set();
+
+  constructor() {
+    makeObservable(this, {
+      themeMode: observable,
+      systemDark: observable,
+      switchThemeMode: action,
+      followSystemScheme: action,
+    });
+  }
+
+  /** The screens that exist in this build; the navigator tells us when it is made. */
+  setOpenableScreens(names: Iterable<ScreenName>): void {
+    this.openable = new Set(names);
+  }
+
+  canOpen(name: ScreenName): boolean {
+    return this.openable.has(name);
+  }
+
+  push(target: ScreenTarget): void {
+    if (!this.ready() || !this.known(target.name)) return;
+    if (routeNameOf(target.name) === this.currentRouteName()) return;
+    this.ref.dispatch(StackActions.push(routeNameOf(target.name), target.params));
+  }
+
+  /** Replace all: the new screen becomes the only one; controllers of the others are disposed. */
+  offAll(target: ScreenTarget): void {
+    if (!this.ready() || !this.known(target.name)) return;
+    this.ref.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(target.name), params: target.params }] }),
+    );
+  }
+
+  /** Closes a showing snackbar first; otherwise removes the top screen or dialog unless it is the last. */
+  pop(): void {
+    if (this.snackbars.isActive) {
+      this.snackbars.closeCurrent();
+      return;
+    }
+    if (this.ready() && this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+  }
+
+  showSnackbar(spec: SnackbarSpec): void {
+    this.snackbars.show(spec);
+  }
+
+  showDialog(render: DialogRender): void {
+    if (!this.ready()) return;
+    const dialogId = String(this.nextDialogId++);
+    this.dialogs.set(dialogId, render);
+    this.ref.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
+  }
+
+  dialogContent(dialogId: string): DialogRender | undefined {
+    return this.dialogs.get(dialogId);
+  }
+
+  /** The barrier and the back action close their own dialog, whatever lies above it. */
+  closeDialog(routeKey: string): void {
+    const state = this.ref.getRootState();
+    if (state?.routes.some((r) => r.key === routeKey)) {
+      this.ref.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+    }
+  }
+
+  /** The route name of the top screen; dialogs above it do not count. */
+  currentRouteName(): string {
+    const routes = this.ref.isReady() ? (this.ref.getRootState()?.routes ?? []) : [];
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i].name !== DIALOG_ROUTE) return routes[i].name;
+    }
+    return ROOT_ROUTE;
+  }
+
+  /** The key of the top route, dialogs included. */
+  currentRouteKey(): string | undefined {
+    const routes = this.ref.isReady() ? (this.ref.getRootState()?.routes ?? []) : [];
+    return routes[routes.length - 1]?.key;
+  }
+
+  screenSize(): { width: number; height: number } {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  }
+
+  isDarkMode(): boolean {
+    return this.themeMode === null ? this.systemDark : this.themeMode === 'dark';
+  }
+
+  switchThemeMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+  }
+
+  followSystemScheme(dark: boolean): void {
+    this.systemDark = dark;
+  }
+
+  runAfterFirstFrame(callback: () => void): void {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  }
+
+  /** Called by the navigator on every change of the stack. */
+  stackChanged(state: NavigationState | undefined): void {
+    const keys = routeKeys(state, new Set());
+    registry.releaseOwnersExcept(keys);
+    const liveDialogs = new Set(
+      (state?.routes ?? [])
+        .filter((r) => r.name === DIALOG_ROUTE)
+        .map((r) => (r.params as { dialogId?: string } | undefined)?.dialogId),
+    );
+    for (const id of [...this.dialogs.keys()]) if (!liveDialogs.has(id)) this.dialogs.delete(id);
+  }
+
+  /** Back to a run's first state (tests). */
+  reset(): void {
+    this.snackbars.clear();
+    this.dialogs.clear();
+    this.themeMode = null;
+  }
+
+  private ready(): boolean {
+    if (this.ref.isReady()) return true;
+    log('Navigation is used before the navigator is ready');
+    return false;
+  }
+
+  private known(name: ScreenName): boolean {
+    if (this.openable.has(name)) return true;
+    log(`No screen ${name} in this build`);
+    return false;
+  }
+}
+
+export const navigation = new NavigationFacade();
+
+/** The key of the screen being rendered, which owns the controllers it makes; null outside a screen. */
+export function useScreenOwner(): Owner | null {
+  return useContext(NavigationRouteContext)?.key ?? null;
+}

@@ -1,0 +1,96 @@
+import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useContext, useEffect, type ComponentType } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AppTheme } from './theme';
+import { navigation } from './navigation';
+import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenParams } from './routes';
+
+export type ScreenTable = Partial<Record<ScreenName, ComponentType>>;
+
+const Stack = createNativeStackNavigator();
+
+/** The parameters the current screen was opened with. */
+export function useScreenParams<N extends ScreenName>(): ScreenParams[N] {
+  return useContext(NavigationRouteContext)?.params as ScreenParams[N];
+}
+
+/**
+ * Runs `guard` on the device's back action while the screen is on top; the
+ * guard returns true when it handled the action itself.
+ */
+export function useBackGuard(guard: () => boolean): void {
+  const route = useContext(NavigationRouteContext);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () =>
+      route !== undefined && navigation.currentRouteKey() === route.key ? guard() : false,
+    );
+    return () => sub.remove();
+  }, [guard, route]);
+}
+
+function DialogRoute() {
+  const route = useContext(NavigationRouteContext);
+  const dialogId = (route?.params as { dialogId?: string } | undefined)?.dialogId ?? '';
+  const render = navigation.dialogContent(dialogId);
+  const close = () => route && navigation.closeDialog(route.key);
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={close}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+      />
+      {/* Claims touches so a tap inside the dialog does not reach the barrier. */}
+      <View style={styles.content} pointerEvents="box-none">
+        <View onStartShouldSetResponder={() => true} style={styles.holder}>
+          {render?.()}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface Props {
+  theme: AppTheme;
+  screens: ScreenTable;
+  first: ScreenName;
+}
+
+export function AppNavigator({ theme, screens, first }: Props) {
+  const First = screens[first];
+  return (
+    <NavigationContainer
+      ref={navigation.ref}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Zorvane' }}
+      onReady={() => navigation.stackChanged(navigation.ref.getRootState())}
+      onStateChange={(state) => navigation.stackChanged(state)}
+    >
+      <Stack.Navigator
+        initialRouteName={ROOT_ROUTE}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+      >
+        {First ? <Stack.Screen name={ROOT_ROUTE} component={First} /> : null}
+        {(Object.entries(screens) as [ScreenName, ComponentType][]).map(([name, component]) => (
+          <Stack.Screen key={name} name={routeNameOf(name)} component={component} />
+        ))}
+        <Stack.Screen
+          name={DIALOG_ROUTE}
+          component={DialogRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: styles.transparent }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  content: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  holder: { width: '100%', alignItems: 'center' },
+  transparent: { backgroundColor: 'transparent' },
+});

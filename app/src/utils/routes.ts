@@ -1,0 +1,42 @@
+// Every screen of the app and what it is opened with. A screen's route name is
+// "/" + its name; the screen the app starts on is "/".
+
+export type ScreenParams = {
+  LoginView: undefined;
+  HomeView: undefined;
+  SearchView: undefined;
+  ContentDetail: { id: string };
+  ShowDetail: { id: string };
+  // A channel or live record as the backend sent it; the screen reads it through its model.
+  ChannelDetailView: { channel: Record<string, unknown> };
+  LiveView: undefined;
+  LiveDetailView: { live: Record<string, unknown> };
+  RadioView: undefined;
+  ScanView: undefined;
+  FAQView: undefined;
+  PrivacyPolicyView: undefined;
+  EditProfileView: undefined;
+};
+
+export type ScreenName = keyof ScreenParams;
+
+/** What push and replace all are given: which screen, and what it opens with. */
+export type ScreenTarget = {
+  [N in ScreenName]: ScreenParams[N] extends undefined
+    ? { name: N; params?: undefined }
+    : { name: N; params: ScreenParams[N] };
+}[ScreenName];
+
+export const ROOT_ROUTE = '/';
+export const DIALOG_ROUTE = '/dialog';
+
+export function routeNameOf(name: ScreenName): string {
+  return '/' + name;
+}
+
+export function screen<N extends ScreenName>(
+  name: N,
+  ...params: ScreenParams[N] extends undefined ? [] : [ScreenParams[N]]
+): ScreenTarget {
+  return { name, params: params[0] } as ScreenTarget;
+}

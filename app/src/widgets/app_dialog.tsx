@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../utils/navigation';
+import { useAppTheme } from './use_app_theme';
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  bold?: boolean;
+}
+
+interface Props {
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+}
+
+function ActionsDialog({ title, content, buttons }: Props) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.box, { backgroundColor: theme.surface }]} accessibilityRole="alert">
+      <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
+      <Text style={styles.content}>{content}</Text>
+      <View style={styles.buttons}>
+        {buttons.map((b) => (
+          <Pressable key={b.label} accessibilityRole="button" onPress={b.onPress} style={styles.button}>
+            <Text style={{ color: b.color ?? theme.colors.primary, fontWeight: b.bold ? '700' : '400', fontSize: 15 }}>
+              {b.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function showActionsDialog(title: string, content: string, buttons: DialogButton[]): void {
+  navigation.showDialog(() => <ActionsDialog title={title} content={content} buttons={buttons} />);
+}
+
+const styles = StyleSheet.create({
+  box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingTop: 22, paddingHorizontal: 24, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 14 },
+  content: { fontSize: 15, color: '#757575', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+});

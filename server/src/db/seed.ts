@@ -1,0 +1,81 @@
+import type Database from 'better-sqlite3';
+import * as cat from './catalogue.js';
+
+export function seedCatalogue(db: Database.Database): void {
+  const insertLive = db.prepare(
+    `INSERT INTO lives (id, position, name_en, name_mm, description_en, description_mm, has_stream, landscape_image, portrait_image)
+     VALUES (@id, @position, @name_en, @name_mm, @description_en, @description_mm, @has_stream, @landscape_image, @portrait_image)`,
+  );
+  cat.lives.forEach((l, position) =>
+    insertLive.run({
+      id: l.id, position, name_en: l.name_en, name_mm: l.name_mm, description_en: l.description_en,
+      description_mm: l.description_mm, has_stream: l.has_stream ? 1 : 0,
+      landscape_image: l.landscape_image, portrait_image: l.portrait_image,
+    }),
+  );
+
+  const insertChannel = db.prepare(
+    `INSERT INTO channels (id, position, name_en, name_mm, description_en, description_mm, is_active, landscape_image, portrait_image, live_id)
+     VALUES (@id, @position, @name_en, @name_mm, @description_en, @description_mm, @is_active, @landscape_image, @portrait_image, @live_id)`,
+  );
+  cat.channels.forEach((c, position) => insertChannel.run({ ...c, position }));
+
+  const insertCategory = db.prepare('INSERT INTO categories (id, position, name_en, name_mm) VALUES (?, ?, ?, ?)');
+  cat.categories.forEach((c, position) => insertCategory.run(c.id, position, c.name_en, c.name_mm));
+
+  const insertShow = db.prepare(
+    `INSERT INTO shows (id, position, channel_id, name_en, name_mm, description_en, description_mm, header_image, landscape_image, portrait_image)
+     VALUES (@id, @position, @channel_id, @name_en, @name_mm, @description_en, @description_mm, @header_image, @landscape_image, @portrait_image)`,
+  );
+  const insertShowCategory = db.prepare('INSERT INTO show_categories (show_id, category_id) VALUES (?, ?)');
+  cat.shows.forEach((s, position) => {
+    insertShow.run({
+      id: s.id, position, channel_id: s.channel_id, name_en: s.name_en, name_mm: s.name_mm,
+      description_en: s.description_en, description_mm: s.description_mm,
+      header_image: s.header_image, landscape_image: s.landscape_image, portrait_image: s.portrait_image,
+    });
+    for (const c of s.category_ids) insertShowCategory.run(s.id, c);
+  });
+
+  const insertContent = db.prepare(
+    `INSERT INTO contents (id, position, show_id, contentable_id, name_en, name_mm, description_en, description_mm,
+       episode_number, released_date, thumbnail_image, landscape_image, portrait_image, library_id, bunny_id, video)
+     VALUES (@id, @position, @show_id, @contentable_id, @name_en, @name_mm, @description_en, @description_mm,
+       @episode_number, @released_date, @thumbnail_image, @landscape_image, @portrait_image, @library_id, @bunny_id, @video)`,
+  );
+  cat.contents.forEach((c, position) => insertContent.run({ ...c, position }));
+
+  const insertSlider = db.prepare('INSERT INTO sliders (id, position, type, image, slidable_id) VALUES (?, ?, ?, ?, ?)');
+  cat.sliders.forEach((s, position) => insertSlider.run(s.id, position, s.type, s.image, s.slidable_id));
+
+  const insertPlaylist = db.prepare(
+    'INSERT INTO playlists (id, position, name_en, name_mm, image, type, display_design) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertItem = db.prepare('INSERT INTO playlist_items (playlist_id, position, item_id) VALUES (?, ?, ?)');
+  cat.playlists.forEach((p, position) => {
+    insertPlaylist.run(p.id, position, p.name_en, p.name_mm, p.image, p.type, p.display_design);
+    p.items.forEach((item, i) => insertItem.run(p.id, i, item));
+  });
+
+  const insertRadio = db.prepare(
+    `INSERT INTO radios (id, position, name_en, name_mm, description_en, description_mm, stream, landscape_image, portrait_image)
+     VALUES (@id, @position, @name_en, @name_mm, @description_en, @description_mm, @stream, @landscape_image, @portrait_image)`,
+  );
+  cat.radios.forEach((r, position) =>
+    insertRadio.run({
+      id: r.id, position, name_en: r.name_en, name_mm: r.name_mm, description_en: r.description_en,
+      description_mm: r.description_mm, stream: r.stream, landscape_image: r.landscape_image, portrait_image: r.portrait_image,
+    }),
+  );
+
+  const insertActor = db.prepare('INSERT INTO actors (id, name_en, name_mm, image) VALUES (?, ?, ?, ?)');
+  for (const a of cat.actors) insertActor.run(a.id, a.name_en, a.name_mm, a.image);
+
+  const insertFaq = db.prepare('INSERT INTO faqs (id, position, question, answer) VALUES (?, ?, ?, ?)');
+  cat.faqs.forEach((f, position) => insertFaq.run(f.id, position, f.question, f.answer));
+
+  db.prepare('INSERT INTO pages (key, html) VALUES (?, ?)').run('terms_and_conditions', cat.termsHtml);
+
+  const insertAccount = db.prepare('INSERT INTO identity_accounts (id, position, name, email, avatar_image) VALUES (?, ?, ?, ?, ?)');
+  cat.identityAccounts.forEach((a, position) => insertAccount.run(a.id, position, a.name, a.email, a.avatar));
+}

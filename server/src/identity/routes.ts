@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/schema.js';
+import { hashToken, mediaUrl, randomToken, textParam } from '../http.js';
+import type { Settings } from '../settings.js';
+
+// Stand-in for Google's account chooser: plain JSON, no envelope, as an identity provider would answer.
+
+export interface IdentityAccount {
+  id: string;
+  name: string;
+  email: string;
+  avatar_image: string | null;
+}
+
+/** Takes an access or ID token issued below; valid once, before it expires. */
+export function consumeIdentityToken(db: Db, settings: Settings, token: string): IdentityAccount | undefined {
+  const hash = hashToken(token);
+  const grant = db
+    .prepare('SELECT id, account_id, expires_at, used_at FROM identity_grants WHERE access_hash = ? OR id_hash = ?')
+    .get(hash, hash) as { id: number; account_id: string; expires_at: number; used_at: number | null } | undefined;
+  if (!grant || grant.used_at !== null || grant.expires_at <= settings.now()) return undefined;
+  const claimed = db.prepare('UPDATE identity_grants SET used_at = ? WHERE id = ? AND used_at IS NULL').run(settings.now(), grant.id);
+  if (claimed.changes !== 1) return undefined;
+  return db.prepare('SELECT id, name, email, avatar_image FROM identity_accounts WHERE id = ?').get(grant.account_id) as
+    | IdentityAccount
+    | undefined;
+}
+
+export function identityRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const accounts = db.prepare('SELECT id, name, email, avatar_image FROM identity_accounts ORDER BY position');
+  const account = db.prepare('SELECT id FROM identity_accounts WHERE id = ?');
+  const insertGrant = db.prepare('INSERT INTO identity_grants (account_id, access_hash, id_hash, expires_at) VALUES (?, ?, ?, ?)');
+  const purge = db.prepare('DELETE FROM identity_grants WHERE expires_at <= ?');
+
+  app.get('/identity/accounts', async () =>
+    (accounts.all() as IdentityAccount[]).map((a) => ({
+      id: a.id,
+      name: a.name,
+      email: a.email,
+      avatar_image_url: mediaUrl(settings, a.avatar_image),
+    })),
+  );
+
+  app.post('/identity/token', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const accountId = textParam(body.account_id);
+    if (!accountId || !account.get(accountId)) {
+      return reply.code(400).send({ error: 'unknown_account', error_description: 'No such demo account.' });
+    }
+    const accessToken = randomToken('zvat_');
+    const idToken = randomToken('zvid_');
+    purge.run(settings.now());
+    const expiresIn = settings.identityTokenTtlSeconds;
+    insertGrant.run(accountId, hashToken(accessToken), hashToken(idToken), settings.now() + expiresIn * 1000);
+    return { access_token: accessToken, id_token: idToken, token_type: 'Bearer', expires_in: expiresIn };
+  });
+}

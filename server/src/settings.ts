@@ -1,0 +1,86 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Origin written into the media URLs of answers; phones on the LAN need the machine's address here. */
+  publicUrl: string;
+  /** Folder of the SQLite file; ":memory:" keeps everything in memory (tests). */
+  dataDir: string;
+  mediaDir: string;
+  /** The web build of the app served at "/"; absent folder means the API runs alone. */
+  webDir: string;
+  playerChecksumSuffix: string;
+  playerMaxAgeSeconds: number;
+  latestVersion: string;
+  forceUpdate: boolean;
+  tvCodeTtlSeconds: number;
+  identityTokenTtlSeconds: number;
+  logRequests: boolean;
+  /** Injectable clock (milliseconds since the epoch) so expiry can be tested without waiting. */
+  now: () => number;
+}
+
+export class SettingsError extends Error {}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+export const DEFAULT_CHECKSUM_SUFFIX = 'zvdev1';
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = intSetting(env, 'PORT', 8080, 0, 65535);
+  const suffix = env.ZORVANE_PLAYER_CHECKSUM_SUFFIX ?? DEFAULT_CHECKSUM_SUFFIX;
+  // The app appends exactly six characters; any other length can never match.
+  if ([...suffix].length !== 6) {
+    throw new SettingsError('ZORVANE_PLAYER_CHECKSUM_SUFFIX must be exactly 6 characters');
+  }
+  const latestVersion = env.ZORVANE_LATEST_VERSION || '1.0.0';
+  if (!/^\d+(\.\d+)*$/.test(latestVersion)) {
+    throw new SettingsError(`ZORVANE_LATEST_VERSION must look like 1.2.3, got "${latestVersion}"`);
+  }
+  const publicUrl = (env.ZORVANE_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  let parsed: URL;
+  try {
+    parsed = new URL(publicUrl);
+  } catch {
+    throw new SettingsError(`ZORVANE_PUBLIC_URL is not a URL: "${publicUrl}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError('ZORVANE_PUBLIC_URL must start with http:// or https://');
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    publicUrl,
+    dataDir: env.ZORVANE_DATA_DIR ? path.resolve(env.ZORVANE_DATA_DIR) : path.join(serverRoot, 'data'),
+    mediaDir: path.join(serverRoot, 'media'),
+    webDir: env.ZORVANE_WEB_DIR ? path.resolve(env.ZORVANE_WEB_DIR) : path.resolve(serverRoot, '..', 'app', 'dist'),
+    playerChecksumSuffix: suffix,
+    playerMaxAgeSeconds: intSetting(env, 'ZORVANE_PLAYER_MAX_AGE_SECONDS', 300, 1, 86400),
+    latestVersion,
+    forceUpdate: boolSetting(env, 'ZORVANE_FORCE_UPDATE', false),
+    tvCodeTtlSeconds: intSetting(env, 'ZORVANE_TV_CODE_TTL_SECONDS', 300, 5, 86400),
+    identityTokenTtlSeconds: 300,
+    logRequests: boolSetting(env, 'ZORVANE_LOG_REQUESTS', false),
+    now: () => Date.now(),
+    ...overrides,
+  };
+}

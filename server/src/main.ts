@@ -1,0 +1,37 @@
+import os from 'node:os';
+import { buildServer } from './app.js';
+import { loadSettings, SettingsError } from './settings.js';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Zorvane service: ${e.message}`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const { app } = await buildServer(settings);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const port = new URL(address.replace('0.0.0.0', 'localhost')).port || String(settings.port);
+  console.log(`Zorvane is running: open http://localhost:${port}/ (TV linking page: http://localhost:${port}/tv)`);
+  console.log(`Data folder: ${settings.dataDir}`);
+  if (settings.host === '0.0.0.0') {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((i) => i && i.family === 'IPv4' && !i.internal)
+      .map((i) => `http://${i!.address}:${port}/`);
+    if (lan.length) console.log(`On this network: ${lan.join(', ')} (set ZORVANE_PUBLIC_URL to one of them for a phone)`);
+  }
+  const stop = async (signal: string) => {
+    console.log(`Zorvane service stopping (${signal})`);
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+void main();

@@ -1,0 +1,56 @@
+import { escapeHtml } from '../http.js';
+
+const STYLE = `
+  :root { color-scheme: light dark; --accent: #ef4657; --brand: #2faae1; }
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: "Noto Sans", "Noto Sans Myanmar", system-ui, sans-serif; line-height: 1.5;
+    background: #f6f7f9; color: #1b1b1f; }
+  @media (prefers-color-scheme: dark) { body { background: #121317; color: #ececf1; } .card { background: #1e2026 !important; } }
+  header { background: var(--accent); color: #fff; padding: 12px 20px; display: flex; align-items: center; gap: 12px; }
+  header a { color: #fff; text-decoration: none; font-weight: 700; letter-spacing: 0.08em; }
+  main { max-width: 880px; margin: 0 auto; padding: 20px; }
+  h1 { font-size: 1.5rem; margin: 0.4em 0; }
+  img.wide { width: 100%; height: auto; border-radius: 6px; display: block; }
+  .card { background: #fff; border-radius: 8px; padding: 16px; margin: 16px 0; box-shadow: 0 1px 3px rgba(0,0,0,0.12); }
+  .muted { color: #757575; }
+  .button { display: inline-block; background: var(--brand); color: #fff; padding: 10px 18px; border-radius: 6px;
+    text-decoration: none; font-weight: 600; }
+  ol.episodes { padding-left: 1.2em; }
+`;
+
+export function sitePage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Zorvane</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><a href="/site">ZORVANE</a></header>
+<main>
+${body}
+</main>
+</body>
+</html>`;
+}
+
+/** The plain page of a refused or missing page. */
+export function refusalPage(title: string, reason: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #111; color: #eee; font-family: system-ui, sans-serif; }
+  body { display: flex; align-items: center; justify-content: center; text-align: center; padding: 16px; box-sizing: border-box; }
+  h1 { font-size: 1.1rem; margin: 0 0 8px; }
+  p { margin: 0; color: #bbb; font-size: 0.9rem; }
+</style>
+</head>
+<body><div><h1>${escapeHtml(title)}</h1><p>${escapeHtml(reason)}</p></div></body>
+</html>`;
+}

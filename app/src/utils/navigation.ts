@@ -49,6 +49,7 @@ export class NavigationFacade {
       systemDark: observable,
       switchThemeMode: action,
       followSystemScheme: action,
+      reset: action,
     });
   }
 

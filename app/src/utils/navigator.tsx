@@ -10,6 +10,7 @@ import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenPara
 export type ScreenTable = Partial<Record<ScreenName, ComponentType>>;
 
 const Stack = createNativeStackNavigator();
+const containerRef = navigation.ref;
 
 /** The parameters the current screen was opened with. */
 export function useScreenParams<N extends ScreenName>(): ScreenParams[N] {
@@ -63,10 +64,10 @@ export function AppNavigator({ theme, screens, first }: Props) {
   const First = screens[first];
   return (
     <NavigationContainer
-      ref={navigation.ref}
+      ref={containerRef}
       theme={theme}
       documentTitle={{ formatter: () => 'Zorvane' }}
-      onReady={() => navigation.stackChanged(navigation.ref.getRootState())}
+      onReady={() => navigation.stackChanged(containerRef.getRootState())}
       onStateChange={(state) => navigation.stackChanged(state)}
     >
       <Stack.Navigator

@@ -1,0 +1,64 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Libraries that reach outside the app: only the platform layer may import them.
+const FACILITY_LIBRARIES = [
+  'expo-audio',
+  'expo-video',
+  'expo-camera',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-crypto',
+  'expo-application',
+  'expo-linking',
+  'expo-keep-awake',
+  'expo-screen-orientation',
+  'expo-tracking-transparency',
+  'expo-apple-authentication',
+  'react-native-webview',
+  'dompurify',
+  '@native-html/*',
+  '@react-native-firebase/*',
+  '@react-native-google-signin/*',
+  '@noble/*',
+  'hls.js',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', '**/*.json'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: FACILITY_LIBRARIES, message: 'Outside facilities are reached through src/platform/.' },
+            {
+              group: ['@react-navigation/*'],
+              message: 'Screens navigate through utils/navigation (the navigation facade).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@react-navigation/*'], message: 'Navigation belongs to utils/navigation.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/utils/navigation.ts', 'src/utils/navigator.tsx', 'src/utils/theme.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { ApiController } from '../controllers/api_controller';
+import { navigation } from './navigation';
+import { registry } from './registry';
+import { screen } from './routes';
+import { Utils } from './utils';
+import { renderApp } from '../../test/render_app';
+
+const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
+
+jest.useFakeTimers();
+
+describe('navigation facade', () => {
+  it('starts on the login screen with an empty store, as route "/"', async () => {
+    await renderApp();
+    expect(view.getByText('Login with Google')).toBeTruthy();
+    expect(navigation.currentRouteName()).toBe('/');
+  });
+
+  it.each([
+    { stored: { loginToken: 'abc' }, text: 'Zorvane' },
+    { stored: { loginToken: 'Guest account' }, text: 'Login with Google' },
+  ])('with $stored.loginToken stored the first screen shows "$text"', async ({ stored, text }) => {
+    await renderApp(stored);
+    expect(view.getByText(text)).toBeTruthy();
+  });
+
+  it('push of the current route name does nothing; push of another name stacks it', async () => {
+    await renderApp({ loginToken: 'abc' });
+    act(() => navigation.push(screen('HomeView')));
+    expect(routeNames()).toEqual(['/', '/HomeView']);
+    act(() => navigation.push(screen('HomeView')));
+    expect(routeNames()).toEqual(['/', '/HomeView']);
+    expect(navigation.currentRouteName()).toBe('/HomeView');
+  });
+
+  it('pop closes a showing snackbar first and leaves the dialog; a second pop closes the dialog', async () => {
+    await renderApp();
+    act(() => Utils.showConfirmDialog('Logout', 'Are you sure to logout?', () => {}));
+    act(() => Utils.errorSnackbar('boom'));
+    expect(view.getByText('boom')).toBeTruthy();
+    act(() => navigation.pop());
+    expect(view.queryByText('boom')).toBeNull();
+    expect(view.getByText('Are you sure to logout?')).toBeTruthy();
+    act(() => navigation.pop());
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('pop on the last screen does nothing', async () => {
+    await renderApp();
+    act(() => navigation.pop());
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('"OK" with a snackbar showing closes the snackbar, keeps the dialog, and still starts the action', async () => {
+    await renderApp();
+    const confirmed = jest.fn();
+    act(() => Utils.showConfirmDialog('Delete account', 'Are you sure to delete account?', confirmed));
+    act(() => Utils.errorSnackbar('still here'));
+    await act(async () => fireEvent.press(view.getByText('OK')));
+    expect(confirmed).toHaveBeenCalledTimes(1);
+    expect(view.queryByText('still here')).toBeNull();
+    expect(view.getByText('Are you sure to delete account?')).toBeTruthy();
+  });
+
+  it('a tap on the barrier closes the dialog without running an action', async () => {
+    await renderApp();
+    const confirmed = jest.fn();
+    act(() => Utils.showConfirmDialog('Logout', 'Are you sure to logout?', confirmed));
+    fireEvent.press(view.getByLabelText('Dismiss'));
+    await act(async () => {});
+    expect(view.queryByText('Are you sure to logout?')).toBeNull();
+    expect(confirmed).not.toHaveBeenCalled();
+  });
+
+  it('snackbars show one at a time, in request order, each for its own time', async () => {
+    await renderApp();
+    act(() => {
+      Utils.errorSnackbar('first');
+      Utils.errorSnackbar('second', { second: 5 });
+    });
+    expect(view.getByText('first')).toBeTruthy();
+    expect(view.queryByText('second')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(view.queryByText('first')).toBeNull();
+    expect(view.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4999));
+    expect(view.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.queryByText('second')).toBeNull();
+  });
+
+  it('replace all leaves one screen and disposes the controllers of the removed ones', async () => {
+    await renderApp({ loginToken: 'abc' });
+    const key = navigation.ref.getRootState()!.routes[0].key;
+    const first = registry.find(ApiController, key);
+    const closed = jest.spyOn(first, 'onClose');
+    act(() => navigation.push(screen('HomeView')));
+    act(() => navigation.offAll(screen('LoginView')));
+    expect(routeNames()).toEqual(['/LoginView']);
+    expect(closed).toHaveBeenCalledTimes(1);
+    // A screen opened again gets a new controller with its initial values.
+    expect(registry.find(ApiController)).not.toBe(first);
+  });
+
+  it('switching the theme mode rebuilds with the chosen theme', async () => {
+    await renderApp();
+    act(() => navigation.switchThemeMode('dark'));
+    expect(navigation.isDarkMode()).toBe(true);
+    act(() => navigation.switchThemeMode('light'));
+    expect(navigation.isDarkMode()).toBe(false);
+  });
+});

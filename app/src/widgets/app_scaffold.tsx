@@ -1,0 +1,85 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigation } from '../utils/navigation';
+import { useAppTheme } from './use_app_theme';
+
+export const APP_BAR_HEIGHT = 56;
+const DRAWER_WIDTH = 304;
+
+interface Props {
+  /** Text or a picture, centred in the app bar. */
+  title?: ReactNode;
+  /** "menu" opens the drawer given in `drawer`; "back" pops the screen. */
+  leading?: 'menu' | 'back' | 'none';
+  actions?: ReactNode;
+  drawer?: ReactNode;
+  children: ReactNode;
+}
+
+export function AppBarButton({ icon, label, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.iconButton}>
+      <MaterialIcons name={icon} size={24} color={theme.appBar.foreground} />
+    </Pressable>
+  );
+}
+
+/** A screen's frame: the flat app bar with a centred title, and the side drawer when the screen has one. */
+export function AppScaffold({ title, leading = 'none', actions, drawer, children }: Props) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  // View state only: the drawer stays open under a pushed screen and is still open on return.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
+        <View style={styles.side}>
+          {leading === 'menu' && drawer ? (
+            <AppBarButton icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />
+          ) : null}
+          {leading === 'back' ? <AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.pop()} /> : null}
+        </View>
+        <View style={styles.title} pointerEvents="box-none">
+          {typeof title === 'string' ? (
+            <Text numberOfLines={1} style={[styles.titleText, { color: theme.appBar.foreground }]}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        <View style={[styles.side, styles.actions]}>{actions}</View>
+      </View>
+      <View style={styles.body}>{children}</View>
+      {drawer && drawerOpen ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable
+            accessibilityLabel="Close menu"
+            accessibilityRole="button"
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={() => setDrawerOpen(false)}
+          />
+          <View style={[styles.drawer, { paddingTop: insets.top }]}>{drawer}</View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: APP_BAR_HEIGHT },
+  side: { minWidth: 96, height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  title: { flex: 1, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  titleText: { fontSize: 20, fontWeight: '500' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, maxWidth: '85%' },
+});

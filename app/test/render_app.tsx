@@ -1,0 +1,30 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+
+import { MyApp } from '../src/my_app';
+import { FakeSecureStore } from '../src/platform/secure_store/fake';
+import { CacheManager, type JsonObject } from '../src/utils/cache_manager';
+import { navigation } from '../src/utils/navigation';
+import { getIt, registry } from '../src/utils/registry';
+
+/** Forgets everything a previous test left in the process-wide registries. */
+export function resetApp(): void {
+  registry.reset();
+  getIt.reset();
+  navigation.reset();
+}
+
+/** Opens the store on a fake document holding `stored`, as start-up would. */
+export async function openStore(stored: JsonObject = {}): Promise<FakeSecureStore> {
+  const documents = new FakeSecureStore({ main: JSON.stringify(stored) });
+  await CacheManager.open(documents);
+  return documents;
+}
+
+/** The whole app, as after start-up, on a store holding `stored`. */
+export async function renderApp(stored: JsonObject = {}): Promise<RenderResult & { documents: FakeSecureStore }> {
+  resetApp();
+  const documents = await openStore(stored);
+  const view = render(<MyApp />);
+  await act(async () => {});
+  return Object.assign(view, { documents });
+}

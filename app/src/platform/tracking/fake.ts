@@ -1,0 +1,9 @@
+import type { TrackingAuthorization } from './types';
+
+export class FakeTracking implements TrackingAuthorization {
+  requests = 0;
+
+  async request(): Promise<void> {
+    this.requests++;
+  }
+}

@@ -25,8 +25,9 @@ export interface ZorvaneServer {
 export async function buildServer(settings: Settings, db: Db = openDatabase(settings.dataDir)): Promise<ZorvaneServer> {
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
-    // The app's DELETE carries "text/plain" with no body; accept any type there and ignore it.
     bodyLimit: 64 * 1024,
+    // Radio streams never end on their own; closing must not wait for their listeners.
+    forceCloseConnections: true,
   });
   app.addHook('onClose', async () => db.close());
 

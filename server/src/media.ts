@@ -67,6 +67,8 @@ export async function mediaRoutes(app: FastifyInstance, db: Db, settings: Settin
   });
 
   const radioFiles = new Map<string, Buffer>();
+  const listeners = new Set<AbortController>();
+  app.addHook('preClose', async () => listeners.forEach((l) => l.abort()));
   app.get('/media/radio/:id/live.mp3', async (req, reply) => {
     const { id } = req.params as { id: string };
     const row = radio.get(id) as { stream: string | null } | undefined;
@@ -78,7 +80,11 @@ export async function mediaRoutes(app: FastifyInstance, db: Db, settings: Settin
       radioFiles.set(row.stream, file);
     }
     const abort = new AbortController();
-    req.raw.on('close', () => abort.abort());
+    listeners.add(abort);
+    reply.raw.on('close', () => {
+      abort.abort();
+      listeners.delete(abort);
+    });
     return reply
       .header('cache-control', 'no-store')
       .header('accept-ranges', 'none')

@@ -1,0 +1,106 @@
+// Builds the web app (expo export) pointed at a local service, unless the build in the output folder
+// was made from the same sources and settings.
+//   node --import tsx server/scripts/web_build.ts [--base-url http://localhost:8080] [--out app/dist] [--force]
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { DEFAULT_CHECKSUM_SUFFIX, serverRoot } from '../src/settings.js';
+
+export const appDir = path.resolve(serverRoot, '..', 'app');
+const STAMP = '.zorvane-build.json';
+
+export interface WebBuildOptions {
+  baseUrl: string;
+  outDir: string;
+  force?: boolean;
+  log?: (line: string) => void;
+}
+
+/** The EXPO_PUBLIC settings baked into the bundle; a change means a new build. */
+export function buildEnv(baseUrl: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_APP_BASE_URL: baseUrl,
+    EXPO_PUBLIC_WEB_SITE_URL: `${baseUrl}/site`,
+    EXPO_PUBLIC_STORE_URL: `${baseUrl}/site/app`,
+    EXPO_PUBLIC_IDENTITY: process.env.EXPO_PUBLIC_IDENTITY || 'local',
+    EXPO_PUBLIC_PLAYER_CHECKSUM_SUFFIX: process.env.ZORVANE_PLAYER_CHECKSUM_SUFFIX || DEFAULT_CHECKSUM_SUFFIX,
+  };
+}
+
+function walk(entry: string, out: string[]): void {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return;
+  }
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(entry).sort()) {
+      if (name === 'node_modules' || name.startsWith('.')) continue;
+      walk(path.join(entry, name), out);
+    }
+  } else {
+    out.push(`${path.relative(appDir, entry)}:${stat.size}:${Math.floor(stat.mtimeMs)}`);
+  }
+}
+
+/** A digest of every source file's name, size and time, so edits and deletions both count. */
+export function sourceFingerprint(env: Record<string, string>): string {
+  const files: string[] = [];
+  for (const part of ['src', 'assets']) walk(path.join(appDir, part), files);
+  for (const name of fs.existsSync(appDir) ? fs.readdirSync(appDir).sort() : []) {
+    if (/\.(json|js|cjs|mjs|ts|tsx)$/.test(name)) walk(path.join(appDir, name), files);
+  }
+  return crypto.createHash('sha256').update(JSON.stringify({ files, env })).digest('hex');
+}
+
+export function isBuildFresh(outDir: string, fingerprint: string): boolean {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8')) as { fingerprint?: string };
+    return stamp.fingerprint === fingerprint && fs.existsSync(path.join(outDir, 'index.html'));
+  } catch {
+    return false;
+  }
+}
+
+/** Returns true when it built, false when the existing build was current. Throws when expo fails. */
+export function ensureWebBuild(opts: WebBuildOptions): boolean {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  if (!fs.existsSync(path.join(appDir, 'index.ts'))) throw new Error(`No app to build in ${appDir}`);
+  const env = buildEnv(opts.baseUrl);
+  const fingerprint = sourceFingerprint(env);
+  if (!opts.force && isBuildFresh(opts.outDir, fingerprint)) {
+    log(`Web app is up to date in ${path.relative(process.cwd(), opts.outDir) || opts.outDir}`);
+    return false;
+  }
+  log(`Building the web app for ${opts.baseUrl} (expo export) ...`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', opts.outDir], {
+    cwd: appDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  fs.writeFileSync(path.join(opts.outDir, STAMP), JSON.stringify({ fingerprint, env, builtAt: new Date().toISOString() }, null, 2));
+  return true;
+}
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = process.env.PORT || '8080';
+  try {
+    ensureWebBuild({
+      baseUrl: (arg('--base-url') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+      outDir: path.resolve(arg('--out') ?? path.join(appDir, 'dist')),
+      force: process.argv.includes('--force'),
+    });
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}

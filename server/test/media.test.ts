@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { LIVE_SEGMENT_COUNT } from '../src/db/catalogue.js';
+import { livePlaylist } from '../src/media.js';
+import { api, makeServer, signIn, type TestServer } from './helpers.js';
+
+describe('/media', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await makeServer();
+  });
+  after(() => s.close());
+
+  it('serves every picture and stream the catalogue names', async () => {
+    const token = await signIn(s.app);
+    const urls = new Set<string>();
+    const collect = (v: unknown): void => {
+      if (typeof v === 'string' && v.startsWith(s.settings.publicUrl + '/media/')) urls.add(v.slice(s.settings.publicUrl.length));
+      else if (v && typeof v === 'object') Object.values(v).forEach(collect);
+    };
+    for (const path of ['channels', 'sliders', 'playlists', 'lives', 'radios', 'shows/101/episodes', 'categories-channel///shows']) {
+      collect((await api(s.app, token, 'GET', path)).env.data);
+    }
+    collect((await s.app.inject({ url: '/identity/accounts' })).json());
+    assert.ok(urls.size > 50);
+    const missing: string[] = [];
+    for (const url of urls) {
+      if (url.endsWith('/live.mp3')) continue; // endless; checked below
+      const res = await s.app.inject({ url });
+      if (res.statusCode !== 200) missing.push(`${url} ${res.statusCode}`);
+    }
+    assert.deepEqual(missing, []);
+  });
+
+  const outside = [
+    '/media/../package.json',
+    '/media/..%2fpackage.json',
+    '/media/..%2Fpackage.json',
+    '/media/%2e%2e/package.json',
+    '/media/%2e%2e%2fpackage.json',
+    '/media/images/..%2f..%2fpackage.json',
+    '/media/images/%2e%2e/%2e%2e/src/settings.ts',
+    '/media/..%5cpackage.json',
+    '/media/%2fetc%2fpasswd',
+    '/media//etc/passwd',
+  ];
+  for (const url of outside) {
+    it(`reads nothing outside the media folder: ${url}`, async () => {
+      const res = await s.app.inject({ url });
+      assert.ok(res.statusCode >= 400, `${url} answered ${res.statusCode}`);
+      assert.doesNotMatch(res.body, /zorvane-server|root:x:0|loadSettings/);
+    });
+  }
+
+  it('answers a live playlist whose window slides and marks the loop', async () => {
+    const res = await s.app.inject({ url: '/media/live/1/index.m3u8' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /mpegurl/);
+    assert.match(res.body, /^#EXTM3U/);
+    assert.equal((await s.app.inject({ url: '/media/live/4/index.m3u8' })).statusCode, 404);
+
+    // 2-second segments; at 11 s the window is sequences 2..5, at 13 s it wraps to segment 0.
+    const at11 = livePlaylist(11_000);
+    assert.match(at11, /#EXT-X-MEDIA-SEQUENCE:2\n/);
+    assert.deepEqual(at11.match(/seg\d+\.ts/g), ['seg2.ts', 'seg3.ts', 'seg4.ts', 'seg5.ts']);
+    assert.doesNotMatch(at11, /#EXT-X-DISCONTINUITY\n/);
+    const at13 = livePlaylist(13_000);
+    assert.deepEqual(at13.match(/seg\d+\.ts/g), ['seg3.ts', 'seg4.ts', 'seg5.ts', 'seg0.ts']);
+    assert.match(at13, /seg5\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.000,\nseg0\.ts/);
+    // Once the wrap leaves the window, the count it carried moves into the header.
+    const later = livePlaylist((LIVE_SEGMENT_COUNT * 2 + 1) * 2000 + 1);
+    assert.match(later, /#EXT-X-DISCONTINUITY-SEQUENCE:1\n/);
+  });
+
+  it('streams a radio station as audio without end', async () => {
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const abort = new AbortController();
+    const res = await fetch(`${address}/media/radio/1/live.mp3`, { signal: abort.signal });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'audio/mpeg');
+    const reader = res.body!.getReader();
+    let bytes = 0;
+    while (bytes < 20_000) {
+      const { value, done } = await reader.read();
+      assert.ok(!done, 'the stream does not end');
+      bytes += value.length;
+    }
+    abort.abort();
+    await reader.cancel().catch(() => undefined);
+    const unknown = await fetch(`${address}/media/radio/99/live.mp3`);
+    await unknown.arrayBuffer();
+    assert.equal(unknown.status, 404);
+  });
+});

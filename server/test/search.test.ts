@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { api, makeServer, signIn, type TestServer } from './helpers.js';
+
+interface Result {
+  shows: { id: string; name_en: string; name_mm: string }[];
+  actors: { name_en: string }[];
+}
+
+describe('search', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await makeServer();
+    token = await signIn(s.app);
+  });
+  after(() => s.close());
+
+  // Each typed text is percent-encoded as the app does (UTF-8, space as %20).
+  const table: { typed: string; shows: string[]; actors?: string[] }[] = [
+    { typed: 'Cook & Share', shows: ['Cook & Share'] },
+    { typed: '&', shows: ['Cook & Share'] },
+    { typed: '#10', shows: ['Countdown #10'] },
+    { typed: 'golden river', shows: ['The Golden River'] },
+    { typed: 'ရွှေမြစ်', shows: ['The Golden River'] },
+    { typed: 'ရွှေ', shows: ['The Golden River'], actors: ['Thiri Golden'] },
+    { typed: 'Nandar', shows: [], actors: ['Nandar Moon'] },
+    { typed: '%', shows: [] },
+    { typed: '_', shows: [] },
+    { typed: "'; DROP TABLE shows; --", shows: [] },
+    { typed: '', shows: [] },
+    { typed: '   ', shows: [] },
+  ];
+  for (const c of table) {
+    it(`"${c.typed}"`, async () => {
+      const { env } = await api<Result>(s.app, token, 'GET', `search?keywords=${encodeURIComponent(c.typed)}`);
+      assert.equal(env.status, 200);
+      assert.deepEqual(env.data!.shows.map((x) => x.name_en), c.shows);
+      assert.deepEqual(env.data!.actors.map((x) => x.name_en), c.actors ?? []);
+    });
+  }
+
+  it('still has its shows after the injection attempt', async () => {
+    const { env } = await api<unknown[]>(s.app, token, 'GET', 'categories-channel//1/shows');
+    assert.ok(env.data!.length > 0);
+  });
+});
+
+describe('channel categories and shows', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await makeServer();
+    token = await signIn(s.app);
+  });
+  after(() => s.close());
+
+  const table: { path: string; ids: string[] }[] = [
+    { path: 'categories-channel/1/1/shows', ids: ['101', '102'] },
+    { path: 'categories-channel/6/1/shows', ids: ['103'] },
+    { path: 'categories-channel//2/shows', ids: ['104', '105', '106'] },
+    { path: 'categories-channel/4//shows', ids: ['104', '105', '106'] },
+    { path: 'categories-channel/3/4/shows', ids: [] },
+    { path: 'categories-channel/%31/1/shows', ids: ['101', '102'] },
+  ];
+  for (const c of table) {
+    it(c.path, async () => {
+      const { env } = await api<{ id: string }[]>(s.app, token, 'GET', c.path);
+      assert.equal(env.status, 200);
+      assert.deepEqual(env.data!.map((x) => x.id), c.ids);
+    });
+  }
+
+  it('lists the categories of a channel, and all of them without one', async () => {
+    const some = await api<{ name_en: string }[]>(s.app, token, 'GET', 'categories?channel_id=2');
+    assert.deepEqual(some.env.data!.map((c) => c.name_en), ['Music', 'Kids']);
+    const all = await api<unknown[]>(s.app, token, 'GET', 'categories?channel_id=');
+    assert.equal(all.env.data!.length, 6);
+  });
+});

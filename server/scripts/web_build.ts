@@ -38,7 +38,8 @@ function walk(entry: string, out: string[]): void {
   }
   if (stat.isDirectory()) {
     for (const name of fs.readdirSync(entry).sort()) {
-      if (name === 'node_modules' || name.startsWith('.')) continue;
+      // Tests never reach the bundle, so editing them needs no new build.
+      if (name === 'node_modules' || name === '__tests__' || name.startsWith('.') || /\.test\.tsx?$/.test(name)) continue;
       walk(path.join(entry, name), out);
     }
   } else {

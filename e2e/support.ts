@@ -1,0 +1,54 @@
+// Helpers for the journeys. The service runs in its own process (see service.ts); these act on it.
+import { test as base, expect } from '@playwright/test';
+import { readState, restartService, startService, stopService, type ServiceState } from './service';
+
+export { expect };
+
+/** The service's origin, e.g. http://127.0.0.1:41234 (also the config's baseURL). */
+export function serviceUrl(): string {
+  return readState().url;
+}
+
+/**
+ * Restarts the service on the same port and data folder with these settings on top of the base
+ * ones, e.g. { ZORVANE_LATEST_VERSION: '9.0.0' }. Call it again with no settings to go back.
+ */
+export async function restartServiceWith(env: Record<string, string> = {}): Promise<ServiceState> {
+  return restartService(env);
+}
+
+/** Stops the service (the app then meets a dead backend) until startServiceAgain. */
+export async function stopServiceForNow(): Promise<ServiceState> {
+  const state = readState();
+  await stopService();
+  return state;
+}
+
+/** Starts the service again on the port and data folder it had, with the settings it had. */
+export async function startServiceAgain(state: ServiceState): Promise<ServiceState> {
+  return startService(state.port, state.dataDir, state.env);
+}
+
+const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+
+/**
+ * The journeys' test: every request of the page must stay on this machine. Anything else is
+ * aborted and fails the test, naming the address.
+ */
+export const test = base.extend<{ stayOnThisMachine: void }>({
+  stayOnThisMachine: [
+    async ({ context }, use) => {
+      const outside: string[] = [];
+      await context.route(
+        (url) => !LOOPBACK.test(url.href) && !/^(data|blob|about):/.test(url.protocol),
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await use();
+      expect(outside, 'requests that left this machine').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

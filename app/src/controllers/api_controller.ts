@@ -69,6 +69,7 @@ export class ApiController implements Lifecycle {
     try {
       result = this.judge(await pending);
     } catch (e) {
+      this.errorMessage = '';
       log('Error while request data is ' + describe(e));
     }
     await hold();

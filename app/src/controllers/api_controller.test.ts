@@ -1,0 +1,100 @@
+import type { AnswerBody } from '../services/api_service';
+import { setLogSink } from '../utils/log';
+import { navigation } from '../utils/navigation';
+import { registry } from '../utils/registry';
+import { ApiController, ANSWER_HOLD_MS } from './api_controller';
+
+jest.useFakeTimers();
+
+let lines: string[];
+let restoreLog: () => void;
+
+function controller(): ApiController {
+  registry.reset();
+  const c = new ApiController();
+  c.onInit();
+  return c;
+}
+
+beforeEach(() => {
+  navigation.reset();
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(() => restoreLog());
+
+async function processed(c: ApiController, answer: Promise<AnswerBody>) {
+  const result = c.requestProcess(answer);
+  await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+  return result;
+}
+
+const ok = { status: 200, data: [1] };
+
+describe('requestProcess', () => {
+  it.each<{ name: string; answer: () => Promise<AnswerBody>; message: string; snackbar: string | null; logged: string | null; result: unknown }>([
+    { name: 'status 200', answer: () => Promise.resolve(ok), message: '', snackbar: null, logged: null, result: ok },
+    { name: '422 with a message', answer: () => Promise.resolve({ status: 422, message: 'Code expired' }), message: 'Code expired', snackbar: null, logged: null, result: undefined },
+    { name: '422 with "" as message', answer: () => Promise.resolve({ status: 422, message: '', errors: { message: 'Bad' } }), message: '', snackbar: 'Bad', logged: null, result: undefined },
+    { name: '500 with errors.message null', answer: () => Promise.resolve({ status: 500, errors: { message: null } }), message: '', snackbar: 'Something wrong! Please try again!', logged: null, result: undefined },
+    { name: '500 with errors.message', answer: () => Promise.resolve({ status: 500, errors: { message: 'Server down' } }), message: '', snackbar: 'Server down', logged: null, result: undefined },
+    { name: 'other status without errors', answer: () => Promise.resolve({ status: 404 }), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
+    { name: 'no answer (airplane mode)', answer: () => Promise.resolve(undefined), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
+    { name: 'an HTML page', answer: () => Promise.resolve('<html></html>'), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
+    { name: 'a 422 whose message is not a text', answer: () => Promise.resolve({ status: 422, message: 7 }), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
+    { name: 'errors.message that is not a text', answer: () => Promise.resolve({ status: 500, errors: { message: 5 } }), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
+    { name: 'a request that throws', answer: () => Promise.reject(new Error('socket hang up')), message: '', snackbar: null, logged: 'Error while request data is socket hang up', result: undefined },
+  ])('$name', async ({ answer, message, snackbar, logged, result }) => {
+    const c = controller();
+    c.errorMessage = 'left from before';
+    expect(await processed(c, answer())).toEqual(result);
+    expect(c.errorMessage).toBe(message);
+    const bar = navigation.snackbars.current;
+    if (snackbar === null) expect(bar).toBeNull();
+    else expect(bar).toMatchObject({ title: 'Error', message: snackbar, backgroundColor: '#F44336', duration: 2000 });
+    const errorLines = lines.filter((l) => l.startsWith('Error while request data is '));
+    if (logged === null) expect(errorLines).toEqual([]);
+    else expect(errorLines).toEqual([expect.stringContaining(logged)]);
+  });
+
+  it('holds the answer 1500 ms with isLoading set, and clears it before the caller gets it', async () => {
+    const c = controller();
+    let seenLoading: boolean | null = null;
+    let delivered = false;
+    const result = c.requestProcess(Promise.resolve(ok)).then((r) => {
+      seenLoading = c.isLoading;
+      delivered = true;
+      return r;
+    });
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS - 1);
+    expect(delivered).toBe(false);
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual(ok);
+    expect(seenLoading).toBe(false);
+  });
+
+  it('overlapping requests: the flag clears when the first finishes, errorMessage is the last answer\'s', async () => {
+    const c = controller();
+    let answerSecond: (a: AnswerBody) => void = () => {};
+    const first = c.requestProcess(Promise.resolve({ status: 422, message: 'first' }));
+    const second = c.requestProcess(new Promise((resolve) => (answerSecond = resolve)));
+    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+    await first;
+    expect(c.isLoading).toBe(false);
+    answerSecond({ status: 422, message: 'second' });
+    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+    await second;
+    expect(c.errorMessage).toBe('second');
+  });
+
+  it('every controller shares the one ApiService of the registry', () => {
+    registry.reset();
+    const a = new ApiController();
+    a.onInit();
+    const b = new ApiController();
+    b.onInit();
+    expect(a.apiService).toBe(b.apiService);
+  });
+});

@@ -1,0 +1,77 @@
+import { installFakeFetch } from '../../test/fake_fetch';
+import { openStore } from '../../test/render_app';
+import { RequestMethod } from '../utils/api_routes';
+import { setLogSink } from '../utils/log';
+import { ApiService } from './api_service';
+
+let lines: string[] = [];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  await openStore();
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(() => restoreLog());
+
+describe('ApiService', () => {
+  it.each([
+    { verb: 'GET', call: (s: ApiService) => s.getRequest('channels'), contentType: 'application/json; charset=utf-8', body: undefined },
+    { verb: 'POST', call: (s: ApiService) => s.postRequest('check-version', { platform: 'android' }), contentType: 'application/json; charset=utf-8', body: '{"platform":"android"}' },
+    { verb: 'DELETE', call: (s: ApiService) => s.deleteRequest('account/delete'), contentType: 'text/plain', body: undefined },
+  ])('$verb sends its content type and body, and "Bearer null" with no token stored', async ({ verb, call, contentType, body }) => {
+    const sent = installFakeFetch(() => ({ json: { status: 200 } }));
+    await call(new ApiService());
+    expect(sent[0]).toMatchObject({ method: verb, body, headers: { Authorization: 'Bearer null', 'content-type': contentType } });
+    expect(sent[0].url).toBe('http://localhost:8080/api/v1/' + (verb === 'GET' ? 'channels' : verb === 'POST' ? 'check-version' : 'account/delete'));
+  });
+
+  it('reads the token at each request, so a sign-in counts for the very next call', async () => {
+    const sent = installFakeFetch(() => ({ json: { status: 200 } }));
+    const service = new ApiService();
+    await service.saveCache('loginToken', 'fresh-token');
+    await service.getRequest('channels');
+    expect(sent[0].headers.Authorization).toBe('Bearer fresh-token');
+  });
+
+  it('gives the text of a non-JSON answer and logs it', async () => {
+    installFakeFetch(() => ({ status: 502, text: '<html><body>Bad gateway</body></html>' }));
+    const answer = await new ApiService().getRequest('channels');
+    expect(answer).toBe('<html><body>Bad gateway</body></html>');
+    expect(lines).toContain('Response is <html><body>Bad gateway</body></html>');
+  });
+
+  it('gives nothing for an empty body, a transport failure, or an answer later than 5 seconds', async () => {
+    installFakeFetch(() => ({ text: '' }));
+    expect(await new ApiService().getRequest('a')).toBeUndefined();
+    installFakeFetch(() => 'network-error');
+    expect(await new ApiService().getRequest('a')).toBeUndefined();
+
+    jest.useFakeTimers();
+    try {
+      installFakeFetch(() => 'never');
+      const pending = new ApiService().getRequest('slow');
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(await pending).toBeUndefined();
+      expect(lines.slice(-2)).toEqual(['Response is null', '---------------']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logs the fixed block with token members masked at any depth and no Authorization header', async () => {
+    installFakeFetch(() => ({ json: { status: 200, data: { access_token: 'srv-tok', nested: [{ access_token: 'deep-tok' }] } } }));
+    const service = new ApiService();
+    await service.saveCache('loginToken', 'stored-tok');
+    await service.requestData(RequestMethod.postMethod, 'google/login', { google_access_token: 'g-tok', extra: { access_token: 'x-tok' } });
+    expect(lines[0]).toBe('---------------');
+    expect(lines[1]).toBe('RequestMethod.postMethod  http://localhost:8080/api/v1/google/login');
+    expect(lines[2]).toMatch(/^Body is /);
+    expect(lines[3]).toMatch(/^Response is /);
+    expect(lines[4]).toBe('---------------');
+    const all = lines.join('\n');
+    for (const secret of ['srv-tok', 'deep-tok', 'g-tok', 'x-tok', 'stored-tok', 'Authorization']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+});

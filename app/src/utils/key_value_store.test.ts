@@ -1,0 +1,96 @@
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import { KeyValueStore } from './key_value_store';
+import { setLogSink } from './log';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function openOn(documents: FakeSecureStore): Promise<KeyValueStore> {
+  const store = new KeyValueStore(documents);
+  await store.open();
+  return store;
+}
+
+describe('local key-value store', () => {
+  it('a first run writes the empty map; a key never written reads as nothing', async () => {
+    const documents = new FakeSecureStore();
+    const store = await openOn(documents);
+    expect(store.get('loginToken')).toBeUndefined();
+    expect(documents.copies).toEqual({ main: '{}', backup: '{}' });
+  });
+
+  it('reads see changes at once, before any rewrite', async () => {
+    const store = await openOn(new FakeSecureStore({ main: '{"loginToken":"t"}' }));
+    store.remove('loginToken');
+    expect(store.get('loginToken')).toBeUndefined();
+    store.set('user', { name: 'Ko Ko', tags: ['a'] });
+    expect(store.get('user')).toEqual({ name: 'Ko Ko', tags: ['a'] });
+  });
+
+  it('changes of one turn give one rewrite holding all of them, main copy first', async () => {
+    const documents = new FakeSecureStore({ main: '{}' });
+    const store = await openOn(documents);
+    store.set('user', { name: 'Ko Ko' });
+    store.set('loginToken', 'secret');
+    await store.flushed();
+    expect(documents.writes).toEqual([
+      { copy: 'main', text: '{"user":{"name":"Ko Ko"},"loginToken":"secret"}' },
+      { copy: 'backup', text: '{"user":{"name":"Ko Ko"},"loginToken":"secret"}' },
+    ]);
+  });
+
+  it('rewrites run one at a time in order, so a later change is never overwritten by an earlier one', async () => {
+    const documents = new FakeSecureStore({ main: '{}' });
+    const order: string[] = [];
+    let releaseFirst: () => void = () => {};
+    const slowFirst = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const write = documents.write.bind(documents);
+    documents.write = async (copy, text) => {
+      order.push(`start ${copy} ${text}`);
+      if (order.length === 1) await slowFirst;
+      await write(copy, text);
+    };
+    const store = await openOn(documents);
+    store.set('k', 1);
+    await settle();
+    store.set('k', 2);
+    await settle();
+    releaseFirst();
+    await store.flushed();
+    expect(order).toEqual(['start main {"k":1}', 'start backup {"k":1}', 'start main {"k":2}', 'start backup {"k":2}']);
+    expect(documents.copies.main).toBe('{"k":2}');
+  });
+
+  it.each([
+    { name: 'a damaged main copy takes the backup', main: 'damaged', backup: '{"loginToken":"b"}', expected: { loginToken: 'b' } },
+    { name: 'text that is not a JSON object counts as damaged', main: '[1,2]', backup: '{"a":1}', expected: { a: 1 } },
+    { name: 'a damaged main and an empty backup give an empty store', main: 'damaged', backup: '', expected: {} },
+    { name: 'both copies damaged give an empty store', main: 'damaged', backup: 'damaged', expected: {} },
+  ])('$name, and both copies are rewritten from it', async ({ main, backup, expected }) => {
+    const documents = new FakeSecureStore({ main: main === 'damaged' ? 'x' : main, backup: backup === 'damaged' ? 'x' : backup });
+    if (main === 'damaged') documents.damaged.add('main');
+    if (backup === 'damaged') documents.damaged.add('backup');
+    const restore = setLogSink(() => {});
+    const store = await openOn(documents);
+    restore();
+    expect(store.get('loginToken')).toBe((expected as Record<string, unknown>).loginToken);
+    expect(JSON.parse(documents.copies.main!)).toEqual(expected);
+    expect(JSON.parse(documents.copies.backup!)).toEqual(expected);
+  });
+
+  it('a failed rewrite keeps the values in memory and the next good rewrite writes them', async () => {
+    const documents = new FakeSecureStore({ main: '{}' });
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const store = await openOn(documents);
+    documents.failWrites = true;
+    store.set('loginToken', 't');
+    await store.flushed();
+    expect(store.get('loginToken')).toBe('t');
+    expect(lines.some((l) => l.startsWith('Local store rewrite failed'))).toBe(true);
+    documents.failWrites = false;
+    store.set('user', { name: 'A' });
+    await store.flushed();
+    restore();
+    expect(JSON.parse(documents.copies.main!)).toEqual({ loginToken: 't', user: { name: 'A' } });
+  });
+});

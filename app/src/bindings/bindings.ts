@@ -1,4 +1,5 @@
 import { ApiController } from '../controllers/api_controller';
+import { HomeController } from '../pages/home/controllers/home_controller';
 import { ApiService } from '../services/api_service';
 import { registry } from '../utils/registry';
 
@@ -7,5 +8,6 @@ export class IntialBindings {
   dependencies(): void {
     registry.lazyPut(ApiController, () => new ApiController());
     registry.lazyPut(ApiService, () => new ApiService());
+    registry.lazyPut(HomeController, () => new HomeController());
   }
 }

@@ -1,0 +1,211 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { ApiController, type Envelope } from '../../../controllers/api_controller';
+import { packageInfo as platformPackageInfo } from '../../../platform/package_info/package_info';
+import type { PackageInfo } from '../../../platform/package_info/types';
+import { ApiRoute } from '../../../utils/api_routes';
+import { CacheKey, CacheManager, type JsonObject, type JsonValue } from '../../../utils/cache_manager';
+import { startWithoutWaiting } from '../../../utils/utils';
+import { ChannelModel } from '../models/channel_model';
+import { isJsonObject, ModelFormatError } from '../models/json_reader';
+import { PlaylistModel } from '../models/playlist_model';
+import { SliderModel } from '../models/slider_model';
+
+export const BUSY_RESET_PERIOD_MS = 10_000;
+
+export interface HomeFacilities {
+  packageInfo: PackageInfo;
+}
+
+// Ids come from the backend; encoding keeps one from changing the shape of the path.
+const segment = (id: string) => encodeURIComponent(id);
+
+function textMember(json: JsonObject, key: string): string {
+  const value = json[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The browsable catalogue shared by the home, channel and detail screens, and the version check. */
+export class HomeController extends ApiController {
+  sliders: SliderModel[] = [];
+  playlists: PlaylistModel[] = [];
+  channels: ChannelModel[] = [];
+  hasNewVersion = false;
+  channelCategories: JsonObject[] = [];
+  selectedCategoryName = '';
+  categoryShows: JsonObject[] = [];
+  contentDetail: JsonObject = {};
+  showDetail: JsonObject = {};
+  showEpisodes: JsonObject[] = [];
+  /** Read by the prompt after hasNewVersion is set; never drives a rebuild itself. */
+  isForceUpdate = false;
+
+  private readonly facilities: HomeFacilities;
+  private readonly busyTimers: ReturnType<typeof setInterval>[] = [];
+
+  constructor(facilities: Partial<HomeFacilities> = {}) {
+    super();
+    this.facilities = { packageInfo: platformPackageInfo, ...facilities };
+    // Records and answers are replaced whole, never changed in place.
+    makeObservable(this, {
+      sliders: observableRef,
+      playlists: observableRef,
+      channels: observableRef,
+      hasNewVersion: observable,
+      channelCategories: observableRef,
+      selectedCategoryName: observable,
+      categoryShows: observableRef,
+      contentDetail: observableRef,
+      showDetail: observableRef,
+      showEpisodes: observableRef,
+    });
+  }
+
+  onClose(): void {
+    for (const timer of this.busyTimers.splice(0)) clearInterval(timer);
+    super.onClose();
+  }
+
+  /**
+   * Loads what the home screen lacks; the playlists are reloaded every time.
+   * Rejects, leaving isBusy to the next timer tick, when a playlist cannot be read.
+   */
+  async initialGetData(): Promise<void> {
+    runInAction(() => {
+      this.isBusy = true;
+    });
+    if (this.channels.length === 0) startWithoutWaiting(() => this.handleGetChannels());
+    if (this.sliders.length === 0) startWithoutWaiting(() => this.handleGetSliders());
+    // Each call adds its own timer: a load that never settles still ends the loading state.
+    this.busyTimers.push(
+      setInterval(() => {
+        runInAction(() => {
+          this.isBusy = false;
+        });
+      }, BUSY_RESET_PERIOD_MS),
+    );
+    await this.handleGetPlaylists();
+    runInAction(() => {
+      this.isBusy = false;
+    });
+    startWithoutWaiting(() => this.checkLatestVersion());
+  }
+
+  handleGetChannels(): Promise<void> {
+    return this.loadHomeList(ApiRoute.channels, ChannelModel.fromJson, (list) => (this.channels = list));
+  }
+
+  handleGetSliders(): Promise<void> {
+    return this.loadHomeList(ApiRoute.sliders, SliderModel.fromJson, (list) => (this.sliders = list));
+  }
+
+  handleGetPlaylists(): Promise<void> {
+    return this.loadHomeList(ApiRoute.playlists, PlaylistModel.fromJson, (list) => (this.playlists = list));
+  }
+
+  async handleGetChannelCategories(channelId: string): Promise<void> {
+    runInAction(() => {
+      this.channelCategories = [];
+    });
+    const result = await this.handleGetRequest(ApiRoute.categories + '?channel_id=' + segment(channelId));
+    if (result === undefined || !Array.isArray(result.data)) return;
+    const categories = result.data.filter(isJsonObject);
+    let categoryId = '';
+    runInAction(() => {
+      this.channelCategories = categories;
+      if (categories.length > 0) {
+        this.selectedCategoryName = textMember(categories[0], 'name_mm');
+        categoryId = textMember(categories[0], 'id');
+      }
+    });
+    startWithoutWaiting(() => this.handleGetShowsByCategory(categoryId, channelId));
+  }
+
+  handleGetShowsByCategory(categoryId: string, channelId: string): Promise<void> {
+    return this.loadList(
+      'categories-channel/' + segment(categoryId) + '/' + segment(channelId) + '/shows',
+      (list) => (this.categoryShows = list),
+    );
+  }
+
+  handleGetContentDetail(contentId: string): Promise<void> {
+    return this.loadObject(
+      ApiRoute.contents + '/' + segment(contentId) + '/detail',
+      (detail) => (this.contentDetail = detail),
+    );
+  }
+
+  handleGetShowDetail(showId: string): Promise<void> {
+    return this.loadObject(ApiRoute.shows + '/' + segment(showId) + '/detail', (detail) => (this.showDetail = detail));
+  }
+
+  handleGetShowEpisodes(showId: string): Promise<void> {
+    return this.loadList(ApiRoute.shows + '/' + segment(showId) + '/episodes', (list) => (this.showEpisodes = list));
+  }
+
+  /** Once per run: the store key is removed at start-up and saved with the first answer that has data. */
+  async checkLatestVersion(): Promise<void> {
+    if (!this._shouldCheckLatestVersion()) return;
+    this._handleCheckLatestVersionResponse(await this._checkLatestVersion());
+  }
+
+  _shouldCheckLatestVersion(): boolean {
+    return new CacheManager().getCache(CacheKey.checkUpdateOpenApp) === undefined;
+  }
+
+  async _checkLatestVersion(): Promise<Envelope | undefined> {
+    const currentVersion = await this.facilities.packageInfo.versionName();
+    // The backend knows releases by this platform name whatever the app runs on.
+    return this.handlePostRequest(ApiRoute.checkVersion, { platform: 'android', current_version: currentVersion });
+  }
+
+  _handleCheckLatestVersionResponse(result: Envelope | undefined): void {
+    if (result === undefined || result.data === undefined || result.data === null) return;
+    void new CacheManager().saveCache(CacheKey.checkUpdateOpenApp, 'true');
+    const data = result.data;
+    const released = isJsonObject(data) ? data.new_version_released : undefined;
+    if (typeof released !== 'boolean') throw new ModelFormatError('check-version: "new_version_released" is not a boolean');
+    if (!released) return;
+    const force = (data as JsonObject).force_update;
+    if (typeof force !== 'boolean') throw new ModelFormatError('check-version: "force_update" is not a boolean');
+    // The force flag is final before the flag that triggers the prompt is set.
+    this.isForceUpdate = force;
+    runInAction(() => {
+      this.hasNewVersion = true;
+    });
+  }
+
+  /**
+   * Empties the list once the answer is in (the old entries stay visible while it runs),
+   * then appends a record per element; a rejected element ends the load with the earlier ones kept.
+   */
+  private async loadHomeList<T>(path: string, make: (json: JsonValue) => T, assign: (list: T[]) => void): Promise<void> {
+    const result = await this.handleGetRequest(path);
+    runInAction(() => assign([]));
+    if (result === undefined || result.data === undefined || result.data === null) return;
+    const data = result.data;
+    if (!Array.isArray(data)) throw new ModelFormatError(`${path}: "data" is not a list`);
+    const records: T[] = [];
+    try {
+      for (const element of data) records.push(make(element));
+    } finally {
+      runInAction(() => assign(records));
+    }
+  }
+
+  private async loadList(path: string, assign: (list: JsonObject[]) => void): Promise<void> {
+    runInAction(() => assign([]));
+    const result = await this.handleGetRequest(path);
+    if (result === undefined || !Array.isArray(result.data)) return;
+    const list = result.data.filter(isJsonObject);
+    runInAction(() => assign(list));
+  }
+
+  private async loadObject(path: string, assign: (detail: JsonObject) => void): Promise<void> {
+    runInAction(() => assign({}));
+    const result = await this.handleGetRequest(path);
+    if (result === undefined || !isJsonObject(result.data)) return;
+    const detail = result.data;
+    runInAction(() => assign(detail));
+  }
+}

@@ -1,0 +1,9 @@
+/** Only web addresses are handed on; anything else (javascript:, file:, intent:) could run or reach more than a page. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

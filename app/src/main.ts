@@ -78,5 +78,5 @@ export function Entry() {
       .then(() => setStarted(true))
       .catch((e: unknown) => log(`Error: start-up failed: ${String(e)}`));
   }, []);
-  return started ? createElement(MyApp) : createElement(View, { style: { flex: 1, backgroundColor: '#000' } });
+  return started ? createElement(MyApp) : createElement(View, { style: { flex: 1 } });
 }

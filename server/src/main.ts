@@ -14,7 +14,16 @@ async function main(): Promise<void> {
     throw e;
   }
   const { app } = await buildServer(settings);
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`Zorvane service: port ${settings.port} is already in use (another "npm start"?). Stop it, or choose another port with PORT=8090.`);
+      process.exit(1);
+    }
+    throw e;
+  }
   const port = new URL(address.replace('0.0.0.0', 'localhost')).port || String(settings.port);
   console.log(`Zorvane is running: open http://localhost:${port}/ (TV linking page: http://localhost:${port}/tv)`);
   console.log(`Data folder: ${settings.dataDir}`);

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../utils/cache_manager';
+import { navigation } from '../utils/navigation';
+import { screen } from '../utils/routes';
+import { CustomImage } from './custom_image';
+import { useAppTheme } from './use_app_theme';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A show of the search results: header picture and name; opens the show. */
+export function CustomCard({ show }: { show: JsonObject }) {
+  const theme = useAppTheme();
+  const name = text(show.name_mm);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name !== '' ? name : undefined}
+      onPress={() => navigation.push(screen('ShowDetail', { id: text(show.id) }))}
+      style={[styles.card, { backgroundColor: theme.colors.card }]}
+    >
+      <CustomImage url={text(show.header_image_url)} fitWidth style={styles.picture} />
+      <View style={styles.body}>
+        <Text style={[styles.name, { color: theme.colors.text }]}>{name}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 4,
+    marginBottom: 15,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  picture: { width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  body: { padding: 12 },
+  name: { fontSize: 16, fontWeight: '400' },
+});

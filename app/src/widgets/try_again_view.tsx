@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../utils/navigation';
+import { accentColor } from '../utils/theme';
+import { CustomButton } from './custom_button';
+import { useAppTheme } from './use_app_theme';
+
+export const RETRY_GREY = '#757575';
+/** Shown when there is no message of the backend: the server could not be reached, please try again. */
+export const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
+
+export function TryAgainView({ onRetry, message }: { onRetry: () => void; message: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.page}>
+      <Text style={[styles.message, { color: theme.colors.text }]}>{message === '' ? SERVER_UNREACHABLE_TEXT : message}</Text>
+      <View style={styles.gap} />
+      <CustomButton
+        onPressed={onRetry}
+        child="TRY AGAIN!"
+        backgroundColor={RETRY_GREY}
+        foregroundColor={accentColor}
+        style={{ width: navigation.screenSize().width / 2.5 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontSize: 14, textAlign: 'center', margin: 8, lineHeight: 24 },
+  gap: { height: 10 },
+});

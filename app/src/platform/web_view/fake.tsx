@@ -1,0 +1,43 @@
+import { Text, View } from 'react-native';
+
+import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
+
+/** A scriptable page: tests play the page's part through the last mounted view. */
+export class FakeWebView {
+  props: WebViewProps | undefined;
+  pageFullscreen = false;
+  readonly scripts: string[] = [];
+
+  readonly handle: WebViewHandle = {
+    isFullscreen: async () => this.pageFullscreen,
+    evaluateJavascript: async (source) => {
+      this.scripts.push(source);
+    },
+  };
+
+  readonly Component: WebViewComponent = (props) => {
+    this.props = props;
+    return (
+      <View style={props.style} accessibilityLabel="Player page">
+        <Text>{props.url}</Text>
+      </View>
+    );
+  };
+
+  /** The page goes fullscreen (its own button); the view reports it. */
+  enterFullscreen(): void {
+    this.pageFullscreen = true;
+    this.props?.onEnterFullscreen(this.handle);
+  }
+
+  exitFullscreen(): void {
+    this.pageFullscreen = false;
+    this.props?.onExitFullscreen(this.handle);
+  }
+
+  /** The page wants to go to `url`; the answer is what the app decided. */
+  navigate(url: string): boolean {
+    if (!this.props) throw new Error('no web view is shown');
+    return this.props.onNavigation(url);
+  }
+}

@@ -1,0 +1,139 @@
+import { createHash } from 'node:crypto';
+import { render } from '@testing-library/react-native';
+
+import { FakeOrientation } from '../../platform/orientation/fake';
+import { FakeWebView } from '../../platform/web_view/fake';
+import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
+import { setLogSink } from '../../utils/log';
+import { setPlayerFacilities } from './player_facilities';
+import { _getUrl, PlayerState, PlayerWebView } from './player_web_view';
+
+jest.useFakeTimers();
+
+const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
+const flush = () => Promise.resolve().then(() => Promise.resolve());
+
+let lines: string[] = [];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('_getUrl', () => {
+  it.each<{ clock: number; timestamp: string }>([
+    { clock: 1_700_000_000_499, timestamp: '1700000000' },
+    { clock: 1_700_000_000_500, timestamp: '1700000001' },
+    { clock: 1_700_000_000_999, timestamp: '1700000001' },
+  ])('a clock at $clock ms signs timestamp $timestamp', ({ clock, timestamp }) => {
+    jest.setSystemTime(clock);
+    expect(new URL(_getUrl('lib', 'vid')).searchParams.get('timestamp')).toBe(timestamp);
+  });
+
+  it('carries timestamp, library_id, video_id, checksum in that order, signed video id first', () => {
+    jest.setSystemTime(1_700_000_000_500);
+    const url = _getUrl('lib', 'vid');
+    expect(playerChecksumSuffix).toBe('zvdev1');
+    // Computed outside the app: SHA-1 of "vid_lib_1700000001zvdev1".
+    expect(url).toBe(
+      appBaseUrl +
+        '/player/mobile?timestamp=1700000001&library_id=lib&video_id=vid' +
+        '&checksum=944f6e4d324414ae1c08fb901a0834cc366ba335',
+    );
+  });
+
+  it('percent-encodes ids holding "&", "#" or spaces and signs them as given', () => {
+    jest.setSystemTime(1_700_000_123_000);
+    const url = new URL(_getUrl('lib&x=1', 'vi d#frag'));
+    expect([...url.searchParams.keys()]).toEqual(['timestamp', 'library_id', 'video_id', 'checksum']);
+    expect(url.hash).toBe('');
+    expect(url.searchParams.get('library_id')).toBe('lib&x=1');
+    expect(url.searchParams.get('video_id')).toBe('vi d#frag');
+    expect(url.searchParams.get('checksum')).toBe(sha1('vi d#frag_lib&x=1_1700000123' + playerChecksumSuffix));
+  });
+
+  it('signs Burmese ids over their UTF-8 bytes', () => {
+    jest.setSystemTime(1_700_000_000_000);
+    const checksum = new URL(_getUrl('စာကြည့်', 'ဗီဒီယို')).searchParams.get('checksum');
+    expect(checksum).toMatch(/^[0-9a-f]{40}$/);
+    expect(checksum).toBe(sha1('ဗီဒီယို_စာကြည့်_1700000000' + playerChecksumSuffix));
+  });
+});
+
+describe('PlayerWebView', () => {
+  let page: FakeWebView;
+  let orientation: FakeOrientation;
+  let restore: () => void;
+  beforeEach(() => {
+    page = new FakeWebView();
+    orientation = new FakeOrientation();
+    restore = setPlayerFacilities({ WebView: page.Component, orientation });
+  });
+  afterEach(() => restore());
+
+  it('loads the page signed when first shown and keeps that URL on later renders', () => {
+    jest.setSystemTime(1_700_000_000_000);
+    const view = render(<PlayerWebView libraryId="lib" videoId="vid" />);
+    const first = page.props?.url;
+    expect(first).toBe(_getUrl('lib', 'vid'));
+    jest.setSystemTime(1_700_000_050_000);
+    view.rerender(<PlayerWebView libraryId="lib" videoId="vid" />);
+    expect(page.props?.url).toBe(first);
+  });
+
+  it.each<{ url: string; allowed: boolean }>([
+    { url: 'https://cdn.example.test/video.mp4', allowed: true },
+    { url: 'http://localhost:8080/player/mobile?x=1', allowed: true },
+    { url: 'intent://scan/#Intent;scheme=zxing;end', allowed: false },
+    { url: 'file:///data/data/app/secrets.json', allowed: false },
+    { url: 'javascript:alert(1)', allowed: false },
+    { url: 'tel:123', allowed: false },
+    { url: 'not a url', allowed: false },
+  ])('logs "uri = $url" and allows it: $allowed', ({ url, allowed }) => {
+    render(<PlayerWebView libraryId="lib" videoId="vid" />);
+    expect(page.navigate(url)).toBe(allowed);
+    expect(lines).toContain('uri = ' + url);
+  });
+
+  it('turns to landscape when the page enters fullscreen and to portrait when it leaves by its own control', async () => {
+    render(<PlayerWebView libraryId="lib" videoId="vid" />);
+    page.enterFullscreen();
+    await flush();
+    expect(orientation.requests).toEqual(['landscape']);
+    page.exitFullscreen();
+    await flush();
+    expect(orientation.requests).toEqual(['landscape', 'portrait']);
+  });
+});
+
+describe('PlayerState._handleBack', () => {
+  it('lets the screen go at once when the page never went fullscreen', async () => {
+    const state = new PlayerState('u', new FakeOrientation());
+    await expect(state._handleBack()).resolves.toBe(true);
+    expect(lines).toContain('HANDLE BACK BUTTON');
+  });
+
+  it('in fullscreen keeps the screen and exits fullscreen; once out, back leaves', async () => {
+    const page = new FakeWebView();
+    const state = new PlayerState('u', new FakeOrientation());
+    page.pageFullscreen = true;
+    state.onEnterFullscreen(page.handle);
+    await expect(state._handleBack()).resolves.toBe(false);
+    await flush();
+    expect(page.scripts).toEqual(['document.exitFullscreen();']);
+    page.pageFullscreen = false;
+    state.onExitFullscreen(page.handle);
+    await expect(state._handleBack()).resolves.toBe(true);
+    expect(page.scripts).toHaveLength(1);
+  });
+
+  it('leaves when the flag is stale and the page says it is no longer fullscreen', async () => {
+    const page = new FakeWebView();
+    const state = new PlayerState('u', new FakeOrientation());
+    state.onEnterFullscreen(page.handle);
+    page.pageFullscreen = false;
+    await expect(state._handleBack()).resolves.toBe(true);
+    expect(page.scripts).toEqual([]);
+  });
+});

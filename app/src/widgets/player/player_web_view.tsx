@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Orientation } from '../../platform/orientation/types';
+import type { WebViewHandle } from '../../platform/web_view/types';
+import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
+import { log } from '../../utils/log';
+import { navigation } from '../../utils/navigation';
+import { useBackGuard } from '../../utils/navigator';
+import { startWithoutWaiting } from '../../utils/utils';
+import { playerFacilities } from './player_facilities';
+
+/** Whole seconds since the epoch, halves rounded up, from a wall clock read in microseconds. */
+export function playerTimestamp(microseconds: number): number {
+  const milliseconds = Math.trunc(microseconds / 1000);
+  return Math.round(milliseconds / 1000);
+}
+
+/**
+ * The signed player page for now. The checksum covers the ids as given; in the URL they are
+ * percent-encoded, so an id holding "&" or "#" still reaches the server whole.
+ */
+export function _getUrl(libraryId: string, videoId: string): string {
+  const timestamp = String(playerTimestamp(Date.now() * 1000));
+  // The server checks the video id first, although the URL carries the library id first.
+  const checksum = playerFacilities().digest.sha1Hex(
+    videoId + '_' + libraryId + '_' + timestamp + playerChecksumSuffix,
+  );
+  return (
+    appBaseUrl +
+    '/player/mobile?timestamp=' +
+    timestamp +
+    '&library_id=' +
+    encodeURIComponent(libraryId) +
+    '&video_id=' +
+    encodeURIComponent(videoId) +
+    '&checksum=' +
+    checksum
+  );
+}
+
+const WEB_SCHEMES = ['http:', 'https:'];
+
+function isWebNavigation(url: string): boolean {
+  try {
+    return WEB_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** What the player keeps while it is on screen; none of it is shown, so none of it is observable. */
+export class PlayerState {
+  webView: WebViewHandle | undefined;
+  inFullscreen = false;
+
+  constructor(
+    readonly pageUrl: string,
+    private readonly orientation: Orientation,
+  ) {}
+
+  // Other schemes (intent:, file:, javascript:, ...) would leave the page or reach the system.
+  onNavigation = (url: string): boolean => {
+    log('uri = ' + url);
+    if (isWebNavigation(url)) return true;
+    log('Refused a navigation that is not http or https: ' + url);
+    return false;
+  };
+
+  onEnterFullscreen = (handle: WebViewHandle): void => {
+    this.webView = handle;
+    this.inFullscreen = true;
+    startWithoutWaiting(() => this.orientation.landscapeAuto());
+  };
+
+  onExitFullscreen = (handle: WebViewHandle): void => {
+    this.webView = handle;
+    this.inFullscreen = false;
+    startWithoutWaiting(() => this.orientation.portraitAuto());
+  };
+
+  /** Whether the screen may be left: a page in fullscreen leaves fullscreen first. */
+  _handleBack = async (): Promise<boolean> => {
+    log('HANDLE BACK BUTTON');
+    if (!this.inFullscreen || !this.webView) return true;
+    const webView = this.webView;
+    if (await webView.isFullscreen()) {
+      startWithoutWaiting(() => webView.evaluateJavascript('document.exitFullscreen();'));
+      return false;
+    }
+    return true;
+  };
+
+  /** The device's back action: always ours, the screen is popped once `_handleBack` agrees. */
+  backGuard = (): boolean => {
+    startWithoutWaiting(async () => {
+      if (await this._handleBack()) navigation.pop();
+    });
+    return true;
+  };
+}
+
+interface Props {
+  libraryId: string;
+  videoId: string;
+}
+
+export function PlayerWebView({ libraryId, videoId }: Props) {
+  const { WebView, orientation } = playerFacilities();
+  // Signed once, when first shown; a new content gets a new element.
+  const [state] = useState(() => new PlayerState(_getUrl(libraryId, videoId), orientation));
+  useBackGuard(state.backGuard);
+  return (
+    <WebView
+      url={state.pageUrl}
+      onNavigation={state.onNavigation}
+      onEnterFullscreen={state.onEnterFullscreen}
+      onExitFullscreen={state.onExitFullscreen}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}

@@ -9,6 +9,11 @@ const SUCCESS_GREEN = '#4CAF50';
 const WHITE = '#FFFFFF';
 const GREY_BUTTON = '#9E9E9E';
 
+// A date, optionally with a time after "T" or a space, a fraction and a zone.
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 /** Starts an action and lets it run; a failure is logged, never thrown at the caller. */
 export function startWithoutWaiting(run: () => unknown): void {
   Promise.resolve()
@@ -56,6 +61,20 @@ export class Utils {
         },
       },
     ]);
+  }
+
+  /**
+   * "Sun May 07 2023" for an ISO 8601 date or date-time: the calendar date as written,
+   * never moved into the device's time zone. Text that is not such a date comes back unchanged.
+   */
+  static dateFormat(text: string): string {
+    const m = ISO_DATE.exec(text.trim());
+    if (m === null) return text;
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const date = new Date(Date.UTC(year, month - 1, day));
+    // Date.UTC rolls 2023-02-30 over into March; such a text is not a date.
+    if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return text;
+    return `${WEEKDAYS[date.getUTCDay()]} ${MONTHS[month - 1]} ${m[3]} ${m[1]}`;
   }
 
   static showMustDoDialog(update: () => unknown): void {

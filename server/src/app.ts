@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase, type Db } from './db/schema.js';
 import { ApiError, refusal } from './http.js';
 import { identityRoutes } from './identity/routes.js';
@@ -28,6 +28,12 @@ export async function buildServer(settings: Settings, db: Db = openDatabase(sett
     bodyLimit: 64 * 1024,
     // Radio streams never end on their own; closing must not wait for their listeners.
     forceCloseConnections: true,
+    // A path with broken percent-encoding is refused before routing; answer it in our own forms.
+    frameworkErrors: (_error, req: FastifyRequest, reply: FastifyReply) => {
+      const message = 'The address is not valid.';
+      if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(400).send(refusal(400, message));
+      return reply.code(400).type('text/html; charset=utf-8').send(refusalPage('Error', message));
+    },
   });
   app.addHook('onClose', async () => db.close());
 

@@ -154,6 +154,7 @@ describe('refusals come as envelopes', () => {
     { name: 'episodes of an unknown show', path: 'shows/nope/episodes', status: 422, message: /not available/ },
     { name: 'unknown route', path: 'no/such/route', status: 404, message: /Not found/ },
     { name: 'malformed shows path', path: 'categories-channel/1/shows', status: 404, message: /Not found/ },
+    { name: 'broken percent-encoding in a path', path: 'categories-channel/%E1/1/shows', status: 400, message: /not valid/ },
   ];
   for (const c of table) {
     it(c.name, async () => {

@@ -1,3 +1,6 @@
+import { sharing as platformSharing } from '../platform/share/share';
+import type { Sharing } from '../platform/share/types';
+import { webSiteUrl } from './constants';
 import { log } from './log';
 import { navigation } from './navigation';
 import { showActionsDialog, type DialogButton } from '../widgets/app_dialog';
@@ -21,8 +24,49 @@ export function startWithoutWaiting(run: () => unknown): void {
     .catch((e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e))));
 }
 
+let sharing: Sharing = platformSharing;
+
+/** Tests put a fake share sheet in; returns the function that puts the previous one back. */
+export function setShareFacility(next: Sharing): () => void {
+  const previous = sharing;
+  sharing = next;
+  return () => {
+    sharing = previous;
+  };
+}
+
+/** Reads the link as a URI and hands it on; in a browser it is copied and the viewer is told. */
+async function shareLink(path: string, id: string): Promise<void> {
+  let uri: string;
+  try {
+    // The id is one path segment: "/", "?" or "#" in it must not change where the link leads.
+    uri = new URL(webSiteUrl + path + '/' + encodeURIComponent(id)).toString();
+  } catch {
+    log('Error: not a link: ' + webSiteUrl + path + '/' + id);
+    return;
+  }
+  const outcome = await sharing.shareUri(uri);
+  if (outcome === 'sheet') return;
+  navigation.showSnackbar({
+    title: outcome === 'copied' ? 'Link copied' : 'Copy this link',
+    message: uri,
+    icon: 'info',
+    backgroundColor: '#323232',
+    textColor: WHITE,
+    duration: 3000,
+  });
+}
+
 /** Feedback and small helpers shared by every screen. */
 export class Utils {
+  static shareWatchUrl(id: string): Promise<void> {
+    return shareLink('/watch', id);
+  }
+
+  static shareTvShowUrl(id: string): Promise<void> {
+    return shareLink('/tv-shows', id);
+  }
+
   static errorSnackbar(message: string, { second = 2 }: { second?: number } = {}): void {
     navigation.showSnackbar({
       title: 'Error',

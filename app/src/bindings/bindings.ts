@@ -1,4 +1,5 @@
 import { ApiController } from '../controllers/api_controller';
+import { AuthController } from '../pages/auth/controllers/auth_controller';
 import { HomeController } from '../pages/home/controllers/home_controller';
 import { ApiService } from '../services/api_service';
 import { registry } from '../utils/registry';
@@ -8,6 +9,7 @@ export class IntialBindings {
   dependencies(): void {
     registry.lazyPut(ApiController, () => new ApiController());
     registry.lazyPut(ApiService, () => new ApiService());
+    registry.lazyPut(AuthController, () => new AuthController());
     registry.lazyPut(HomeController, () => new HomeController());
   }
 }

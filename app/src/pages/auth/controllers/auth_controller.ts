@@ -1,0 +1,144 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { ApiController, type Envelope } from '../../../controllers/api_controller';
+import type { FirebaseAuth } from '../../../platform/firebase_auth/types';
+import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
+import { ApiRoute } from '../../../utils/api_routes';
+import { CacheKey, GUEST_ACCOUNT, type JsonObject } from '../../../utils/cache_manager';
+import { log } from '../../../utils/log';
+import { navigation } from '../../../utils/navigation';
+import { screen } from '../../../utils/routes';
+import { Utils } from '../../../utils/utils';
+import { authFacilities, type AuthFacilities } from './auth_facilities';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The viewer's session: sign-in, logout and account deletion. */
+export class AuthController extends ApiController {
+  isAppleLoading = false;
+  readonly firebaseAuth: FirebaseAuth;
+  private readonly facilities: AuthFacilities;
+
+  constructor(facilities: AuthFacilities = authFacilities()) {
+    super();
+    this.facilities = facilities;
+    this.firebaseAuth = facilities.firebaseAuth();
+    makeObservable(this, { isAppleLoading: observable });
+  }
+
+  async loginWithGoogle(): Promise<void> {
+    runInAction(() => {
+      this.isBusy = true;
+    });
+    try {
+      const account = await this.facilities.googleSignIn().signIn();
+      if (!account) throw new Error('Google sign-in was cancelled');
+      const { accessToken, idToken } = await account.authentication();
+      const credential = await this.firebaseAuth.signInWithGoogle(idToken, accessToken);
+      if (!credential.user) {
+        log('Unknown error');
+        return;
+      }
+      const envelope = await this.handlePostRequest(ApiRoute.googleLogin, { google_access_token: accessToken });
+      if (!envelope) return;
+      this._startSession(envelope);
+      await this._sendLoginEventOrLog();
+      navigation.offAll(screen('HomeView'));
+    } catch (e) {
+      log(e instanceof FirebaseAuthError ? 'Firebase error' : describe(e));
+    } finally {
+      runInAction(() => {
+        this.isBusy = false;
+      });
+    }
+  }
+
+  async sendLoginEvent(): Promise<void> {
+    await this.facilities.analytics.logEvent('login', { method: 'google' });
+  }
+
+  async loginWithApple(): Promise<void> {
+    runInAction(() => {
+      this.isAppleLoading = true;
+    });
+    try {
+      const c = await this.facilities.appleSignIn.signIn();
+      log(
+        `Apple credential: user ${c.user}, given name ${String(c.givenName)}, family name ${String(c.familyName)}, ` +
+          `email ${String(c.email)}, state ${String(c.state)}`,
+      );
+      // "id_token" is one of the members the debug log masks.
+      const envelope = await this.handlePostRequest(ApiRoute.appleLogin, {
+        id_token: c.identityToken,
+        user: c.user,
+        given_name: c.givenName,
+        family_name: c.familyName,
+        email: c.email,
+      });
+      if (!envelope) return;
+      this._startSession(envelope);
+      navigation.offAll(screen('HomeView'));
+    } catch (e) {
+      log(describe(e));
+    } finally {
+      runInAction(() => {
+        this.isAppleLoading = false;
+      });
+    }
+  }
+
+  async logout(): Promise<void> {
+    Utils.showConfirmDialog('Logout', 'Are you sure to logout?', () => this.logoutProceess());
+  }
+
+  async logoutProceess(): Promise<void> {
+    void this.apiService.removeCache(CacheKey.loginToken);
+    const user = this.apiService.getCache(CacheKey.user);
+    if (user !== GUEST_ACCOUNT && isObject(user) && user.login_type === 'google') {
+      // A viewer who asked to leave must not stay signed in on screen while the token is gone.
+      try {
+        await this.facilities.googleSignIn().signOut();
+      } catch (e) {
+        log('Error: Google sign-out failed: ' + describe(e));
+      }
+      try {
+        await this.firebaseAuth.signOut();
+      } catch (e) {
+        log('Error: Firebase sign-out failed: ' + describe(e));
+      }
+    }
+    navigation.offAll(screen('LoginView'));
+  }
+
+  async deleteAccount(): Promise<void> {
+    Utils.showConfirmDialog('Delete account', 'Are you sure to delete account?', async () => {
+      const envelope = await this.handleDeleteRequest(ApiRoute.deleteAccount);
+      if (envelope) await this.logoutProceess();
+    });
+  }
+
+  /** Stores the user record, then its token; the answer must carry both. */
+  private _startSession(envelope: Envelope): void {
+    const data = envelope.data;
+    if (!isObject(data) || typeof data.access_token !== 'string' || data.access_token === '') {
+      throw new Error('The sign-in answer has no "data"."access_token"');
+    }
+    void this.apiService.saveCache(CacheKey.user, data);
+    void this.apiService.saveCache(CacheKey.loginToken, data.access_token);
+  }
+
+  /** The event is bookkeeping: its failure must not keep a signed-in viewer on the login screen. */
+  private async _sendLoginEventOrLog(): Promise<void> {
+    try {
+      await this.sendLoginEvent();
+    } catch (e) {
+      log('Error: login event failed: ' + describe(e));
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import { localFirebaseAuth } from './local';
+import type { FirebaseAuthOfDefaultApp } from './types';
+
+export const firebaseAuthOfDefaultApp: FirebaseAuthOfDefaultApp = localFirebaseAuth;

@@ -1,0 +1,4 @@
+import { createLocalGoogleSignIn } from './local';
+import type { GoogleSignIn } from './types';
+
+export const createGoogleSignIn: GoogleSignIn = createLocalGoogleSignIn;

@@ -1,0 +1,26 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { brandBlue } from '../../utils/theme';
+import { navigation } from '../../utils/navigation';
+import { MainDrawerHeader } from './main_drawer_header';
+import { Menus } from './menus';
+
+const DARK_BACKGROUND = '#303030';
+
+/** The side panel of the main screens: who is signed in, then the menu. */
+export function MainDrawer() {
+  return (
+    <ScrollView
+      style={[styles.panel, { backgroundColor: navigation.isDarkMode() ? DARK_BACKGROUND : brandBlue }]}
+      contentContainerStyle={styles.content}
+    >
+      <MainDrawerHeader />
+      <Menus />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  content: { padding: 0 },
+});

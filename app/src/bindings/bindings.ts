@@ -1,6 +1,7 @@
 import { ApiController } from '../controllers/api_controller';
 import { AuthController } from '../pages/auth/controllers/auth_controller';
 import { HomeController } from '../pages/home/controllers/home_controller';
+import { ZVSearchController } from '../pages/search/controllers/zv_search_controller';
 import { ApiService } from '../services/api_service';
 import { registry } from '../utils/registry';
 
@@ -11,5 +12,6 @@ export class IntialBindings {
     registry.lazyPut(ApiService, () => new ApiService());
     registry.lazyPut(AuthController, () => new AuthController());
     registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(ZVSearchController, () => new ZVSearchController());
   }
 }

@@ -1,0 +1,26 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+
+import { ApiController } from '../../../controllers/api_controller';
+import { ApiRoute } from '../../../utils/api_routes';
+import type { JsonObject } from '../../../utils/cache_manager';
+import { isJsonObject } from '../../home/models/json_reader';
+
+/** Searches the catalogue as the viewer types; the last answer to arrive is what shows. */
+export class ZVSearchController extends ApiController {
+  searchResult: JsonObject = {};
+
+  constructor() {
+    super();
+    makeObservable(this, { searchResult: observableRef });
+  }
+
+  async handleSearch(text: string): Promise<void> {
+    // One query value: spaces, "&" and "#" stay inside the keywords.
+    const result = await this.handleGetRequest(ApiRoute.search + encodeURIComponent(text));
+    if (result === undefined || !isJsonObject(result.data)) return;
+    const data = result.data;
+    runInAction(() => {
+      this.searchResult = data;
+    });
+  }
+}

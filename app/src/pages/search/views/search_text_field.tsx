@@ -1,0 +1,28 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { useController } from '../../../utils/use_controller';
+import { startWithoutWaiting } from '../../../utils/utils';
+import { useAppTheme } from '../../../widgets/use_app_theme';
+import { ZVSearchController } from '../controllers/zv_search_controller';
+
+/** The app bar's search input: every change searches the whole text at once. */
+export function SearchTextField() {
+  const controller = useController(ZVSearchController);
+  const theme = useAppTheme();
+  return (
+    <TextInput
+      accessibilityLabel="Search"
+      placeholder="Search"
+      placeholderTextColor={theme.mutedText}
+      autoFocus
+      returnKeyType="search"
+      autoCorrect={false}
+      onChangeText={(text) => startWithoutWaiting(() => controller.handleSearch(text))}
+      style={[styles.input, { color: theme.appBar.foreground }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 18, borderWidth: 0, paddingHorizontal: 4 },
+});

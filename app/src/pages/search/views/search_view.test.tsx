@@ -1,0 +1,124 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { navigation } from '../../../utils/navigation';
+import { screen } from '../../../utils/routes';
+import { installFakeFetch, type Answer } from '../../../../test/fake_fetch';
+import { renderApp } from '../../../../test/render_app';
+
+jest.useFakeTimers();
+
+const show = (id: string, name: string) => ({ id, name_mm: name, header_image_url: null });
+const found = (data: unknown): Answer => ({ json: { status: 200, data } });
+
+/** Search answers by keywords; anything else the app asks for is an empty list. */
+function backend(answers: Record<string, Answer>) {
+  return installFakeFetch((req) => {
+    const url = new URL(req.url);
+    if (!url.pathname.endsWith('/search')) return found([]);
+    return answers[url.searchParams.get('keywords') ?? ''] ?? found({ shows: [], actors: [] });
+  });
+}
+
+const searches = (sent: { url: string }[]) =>
+  sent.filter((r) => new URL(r.url).pathname.endsWith('/search')).map((r) => new URL(r.url).searchParams.get('keywords'));
+
+async function openSearch() {
+  await renderApp({ loginToken: 'abc' });
+  act(() => navigation.push(screen('SearchView')));
+  await act(async () => {});
+}
+
+async function type(text: string) {
+  await act(async () => fireEvent.changeText(view.getByLabelText('Search'), text));
+}
+
+const settle = () => act(async () => jest.advanceTimersByTime(ANSWER_HOLD_MS));
+
+describe('SearchView', () => {
+  it('opens with a focused, empty search field and "No Data"', async () => {
+    backend({});
+    await openSearch();
+    expect(view.getByLabelText('Search').props.autoFocus).toBe(true);
+    expect(view.getByText('No Data')).toBeTruthy();
+  });
+
+  it('searches on every keystroke and lists the shows of the answer in order', async () => {
+    const sent = backend({ abc: found({ shows: [show('s1', 'ရှိုး တစ်'), show('s2', 'ရှိုး နှစ်')], actors: [] }) });
+    await openSearch();
+    await type('a');
+    await type('ab');
+    await type('abc');
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+    expect(searches(sent)).toEqual(['a', 'ab', 'abc']);
+    expect(view.getByText('Shows')).toBeTruthy();
+    expect(view.getAllByRole('button', { name: /ရှိုး/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'ရှိုး တစ်',
+      'ရှိုး နှစ်',
+    ]);
+  });
+
+  it('sends spaces, "&" and "#" inside the one keywords value', async () => {
+    const sent = backend({});
+    await openSearch();
+    await type('a b&c=d#e');
+    await settle();
+    expect(searches(sent)).toEqual(['a b&c=d#e']);
+    expect(sent.at(-1)?.url).toContain('search?keywords=a%20b%26c%3Dd%23e');
+  });
+
+  it('shows an empty body, not "No Data", for an answer of actors only', async () => {
+    backend({ x: found({ shows: [], actors: [{ id: 'a1', name_mm: 'သရုပ်ဆောင်' }] }) });
+    await openSearch();
+    await type('x');
+    await settle();
+    expect(view.queryByText('No Data')).toBeNull();
+    expect(view.queryByText('Shows')).toBeNull();
+    expect(view.queryByText('သရုပ်ဆောင်')).toBeNull();
+  });
+
+  it('keeps the earlier cards when a later search fails', async () => {
+    backend({
+      ok: found({ shows: [show('s1', 'ရှိုး တစ်')], actors: [] }),
+      bad: { status: 500, json: { status: 500, errors: { message: 'Server error.' } } },
+      gone: 'network-error',
+    });
+    await openSearch();
+    await type('ok');
+    await settle();
+    await type('bad');
+    await settle();
+    await type('gone');
+    await settle();
+    expect(view.getByRole('button', { name: 'ရှိုး တစ်' })).toBeTruthy();
+  });
+});
+
+describe('ZVSearchController ordering', () => {
+  it('applies the answer that arrives last, even when it belongs to an older text', async () => {
+    // Answers are released by hand, newest first.
+    const pending = new Map<string, (answer: unknown) => void>();
+    await openSearch();
+    global.fetch = jest.fn(
+      (input: RequestInfo | URL) =>
+        new Promise<Response>((resolve) => {
+          const keywords = new URL(String(input)).searchParams.get('keywords') ?? '';
+          pending.set(keywords, (json) =>
+            resolve({
+              status: 200,
+              headers: { get: () => 'application/json' },
+              text: async () => JSON.stringify(json),
+            } as unknown as Response),
+          );
+        }),
+    ) as typeof fetch;
+    await type('a');
+    await type('ab');
+    await act(async () => pending.get('ab')?.({ status: 200, data: { shows: [show('new', 'နောက်')], actors: [] } }));
+    await act(async () => pending.get('a')?.({ status: 200, data: { shows: [show('old', 'အဟောင်း')], actors: [] } }));
+    await settle();
+    expect(view.getByRole('button', { name: 'အဟောင်း' })).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'နောက်' })).toBeNull();
+  });
+});

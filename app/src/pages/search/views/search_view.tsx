@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+import { accentColor } from '../../../utils/theme';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { AppScaffold } from '../../../widgets/app_scaffold';
+import { CustomCard } from '../../../widgets/custom_card';
+import { Loading } from '../../../widgets/loading';
+import { isJsonObject } from '../../home/models/json_reader';
+import { ZVSearchController } from '../controllers/zv_search_controller';
+import { SearchTextField } from './search_text_field';
+
+const HEADING_GREY = '#757575';
+
+const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(value) ? value : []);
+
+/** The search screen; its controller is new with every opening, so it starts empty. */
+export const SearchView = observer(function SearchView() {
+  const controller = useRegisterOrReuse(() => new ZVSearchController());
+  return (
+    <AppScaffold leading="back" title={<SearchTextField />}>
+      <SearchBody controller={controller} />
+    </AppScaffold>
+  );
+});
+
+const SearchBody = observer(function SearchBody({ controller }: { controller: ZVSearchController }) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <Loading color={accentColor} />
+      </View>
+    );
+  }
+  const shows = listOf(controller.searchResult.shows);
+  const actors = listOf(controller.searchResult.actors);
+  if (shows.length === 0 && actors.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.noData}>No Data</Text>
+      </View>
+    );
+  }
+  // Actors are never listed: an answer of actors alone leaves the column empty.
+  const showCards = shows.filter(isJsonObject);
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      {shows.length > 0 ? (
+        <>
+          <Text style={styles.heading}>Shows</Text>
+          <View style={styles.gap} />
+        </>
+      ) : null}
+      {showCards.map((show: JsonObject, index) => (
+        <CustomCard key={`${typeof show.id === 'string' ? show.id : ''}#${index}`} show={show} />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { fontSize: 14, color: HEADING_GREY },
+  column: { padding: 15 },
+  heading: { color: HEADING_GREY, fontSize: 16 },
+  gap: { height: 15 },
+});

@@ -1,11 +1,17 @@
 import type { ScreenTable } from './utils/navigator';
 import { LoginView } from './pages/auth/views/login/login_view';
 import { HomeView } from './pages/home/views/home_view';
+import { EditProfileView } from './pages/auth/views/profile/edit_profile_view';
+import { FAQView } from './pages/contents/views/faq_view';
+import { PrivacyPolicyView } from './pages/contents/views/privacy_policy_view';
 import { SearchView } from './pages/search/views/search_view';
 
 /** Every screen of this build, by name; the drawer and the navigator both read it. */
 export const screens: ScreenTable = {
   LoginView,
   HomeView,
+  EditProfileView,
+  FAQView,
+  PrivacyPolicyView,
   SearchView,
 };

@@ -1,5 +1,6 @@
 import { ApiController } from '../controllers/api_controller';
 import { AuthController } from '../pages/auth/controllers/auth_controller';
+import { ContentController } from '../pages/contents/controllers/content_controller';
 import { HomeController } from '../pages/home/controllers/home_controller';
 import { ZVSearchController } from '../pages/search/controllers/zv_search_controller';
 import { ApiService } from '../services/api_service';
@@ -13,5 +14,6 @@ export class IntialBindings {
     registry.lazyPut(AuthController, () => new AuthController());
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(ZVSearchController, () => new ZVSearchController());
+    registry.lazyPut(ContentController, () => new ContentController());
   }
 }

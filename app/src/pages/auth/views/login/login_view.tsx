@@ -1,19 +1,67 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../../widgets/use_app_theme';
+import appleIcon from '../../../../../assets/images/apple.png';
+import googleIcon from '../../../../../assets/images/google.png';
+import { accentColor } from '../../../../utils/theme';
+import { startWithoutWaiting } from '../../../../utils/utils';
+import { useController } from '../../../../utils/use_controller';
+import { Loading } from '../../../../widgets/loading';
+import { AuthController } from '../../controllers/auth_controller';
+import { authFacilities } from '../../controllers/auth_facilities';
+import { AuthContainer } from './auth_container';
+import { LoginWithThirdPartyView } from './login_with_third_party_view';
 
-// Plain sign-in screen; the account screens replace it.
-export function LoginView() {
-  const theme = useAppTheme();
+// The Apple row exists for Apple platforms; this app ships for Android and the browser.
+const SHOW_APPLE_ROW = false;
+
+const Buttons = observer(function Buttons({ auth }: { auth: AuthController }) {
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Text style={[styles.brand, { color: theme.colors.primary }]}>Zorvane</Text>
-      <Text style={{ color: theme.colors.text }}>Login with Google</Text>
+    <View style={styles.body}>
+      <View style={styles.row}>
+        {auth.isBusy ? (
+          <Loading color={accentColor} />
+        ) : (
+          <LoginWithThirdPartyView
+            icon={googleIcon}
+            label="Login with Google"
+            onPressed={() => startWithoutWaiting(() => auth.loginWithGoogle())}
+          />
+        )}
+      </View>
+      {/* Present but hidden: no space is left for it where Apple sign-in is not offered. */}
+      <View style={SHOW_APPLE_ROW ? null : styles.hidden} testID="apple-row">
+        <View style={styles.gap} />
+        <View style={styles.row}>
+          {auth.isAppleLoading ? (
+            <Loading color={accentColor} />
+          ) : (
+            <LoginWithThirdPartyView
+              icon={appleIcon}
+              label="Login with Apple"
+              onPressed={() => startWithoutWaiting(() => auth.loginWithApple())}
+            />
+          )}
+        </View>
+      </View>
     </View>
   );
+});
+
+/** The sign-in screen: one button per identity service. */
+export function LoginView() {
+  const auth = useController(AuthController);
+  useEffect(() => {
+    // Only the prompt matters; the answer is not used.
+    startWithoutWaiting(() => authFacilities().tracking.request());
+  }, []);
+  return <AuthContainer title="SIGN IN" body={<Buttons auth={auth} />} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brand: { fontSize: 36, fontWeight: '800', marginBottom: 24 },
+  body: { width: '100%', alignItems: 'center' },
+  row: { minHeight: 45, justifyContent: 'center' },
+  gap: { height: 20 },
+  hidden: { display: 'none' },
 });

@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import logoText from '../../../../../assets/images/logo_text.png';
+import { navigation } from '../../../../utils/navigation';
+import { useAppTheme } from '../../../../widgets/use_app_theme';
+
+// The logo picture is 600 by 420.
+const LOGO_ASPECT = 600 / 420;
+
+/** The branded frame of an authentication page: logo, heading, then the body. */
+export function AuthContainer({ title, body }: { title: string; body: ReactNode }) {
+  const theme = useAppTheme();
+  const logoWidth = navigation.screenSize().width / 2;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.column}>
+        <Image
+          source={logoText}
+          style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+          contentFit="contain"
+          accessibilityLabel="Zorvane"
+        />
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.text }]}>
+          {title}
+        </Text>
+        <View style={styles.gap} />
+        {body}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '600', marginTop: 8 },
+  gap: { height: 20 },
+});

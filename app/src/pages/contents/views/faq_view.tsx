@@ -1,0 +1,81 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../../../utils/navigation';
+import { accentColor } from '../../../utils/theme';
+import { startWithoutWaiting } from '../../../utils/utils';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { AppScaffold } from '../../../widgets/app_scaffold';
+import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { Loading } from '../../../widgets/loading';
+import { useAppTheme } from '../../../widgets/use_app_theme';
+import { ContentController } from '../controllers/content_controller';
+import type { FAQModel } from '../models/faq_model';
+
+function FAQItem({ entry }: { entry: FAQModel }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.item}>
+      <MaterialIcons name="info-outline" size={24} color={theme.colors.text} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={[styles.question, { color: theme.colors.text }]}>{entry.question}</Text>
+        <Text style={[styles.answer, { color: theme.mutedText }]}>{entry.answer}</Text>
+      </View>
+    </View>
+  );
+}
+
+const FAQBody = observer(function FAQBody({ controller }: { controller: ContentController }) {
+  const theme = useAppTheme();
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <Loading color={accentColor} />
+      </View>
+    );
+  }
+  if (controller.faqList.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={{ color: theme.colors.text }}>No Data</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={controller.faqList}
+      keyExtractor={(entry, index) => entry.id ?? 'faq-' + index}
+      renderItem={({ item }) => <FAQItem entry={item} />}
+      ItemSeparatorComponent={() => <View testID="faq-divider" style={[styles.divider, { backgroundColor: theme.colors.border }]} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+});
+
+/** Questions and answers of the service. */
+export function FAQView() {
+  const controller = useRegisterOrReuse(() => new ContentController());
+  useEffect(() => {
+    if (controller.faqList.length === 0) {
+      navigation.runAfterFirstFrame(() => startWithoutWaiting(() => controller.handleGetFAQs()));
+    }
+  }, [controller]);
+  return (
+    <AppScaffold title="FAQ" leading="menu" drawer={<MainDrawer />}>
+      <FAQBody controller={controller} />
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 10 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
+  icon: { marginTop: 2 },
+  texts: { flex: 1, marginLeft: 16 },
+  question: { fontSize: 16, fontWeight: '700' },
+  answer: { fontSize: 14, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+});

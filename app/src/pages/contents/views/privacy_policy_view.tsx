@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { HtmlView } from '../../../platform/html/html_view';
+import { navigation } from '../../../utils/navigation';
+import { accentColor } from '../../../utils/theme';
+import { startWithoutWaiting } from '../../../utils/utils';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { AppScaffold } from '../../../widgets/app_scaffold';
+import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { Loading } from '../../../widgets/loading';
+import { useAppTheme } from '../../../widgets/use_app_theme';
+import { ContentController } from '../controllers/content_controller';
+
+const MARGIN = 15;
+
+const TermsBody = observer(function TermsBody({ controller }: { controller: ContentController }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <Loading color={accentColor} />
+      </View>
+    );
+  }
+  if (controller.termsAndConditions === '') {
+    return (
+      <View style={styles.centre}>
+        <Text style={{ color: theme.colors.text }}>No Data</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <HtmlView html={controller.termsAndConditions} contentWidth={width - 2 * MARGIN} textColor={theme.colors.text} />
+    </ScrollView>
+  );
+});
+
+/** The service's terms, as the backend's HTML. */
+export function PrivacyPolicyView() {
+  const controller = useRegisterOrReuse(() => new ContentController());
+  useEffect(() => {
+    if (controller.termsAndConditions === '') {
+      navigation.runAfterFirstFrame(() => startWithoutWaiting(() => controller.handleGetTNC()));
+    }
+  }, [controller]);
+  return (
+    <AppScaffold title="Privacy Policy" leading="menu" drawer={<MainDrawer />}>
+      <TermsBody controller={controller} />
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: MARGIN },
+});

@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+
+export interface HtmlViewProps {
+  /** HTML from the backend; nothing in it may run. */
+  html: string;
+  /** Width the content is laid out in. */
+  contentWidth: number;
+  /** Colour of the text, so the page reads in both themes. */
+  textColor: string;
+}
+
+/** Shows an HTML text as formatted content inside the page. */
+export type HtmlView = ComponentType<HtmlViewProps>;

@@ -1,18 +1,174 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { log } from '../../../utils/log';
+import { navigation } from '../../../utils/navigation';
+import { screen } from '../../../utils/routes';
+import { accentColor } from '../../../utils/theme';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { startWithoutWaiting, Utils } from '../../../utils/utils';
+import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
+import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { Loading } from '../../../widgets/loading';
+import { TryAgainView } from '../../../widgets/try_again_view';
 import { useAppTheme } from '../../../widgets/use_app_theme';
+import { HomeController } from '../controllers/home_controller';
+import type { PlaylistModel } from '../models/playlist_model';
+import { BannerSlider } from './banner_slider';
+import { ChannelList } from './channels/channel_list';
+import { homeViewFacilities } from './home_view_facilities';
+import { Playlist } from './playlist/playlist';
+import { promptUnlessOpen, UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
-// Plain home screen; the catalogue screens replace it.
-export function HomeView() {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Text style={[styles.brand, { color: theme.colors.primary }]}>Zorvane</Text>
-    </View>
-  );
+const LOGO_TEXT_ROW = require('../../../../assets/images/logo_text_row.png') as number;
+/** Asks the viewer to switch the VPN off for smoother viewing. */
+export const VPN_WARNING = 'VPN ကို ပိတ်ထားခြင်း အားဖြင့် Zorvane ကြည့်ရှု မှု ကို ပို အဆင်ပြေစေပါတယ်။';
+const VPN_WARNING_SECONDS = 5;
+
+function hasNothing(c: HomeController): boolean {
+  return c.channels.length === 0 || c.sliders.length === 0 || c.playlists.length === 0;
 }
 
+/** Advice only: warns once per home screen when the traffic runs through a VPN. */
+function checkVPNConnection(): void {
+  startWithoutWaiting(async () => {
+    const active = await homeViewFacilities.vpnDetector.isVpnActive();
+    if (active === true) Utils.errorSnackbar(VPN_WARNING, { second: VPN_WARNING_SECONDS });
+  });
+}
+
+const ThemeButton = observer(function ThemeButton() {
+  const dark = navigation.isDarkMode();
+  return (
+    <AppBarButton
+      icon={dark ? 'light-mode' : 'dark-mode'}
+      label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+      onPress={() => {
+        // The choice lasts for this run; the next start follows the device again.
+        if (navigation.isDarkMode()) {
+          log('YES DARK MODE');
+          navigation.switchThemeMode('light');
+        } else {
+          log('NOPE DARK MODE');
+          navigation.switchThemeMode('dark');
+        }
+      }}
+    />
+  );
+});
+
+type Row = { kind: 'channels' } | { kind: 'banners' } | { kind: 'space' } | { kind: 'playlist'; playlist: PlaylistModel };
+
+const renderRow = ({ item }: { item: Row }) => {
+  switch (item.kind) {
+    case 'channels':
+      return <ChannelList />;
+    case 'banners':
+      return <BannerSlider />;
+    case 'space':
+      return <View style={styles.space} />;
+    case 'playlist':
+      return <Playlist playlist={item.playlist} />;
+  }
+};
+const rowKey = (item: Row, index: number) => (item.kind === 'playlist' ? `playlist-${item.playlist.id ?? ''}-${index}` : item.kind);
+
+const HomeBody = observer(function HomeBody({ controller }: { controller: HomeController }) {
+  const promptTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const openPrompt = useRef<string | undefined>(undefined);
+  // Read so that a switch of theme is a new build of the body too.
+  const theme = useAppTheme();
+  const busy = controller.isBusy;
+  const hasNewVersion = controller.hasNewVersion;
+
+  // Every build of the body while a release is pending brings the prompt back after a moment.
+  useEffect(() => {
+    if (busy || !hasNewVersion) return;
+    const timers = promptTimers.current;
+    const t = setTimeout(() => {
+      timers.delete(t);
+      openPrompt.current = promptUnlessOpen(controller, openPrompt.current);
+    }, UPDATE_PROMPT_DELAY_MS);
+    timers.add(t);
+  });
+  useEffect(() => {
+    const timers = promptTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+
+  if (busy) {
+    return (
+      <View style={styles.centre}>
+        <Loading color={accentColor} />
+      </View>
+    );
+  }
+  const { channels, sliders, playlists } = controller;
+  if (channels.length === 0 && sliders.length === 0 && playlists.length === 0) {
+    return (
+      <TryAgainView
+        message={controller.errorMessage}
+        onRetry={() => startWithoutWaiting(() => controller.initialGetData())}
+      />
+    );
+  }
+  const rows: Row[] = [
+    ...(channels.length > 0 ? [{ kind: 'channels' } as const] : []),
+    ...(sliders.length > 0 ? [{ kind: 'banners' } as const] : []),
+    { kind: 'space' },
+    ...playlists.map((playlist) => ({ kind: 'playlist', playlist }) as const),
+  ];
+  return (
+    <FlatList
+      testID="home-list"
+      data={rows}
+      extraData={channels}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      initialNumToRender={4}
+      windowSize={5}
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+    />
+  );
+});
+
+/** The signed-in viewer's landing screen: channels, banners and curated rows. */
+export const HomeView = observer(function HomeView() {
+  // The lazy registration wins over the offered instance, so every catalogue screen shares one.
+  const controller = useRegisterOrReuse(() => new HomeController());
+
+  useEffect(() => {
+    if (hasNothing(controller)) startWithoutWaiting(() => controller.initialGetData());
+    startWithoutWaiting(() => homeViewFacilities.tracking.request());
+    checkVPNConnection();
+  }, [controller]);
+
+  return (
+    <AppScaffold
+      leading="menu"
+      drawer={<MainDrawer />}
+      title={<Image source={LOGO_TEXT_ROW} contentFit="contain" style={styles.logo} accessibilityLabel="Zorvane" />}
+      actions={
+        <>
+          <AppBarButton icon="search" label="Search" onPress={() => navigation.push(screen('SearchView'))} />
+          <ThemeButton />
+        </>
+      }
+    >
+      <HomeBody controller={controller} />
+    </AppScaffold>
+  );
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brand: { fontSize: 36, fontWeight: '800' },
+  logo: { width: 120, height: 30 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  space: { height: 15 },
+  list: { paddingBottom: 24 },
 });

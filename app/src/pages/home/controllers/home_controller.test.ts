@@ -1,0 +1,227 @@
+import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { FakePackageInfo } from '../../../platform/package_info/fake';
+import { CacheKey, CacheManager } from '../../../utils/cache_manager';
+import { setLogSink } from '../../../utils/log';
+import { registry } from '../../../utils/registry';
+import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
+import { FakeSecureStore } from '../../../platform/secure_store/fake';
+import { ChannelModel } from '../models/channel_model';
+import { BUSY_RESET_PERIOD_MS, HomeController } from './home_controller';
+
+jest.useFakeTimers();
+
+const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
+const channel = (id: string) => ({
+  id,
+  name_en: id,
+  name_mm: id,
+  is_active: 1,
+  landscape_image_url: '',
+  portrait_image_url: '',
+});
+const slider = (id: string) => ({ id, type: 'show', image_url: '', slidable_id: id });
+const playlist = (id: string) => ({ id, name_en: id, name_mm: id, image_url: '', type: 'content', display_design: 1, contents: [] });
+
+/** Answers by the path after the API root; what is not listed is an empty list. */
+function backend(answers: Record<string, Answer | ((req: SentRequest) => Answer)>): SentRequest[] {
+  return installFakeFetch((req) => {
+    const path = req.url.replace(/^.*\/api\/v1\//, '');
+    const answer = answers[path];
+    if (answer === undefined) return ok([]);
+    return typeof answer === 'function' ? answer(req) : answer;
+  });
+}
+const paths = (sent: SentRequest[]) => sent.map((r) => r.method + ' ' + r.url.replace(/^.*\/api\/v1\//, ''));
+
+let lines: string[] = [];
+let restoreLog = () => {};
+let packageInfo: FakePackageInfo;
+
+async function makeController(): Promise<HomeController> {
+  registry.reset();
+  await CacheManager.open(new FakeSecureStore({ main: '{}' }));
+  packageInfo = new FakePackageInfo('1.2.3');
+  const controller = new HomeController({ packageInfo });
+  controller.onInit();
+  return controller;
+}
+
+const answerAll = () => jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('HomeController home loads', () => {
+  it('initialGetData skips a filled channel list, loads banners and playlists, then checks the version', async () => {
+    const sent = backend({ sliders: ok([slider('b1')]), playlists: ok([playlist('p1')]) });
+    const c = await makeController();
+    c.channels = [ChannelModel.fromJson(channel('kept'))];
+
+    const done = c.initialGetData();
+    expect(c.isBusy).toBe(true);
+    await answerAll();
+    await done;
+    await answerAll();
+
+    expect(paths(sent)).toEqual(['GET sliders', 'GET playlists', 'POST check-version']);
+    expect(c.isBusy).toBe(false);
+    expect(c.channels.map((x) => x.id)).toEqual(['kept']);
+    expect(c.sliders.map((x) => x.id)).toEqual(['b1']);
+    expect(c.playlists.map((x) => x.id)).toEqual(['p1']);
+    c.onClose();
+  });
+
+  it('a rejected element ends its load with the records before it kept; a bad playlist leaves isBusy to the timer', async () => {
+    const bad = { ...playlist('p2'), display_design: '1' };
+    const sent = backend({
+      playlists: ok([playlist('p1'), bad, playlist('p3')]),
+      channels: ok([channel('c1'), { ...channel('c2'), id: 2 }, channel('c3')]),
+    });
+    const c = await makeController();
+
+    const done = c.initialGetData().catch((e: Error) => e);
+    await answerAll();
+    expect(await done).toBeInstanceOf(Error);
+    expect(c.playlists.map((x) => x.id)).toEqual(['p1']);
+    expect(c.channels.map((x) => x.id)).toEqual(['c1']);
+    expect(lines).toContain('Error: ChannelModel: "id" must be a text, got a number');
+    expect(c.isBusy).toBe(true);
+    expect(paths(sent)).not.toContain('POST check-version');
+
+    await jest.advanceTimersByTimeAsync(BUSY_RESET_PERIOD_MS - ANSWER_HOLD_MS);
+    expect(c.isBusy).toBe(false);
+    c.onClose();
+  });
+
+  it('a failed playlist request ends the loading state after the hold and still checks the version', async () => {
+    const sent = backend({ playlists: 'network-error' });
+    const c = await makeController();
+    const done = c.initialGetData();
+    await answerAll();
+    await done;
+    expect(c.playlists).toEqual([]);
+    expect(c.isBusy).toBe(false);
+    await answerAll();
+    expect(paths(sent)).toContain('POST check-version');
+    expect(lines.some((l) => l.startsWith('Error while request data is'))).toBe(true);
+    c.onClose();
+  });
+
+  it("a retry 7 s after the first call is ended by the first call's timer 3 s in; disposal stops every timer", async () => {
+    let playlistCalls = 0;
+    backend({ playlists: () => (++playlistCalls === 1 ? ok([]) : 'never') });
+    const c = await makeController();
+    void c.initialGetData();
+    await jest.advanceTimersByTimeAsync(7000);
+    void c.initialGetData();
+    expect(c.isBusy).toBe(true);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(c.isBusy).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(c.isBusy).toBe(false);
+
+    // Let the hanging request give up (time limit and hold) before disposing.
+    await jest.advanceTimersByTimeAsync(5000);
+    c.onClose();
+    c.isBusy = true;
+    await jest.advanceTimersByTimeAsync(3 * BUSY_RESET_PERIOD_MS);
+    expect(c.isBusy).toBe(true);
+  });
+
+  it('a home list keeps its old entries while its request runs and is emptied by a failed one', async () => {
+    let answer: Answer = ok([channel('c1')]);
+    backend({ channels: () => answer });
+    const c = await makeController();
+    await Promise.all([c.handleGetChannels(), answerAll()]);
+    answer = { status: 500, json: { status: 500, errors: { message: 'down' } } };
+    const pending = c.handleGetChannels();
+    expect(c.channels.map((x) => x.id)).toEqual(['c1']);
+    await answerAll();
+    await pending;
+    expect(c.channels).toEqual([]);
+  });
+});
+
+describe('HomeController channel and detail loads', () => {
+  it.each([
+    { name: 'with categories', categories: [{ id: 'k1', name_mm: 'ဇာတ်လမ်း' }, { id: 'k2', name_mm: 'ဟာသ' }], shows: 'categories-channel/k1/c1/shows', selected: 'ဇာတ်လမ်း' },
+    { name: 'without categories', categories: [], shows: 'categories-channel//c1/shows', selected: 'earlier' },
+  ])('the category load $name selects the first and asks for its shows', async ({ categories, shows, selected }) => {
+    const sent = backend({ 'categories?channel_id=c1': ok(categories), [shows]: ok([{ id: 's1' }]) });
+    const c = await makeController();
+    c.selectedCategoryName = 'earlier';
+    await Promise.all([c.handleGetChannelCategories('c1'), answerAll()]);
+    await answerAll();
+    expect(paths(sent)).toEqual(['GET categories?channel_id=c1', 'GET ' + shows]);
+    expect(c.selectedCategoryName).toBe(selected);
+    expect(c.channelCategories).toEqual(categories);
+    expect(c.categoryShows).toEqual([{ id: 's1' }]);
+  });
+
+  it('a failed category load asks for no shows', async () => {
+    const sent = backend({ 'categories?channel_id=c1': 'network-error' });
+    const c = await makeController();
+    await Promise.all([c.handleGetChannelCategories('c1'), answerAll()]);
+    await answerAll();
+    expect(paths(sent)).toEqual(['GET categories?channel_id=c1']);
+  });
+
+  it('a detail load empties the shown detail at once; an answer of the wrong shape leaves it empty', async () => {
+    backend({ 'contents/a/detail': ok({ name_mm: 'A' }), 'contents/b/detail': ok([]), 'shows/s1/episodes': ok({}) });
+    const c = await makeController();
+    await Promise.all([c.handleGetContentDetail('a'), answerAll()]);
+    expect(c.contentDetail).toEqual({ name_mm: 'A' });
+    const second = c.handleGetContentDetail('b');
+    expect(c.contentDetail).toEqual({});
+    await Promise.all([second, answerAll()]);
+    expect(c.contentDetail).toEqual({});
+    await Promise.all([c.handleGetShowEpisodes('s1'), answerAll()]);
+    expect(c.showEpisodes).toEqual([]);
+  });
+
+  it('ids are encoded, so an id cannot change the path', async () => {
+    const sent = backend({});
+    const c = await makeController();
+    await Promise.all([c.handleGetShowDetail('../account/delete?x=1'), answerAll()]);
+    expect(paths(sent)).toEqual(['GET shows/..%2Faccount%2Fdelete%3Fx%3D1/detail']);
+  });
+});
+
+describe('HomeController version check', () => {
+  it.each([
+    { name: 'no new version', data: { new_version_released: false }, saved: true, flag: false, force: false },
+    { name: 'optional update', data: { new_version_released: true, force_update: false }, saved: true, flag: true, force: false },
+    { name: 'forced update', data: { new_version_released: true, force_update: true }, saved: true, flag: true, force: true },
+    { name: 'data null', data: null, saved: false, flag: false, force: false },
+    { name: 'no boolean released member', data: { new_version_released: 'yes' }, saved: true, flag: false, force: false },
+    { name: 'released without a boolean force member', data: { new_version_released: true }, saved: true, flag: false, force: false },
+  ])('$name', async ({ data, saved, flag, force }) => {
+    const sent = backend({ 'check-version': ok(data) });
+    const c = await makeController();
+    const check = c.checkLatestVersion().catch(() => 'rejected');
+    await answerAll();
+    await check;
+    expect(sent[0].body).toBe(JSON.stringify({ platform: 'android', current_version: '1.2.3' }));
+    expect(new CacheManager().getCache(CacheKey.checkUpdateOpenApp)).toBe(saved ? 'true' : undefined);
+    expect(c.hasNewVersion).toBe(flag);
+    expect(c.isForceUpdate).toBe(force);
+
+    // Once answered, the run asks no more; without an answer the next home load asks again.
+    await Promise.all([c.checkLatestVersion().catch(() => 'rejected'), answerAll()]);
+    expect(sent.length).toBe(saved ? 1 : 2);
+  });
+
+  it('an unreachable backend leaves the check open for the next load', async () => {
+    const sent = backend({ 'check-version': 'network-error' });
+    const c = await makeController();
+    await Promise.all([c.checkLatestVersion(), answerAll()]);
+    expect(new CacheManager().getCache(CacheKey.checkUpdateOpenApp)).toBeUndefined();
+    expect(c.hasNewVersion).toBe(false);
+    await Promise.all([c.checkLatestVersion(), answerAll()]);
+    expect(sent.length).toBe(2);
+    expect(packageInfo.asked).toBe(2);
+  });
+});

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { navigation } from '../../../../utils/navigation';
+import { screen } from '../../../../utils/routes';
+import { useAppTheme } from '../../../../widgets/use_app_theme';
+import type { ChannelModel } from '../../models/channel_model';
+
+/** A channel chip of the home strip; opens the channel's screen. */
+export function ChannelCard({ channel }: { channel: ChannelModel }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={channel.nameMm}
+      onPress={() => navigation.push(screen('ChannelDetailView', { channel: channel.toJson() }))}
+      style={[styles.card, { backgroundColor: theme.colors.card }]}
+    >
+      <Text numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
+        {channel.nameMm}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: '100%',
+    borderRadius: 15,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+    marginRight: 8,
+    elevation: 0.5,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.5 },
+  },
+  name: { fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,63 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../../../../utils/navigation';
+import { screen } from '../../../../utils/routes';
+import { Utils } from '../../../../utils/utils';
+import { CustomImage } from '../../../../widgets/custom_image';
+import { useAppTheme } from '../../../../widgets/use_app_theme';
+import type { PlaylistContentModel } from '../../models/playlist_content_model';
+import { episodeLabel } from './episode_label';
+
+export const CONTENT_CARD_WIDTH = 250;
+export const CONTENT_CARD_GAP = 8;
+
+/** A landscape card of a content row; opens the content. */
+export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.nameMm}
+      onPress={() => navigation.push(screen('ContentDetail', { id: item.id ?? '' }))}
+      style={styles.card}
+    >
+      <CustomImage url={item.thumbnailImageUrl ?? ''} style={styles.picture} />
+      <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
+        <View style={styles.row}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
+            {item.nameMm}
+          </Text>
+          <MaterialIcons name="play-circle-filled" size={22} color={theme.colors.primary} />
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.row}>
+          <Text style={[styles.small, { color: theme.mutedText }]}>{episodeLabel(item.episodeNumber)}</Text>
+          {item.releasedDate !== null ? (
+            <Text style={[styles.small, { color: theme.mutedText }]}>{Utils.dateFormat(item.releasedDate)}</Text>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: CONTENT_CARD_WIDTH, marginRight: CONTENT_CARD_GAP },
+  picture: { width: CONTENT_CARD_WIDTH, height: 125, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  body: {
+    padding: 12,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
+    alignItems: 'stretch',
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { maxWidth: 200, fontSize: 14, fontWeight: '400', flexShrink: 1 },
+  gap: { height: 5 },
+  small: { fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../../../../utils/navigation';
+import { Utils } from '../../../../utils/utils';
+import { CustomImage } from '../../../../widgets/custom_image';
+import { useAppTheme } from '../../../../widgets/use_app_theme';
+import { episodeLabel } from './episode_label';
+
+const LOGO_TEXT = require('../../../../../assets/images/logo_text.png') as number;
+
+interface Props {
+  onTap: () => void;
+  name: string;
+  episodeNumber: number;
+  thumbnailUrl?: string | null;
+  releasedDate?: string | null;
+}
+
+/** One episode or similar content of a detail screen; what a tap does is the screen's choice. */
+export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, releasedDate }: Props) {
+  const theme = useAppTheme();
+  const hasThumbnail = thumbnailUrl !== undefined && thumbnailUrl !== null;
+  const hasDate = releasedDate !== undefined && releasedDate !== null;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onTap} style={styles.card}>
+      {hasThumbnail ? <CustomImage url={thumbnailUrl} fitWidth style={styles.picture} /> : null}
+      <View style={[styles.body, { backgroundColor: theme.colors.card }, !hasThumbnail && styles.allCorners]}>
+        {!hasThumbnail ? (
+          <Image testID="episode-logo" source={LOGO_TEXT} contentFit="contain" style={styles.logo} />
+        ) : null}
+        <View style={styles.row}>
+          <View style={{ width: navigation.screenSize().width / 1.3 }}>
+            <Text style={[styles.name, { color: theme.colors.text }]}>{name}</Text>
+          </View>
+          <MaterialIcons name="play-circle-filled" size={24} color={theme.colors.primary} />
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.row}>
+          <Text style={[styles.label, { color: theme.mutedText }]}>{episodeLabel(episodeNumber)}</Text>
+          {hasDate ? <Text style={{ color: theme.mutedText }}>{Utils.dateFormat(releasedDate)}</Text> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', marginBottom: 15 },
+  picture: { width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  body: {
+    padding: 12,
+    justifyContent: 'center',
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  allCorners: { borderRadius: 4 },
+  logo: { height: 150, width: '100%', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { fontSize: 16, fontWeight: '400' },
+  gap: { height: 5 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,60 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../../widgets/use_app_theme';
+import type { PlaylistContentModel } from '../../models/playlist_content_model';
+import type { PlaylistModel } from '../../models/playlist_model';
+import { CONTENT_CARD_GAP, CONTENT_CARD_WIDTH, ContentPlaylistCard } from './content_playlist_card';
+import { SHOW_CARD_GAP, SHOW_CARD_WIDTH, SHOW_STRIP_HEIGHT, ShowPlaylistCard } from './show_playlist_card';
+
+export const CONTENT_STRIP_HEIGHT = 242;
+const STRIP_EDGE = 18;
+
+const renderContent = ({ item }: { item: PlaylistContentModel }) => <ContentPlaylistCard item={item} />;
+const renderShow = ({ item }: { item: PlaylistContentModel }) => <ShowPlaylistCard item={item} />;
+const keyOf = (item: PlaylistContentModel, index: number) => `${item.id ?? ''}#${index}`;
+
+function fixedLayout(step: number) {
+  return (_: ArrayLike<PlaylistContentModel> | null | undefined, index: number) => ({
+    length: step,
+    offset: STRIP_EDGE + step * index,
+    index,
+  });
+}
+const contentLayout = fixedLayout(CONTENT_CARD_WIDTH + CONTENT_CARD_GAP);
+const showLayout = fixedLayout(SHOW_CARD_WIDTH + SHOW_CARD_GAP);
+
+/** One curated home row: its title and a virtualised strip of content cards or show posters. */
+export function Playlist({ playlist }: { playlist: PlaylistModel }) {
+  const theme = useAppTheme();
+  const contentStrip = playlist.isContentStrip;
+  return (
+    <View>
+      <Text style={[styles.title, { color: theme.colors.text }]} accessibilityRole="header">
+        {playlist.nameMm}
+      </Text>
+      <View style={styles.gap} />
+      <FlatList
+        testID="playlist-strip"
+        horizontal
+        data={playlist.contents}
+        keyExtractor={keyOf}
+        renderItem={contentStrip ? renderContent : renderShow}
+        getItemLayout={contentStrip ? contentLayout : showLayout}
+        initialNumToRender={3}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        showsHorizontalScrollIndicator={false}
+        style={{ height: contentStrip ? CONTENT_STRIP_HEIGHT : SHOW_STRIP_HEIGHT }}
+        contentContainerStyle={styles.strip}
+      />
+      <View style={styles.after} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', fontSize: 15, marginHorizontal: 20 },
+  gap: { height: 8 },
+  strip: { paddingHorizontal: STRIP_EDGE },
+  after: { height: 10 },
+});

@@ -52,3 +52,22 @@ export const test = base.extend<{ stayOnThisMachine: void }>({
     { auto: true },
   ],
 });
+
+/** The demo account that signIn chooses unless told otherwise. */
+export const DEMO_ACCOUNT = { name: 'Demo Viewer', email: 'viewer@zorvane.test' };
+
+/**
+ * Signs in through the local account chooser from a fresh page and waits for the home screen
+ * (its "Open menu" button).
+ */
+export async function signIn(page: import('@playwright/test').Page, accountName: string = DEMO_ACCOUNT.name): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login with Google' }).click();
+  await page.getByRole('button', { name: accountName }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+/** Opens the drawer of the screen on top. */
+export async function openDrawer(page: import('@playwright/test').Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+}

@@ -54,6 +54,7 @@ export function Menus() {
           <Pressable
             key={entry.name}
             accessibilityRole="button"
+            accessibilityLabel={entry.name}
             accessibilityState={{ selected: current }}
             onPress={entry.action}
             style={[styles.row, current ? styles.current : null]}

@@ -1,0 +1,73 @@
+import { fireEvent, render, screen as view } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CustomImage, PLACEHOLDER, PLACEHOLDER_OPACITY } from './custom_image';
+import { ExpandableText } from './expandable_text';
+import { SERVER_UNREACHABLE_TEXT, TryAgainView } from './try_again_view';
+
+const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i}`).join('\n');
+
+describe('ExpandableText', () => {
+  it.each([
+    { name: '240 code units', text: 'a'.repeat(240), link: false },
+    { name: '241 code units', text: 'a'.repeat(241), link: true },
+    // Burmese letters are one code unit each; an emoji is two.
+    { name: '120 emoji (240 code units)', text: '😀'.repeat(120), link: false },
+    { name: 'ten short lines', text: lines(10), link: false },
+  ])('$name: link shown is $link, folded to 4 lines either way', ({ text, link }) => {
+    render(<ExpandableText text={text} />);
+    expect(view.getByText(text).props.numberOfLines).toBe(4);
+    expect(view.queryByText('See more') !== null).toBe(link);
+  });
+
+  it('"See more" unfolds the text and "See Less" folds it again', () => {
+    const text = 'က'.repeat(300);
+    render(<ExpandableText text={text} />);
+    fireEvent.press(view.getByText('See more'));
+    expect(view.getByText(text).props.numberOfLines).toBeUndefined();
+    fireEvent.press(view.getByText('See Less'));
+    expect(view.getByText(text).props.numberOfLines).toBe(4);
+    expect(view.getByText('See more')).toBeTruthy();
+  });
+});
+
+describe('TryAgainView', () => {
+  it.each([
+    { message: '', shown: SERVER_UNREACHABLE_TEXT },
+    { message: 'The account is locked.', shown: 'The account is locked.' },
+  ])('shows "$shown" for the message "$message" and retries on the button', ({ message, shown }) => {
+    const retry = jest.fn();
+    render(<TryAgainView message={message} onRetry={retry} />);
+    expect(view.getByText(shown)).toBeTruthy();
+    fireEvent.press(view.getByRole('button', { name: 'TRY AGAIN!' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomImage', () => {
+  const placeholderShown = () => {
+    const placeholder = view.getByTestId('image-placeholder');
+    expect([placeholder.props.source].flat()).toEqual([PLACEHOLDER]);
+    expect(StyleSheet.flatten(placeholder.props.style).opacity).toBe(PLACEHOLDER_OPACITY);
+  };
+
+  it.each([undefined, null, ''])('with the URL %p shows only the placeholder', (url) => {
+    render(<CustomImage url={url} />);
+    placeholderShown();
+    expect(view.queryByTestId('image-picture')).toBeNull();
+  });
+
+  it('keeps the placeholder while loading, drops it once loaded and brings it back when a picture fails', () => {
+    render(<CustomImage url="http://127.0.0.1/p.png" />);
+    placeholderShown();
+    fireEvent(view.getByTestId('image-picture'), 'load', {
+      nativeEvent: { source: { url: '', width: 400, height: 200, mediaType: null }, cacheType: 'none' },
+    });
+    expect(view.queryByTestId('image-placeholder')).toBeNull();
+
+    view.rerender(<CustomImage url="http://127.0.0.1/broken.png" />);
+    fireEvent(view.getByTestId('image-picture'), 'error', { nativeEvent: { error: 'not a picture' } });
+    placeholderShown();
+    expect(view.queryByTestId('image-picture')).toBeNull();
+  });
+});

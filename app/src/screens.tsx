@@ -5,6 +5,9 @@ import { EditProfileView } from './pages/auth/views/profile/edit_profile_view';
 import { FAQView } from './pages/contents/views/faq_view';
 import { PrivacyPolicyView } from './pages/contents/views/privacy_policy_view';
 import { SearchView } from './pages/search/views/search_view';
+import { ContentDetail } from './pages/home/views/content_detail';
+import { ShowDetail } from './pages/home/views/show_detail';
+import { ChannelDetailView } from './pages/home/views/channels/channel_detail_view';
 
 /** Every screen of this build, by name; the drawer and the navigator both read it. */
 export const screens: ScreenTable = {
@@ -14,4 +17,7 @@ export const screens: ScreenTable = {
   FAQView,
   PrivacyPolicyView,
   SearchView,
+  ContentDetail,
+  ShowDetail,
+  ChannelDetailView,
 };

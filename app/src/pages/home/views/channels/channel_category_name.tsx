@@ -1,0 +1,55 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { brandBlue } from '../../../../utils/theme';
+import { useController } from '../../../../utils/use_controller';
+import { useAppTheme } from '../../../../widgets/use_app_theme';
+import { HomeController } from '../../controllers/home_controller';
+import { startNow } from '../detail_parts';
+
+interface Props {
+  categoryId: string;
+  channelId: string;
+  name: string;
+}
+
+/** A category chip; selected by name, so two categories of the same name light up together. */
+export const ChannelCategoryName = observer(function ChannelCategoryName({ categoryId, channelId, name }: Props) {
+  const controller = useController(HomeController);
+  const theme = useAppTheme();
+  const selected = controller.selectedCategoryName === name;
+  const select = () => {
+    runInAction(() => {
+      controller.selectedCategoryName = name;
+    });
+    // The selected chip loads its shows again too.
+    startNow(() => controller.handleGetShowsByCategory(categoryId, channelId));
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      onPress={select}
+      style={[styles.chip, { backgroundColor: selected ? brandBlue : theme.colors.card }]}
+    >
+      <Text style={[styles.name, { color: selected ? '#FFFFFF' : theme.colors.text }]}>{name}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 4,
+    padding: 15,
+    marginRight: 8,
+    justifyContent: 'center',
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.5 },
+  },
+  name: { fontSize: 14, fontWeight: '500', lineHeight: 14 * 1.8 },
+});

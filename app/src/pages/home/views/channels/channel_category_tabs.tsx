@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useController } from '../../../../utils/use_controller';
+import { HomeController } from '../../controllers/home_controller';
+import { textOf } from '../detail_parts';
+import { ChannelCategoryName } from './channel_category_name';
+
+/** The strip of the open channel's categories. */
+export const ChannelCategoryTabs = observer(function ChannelCategoryTabs({ channelId }: { channelId: string }) {
+  const controller = useController(HomeController);
+  return (
+    <ScrollView
+      testID="category-strip"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+    >
+      {controller.channelCategories.map((category, index) => (
+        <ChannelCategoryName
+          key={`${textOf(category.id) ?? ''}#${index}`}
+          categoryId={textOf(category.id) ?? ''}
+          channelId={channelId}
+          name={textOf(category.name_mm) ?? ''}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { height: 60, marginVertical: 15, flexGrow: 0 },
+  content: { paddingHorizontal: 20, alignItems: 'center' },
+});

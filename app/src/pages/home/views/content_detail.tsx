@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenParams } from '../../../utils/navigator';
+import { accentColor } from '../../../utils/theme';
+import { useController } from '../../../utils/use_controller';
+import { startWithoutWaiting, Utils } from '../../../utils/utils';
+import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
+import { Loading } from '../../../widgets/loading';
+import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
+import { TryAgainView } from '../../../widgets/try_again_view';
+import { HomeController } from '../controllers/home_controller';
+import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, startNow, textOf } from './detail_parts';
+
+/** One content: the player, its texts and its similar contents, which replace it in place. */
+export const ContentDetail = observer(function ContentDetail() {
+  const { id } = useScreenParams<'ContentDetail'>();
+  const controller = useController(HomeController);
+
+  // Before the first frame is drawn, so the screen opens in its loading state.
+  useLayoutEffect(() => {
+    startNow(() => controller.handleGetContentDetail(id));
+  }, [controller, id]);
+
+  const detail = controller.contentDetail;
+  const share = () => {
+    const contentId = textOf(detail.contentable_id);
+    if (contentId !== null) startWithoutWaiting(() => Utils.shareWatchUrl(contentId));
+  };
+
+  return (
+    <AppScaffold
+      leading="back"
+      title={<DetailTitle text={textOf(detail.name_mm) ?? ''} />}
+      actions={controller.isLoading ? null : <AppBarButton icon="share" label="Share" onPress={share} />}
+    >
+      <ContentBody controller={controller} id={id} />
+    </AppScaffold>
+  );
+});
+
+const ContentBody = observer(function ContentBody({ controller, id }: { controller: HomeController; id: string }) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <Loading color={accentColor} />
+      </View>
+    );
+  }
+  const detail = controller.contentDetail;
+  if (Object.keys(detail).length === 0) {
+    // Always the content the screen was opened with, also after similar contents were tapped.
+    return <TryAgainView message={controller.errorMessage} onRetry={() => startNow(() => controller.handleGetContentDetail(id))} />;
+  }
+  const libraryId = textOf(detail.library_id);
+  const videoId = textOf(detail.bunny_id);
+  const similar = listedEpisodes(detail.similar_contents);
+  return (
+    <ScrollView>
+      {libraryId !== null && videoId !== null ? (
+        <ZorvanePlayer key={libraryId + '\n' + videoId} libraryId={libraryId} videoId={videoId} />
+      ) : (
+        <View style={styles.unplayable}>
+          <Text style={styles.unplayableText}>This video cannot be played.</Text>
+        </View>
+      )}
+      <DetailIntro detail={detail} hasEpisodes={similar.length > 0} />
+      <EpisodeCards episodes={similar} onTap={(similarId) => startNow(() => controller.handleGetContentDetail(similarId))} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unplayable: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  unplayableText: { color: '#FFFFFF', fontSize: 14 },
+});

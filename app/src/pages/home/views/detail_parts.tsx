@@ -1,0 +1,99 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+import { log } from '../../../utils/log';
+import { ExpandableText } from '../../../widgets/expandable_text';
+import { useAppTheme } from '../../../widgets/use_app_theme';
+import { isJsonObject } from '../models/json_reader';
+import { EpisodeCard } from './playlist/episode_card';
+
+export const HEADING_GREY = '#757575';
+
+/** Starts a load now, not after a tick, so its flags are set before the next frame. */
+export function startNow(run: () => Promise<void>): void {
+  run().catch((e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e))));
+}
+
+/** A member that must be a text; anything else reads as absent. */
+export function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** An episode or similar content the detail screens can list: it needs a text id to be opened. */
+export interface ListedEpisode {
+  id: string;
+  name: string;
+  episodeNumber: number;
+  thumbnailUrl: string | null;
+  releasedDate: string | null;
+}
+
+export function listedEpisodes(value: JsonValue | undefined): ListedEpisode[] {
+  if (!Array.isArray(value)) return [];
+  const listed: ListedEpisode[] = [];
+  for (const entry of value) {
+    if (!isJsonObject(entry)) continue;
+    const id = textOf(entry.id);
+    if (id === null) continue;
+    const number = entry.episode_number;
+    listed.push({
+      id,
+      name: textOf(entry.name_mm) ?? '',
+      // A number that is not an integer gets no episode label.
+      episodeNumber: typeof number === 'number' && Number.isInteger(number) ? number : 0,
+      thumbnailUrl: textOf(entry.thumbnail_image_url),
+      releasedDate: textOf(entry.released_date),
+    });
+  }
+  return listed;
+}
+
+/** Name, folded description and, when there are episodes, their heading; padded as both detail screens are. */
+export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEpisodes: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.padded}>
+      <View style={{ height: 8 }} />
+      <Text style={[styles.name, { color: theme.colors.text }]}>{textOf(detail.name_mm) ?? ''}</Text>
+      <View style={{ height: 8 }} />
+      <ExpandableText text={textOf(detail.description_mm) ?? ''} />
+      <View style={{ height: 20 }} />
+      {hasEpisodes ? <Text style={styles.heading}>Episodes</Text> : null}
+      <View style={{ height: 15 }} />
+    </View>
+  );
+}
+
+export function EpisodeCards({ episodes, onTap }: { episodes: ListedEpisode[]; onTap: (id: string) => void }) {
+  return (
+    <View style={styles.padded}>
+      {episodes.map((e, index) => (
+        <EpisodeCard
+          key={`${e.id}#${index}`}
+          onTap={() => onTap(e.id)}
+          name={e.name}
+          episodeNumber={e.episodeNumber}
+          thumbnailUrl={e.thumbnailUrl}
+          releasedDate={e.releasedDate}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The app bar title of a detail screen: one line, left-aligned. */
+export function DetailTitle({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text numberOfLines={1} style={[styles.title, { color: theme.appBar.foreground }]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  padded: { paddingHorizontal: 15 },
+  name: { fontSize: 16, lineHeight: 16 * 1.8 },
+  heading: { fontSize: 16, color: HEADING_GREY },
+  title: { alignSelf: 'stretch', textAlign: 'left', fontSize: 20, fontWeight: '500' },
+});

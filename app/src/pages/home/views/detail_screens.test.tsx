@@ -1,0 +1,264 @@
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { FakeOrientation } from '../../../platform/orientation/fake';
+import { FakeSharing } from '../../../platform/share/fake';
+import { FakeWebView } from '../../../platform/web_view/fake';
+import { webSiteUrl } from '../../../utils/constants';
+import { navigation } from '../../../utils/navigation';
+import { screen } from '../../../utils/routes';
+import { setShareFacility } from '../../../utils/utils';
+import { SERVER_UNREACHABLE_TEXT } from '../../../widgets/try_again_view';
+import { setPlayerFacilities } from '../../../widgets/player/player_facilities';
+import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
+import { renderApp } from '../../../../test/render_app';
+
+jest.useFakeTimers();
+
+const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
+const unavailable = (message: string): Answer => ({ status: 422, json: { status: 422, message } });
+
+const episode = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name_mm: name,
+  episode_number: 1,
+  thumbnail_image_url: null,
+  released_date: '2023-05-07',
+  ...extra,
+});
+
+const content = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  contentable_id: 'c-' + id,
+  name_mm: 'အကြောင်းအရာ ' + id,
+  description_mm: 'ဖော်ပြချက် ' + id,
+  library_id: 'lib-' + id,
+  bunny_id: 'vid-' + id,
+  similar_contents: [episode('e2', 'ဆင်တူ နှစ်'), episode('e3', 'ဆင်တူ သုံး')],
+  ...extra,
+});
+
+/** The backend by path after /api/v1/; what is not listed answers an empty list. */
+function backend(routes: Record<string, Answer | (() => Answer)>): SentRequest[] {
+  return installFakeFetch((req) => {
+    const path = new URL(req.url).pathname.replace(/^\/api\/v1\//, '');
+    const answer = routes[path];
+    return typeof answer === 'function' ? answer() : (answer ?? ok([]));
+  });
+}
+
+const paths = (sent: SentRequest[]) => sent.map((r) => new URL(r.url).pathname.replace(/^\/api\/v1\//, ''));
+const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
+const settle = () => act(() => jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS));
+const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+let page: FakeWebView;
+let orientation: FakeOrientation;
+let restorePlayer: () => void;
+beforeEach(() => {
+  page = new FakeWebView();
+  orientation = new FakeOrientation();
+  restorePlayer = setPlayerFacilities({ WebView: page.Component, orientation });
+});
+afterEach(() => restorePlayer());
+
+async function open(target: ReturnType<typeof screen>) {
+  await renderApp({ loginToken: 'abc' });
+  // The home screen's own loads (and the version check after them) end first.
+  await settle();
+  await settle();
+  await act(async () => navigation.push(target));
+}
+
+const playerIds = () => {
+  const url = new URL(page.props!.url);
+  return [url.searchParams.get('library_id'), url.searchParams.get('video_id')];
+};
+
+describe('ContentDetail', () => {
+  it('opens loading, then shows the player, texts and similar contents in order', async () => {
+    backend({ 'contents/a1/detail': ok(content('a1')) });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    expect(view.queryByLabelText('Share')).toBeNull();
+    await settle();
+    expect(playerIds()).toEqual(['lib-a1', 'vid-a1']);
+    expect(view.getAllByText('အကြောင်းအရာ a1')).toHaveLength(2); // app bar and body
+    expect(view.getByText('ဖော်ပြချက် a1')).toBeTruthy();
+    expect(view.getByText('Episodes')).toBeTruthy();
+    expect(view.getAllByRole('button', { name: /^ဆင်တူ/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'ဆင်တူ နှစ်',
+      'ဆင်တူ သုံး',
+    ]);
+    expect(view.getByLabelText('Share')).toBeTruthy();
+  });
+
+  it.each([{ similar_contents: undefined }, { similar_contents: [] }, { similar_contents: null }])(
+    'shows no "Episodes" heading and no cards with %p',
+    async (extra) => {
+      backend({ 'contents/a1/detail': ok(content('a1', extra)) });
+      await open(screen('ContentDetail', { id: 'a1' }));
+      await settle();
+      expect(view.getByText('ဖော်ပြချက် a1')).toBeTruthy();
+      expect(view.queryByText('Episodes')).toBeNull();
+      expect(view.queryAllByRole('button', { name: /^ဆင်တူ/ })).toEqual([]);
+    },
+  );
+
+  it('replaces the content in place with a tapped similar one; one back leaves the screen', async () => {
+    backend({ 'contents/a1/detail': ok(content('a1')), 'contents/e2/detail': ok(content('e2')) });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    await settle();
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'ဆင်တူ နှစ်' })));
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+    expect(view.getByText('ဖော်ပြချက် e2')).toBeTruthy();
+    expect(playerIds()).toEqual(['lib-e2', 'vid-e2']);
+    expect(routeNames()).toEqual(['/', '/ContentDetail']);
+    await back();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('retries the content it was opened with, after a similar one failed to load', async () => {
+    const sent = backend({
+      'contents/a1/detail': ok(content('a1')),
+      'contents/e2/detail': unavailable('This content is not available.'),
+    });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    await settle();
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'ဆင်တူ နှစ်' })));
+    await settle();
+    expect(view.getByText('This content is not available.')).toBeTruthy();
+    // The share button stays offered without a detail, and shares nothing.
+    const sheet = new FakeSharing();
+    const restore = setShareFacility(sheet);
+    await act(async () => fireEvent.press(view.getByLabelText('Share')));
+    restore();
+    expect(sheet.shared).toEqual([]);
+    await act(async () => fireEvent.press(view.getByText('TRY AGAIN!')));
+    await settle();
+    expect(paths(sent).filter((p) => p.startsWith('contents/'))).toEqual([
+      'contents/a1/detail',
+      'contents/e2/detail',
+      'contents/a1/detail',
+    ]);
+    expect(view.getByText('ဖော်ပြချက် a1')).toBeTruthy();
+  });
+
+  it('shows the fixed text when the backend cannot be reached', async () => {
+    backend({ 'contents/a1/detail': 'network-error' });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    await settle();
+    expect(view.getByText(SERVER_UNREACHABLE_TEXT)).toBeTruthy();
+  });
+
+  it('shares the detail\'s "contentable_id", not the id it was opened with', async () => {
+    backend({ 'contents/a1/detail': ok(content('a1', { contentable_id: 'abc' })) });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    await settle();
+    const sheet = new FakeSharing();
+    const restore = setShareFacility(sheet);
+    await act(async () => fireEvent.press(view.getByLabelText('Share')));
+    restore();
+    expect(sheet.shared).toEqual([webSiteUrl + '/watch/abc']);
+  });
+
+  it('back in fullscreen leaves fullscreen and stays; the next back leaves the screen', async () => {
+    backend({ 'contents/a1/detail': ok(content('a1')) });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    await settle();
+    await act(async () => page.enterFullscreen());
+    expect(orientation.requests).toEqual(['landscape']);
+    await back();
+    expect(page.scripts).toEqual(['document.exitFullscreen();']);
+    expect(routeNames()).toEqual(['/', '/ContentDetail']);
+    // The page obeys and reports it.
+    await act(async () => page.exitFullscreen());
+    expect(orientation.requests).toEqual(['landscape', 'portrait']);
+    await back();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('shows no player for a detail without text ids, and still lists its texts', async () => {
+    backend({ 'contents/a1/detail': ok(content('a1', { library_id: 7, bunny_id: null })) });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    await settle();
+    expect(page.props).toBeUndefined();
+    expect(view.getByText('This video cannot be played.')).toBeTruthy();
+    expect(view.getByText('ဖော်ပြချက် a1')).toBeTruthy();
+  });
+});
+
+const showA = { id: 'sA', name_mm: 'ရှိုး A', description_mm: 'ဖော်ပြချက် A', landscape_image_url: null };
+const showB = { id: 'sB', name_mm: 'ရှိုး B', description_mm: 'ဖော်ပြချက် B', landscape_image_url: null };
+
+describe('ShowDetail', () => {
+  it('shows the retry view on its first frame when no show was opened, then the show and its episodes', async () => {
+    backend({
+      'shows/sA/detail': ok(showA),
+      'shows/sA/episodes': ok([episode('e1', 'အပိုင်း တစ်', { episode_number: 0 }), episode('e2', 'အပိုင်း နှစ်')]),
+    });
+    await open(screen('ShowDetail', { id: 'sA' }));
+    expect(view.getByText('TRY AGAIN!')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+    expect(view.getByText('ဖော်ပြချက် A')).toBeTruthy();
+    expect(view.getByText('Episodes')).toBeTruthy();
+    const first = view.getByRole('button', { name: 'အပိုင်း တစ်' });
+    expect(within(first).queryByText(/^အပိုင်း\(/)).toBeNull(); // episode 0 has no label
+    expect(within(view.getByRole('button', { name: 'အပိုင်း နှစ်' })).getByText('အပိုင်း(1)')).toBeTruthy();
+    await act(async () => fireEvent.press(first));
+    expect(navigation.ref.getCurrentRoute()).toMatchObject({ name: '/ContentDetail', params: { id: 'e1' } });
+  });
+
+  it("shows the previous show on its first frame, then the next one's loads take over", async () => {
+    backend({ 'shows/sA/detail': ok(showA), 'shows/sB/detail': ok(showB) });
+    await open(screen('ShowDetail', { id: 'sA' }));
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    await settle();
+    await act(async () => navigation.pop());
+    await act(async () => navigation.push(screen('ShowDetail', { id: 'sB' })));
+    expect(view.getByText('ဖော်ပြချက် A')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    await settle();
+    expect(view.getByText('ဖော်ပြချက် B')).toBeTruthy();
+  });
+
+  it('shows the show without episodes when only the episode load fails; retry asks for the show alone', async () => {
+    let showAnswer: Answer = unavailable('This show is not available.');
+    const sent = backend({
+      'shows/sA/detail': () => showAnswer,
+      'shows/sA/episodes': { status: 500, json: { status: 500, errors: { message: 'Server error.' } } },
+    });
+    await open(screen('ShowDetail', { id: 'sA' }));
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    await settle();
+    // The episode reply came last and carried no 422 message, so the retry view has none either.
+    expect(view.getByText(SERVER_UNREACHABLE_TEXT)).toBeTruthy();
+    showAnswer = ok(showA);
+    await act(async () => fireEvent.press(view.getByText('TRY AGAIN!')));
+    await settle();
+    expect(view.getByText('ဖော်ပြချက် A')).toBeTruthy();
+    expect(view.queryByText('Episodes')).toBeNull();
+    expect(view.queryByText('TRY AGAIN!')).toBeNull();
+    expect(paths(sent).filter((p) => p.startsWith('shows/'))).toEqual([
+      'shows/sA/detail',
+      'shows/sA/episodes',
+      'shows/sA/detail',
+    ]);
+  });
+
+  it('shares the show link by the detail\'s "id"', async () => {
+    backend({ 'shows/abc/detail': ok({ ...showA, id: 'abc' }) });
+    await open(screen('ShowDetail', { id: 'abc' }));
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    await settle();
+    const sheet = new FakeSharing();
+    const restore = setShareFacility(sheet);
+    await act(async () => fireEvent.press(view.getByLabelText('Share')));
+    restore();
+    expect(sheet.shared).toEqual([webSiteUrl + '/tv-shows/abc']);
+  });
+});

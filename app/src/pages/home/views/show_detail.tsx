@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../../utils/navigation';
+import { useScreenParams } from '../../../utils/navigator';
+import { screen } from '../../../utils/routes';
+import { accentColor } from '../../../utils/theme';
+import { useController } from '../../../utils/use_controller';
+import { startWithoutWaiting, Utils } from '../../../utils/utils';
+import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
+import { CustomImage } from '../../../widgets/custom_image';
+import { Loading } from '../../../widgets/loading';
+import { TryAgainView } from '../../../widgets/try_again_view';
+import { HomeController } from '../controllers/home_controller';
+import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, startNow, textOf } from './detail_parts';
+
+/** One show: its header picture, texts and episodes, each of which opens its content. */
+export const ShowDetail = observer(function ShowDetail() {
+  const { id } = useScreenParams<'ShowDetail'>();
+  const controller = useController(HomeController);
+
+  // After the first frame: that frame shows what the controller holds from before.
+  useEffect(() => {
+    navigation.runAfterFirstFrame(() => {
+      startNow(() => controller.handleGetShowDetail(id));
+      startNow(() => controller.handleGetShowEpisodes(id));
+    });
+  }, [controller, id]);
+
+  const detail = controller.showDetail;
+  const share = () => {
+    const showId = textOf(detail.id);
+    if (showId !== null) startWithoutWaiting(() => Utils.shareTvShowUrl(showId));
+  };
+
+  return (
+    <AppScaffold
+      leading="back"
+      title={<DetailTitle text={textOf(detail.name_mm) ?? ''} />}
+      actions={controller.isLoading ? null : <AppBarButton icon="share" label="Share" onPress={share} />}
+    >
+      <ShowBody controller={controller} id={id} />
+    </AppScaffold>
+  );
+});
+
+const ShowBody = observer(function ShowBody({ controller, id }: { controller: HomeController; id: string }) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <Loading color={accentColor} />
+      </View>
+    );
+  }
+  const detail = controller.showDetail;
+  if (Object.keys(detail).length === 0) {
+    // The episodes are not asked for again.
+    return <TryAgainView message={controller.errorMessage} onRetry={() => startNow(() => controller.handleGetShowDetail(id))} />;
+  }
+  const episodes = listedEpisodes(controller.showEpisodes);
+  return (
+    <ScrollView>
+      <CustomImage url={textOf(detail.landscape_image_url)} style={styles.header} />
+      <View style={{ height: 5 }} />
+      <DetailIntro detail={detail} hasEpisodes={episodes.length > 0} />
+      <EpisodeCards episodes={episodes} onTap={(episodeId) => navigation.push(screen('ContentDetail', { id: episodeId }))} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { width: '100%', height: 120 },
+});

@@ -46,7 +46,10 @@ function AccountChooser({ settle }: ChooserProps) {
   };
 
   return (
-    <View style={[styles.box, { backgroundColor: theme.surface }]} accessibilityRole="alert">
+    <View
+      style={[styles.box, { backgroundColor: theme.surface, maxHeight: navigation.screenSize().height * 0.8 }]}
+      accessibilityRole="alert"
+    >
       <Text style={[styles.title, { color: theme.colors.text }]}>Choose an account</Text>
       <Text style={[styles.subtitle, { color: theme.mutedText }]}>to continue to Zorvane</Text>
       {accounts === null && problem === null ? <ActivityIndicator color={theme.colors.primary} style={styles.busy} /> : null}
@@ -108,12 +111,12 @@ export const createLocalGoogleSignIn: GoogleSignIn = () => ({
 });
 
 const styles = StyleSheet.create({
-  box: { width: '85%', maxWidth: 400, maxHeight: '80%', borderRadius: 8, paddingVertical: 20 },
+  box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingVertical: 20 },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 12 },
   busy: { marginVertical: 16 },
   problem: { color: '#F44336', marginHorizontal: 20, marginVertical: 12 },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#EEEEEE' },
   initialBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#2FAAE1' },

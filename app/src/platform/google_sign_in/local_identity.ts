@@ -19,8 +19,8 @@ function text(value: unknown): string | null {
 }
 
 async function json(response: Response): Promise<unknown> {
-  if (!response.ok) throw new Error(`the identity service answered ${response.status}`);
-  return response.json();
+  if (response.status < 200 || response.status > 299) throw new Error(`the identity service answered ${response.status}`);
+  return JSON.parse(await response.text()) as unknown;
 }
 
 export async function fetchLocalAccounts(): Promise<LocalAccount[]> {

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
+import { CacheKey, CacheManager, type JsonObject } from '../../../utils/cache_manager';
+import { navigation } from '../../../utils/navigation';
+import { registry } from '../../../utils/registry';
+import { renderApp } from '../../../../test/render_app';
+import { envelope, installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import { AuthController } from './auth_controller';
+
+jest.useFakeTimers();
+
+const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
+const stored = (key: string) => new CacheManager().getCache(key);
+
+/** Runs an operation to its end, letting the held backend answers through. */
+async function settle(run: () => Promise<void>): Promise<void> {
+  await act(async () => {
+    const done = run();
+    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
+    await done;
+  });
+}
+
+let fakes: AuthFakes;
+afterEach(() => fakes.restore());
+
+describe('loginWithGoogle', () => {
+  const loginAnswers = { 'google/login': () => envelope(SIGNED_IN_USER) };
+
+  it('stores "user" then "loginToken", logs the login event, and only then shows home alone', async () => {
+    fakes = installAuthFakes(loginAnswers);
+    await renderApp();
+    const order = jest.spyOn(CacheManager.prototype, 'saveCache');
+    const auth = registry.find(AuthController);
+
+    await settle(() => auth.loginWithGoogle());
+
+    expect(order.mock.calls.map(([key]) => key)).toEqual([CacheKey.user, CacheKey.loginToken]);
+    order.mockRestore();
+    expect(stored(CacheKey.user)).toEqual(SIGNED_IN_USER);
+    expect(stored(CacheKey.loginToken)).toBe('zv_backend_token');
+    // The event came after the token was stored and before the stack was replaced.
+    expect(fakes.events).toEqual([{ name: 'login', params: { method: 'google' }, route: '/', token: 'zv_backend_token' }]);
+    expect(routeNames()).toEqual(['/HomeView']);
+    expect(auth.isBusy).toBe(false);
+    expect(JSON.parse(fakes.sent.find((r) => r.url.endsWith('/google/login'))!.body!)).toEqual({
+      google_access_token: 'google-access-1',
+    });
+    expect(fakes.firebase.signIns).toEqual([{ idToken: 'google-id-1', accessToken: 'google-access-1' }]);
+    // No token reaches the debug log.
+    const log = fakes.logLines.join('\n');
+    for (const secret of ['google-access-1', 'google-id-1', 'zv_backend_token']) expect(log).not.toContain(secret);
+  });
+
+  type Failure = { name: string; arrange: (f: AuthFakes) => void; logged: string | null; backendCalled: boolean };
+  it.each<Failure>([
+    { name: 'the viewer cancels the picker', arrange: (f) => (f.google.account = null), logged: 'Google sign-in was cancelled', backendCalled: false },
+    { name: 'Firebase refuses the credential', arrange: (f) => (f.firebase.refuse = true), logged: 'Firebase error', backendCalled: false },
+    { name: 'Firebase gives no user', arrange: (f) => (f.firebase.user = null), logged: 'Unknown error', backendCalled: false },
+    { name: 'the backend answers 422', arrange: () => {}, logged: null, backendCalled: true },
+  ])('$name: nothing stored, no navigation, no snackbar, the flag cleared', async ({ arrange, logged, backendCalled }) => {
+    fakes = installAuthFakes({ 'google/login': () => ({ json: { status: 422, message: 'The token is not valid.' } }) });
+    await renderApp();
+    arrange(fakes);
+    const auth = registry.find(AuthController);
+
+    await settle(() => auth.loginWithGoogle());
+
+    expect(stored(CacheKey.user)).toBeUndefined();
+    expect(stored(CacheKey.loginToken)).toBeUndefined();
+    expect(routeNames()).toEqual(['/']);
+    expect(navigation.snackbars.isActive).toBe(false);
+    expect(auth.isBusy).toBe(false);
+    expect(fakes.events).toEqual([]);
+    expect(fakes.sent.some((r) => r.url.endsWith('/google/login'))).toBe(backendCalled);
+    if (logged !== null) expect(fakes.logLines).toContain(logged);
+    else expect(auth.errorMessage).toBe('The token is not valid.');
+    // The sign-ins already made stay in force.
+    expect(fakes.google.signOuts + fakes.firebase.signOuts).toBe(0);
+  });
+
+  it('an answer without "data"."access_token" stores nothing and stays on the login screen', async () => {
+    fakes = installAuthFakes({ 'google/login': () => envelope({ name: 'Mya' }) });
+    await renderApp();
+    const auth = registry.find(AuthController);
+    await settle(() => auth.loginWithGoogle());
+    expect(stored(CacheKey.loginToken)).toBeUndefined();
+    expect(stored(CacheKey.user)).toBeUndefined();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('a failing login event still shows home: the viewer is signed in', async () => {
+    fakes = installAuthFakes(loginAnswers);
+    await renderApp();
+    const auth = registry.find(AuthController);
+    jest.spyOn(auth, 'sendLoginEvent').mockRejectedValueOnce(new Error('analytics down'));
+    await settle(() => auth.loginWithGoogle());
+    expect(routeNames()).toEqual(['/HomeView']);
+    expect(fakes.logLines).toContain('Error: login event failed: analytics down');
+  });
+});
+
+describe('logoutProceess', () => {
+  const other: JsonObject = { ...SIGNED_IN_USER, login_type: 'apple' };
+  it.each([
+    { name: 'a Google user', user: SIGNED_IN_USER, signOuts: 1 },
+    { name: 'another login type', user: other, signOuts: 0 },
+    { name: 'the guest marker', user: 'Guest account', signOuts: 0 },
+  ])('with $name: token removed, user kept, login screen alone', async ({ user, signOuts }) => {
+    fakes = installAuthFakes();
+    await renderApp({ loginToken: 'zv_backend_token', user });
+    const auth = registry.find(AuthController);
+
+    await settle(() => auth.logoutProceess());
+
+    expect(stored(CacheKey.loginToken)).toBeUndefined();
+    expect(stored(CacheKey.user)).toEqual(user);
+    expect(fakes.google.signOuts).toBe(signOuts);
+    expect(fakes.firebase.signOuts).toBe(signOuts);
+    expect(routeNames()).toEqual(['/LoginView']);
+  });
+
+  it('a failing Google or Firebase sign-out is logged and the logout still ends on the login screen', async () => {
+    fakes = installAuthFakes();
+    fakes.google.signOutFailure = new Error('play services gone');
+    fakes.firebase.signOutFailure = new FirebaseAuthError('auth/network-request-failed', 'offline');
+    await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER });
+    const auth = registry.find(AuthController);
+
+    await settle(() => auth.logoutProceess());
+
+    expect(routeNames()).toEqual(['/LoginView']);
+    expect(stored(CacheKey.loginToken)).toBeUndefined();
+    expect(fakes.firebase.signOuts).toBe(1);
+    expect(fakes.logLines).toEqual(
+      expect.arrayContaining(['Error: Google sign-out failed: play services gone', 'Error: Firebase sign-out failed: offline']),
+    );
+  });
+
+  it('logout asks first: "Close" keeps the session, "OK" ends it', async () => {
+    fakes = installAuthFakes();
+    await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER });
+    const auth = registry.find(AuthController);
+
+    await act(() => auth.logout());
+    expect(view.getByText('Are you sure to logout?')).toBeTruthy();
+    fireEvent.press(view.getByText('Close'));
+    await act(async () => {});
+    expect(stored(CacheKey.loginToken)).toBe('zv_backend_token');
+    expect(view.queryByText('Are you sure to logout?')).toBeNull();
+
+    await act(() => auth.logout());
+    await settle(async () => fireEvent.press(view.getByText('OK')));
+    expect(routeNames()).toEqual(['/LoginView']);
+    expect(stored(CacheKey.loginToken)).toBeUndefined();
+  });
+});

@@ -199,7 +199,7 @@ export const BannerSlider = observer(function BannerSlider() {
             key={i}
             accessibilityRole="button"
             accessibilityLabel={`Show banner ${i + 1}`}
-            accessibilityState={{ selected: i === current }}
+            aria-selected={i === current}
             hitSlop={6}
             onPress={() => {
               const base = pageRef.current - wrap(pageRef.current, count);

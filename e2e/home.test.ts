@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { expect, restartServiceWith, serviceUrl, signIn, startServiceAgain, stopServiceForNow, test } from './support';
+
+const SHOTS = path.join(__dirname, '.out', 'screens');
+const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
+}
+
+/** The dots tell which banner the carousel reported last. */
+async function litDot(page: Page): Promise<string | null> {
+  return page.locator('[aria-label^="Show banner "][aria-selected="true"]').getAttribute('aria-label');
+}
+
+test.describe('home screen', () => {
+  test.afterEach(async () => {
+    // Back to the base settings for the next journey.
+    await restartServiceWith({});
+  });
+
+  test('shows channels, banners and rows of both designs; the carousel advances; the theme switches', async ({ page }) => {
+    await signIn(page);
+    const channels = page.getByTestId('channel-strip');
+    await expect(channels.getByRole('button').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible();
+    // Rows of content cards (landscape, 242 high) and of show posters (450 high).
+    const heights = await page.getByTestId('playlist-strip').evaluateAll((strips) => strips.map((s) => s.getBoundingClientRect().height));
+    expect(heights).toContain(242);
+    expect(heights).toContain(450);
+
+    const dots = await page.getByRole('button', { name: /^Show banner \d+$/ }).count();
+    expect(dots).toBeGreaterThanOrEqual(3);
+    expect(await litDot(page)).toBe('Show banner 1');
+    // The carousel opens on the third banner and moves on by itself: the lit dot follows its reports.
+    await expect.poll(() => litDot(page), { timeout: 15_000 }).not.toBe('Show banner 1');
+    await shot(page, 'home-light');
+
+    const toDark = page.getByRole('button', { name: 'Switch to dark theme' });
+    const toLight = page.getByRole('button', { name: 'Switch to light theme' });
+    const background = () => page.getByTestId('home-list').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const lightBackground = await background();
+    await toDark.click();
+    await expect(toLight).toBeVisible();
+    expect(await background()).not.toBe(lightBackground);
+    await shot(page, 'home-dark');
+    await page.getByTestId('home-list').evaluate((el) => el.scrollBy(0, 700));
+    await shot(page, 'home-dark-rows');
+    await toLight.click();
+    await expect(toDark).toBeVisible();
+    expect(await background()).toBe(lightBackground);
+  });
+
+  test('a banner tap and a dot tap go where they say', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Show banner 1' }).click();
+    await expect.poll(() => litDot(page)).toBe('Show banner 1');
+    await page.getByRole('button', { name: 'Show banner 2' }).click();
+    await expect.poll(() => litDot(page)).toBe('Show banner 2');
+  });
+
+  test('a newer release brings the optional prompt; a forced one opens the store page on "Update"', async ({ page, context }) => {
+    await restartServiceWith({ ZORVANE_LATEST_VERSION: '9.0.0' });
+    await signIn(page);
+    await expect(page.getByText('Do you want to update now ?')).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'update-optional');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Do you want to update now ?')).toBeHidden();
+
+    await restartServiceWith({ ZORVANE_LATEST_VERSION: '9.0.0', ZORVANE_FORCE_UPDATE: 'true' });
+    // A new run of the app checks again.
+    await page.reload();
+    await expect(page.getByText('Current version is out of date already.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+    const store = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Update' }).click();
+    const storePage = await store;
+    await storePage.waitForLoadState();
+    expect(storePage.url()).toBe(serviceUrl() + '/site/app');
+    await expect(page.getByText('Current version is out of date already.')).toBeHidden();
+  });
+
+  test('with the service stopped the retry view shows; "TRY AGAIN!" loads once it is back', async ({ page }) => {
+    // The service also serves the app itself: keep the app's files from their first load so the
+    // page can reload while only the backend is gone.
+    const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+    await page.route(
+      (url) => !url.pathname.startsWith('/api/'),
+      async (route) => {
+        const hit = kept.get(route.request().url());
+        if (hit) return route.fulfill(hit);
+        try {
+          const response = await route.fetch();
+          const copy = { status: response.status(), headers: response.headers(), body: await response.body() };
+          kept.set(route.request().url(), copy);
+          return route.fulfill(copy);
+        } catch {
+          return route.abort('connectionrefused');
+        }
+      },
+    );
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible();
+    const state = await stopServiceForNow();
+    try {
+      await page.reload();
+      await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeVisible({ timeout: 20_000 });
+      await shot(page, 'home-retry');
+    } finally {
+      await startServiceAgain(state);
+    }
+    await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
+    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeHidden();
+  });
+});

@@ -19,11 +19,11 @@ describe('navigation facade', () => {
   });
 
   it.each([
-    { stored: { loginToken: 'abc' }, text: 'Zorvane' },
-    { stored: { loginToken: 'Guest account' }, text: 'Login with Google' },
-  ])('with $stored.loginToken stored the first screen shows "$text"', async ({ stored, text }) => {
+    { stored: { loginToken: 'abc' }, button: 'Search' },
+    { stored: { loginToken: 'Guest account' }, button: 'Login with Google' },
+  ])('with $stored.loginToken stored the first screen shows "$button"', async ({ stored, button }) => {
     await renderApp(stored);
-    expect(view.getByText(text)).toBeTruthy();
+    expect(view.getByRole('button', { name: button })).toBeTruthy();
   });
 
   it('push of the current route name does nothing; push of another name stacks it', async () => {

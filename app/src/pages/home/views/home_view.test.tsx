@@ -1,0 +1,257 @@
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { FakeLinkOpener } from '../../../platform/link_opener/fake';
+import { FakeTracking } from '../../../platform/tracking/fake';
+import { FakeVpnDetector } from '../../../platform/vpn/fake';
+import { storeUrl } from '../../../utils/constants';
+import { setLogSink } from '../../../utils/log';
+import { navigation } from '../../../utils/navigation';
+import { screen } from '../../../utils/routes';
+import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
+import { renderApp } from '../../../../test/render_app';
+import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS } from './banner_slider';
+import { setHomeViewFacilities } from './home_view_facilities';
+import { VPN_WARNING } from './home_view';
+import { UPDATE_PROMPT_DELAY_MS } from './update_prompt';
+
+jest.useFakeTimers();
+
+const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
+const channel = (id: string) => ({ id, name_en: id, name_mm: 'ချန်နယ် ' + id, is_active: 1, landscape_image_url: '', portrait_image_url: '' });
+const slider = (id: string) => ({ id, type: 'show', image_url: '', slidable_id: id });
+const item = (id: string) => ({ id, name_en: id, name_mm: 'အမည် ' + id, episode_number: 1 });
+const playlist = (id: string, type: string, design: number, count = 2) => ({
+  id,
+  name_en: id,
+  name_mm: 'အတန်း ' + id,
+  image_url: '',
+  type,
+  display_design: design,
+  contents: Array.from({ length: count }, (_, i) => item(`${id}-${i}`)),
+});
+
+interface Catalogue {
+  channels?: unknown[];
+  sliders?: unknown[];
+  playlists?: unknown[];
+  version?: unknown;
+}
+
+function backend(catalogue: Catalogue): SentRequest[] {
+  return installFakeFetch((req) => {
+    const path = req.url.replace(/^.*\/api\/v1\//, '');
+    if (path === 'check-version') return ok(catalogue.version ?? { new_version_released: false });
+    if (path === 'channels' || path === 'sliders' || path === 'playlists') return ok(catalogue[path] ?? []);
+    return ok([]);
+  });
+}
+const listRequests = (sent: SentRequest[]) =>
+  sent.map((r) => r.url.replace(/^.*\/api\/v1\//, '')).filter((p) => ['channels', 'sliders', 'playlists'].includes(p));
+
+const full: Catalogue = {
+  channels: [channel('c1'), channel('c2')],
+  sliders: [slider('b1'), slider('b2'), slider('b3')],
+  playlists: [playlist('p1', 'content', 1), playlist('p2', 'show', 1)],
+};
+
+let vpn: FakeVpnDetector;
+let links: FakeLinkOpener;
+let restore = () => {};
+let lines: string[] = [];
+let restoreLog = () => {};
+
+beforeEach(() => {
+  vpn = new FakeVpnDetector(false);
+  links = new FakeLinkOpener();
+  restore = setHomeViewFacilities({ vpnDetector: vpn, tracking: new FakeTracking(), linkOpener: links });
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(async () => {
+  // Requests still under way would land in the next test's store (the version check saves a key).
+  await act(async () => jest.advanceTimersByTimeAsync(3 * ANSWER_HOLD_MS));
+  restore();
+  restoreLog();
+});
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+async function openHome(catalogue: Catalogue): Promise<SentRequest[]> {
+  const sent = backend(catalogue);
+  await renderApp({ loginToken: 'abc' });
+  await advance(ANSWER_HOLD_MS);
+  return sent;
+}
+
+const currentBanner = () => view.getByTestId('banner-current').props.accessibilityLabel as string;
+const litDots = () =>
+  view.getAllByRole('button', { name: /^Show banner \d+$/ }).filter((d) => d.props['aria-selected'] === true || d.props.accessibilityState?.selected);
+const litDot = () => litDots().map((d) => d.props.accessibilityLabel as string);
+
+describe('HomeView', () => {
+  it('shows the channel strip, the carousel and the rows in order', async () => {
+    const sent = await openHome(full);
+    expect(within(view.getByTestId('channel-strip')).getByText('ချန်နယ် c2')).toBeTruthy();
+    expect(view.getByTestId('banner-slider')).toBeTruthy();
+    expect(view.getAllByRole('header').map((h) => h.props.children)).toEqual(['အတန်း p1', 'အတန်း p2']);
+    expect(listRequests(sent)).toEqual(['channels', 'sliders', 'playlists']);
+  });
+
+  it('lists already filled are not asked for again by a home screen pushed above', async () => {
+    const sent = await openHome(full);
+    sent.length = 0;
+    act(() => navigation.push(screen('SearchView')));
+    act(() => navigation.push(screen('HomeView')));
+    await advance(ANSWER_HOLD_MS);
+    expect(listRequests(sent)).toEqual([]);
+  });
+
+  it('shows only the retry view when nothing arrived; "TRY AGAIN!" shows the loading state and reloads', async () => {
+    const sent = await openHome({});
+    expect(view.getByText('ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ')).toBeTruthy();
+    expect(view.queryByTestId('home-list')).toBeNull();
+    sent.length = 0;
+    backend(full);
+    fireEvent.press(view.getByRole('button', { name: 'TRY AGAIN!' }));
+    await act(async () => {});
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    await advance(ANSWER_HOLD_MS);
+    expect(view.getByTestId('banner-slider')).toBeTruthy();
+  });
+
+  it('with only playlists there is no channel strip and no carousel', async () => {
+    await openHome({ playlists: [playlist('p1', 'content', 1)] });
+    expect(view.queryByTestId('channel-strip')).toBeNull();
+    expect(view.queryByTestId('banner-slider')).toBeNull();
+    expect(view.getByText('အတန်း p1')).toBeTruthy();
+  });
+
+  it.each([
+    { vpnActive: true, warned: true },
+    { vpnActive: false, warned: false },
+    { vpnActive: undefined, warned: false },
+  ])('VPN active: $vpnActive, warned: $warned, once per home screen', async ({ vpnActive, warned }) => {
+    vpn.answer = vpnActive;
+    await openHome(full);
+    expect(view.queryByText(VPN_WARNING) !== null).toBe(warned);
+    expect(view.getByTestId('banner-slider')).toBeTruthy();
+    await advance(5000);
+    expect(view.queryByText(VPN_WARNING)).toBeNull();
+
+    act(() => navigation.push(screen('HomeView')));
+    await act(async () => {});
+    expect(vpn.asked).toBe(2);
+    expect(view.queryByText(VPN_WARNING) !== null).toBe(warned);
+  });
+
+  it('the theme button switches both ways, names what it will do and logs the switch', async () => {
+    await openHome(full);
+    const before = navigation.isDarkMode();
+    fireEvent.press(view.getByRole('button', { name: before ? 'Switch to light theme' : 'Switch to dark theme' }));
+    expect(navigation.isDarkMode()).toBe(!before);
+    fireEvent.press(view.getByRole('button', { name: before ? 'Switch to dark theme' : 'Switch to light theme' }));
+    expect(navigation.isDarkMode()).toBe(before);
+    expect(lines.filter((l) => l.endsWith('DARK MODE'))).toEqual(before ? ['YES DARK MODE', 'NOPE DARK MODE'] : ['NOPE DARK MODE', 'YES DARK MODE']);
+  });
+});
+
+describe('BannerSlider', () => {
+  it.each([
+    { count: 1, opens: 'Banner 1 of 1' },
+    { count: 2, opens: 'Banner 1 of 2' },
+    { count: 3, opens: 'Banner 3 of 3' },
+  ])('with $count banners opens on "$opens" with the first dot lit', async ({ count, opens }) => {
+    await openHome({ sliders: Array.from({ length: count }, (_, i) => slider('b' + i)) });
+    expect(currentBanner()).toBe(opens);
+    expect(litDot()).toEqual(['Show banner 1']);
+  });
+
+  it('three banners: the first advance shows banner 1 with dot 1 still lit, then dot and banner agree', async () => {
+    await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
+    await advance(AUTO_ADVANCE_MS + ADVANCE_MOVE_MS);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(litDot()).toEqual(['Show banner 1']);
+    await advance(AUTO_ADVANCE_MS);
+    expect(currentBanner()).toBe('Banner 2 of 3');
+    expect(litDot()).toEqual(['Show banner 2']);
+  });
+
+  it('a dot moves the carousel to its banner; a banner opens its show or content', async () => {
+    await openHome({ sliders: [slider('b1'), { ...slider('b2'), type: 'content' }, slider('b3')] });
+    fireEvent.press(view.getByRole('button', { name: 'Show banner 2' }));
+    await advance(400);
+    expect(currentBanner()).toBe('Banner 2 of 3');
+    expect(litDot()).toEqual(['Show banner 2']);
+    const pushed = jest.spyOn(navigation, 'push').mockImplementation(() => {});
+    fireEvent.press(view.getByTestId('banner-current'));
+    expect(pushed).toHaveBeenLastCalledWith(screen('ContentDetail', { id: 'b2' }));
+    fireEvent.press(view.getByRole('button', { name: 'Banner 3 of 3' }));
+    expect(pushed).toHaveBeenLastCalledWith(screen('ShowDetail', { id: 'b3' }));
+    pushed.mockRestore();
+  });
+});
+
+describe('update prompt', () => {
+  it('an optional update prompts 1200 ms after the body is built, never twice at once; "OK" opens the store', async () => {
+    await openHome({ ...full, version: { new_version_released: true, force_update: false } });
+    await advance(ANSWER_HOLD_MS);
+    await advance(UPDATE_PROMPT_DELAY_MS - 1);
+    expect(view.queryByText('Do you want to update now ?')).toBeNull();
+    await advance(1);
+    expect(view.getAllByText('Do you want to update now ?')).toHaveLength(1);
+
+    // A new build of the body (a theme switch) while the prompt is open does not stack another.
+    act(() => navigation.switchThemeMode(navigation.isDarkMode() ? 'light' : 'dark'));
+    await advance(UPDATE_PROMPT_DELAY_MS);
+    expect(view.getAllByText('Do you want to update now ?')).toHaveLength(1);
+
+    fireEvent.press(view.getByText('OK'));
+    await act(async () => {});
+    expect(links.opened).toEqual([storeUrl]);
+    expect(view.queryByText('Do you want to update now ?')).toBeNull();
+
+    // Once closed, the next build brings it back.
+    act(() => navigation.switchThemeMode(navigation.isDarkMode() ? 'light' : 'dark'));
+    await advance(UPDATE_PROMPT_DELAY_MS);
+    expect(view.getByText('Do you want to update now ?')).toBeTruthy();
+    fireEvent.press(view.getByText('Close'));
+    await act(async () => {});
+    expect(links.opened).toEqual([storeUrl]);
+  });
+
+  it('a forced update offers only "Update", which closes the prompt and opens the store', async () => {
+    await openHome({ ...full, version: { new_version_released: true, force_update: true } });
+    await advance(ANSWER_HOLD_MS);
+    await advance(UPDATE_PROMPT_DELAY_MS);
+    expect(view.getByText('Current version is out of date already.')).toBeTruthy();
+    expect(view.queryByText('Close')).toBeNull();
+    fireEvent.press(view.getByText('Update'));
+    await act(async () => {});
+    expect(view.queryByText('Current version is out of date already.')).toBeNull();
+    expect(links.opened).toEqual([storeUrl]);
+  });
+});
+
+describe('Playlist', () => {
+  it.each([
+    { type: 'content', design: 1, height: 242, card: 'content' },
+    { type: 'show', design: 1, height: 450, card: 'show' },
+    { type: 'content', design: 2, height: 450, card: 'show' },
+  ])('$type rows of design $design are $height high with $card cards', async ({ type, design, height, card }) => {
+    await openHome({ playlists: [playlist('p1', type, design, 1)] });
+    const strip = view.getByTestId('playlist-strip');
+    expect(StyleSheet.flatten(strip.props.style).height).toBe(height);
+    // Content cards carry the name and the episode label; posters only the picture.
+    expect(within(strip).queryByText('အပိုင်း(1)') !== null).toBe(card === 'content');
+    expect(within(strip).getByRole('button', { name: 'အမည် p1-0' })).toBeTruthy();
+  });
+
+  it('a row of hundreds of items renders only the first few cards', async () => {
+    await openHome({ playlists: [playlist('p1', 'content', 1, 300)] });
+    const cards = within(view.getByTestId('playlist-strip')).getAllByRole('button');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(20);
+  });
+});

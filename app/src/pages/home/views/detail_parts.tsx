@@ -85,7 +85,7 @@ export function EpisodeCards({ episodes, onTap }: { episodes: ListedEpisode[]; o
 export function DetailTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text numberOfLines={1} style={[styles.title, { color: theme.appBar.foreground }]}>
+    <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: theme.appBar.foreground }]}>
       {text}
     </Text>
   );

@@ -24,5 +24,6 @@ export function SearchTextField() {
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 18, borderWidth: 0, paddingHorizontal: 4 },
+  // No border, not even the browser's focus ring.
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 18, borderWidth: 0, outlineWidth: 0, paddingHorizontal: 4 },
 });

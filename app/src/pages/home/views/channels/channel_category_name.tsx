@@ -28,9 +28,9 @@ export const ChannelCategoryName = observer(function ChannelCategoryName({ categ
   };
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={select}
       style={[styles.chip, { backgroundColor: selected ? brandBlue : theme.colors.card }]}
     >

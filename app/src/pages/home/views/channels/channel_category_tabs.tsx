@@ -12,6 +12,7 @@ export const ChannelCategoryTabs = observer(function ChannelCategoryTabs({ chann
   return (
     <ScrollView
       testID="category-strip"
+      accessibilityRole="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}

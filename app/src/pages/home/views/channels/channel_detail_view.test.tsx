@@ -40,11 +40,7 @@ const settleBoth = async () => {
   await settle();
   await settle();
 };
-const selected = () =>
-  view
-    .getAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected)
-    .map((b) => b.props.accessibilityLabel);
+const selected = () => view.queryAllByRole('tab', { selected: true }).map((b) => b.props.accessibilityLabel);
 const showCards = () => view.queryAllByRole('button', { name: /^ရှိုး/ }).map((b) => b.props.accessibilityLabel);
 
 /** The home screen, its own loads (and the version check after them) done. */
@@ -76,7 +72,7 @@ describe('ChannelDetailView', () => {
     expect(selected()).toEqual(['ဇာတ်လမ်း']);
     expect(showCards()).toEqual(['ရှိုး s1', 'ရှိုး s2']);
 
-    await act(async () => fireEvent.press(view.getByRole('button', { name: 'ဟာသ' })));
+    await act(async () => fireEvent.press(view.getByRole('tab', { name: 'ဟာသ' })));
     expect(selected()).toEqual(['ဟာသ']);
     expect(view.getByLabelText('Loading')).toBeTruthy();
     await settle();
@@ -100,7 +96,7 @@ describe('ChannelDetailView', () => {
     await openChannel(channel('ch1'));
     await settleBoth();
     expect(selected()).toEqual(['ဇာတ်လမ်း', 'ဇာတ်လမ်း']);
-    await act(async () => fireEvent.press(view.getAllByRole('button', { name: 'ဇာတ်လမ်း' })[1]));
+    await act(async () => fireEvent.press(view.getAllByRole('tab', { name: 'ဇာတ်လမ်း' })[1]));
     await settle();
     expect(selected()).toEqual(['ဇာတ်လမ်း', 'ဇာတ်လမ်း']);
     expect(sent.filter((r) => r.url.endsWith('/shows')).map((r) => r.url.replace(/^.*\/v1\//, ''))).toEqual([
@@ -122,7 +118,7 @@ describe('ChannelDetailView', () => {
     await act(async () => navigation.pop());
     await openChannel(channel('ch2'));
     await settleBoth();
-    expect(view.queryAllByRole('button', { name: 'ဇာတ်လမ်း' })).toEqual([]);
+    expect(view.queryAllByRole('tab', { name: 'ဇာတ်လမ်း' })).toEqual([]);
     expect(showCards()).toEqual(['ရှိုး s9']);
     expect(sent.at(-1)?.url).toMatch(/\/categories-channel\/\/ch2\/shows$/);
   });
@@ -139,7 +135,7 @@ describe('ChannelDetailView', () => {
     await act(async () => navigation.pop());
     await openChannel(channel('ch2'));
     await settleBoth();
-    expect(view.queryAllByRole('button', { name: 'ဇာတ်လမ်း' })).toEqual([]);
+    expect(view.queryAllByRole('tab', { name: 'ဇာတ်လမ်း' })).toEqual([]);
     expect(showCards()).toEqual(['ရှိုး s1']);
     expect(sent.filter((r) => r.url.endsWith('/shows'))).toHaveLength(1);
   });

@@ -55,12 +55,18 @@ test.describe('home screen', () => {
     expect(await background()).toBe(lightBackground);
   });
 
-  test('a banner tap and a dot tap go where they say', async ({ page }) => {
+  test('a dot moves the carousel to its banner; a swipe moves it to the neighbour', async ({ page }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Show banner 1' }).click();
-    await expect.poll(() => litDot(page)).toBe('Show banner 1');
     await page.getByRole('button', { name: 'Show banner 2' }).click();
     await expect.poll(() => litDot(page)).toBe('Show banner 2');
+
+    const box = (await page.getByTestId('banner-slider').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => litDot(page)).toBe('Show banner 3');
   });
 
   test('a newer release brings the optional prompt; a forced one opens the store page on "Update"', async ({ page, context }) => {

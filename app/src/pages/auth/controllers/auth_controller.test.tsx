@@ -102,6 +102,20 @@ describe('loginWithGoogle', () => {
   });
 });
 
+describe('loginWithApple', () => {
+  it('a refused credential request (as on Android) is logged and the flag cleared; nothing is stored', async () => {
+    fakes = installAuthFakes();
+    await renderApp();
+    const auth = registry.find(AuthController);
+    await settle(() => auth.loginWithApple());
+    expect(fakes.apple.requests).toBe(1);
+    expect(fakes.logLines).toContain('The Apple credential request failed');
+    expect(auth.isAppleLoading).toBe(false);
+    expect(stored(CacheKey.loginToken)).toBeUndefined();
+    expect(routeNames()).toEqual(['/']);
+  });
+});
+
 describe('logoutProceess', () => {
   const other: JsonObject = { ...SIGNED_IN_USER, login_type: 'apple' };
   it.each([

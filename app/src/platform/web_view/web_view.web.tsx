@@ -70,7 +70,7 @@ function BrowserWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
           ref={frame}
           src={url}
           title="Player"
-          allow="fullscreen; autoplay; encrypted-media; picture-in-picture"
+          allow="fullscreen"
           allowFullScreen
           onLoad={onLoad}
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

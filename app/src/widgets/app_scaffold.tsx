@@ -16,6 +16,8 @@ interface Props {
   leading?: 'menu' | 'back' | 'none';
   actions?: ReactNode;
   drawer?: ReactNode;
+  /** Titles are centred unless a screen asks for them to start after the leading control. */
+  centerTitle?: boolean;
   children: ReactNode;
 }
 
@@ -29,7 +31,7 @@ export function AppBarButton({ icon, label, onPress }: { icon: keyof typeof Mate
 }
 
 /** A screen's frame: the flat app bar with a centred title, and the side drawer when the screen has one. */
-export function AppScaffold({ title, leading = 'none', actions, drawer, children }: Props) {
+export function AppScaffold({ title, leading = 'none', actions, drawer, centerTitle = true, children }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   // View state only: the drawer stays open under a pushed screen and is still open on return.
@@ -38,13 +40,13 @@ export function AppScaffold({ title, leading = 'none', actions, drawer, children
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
-        <View style={styles.side}>
+        <View style={centerTitle ? styles.side : styles.leadingOnly}>
           {leading === 'menu' && drawer ? (
             <AppBarButton icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />
           ) : null}
           {leading === 'back' ? <AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.pop()} /> : null}
         </View>
-        <View style={styles.title} pointerEvents="box-none">
+        <View style={[styles.title, !centerTitle && styles.startTitle]} pointerEvents="box-none">
           {typeof title === 'string' ? (
             <Text numberOfLines={1} style={[styles.titleText, { color: theme.appBar.foreground }]}>
               {title}
@@ -53,7 +55,7 @@ export function AppScaffold({ title, leading = 'none', actions, drawer, children
             title
           )}
         </View>
-        <View style={[styles.side, styles.actions]}>{actions}</View>
+        <View style={[centerTitle ? styles.side : styles.actionsOnly, styles.actions]}>{actions}</View>
       </View>
       <View style={styles.body}>{children}</View>
       {drawer && drawerOpen ? (
@@ -76,7 +78,10 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: APP_BAR_HEIGHT },
   side: { minWidth: 96, height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
+  leadingOnly: { minWidth: 56, height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  actionsOnly: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   title: { flex: 1, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  startTitle: { alignItems: 'flex-start', paddingLeft: 16, paddingRight: 8 },
   titleText: { fontSize: 20, fontWeight: '500' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },

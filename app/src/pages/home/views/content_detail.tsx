@@ -31,6 +31,7 @@ export const ContentDetail = observer(function ContentDetail() {
 
   return (
     <AppScaffold
+      centerTitle={false}
       leading="back"
       title={<DetailTitle text={textOf(detail.name_mm) ?? ''} />}
       actions={controller.isLoading ? null : <AppBarButton icon="share" label="Share" onPress={share} />}

@@ -36,6 +36,7 @@ export const ShowDetail = observer(function ShowDetail() {
 
   return (
     <AppScaffold
+      centerTitle={false}
       leading="back"
       title={<DetailTitle text={textOf(detail.name_mm) ?? ''} />}
       actions={controller.isLoading ? null : <AppBarButton icon="share" label="Share" onPress={share} />}

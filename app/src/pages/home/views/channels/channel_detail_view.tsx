@@ -28,7 +28,7 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
   }, [controller, channelId]);
 
   return (
-    <AppScaffold leading="back" title={<DetailTitle text={textOf(channel.name_mm) ?? ''} />}>
+    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOf(channel.name_mm) ?? ''} />}>
       <ScrollView>
         <View style={styles.header}>
           <CustomImage url={textOf(channel.landscape_image_url)} style={styles.picture} />

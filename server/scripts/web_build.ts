@@ -77,7 +77,7 @@ export function ensureWebBuild(opts: WebBuildOptions): boolean {
     return false;
   }
   log(`Building the web app for ${opts.baseUrl} (expo export) ...`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', opts.outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', opts.outDir], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],

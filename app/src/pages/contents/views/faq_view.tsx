@@ -4,15 +4,14 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../utils/navigation';
-import { accentColor } from '../../../utils/theme';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { Loading } from '../../../widgets/loading';
 import { useAppTheme } from '../../../widgets/use_app_theme';
 import { ContentController } from '../controllers/content_controller';
 import type { FAQModel } from '../models/faq_model';
+import { CentredLoading, NoData } from '../../../widgets/centred';
 
 function FAQItem({ entry }: { entry: FAQModel }) {
   const theme = useAppTheme();
@@ -30,18 +29,10 @@ function FAQItem({ entry }: { entry: FAQModel }) {
 const FAQBody = observer(function FAQBody({ controller }: { controller: ContentController }) {
   const theme = useAppTheme();
   if (controller.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loading color={accentColor} />
-      </View>
-    );
+    return <CentredLoading />;
   }
   if (controller.faqList.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={{ color: theme.colors.text }}>No Data</Text>
-      </View>
-    );
+    return <NoData />;
   }
   return (
     <FlatList

@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { HtmlView } from '../../../platform/html/html_view';
 import { navigation } from '../../../utils/navigation';
-import { accentColor } from '../../../utils/theme';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { Loading } from '../../../widgets/loading';
 import { useAppTheme } from '../../../widgets/use_app_theme';
 import { ContentController } from '../controllers/content_controller';
+import { CentredLoading, NoData } from '../../../widgets/centred';
 
 const MARGIN = 15;
 
@@ -19,18 +18,10 @@ const TermsBody = observer(function TermsBody({ controller }: { controller: Cont
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   if (controller.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loading color={accentColor} />
-      </View>
-    );
+    return <CentredLoading />;
   }
   if (controller.termsAndConditions === '') {
-    return (
-      <View style={styles.centre}>
-        <Text style={{ color: theme.colors.text }}>No Data</Text>
-      </View>
-    );
+    return <NoData />;
   }
   return (
     <ScrollView contentContainerStyle={styles.page}>

@@ -3,15 +3,14 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/navigator';
-import { accentColor } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
-import { Loading } from '../../../widgets/loading';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, startNow, textOf } from './detail_parts';
+import { CentredLoading } from '../../../widgets/centred';
 
 /** One content: the player, its texts and its similar contents, which replace it in place. */
 export const ContentDetail = observer(function ContentDetail() {
@@ -43,11 +42,7 @@ export const ContentDetail = observer(function ContentDetail() {
 
 const ContentBody = observer(function ContentBody({ controller, id }: { controller: HomeController; id: string }) {
   if (controller.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loading color={accentColor} />
-      </View>
-    );
+    return <CentredLoading />;
   }
   const detail = controller.contentDetail;
   if (Object.keys(detail).length === 0) {

@@ -6,12 +6,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { accentColor } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { Loading } from '../../../widgets/loading';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { useAppTheme } from '../../../widgets/use_app_theme';
 import { HomeController } from '../controllers/home_controller';
@@ -21,6 +19,7 @@ import { ChannelList } from './channels/channel_list';
 import { homeViewFacilities } from './home_view_facilities';
 import { Playlist } from './playlist/playlist';
 import { promptUnlessOpen, UPDATE_PROMPT_DELAY_MS } from './update_prompt';
+import { CentredLoading } from '../../../widgets/centred';
 
 const LOGO_TEXT_ROW = require('../../../../assets/images/logo_text_row.png') as number;
 /** Asks the viewer to switch the VPN off for smoother viewing. */
@@ -102,11 +101,7 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
   }, []);
 
   if (busy) {
-    return (
-      <View style={styles.centre}>
-        <Loading color={accentColor} />
-      </View>
-    );
+    return <CentredLoading />;
   }
   const { channels, sliders, playlists } = controller;
   if (channels.length === 0 && sliders.length === 0 && playlists.length === 0) {

@@ -5,15 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { navigation } from '../../../utils/navigation';
 import { useScreenParams } from '../../../utils/navigator';
 import { screen } from '../../../utils/routes';
-import { accentColor } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomImage } from '../../../widgets/custom_image';
-import { Loading } from '../../../widgets/loading';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, startNow, textOf } from './detail_parts';
+import { CentredLoading } from '../../../widgets/centred';
 
 /** One show: its header picture, texts and episodes, each of which opens its content. */
 export const ShowDetail = observer(function ShowDetail() {
@@ -48,11 +47,7 @@ export const ShowDetail = observer(function ShowDetail() {
 
 const ShowBody = observer(function ShowBody({ controller, id }: { controller: HomeController; id: string }) {
   if (controller.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loading color={accentColor} />
-      </View>
-    );
+    return <CentredLoading />;
   }
   const detail = controller.showDetail;
   if (Object.keys(detail).length === 0) {

@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
-import { accentColor } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomCard } from '../../../widgets/custom_card';
-import { Loading } from '../../../widgets/loading';
 import { isJsonObject } from '../../home/models/json_reader';
 import { ZVSearchController } from '../controllers/zv_search_controller';
 import { SearchTextField } from './search_text_field';
+import { CentredLoading, NoData } from '../../../widgets/centred';
 
 const HEADING_GREY = '#757575';
 
@@ -27,20 +26,12 @@ export const SearchView = observer(function SearchView() {
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: ZVSearchController }) {
   if (controller.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loading color={accentColor} />
-      </View>
-    );
+    return <CentredLoading />;
   }
   const shows = listOf(controller.searchResult.shows);
   const actors = listOf(controller.searchResult.actors);
   if (shows.length === 0 && actors.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.noData}>No Data</Text>
-      </View>
-    );
+    return <NoData color={HEADING_GREY} />;
   }
   // Actors are never listed: an answer of actors alone leaves the column empty.
   const showCards = shows.filter(isJsonObject);

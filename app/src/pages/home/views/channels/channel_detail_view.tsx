@@ -1,19 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../../utils/navigator';
-import { accentColor } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { ExpandableText } from '../../../../widgets/expandable_text';
-import { Loading } from '../../../../widgets/loading';
-import { useAppTheme } from '../../../../widgets/use_app_theme';
 import { HomeController } from '../../controllers/home_controller';
 import { DetailTitle, startNow, textOf } from '../detail_parts';
 import { ChannelCategoryTabs } from './channel_category_tabs';
 import { ShowCard } from './show_card';
+import { CentredLoading, NoData } from '../../../../widgets/centred';
 
 /** One channel: its picture and description, its categories and the selected category's shows. */
 export const ChannelDetailView = observer(function ChannelDetailView() {
@@ -48,20 +46,11 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
 });
 
 const CategoryShows = observer(function CategoryShows({ controller }: { controller: HomeController }) {
-  const theme = useAppTheme();
   if (controller.isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loading color={accentColor} />
-      </View>
-    );
+    return <CentredLoading style={styles.centre} />;
   }
   if (controller.categoryShows.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={{ color: theme.colors.text }}>No Data</Text>
-      </View>
-    );
+    return <NoData style={styles.centre} />;
   }
   return (
     <View>

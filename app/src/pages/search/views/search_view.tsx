@@ -18,7 +18,7 @@ const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(val
 export const SearchView = observer(function SearchView() {
   const controller = useRegisterOrReuse(() => new ZVSearchController());
   return (
-    <AppScaffold leading="back" title={<SearchTextField />}>
+    <AppScaffold leading="back" centerTitle={false} title={<SearchTextField />}>
       <SearchBody controller={controller} />
     </AppScaffold>
   );

@@ -17,11 +17,17 @@ const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** Starts an action and lets it run; a failure is logged, never thrown at the caller. */
+/**
+ * Starts an action now and lets it run: its first step (a request going out, a flag set) happens
+ * before this returns. A failure is logged, never thrown at the caller.
+ */
 export function startWithoutWaiting(run: () => unknown): void {
-  Promise.resolve()
-    .then(run)
-    .catch((e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e))));
+  const failed = (e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e)));
+  try {
+    Promise.resolve(run()).catch(failed);
+  } catch (e) {
+    failed(e);
+  }
 }
 
 let sharing: Sharing = platformSharing;

@@ -5,7 +5,6 @@ import { packageInfo as platformPackageInfo } from '../../../platform/package_in
 import type { PackageInfo } from '../../../platform/package_info/types';
 import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, CacheManager, type JsonObject, type JsonValue } from '../../../utils/cache_manager';
-import { log } from '../../../utils/log';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { ChannelModel } from '../models/channel_model';
 import { isJsonObject, ModelFormatError } from '../models/json_reader';
@@ -20,11 +19,6 @@ export interface HomeFacilities {
 
 // Ids come from the backend; encoding keeps one from changing the shape of the path.
 const segment = (id: string) => encodeURIComponent(id);
-
-/** Lets a started operation run (its request goes out now); a failure is logged. */
-function startNow(running: Promise<unknown>): void {
-  running.catch((e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e))));
-}
 
 function textMember(json: JsonObject, key: string): string {
   const value = json[key];
@@ -80,8 +74,8 @@ export class HomeController extends ApiController {
     runInAction(() => {
       this.isBusy = true;
     });
-    if (this.channels.length === 0) startNow(this.handleGetChannels());
-    if (this.sliders.length === 0) startNow(this.handleGetSliders());
+    if (this.channels.length === 0) startWithoutWaiting(() => this.handleGetChannels());
+    if (this.sliders.length === 0) startWithoutWaiting(() => this.handleGetSliders());
     // Each call adds its own timer: a load that never settles still ends the loading state.
     this.busyTimers.push(
       setInterval(() => {

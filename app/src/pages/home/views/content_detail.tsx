@@ -9,7 +9,7 @@ import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
-import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, startNow, textOf } from './detail_parts';
+import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
 import { CentredLoading } from '../../../widgets/centred';
 
 /** One content: the player, its texts and its similar contents, which replace it in place. */
@@ -19,7 +19,7 @@ export const ContentDetail = observer(function ContentDetail() {
 
   // Before the first frame is drawn, so the screen opens in its loading state.
   useLayoutEffect(() => {
-    startNow(() => controller.handleGetContentDetail(id));
+    startWithoutWaiting(() => controller.handleGetContentDetail(id));
   }, [controller, id]);
 
   const detail = controller.contentDetail;
@@ -47,7 +47,7 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
   const detail = controller.contentDetail;
   if (Object.keys(detail).length === 0) {
     // Always the content the screen was opened with, also after similar contents were tapped.
-    return <TryAgainView message={controller.errorMessage} onRetry={() => startNow(() => controller.handleGetContentDetail(id))} />;
+    return <TryAgainView message={controller.errorMessage} onRetry={() => startWithoutWaiting(() => controller.handleGetContentDetail(id))} />;
   }
   const libraryId = textOf(detail.library_id);
   const videoId = textOf(detail.bunny_id);
@@ -62,7 +62,7 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
         </View>
       )}
       <DetailIntro detail={detail} hasEpisodes={similar.length > 0} />
-      <EpisodeCards episodes={similar} onTap={(similarId) => startNow(() => controller.handleGetContentDetail(similarId))} />
+      <EpisodeCards episodes={similar} onTap={(similarId) => startWithoutWaiting(() => controller.handleGetContentDetail(similarId))} />
     </ScrollView>
   );
 });

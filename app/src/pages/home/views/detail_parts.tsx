@@ -1,18 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
-import { log } from '../../../utils/log';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { useAppTheme } from '../../../widgets/use_app_theme';
 import { isJsonObject } from '../models/json_reader';
 import { EpisodeCard } from './playlist/episode_card';
 
 export const HEADING_GREY = '#757575';
-
-/** Starts a load now, not after a tick, so its flags are set before the next frame. */
-export function startNow(run: () => Promise<void>): void {
-  run().catch((e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e))));
-}
 
 /** A member that must be a text; anything else reads as absent. */
 export function textOf(value: unknown): string | null {

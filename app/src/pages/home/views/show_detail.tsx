@@ -11,7 +11,7 @@ import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomImage } from '../../../widgets/custom_image';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
-import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, startNow, textOf } from './detail_parts';
+import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
 import { CentredLoading } from '../../../widgets/centred';
 
 /** One show: its header picture, texts and episodes, each of which opens its content. */
@@ -22,8 +22,8 @@ export const ShowDetail = observer(function ShowDetail() {
   // After the first frame: that frame shows what the controller holds from before.
   useEffect(() => {
     navigation.runAfterFirstFrame(() => {
-      startNow(() => controller.handleGetShowDetail(id));
-      startNow(() => controller.handleGetShowEpisodes(id));
+      startWithoutWaiting(() => controller.handleGetShowDetail(id));
+      startWithoutWaiting(() => controller.handleGetShowEpisodes(id));
     });
   }, [controller, id]);
 
@@ -52,7 +52,7 @@ const ShowBody = observer(function ShowBody({ controller, id }: { controller: Ho
   const detail = controller.showDetail;
   if (Object.keys(detail).length === 0) {
     // The episodes are not asked for again.
-    return <TryAgainView message={controller.errorMessage} onRetry={() => startNow(() => controller.handleGetShowDetail(id))} />;
+    return <TryAgainView message={controller.errorMessage} onRetry={() => startWithoutWaiting(() => controller.handleGetShowDetail(id))} />;
   }
   const episodes = listedEpisodes(controller.showEpisodes);
   return (

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandBlue } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
+import { startWithoutWaiting } from '../../../../utils/utils';
 import { useAppTheme } from '../../../../widgets/use_app_theme';
 import { HomeController } from '../../controllers/home_controller';
-import { startNow } from '../detail_parts';
 
 interface Props {
   categoryId: string;
@@ -24,7 +24,7 @@ export const ChannelCategoryName = observer(function ChannelCategoryName({ categ
       controller.selectedCategoryName = name;
     });
     // The selected chip loads its shows again too.
-    startNow(() => controller.handleGetShowsByCategory(categoryId, channelId));
+    startWithoutWaiting(() => controller.handleGetShowsByCategory(categoryId, channelId));
   };
   return (
     <Pressable

@@ -8,10 +8,11 @@ import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { ExpandableText } from '../../../../widgets/expandable_text';
 import { HomeController } from '../../controllers/home_controller';
-import { DetailTitle, startNow, textOf } from '../detail_parts';
+import { DetailTitle, textOf } from '../detail_parts';
 import { ChannelCategoryTabs } from './channel_category_tabs';
 import { ShowCard } from './show_card';
 import { CentredLoading, NoData } from '../../../../widgets/centred';
+import { startWithoutWaiting } from '../../../../utils/utils';
 
 /** One channel: its picture and description, its categories and the selected category's shows. */
 export const ChannelDetailView = observer(function ChannelDetailView() {
@@ -22,7 +23,7 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
 
   // Before the first frame, so the shows area opens loading rather than with the last channel's shows.
   useLayoutEffect(() => {
-    startNow(() => controller.handleGetChannelCategories(channelId));
+    startWithoutWaiting(() => controller.handleGetChannelCategories(channelId));
   }, [controller, channelId]);
 
   return (

@@ -5,11 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenParams } from '../../../utils/navigator';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
-import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
-import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
+import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
 import { CentredLoading } from '../../../widgets/centred';
 
 /** One content: the player, its texts and its similar contents, which replace it in place. */
@@ -29,14 +28,9 @@ export const ContentDetail = observer(function ContentDetail() {
   };
 
   return (
-    <AppScaffold
-      centerTitle={false}
-      leading="back"
-      title={<DetailTitle text={textOf(detail.name_mm) ?? ''} />}
-      actions={controller.isLoading ? null : <AppBarButton icon="share" label="Share" onPress={share} />}
-    >
+    <DetailScaffold title={textOf(detail.name_mm) ?? ''} loading={controller.isLoading} onShare={share}>
       <ContentBody controller={controller} id={id} />
-    </AppScaffold>
+    </DetailScaffold>
   );
 });
 

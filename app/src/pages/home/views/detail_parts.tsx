@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { useAppTheme } from '../../../widgets/use_app_theme';
 import { isJsonObject } from '../models/json_reader';
@@ -76,6 +78,20 @@ export function EpisodeCards({ episodes, onTap }: { episodes: ListedEpisode[]; o
 }
 
 /** The app bar title of a detail screen: one line, left-aligned. */
+/** The frame of both detail screens: back arrow, the entry's name from the start, Share once loaded. */
+export function DetailScaffold({ title, loading, onShare, children }: { title: string; loading: boolean; onShare: () => void; children: ReactNode }) {
+  return (
+    <AppScaffold
+      centerTitle={false}
+      leading="back"
+      title={<DetailTitle text={title} />}
+      actions={loading ? null : <AppBarButton icon="share" label="Share" onPress={onShare} />}
+    >
+      {children}
+    </AppScaffold>
+  );
+}
+
 export function DetailTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (

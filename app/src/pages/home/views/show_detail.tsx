@@ -7,11 +7,10 @@ import { useScreenParams } from '../../../utils/navigator';
 import { screen } from '../../../utils/routes';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
-import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomImage } from '../../../widgets/custom_image';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
-import { DetailIntro, DetailTitle, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
+import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
 import { CentredLoading } from '../../../widgets/centred';
 
 /** One show: its header picture, texts and episodes, each of which opens its content. */
@@ -34,14 +33,9 @@ export const ShowDetail = observer(function ShowDetail() {
   };
 
   return (
-    <AppScaffold
-      centerTitle={false}
-      leading="back"
-      title={<DetailTitle text={textOf(detail.name_mm) ?? ''} />}
-      actions={controller.isLoading ? null : <AppBarButton icon="share" label="Share" onPress={share} />}
-    >
+    <DetailScaffold title={textOf(detail.name_mm) ?? ''} loading={controller.isLoading} onShare={share}>
       <ShowBody controller={controller} id={id} />
-    </AppScaffold>
+    </DetailScaffold>
   );
 });
 

@@ -58,10 +58,6 @@ export class NavigationFacade {
     this.openable = new Set(names);
   }
 
-  canOpen(name: ScreenName): boolean {
-    return this.openable.has(name);
-  }
-
   push(target: ScreenTarget): void {
     if (!this.ready() || !this.known(target.name)) return;
     if (routeNameOf(target.name) === this.currentRouteName()) return;

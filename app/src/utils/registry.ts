@@ -46,10 +46,6 @@ export class ControllerRegistry {
     return this.accept(type, maker() as T, owner);
   }
 
-  isLive(type: Type<object>): boolean {
-    return this.live.has(type);
-  }
-
   /** Disposes every instance that belonged to screens no longer on the stack. */
   releaseOwnersExcept(remaining: ReadonlySet<Owner>): void {
     for (const [type, entry] of [...this.live]) {

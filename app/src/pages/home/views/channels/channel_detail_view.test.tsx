@@ -54,6 +54,16 @@ async function openChannel(record: Record<string, unknown>) {
   await act(async () => navigation.push(screen('ChannelDetailView', { channel: record })));
 }
 
+/** Opens channel ch1, leaves it, then opens ch2, each load answered. */
+async function openCh1ThenCh2() {
+  await start();
+  await openChannel(channel('ch1'));
+  await settleBoth();
+  await act(async () => navigation.pop());
+  await openChannel(channel('ch2'));
+  await settleBoth();
+}
+
 describe('ChannelDetailView', () => {
   it('selects the first category and lists its shows; another chip loads its own', async () => {
     const sent = backend({
@@ -112,12 +122,7 @@ describe('ChannelDetailView', () => {
       'categories?channel_id=ch2': ok([]),
       'categories-channel//ch2/shows': ok([show('s9')]),
     });
-    await start();
-    await openChannel(channel('ch1'));
-    await settleBoth();
-    await act(async () => navigation.pop());
-    await openChannel(channel('ch2'));
-    await settleBoth();
+    await openCh1ThenCh2();
     expect(view.queryAllByRole('tab', { name: 'ဇာတ်လမ်း' })).toEqual([]);
     expect(showCards()).toEqual(['ရှိုး s9']);
     expect(sent.at(-1)?.url).toMatch(/\/categories-channel\/\/ch2\/shows$/);
@@ -129,12 +134,7 @@ describe('ChannelDetailView', () => {
       'categories-channel/k1/ch1/shows': ok([show('s1')]),
       'categories?channel_id=ch2': failed,
     });
-    await start();
-    await openChannel(channel('ch1'));
-    await settleBoth();
-    await act(async () => navigation.pop());
-    await openChannel(channel('ch2'));
-    await settleBoth();
+    await openCh1ThenCh2();
     expect(view.queryAllByRole('tab', { name: 'ဇာတ်လမ်း' })).toEqual([]);
     expect(showCards()).toEqual(['ရှိုး s1']);
     expect(sent.filter((r) => r.url.endsWith('/shows'))).toHaveLength(1);

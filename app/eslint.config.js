@@ -58,7 +58,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/utils/navigation.ts', 'src/utils/navigator.tsx', 'src/utils/theme.ts'],
+    files: ['src/utils/navigation.ts', 'src/utils/app_navigator.tsx', 'src/utils/theme.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

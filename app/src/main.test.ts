@@ -1,4 +1,5 @@
 import { main, PUSH_TOPIC } from './main';
+import { replaceFacilities } from './platform/facilities';
 import type { Analytics } from './platform/analytics/types';
 import type { FirebaseCore } from './platform/firebase/types';
 import type { Messaging } from './platform/messaging/types';
@@ -26,7 +27,8 @@ describe('start-up', () => {
       logEvent: async () => {},
     };
 
-    await main({ documents: () => documents, firebase, messaging, analytics });
+    replaceFacilities({ documents: () => documents, firebase, messaging, analytics });
+    await main();
 
     expect(steps).toEqual([
       'open store',
@@ -42,6 +44,12 @@ describe('start-up', () => {
 
   it('a failing outside service does not keep the app from starting', async () => {
     const failing: Messaging = { subscribeToTopic: () => Promise.reject(new Error('offline')) };
-    await expect(main({ documents: () => new FakeSecureStore(), messaging: failing })).resolves.toBeUndefined();
+    replaceFacilities({
+      documents: () => new FakeSecureStore(),
+      firebase: { initializeApp: async () => {} },
+      messaging: failing,
+      analytics: { logAppOpen: async () => {}, logEvent: async () => {} },
+    });
+    await expect(main()).resolves.toBeUndefined();
   });
 });

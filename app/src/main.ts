@@ -2,34 +2,13 @@ import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './my_app';
-import { analytics as platformAnalytics } from './platform/analytics/analytics';
-import type { Analytics } from './platform/analytics/types';
-import { firebase as platformFirebase } from './platform/firebase/firebase';
-import type { FirebaseCore } from './platform/firebase/types';
-import { messaging as platformMessaging } from './platform/messaging/messaging';
-import type { Messaging } from './platform/messaging/types';
-import { createSecureDocumentStore } from './platform/secure_store/secure_store';
-import type { SecureDocumentStore } from './platform/secure_store/types';
+import { facilities } from './platform/facilities';
 import { CacheKey, CacheManager } from './utils/cache_manager';
 import { log } from './utils/log';
 
 export const PUSH_TOPIC = 'Android_production';
 // Outside services may hang without a network; the app starts anyway after this long.
 const OUTSIDE_STEP_LIMIT_MS = 5000;
-
-export interface StartupFacilities {
-  documents: () => SecureDocumentStore;
-  firebase: FirebaseCore;
-  messaging: Messaging;
-  analytics: Analytics;
-}
-
-let facilities: StartupFacilities = {
-  documents: createSecureDocumentStore,
-  firebase: platformFirebase,
-  messaging: platformMessaging,
-  analytics: platformAnalytics,
-};
 
 /** A failed or hung outside service must not keep the viewer from the app. */
 async function outsideStep(name: string, run: () => Promise<void>): Promise<void> {
@@ -53,18 +32,17 @@ export async function clearCacheForChecking(): Promise<void> {
 }
 
 export async function setupFirebaseTopic(): Promise<void> {
-  await outsideStep('topic subscription', () => facilities.messaging.subscribeToTopic(PUSH_TOPIC));
+  await outsideStep('topic subscription', () => facilities().messaging.subscribeToTopic(PUSH_TOPIC));
 }
 
 export async function setupFireBaseEvent(): Promise<void> {
-  await outsideStep('app-open event', () => facilities.analytics.logAppOpen());
+  await outsideStep('app-open event', () => facilities().analytics.logAppOpen());
 }
 
 /** Start-up, each step finished before the next; the root is shown after the last. */
-export async function main(use: Partial<StartupFacilities> = {}): Promise<void> {
-  facilities = { ...facilities, ...use };
-  await CacheManager.open(facilities.documents());
-  await outsideStep('Firebase initialisation', () => facilities.firebase.initializeApp());
+export async function main(): Promise<void> {
+  await CacheManager.open(facilities().documents());
+  await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());
   await clearCacheForChecking();
   await setupFirebaseTopic();
   await setupFireBaseEvent();

@@ -8,10 +8,9 @@ import { IntialBindings } from './bindings/bindings';
 import { screens } from './screens';
 import { CacheKey, CacheManager, GUEST_ACCOUNT } from './utils/cache_manager';
 import { navigation } from './utils/navigation';
-import { AppNavigator } from './utils/navigator';
+import { AppNavigator } from './utils/app_navigator';
 import type { ScreenName } from './utils/routes';
-import { ThemeUtils } from './utils/theme';
-import { AppThemeContext } from './widgets/use_app_theme';
+import { ThemeUtils, AppThemeContext } from './utils/theme';
 import { SnackbarHost } from './widgets/snackbar_host';
 
 /** The stored token decides where the app starts; it is not checked with the backend here. */

@@ -1,4 +1,4 @@
-import type { ScreenTable } from './utils/navigator';
+import type { ScreenTable } from './utils/app_navigator';
 import { LoginView } from './pages/auth/views/login/login_view';
 import { HomeView } from './pages/home/views/home_view';
 import { EditProfileView } from './pages/auth/views/profile/edit_profile_view';

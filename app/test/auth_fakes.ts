@@ -1,8 +1,8 @@
-import { replaceAuthFacilities } from '../src/pages/auth/controllers/auth_facilities';
 import type { Analytics, EventParams } from '../src/platform/analytics/types';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeFirebaseAuth } from '../src/platform/firebase_auth/fake';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
+import { replaceFacilities } from '../src/platform/facilities';
 import { FakeTracking } from '../src/platform/tracking/fake';
 import { CacheKey, CacheManager, type JsonObject, type JsonValue } from '../src/utils/cache_manager';
 import { setLogSink } from '../src/utils/log';
@@ -58,7 +58,7 @@ export function installAuthFakes(routes: Record<string, (req: SentRequest) => An
   };
   const logLines: string[] = [];
   const restoreLog = setLogSink((line) => logLines.push(line));
-  const restoreFacilities = replaceAuthFacilities({ googleSignIn: google.create, firebaseAuth: () => firebase, appleSignIn: apple, analytics, tracking });
+  replaceFacilities({ googleSignIn: google.create, firebaseAuth: () => firebase, appleSignIn: apple, analytics, tracking });
   const sent = installFakeFetch((req) => {
     const path = new URL(req.url).pathname.replace(/^\/api\/v1\//, '');
     const answer = routes[path];
@@ -73,7 +73,6 @@ export function installAuthFakes(routes: Record<string, (req: SentRequest) => An
     logLines,
     sent,
     restore: () => {
-      restoreFacilities();
       restoreLog();
     },
   };

@@ -1,15 +1,16 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { MyApp } from '../src/my_app';
+import { replaceFacilities, type Facilities } from '../src/platform/facilities';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
 import { CacheManager, type JsonObject } from '../src/utils/cache_manager';
 import { navigation } from '../src/utils/navigation';
-import { getIt, registry } from '../src/utils/registry';
+import { serviceLocator, registry } from '../src/utils/registry';
 
 /** Forgets everything a previous test left in the process-wide registries. */
 export function resetApp(): void {
   registry.reset();
-  getIt.reset();
+  serviceLocator.reset();
   navigation.reset();
 }
 
@@ -20,9 +21,13 @@ export async function openStore(stored: JsonObject = {}): Promise<FakeSecureStor
   return documents;
 }
 
-/** The whole app, as after start-up, on a store holding `stored`. */
-export async function renderApp(stored: JsonObject = {}): Promise<RenderResult & { documents: FakeSecureStore }> {
+/** The whole app, as after start-up, on a store holding `stored`, with `facilities` swapped in. */
+export async function renderApp(
+  stored: JsonObject = {},
+  options: { facilities?: Partial<Facilities> } = {},
+): Promise<RenderResult & { documents: FakeSecureStore }> {
   resetApp();
+  if (options.facilities) replaceFacilities(options.facilities);
   const documents = await openStore(stored);
   const view = render(<MyApp />);
   await act(async () => {});

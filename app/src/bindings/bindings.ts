@@ -9,11 +9,11 @@ import { registry } from '../utils/registry';
 /** Lazy registrations of the controllers, made when the root is created. */
 export class IntialBindings {
   dependencies(): void {
-    registry.lazyPut(ApiController, () => new ApiController());
-    registry.lazyPut(ApiService, () => new ApiService());
-    registry.lazyPut(AuthController, () => new AuthController());
-    registry.lazyPut(HomeController, () => new HomeController());
-    registry.lazyPut(ZVSearchController, () => new ZVSearchController());
-    registry.lazyPut(ContentController, () => new ContentController());
+    registry.registerLazily(ApiController, () => new ApiController());
+    registry.registerLazily(ApiService, () => new ApiService());
+    registry.registerLazily(AuthController, () => new AuthController());
+    registry.registerLazily(HomeController, () => new HomeController());
+    registry.registerLazily(ZVSearchController, () => new ZVSearchController());
+    registry.registerLazily(ContentController, () => new ContentController());
   }
 }

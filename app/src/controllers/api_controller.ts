@@ -43,7 +43,7 @@ export class ApiController implements Lifecycle {
   }
 
   onInit(): void {
-    this.apiService = registry.putOrFind(new ApiService());
+    this.apiService = registry.registerOrReuse(new ApiService());
   }
 
   onClose(): void {}

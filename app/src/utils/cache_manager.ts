@@ -1,4 +1,4 @@
-import { createSecureDocumentStore } from '../platform/secure_store/secure_store';
+import { facilities } from '../platform/facilities';
 import type { SecureDocumentStore } from '../platform/secure_store/types';
 import { KeyValueStore, type JsonValue } from './key_value_store';
 
@@ -23,7 +23,7 @@ function opened(): KeyValueStore {
 
 export class CacheManager {
   /** Reads the document into memory; start-up waits for it before anything else uses the store. */
-  static async open(documents: SecureDocumentStore = createSecureDocumentStore()): Promise<void> {
+  static async open(documents: SecureDocumentStore = facilities().documents()): Promise<void> {
     const next = new KeyValueStore(documents);
     await next.open();
     store = next;

@@ -94,14 +94,14 @@ describe('navigation facade', () => {
   it('replace all leaves one screen and disposes the controllers of the removed ones', async () => {
     await renderApp({ loginToken: 'abc' });
     const key = navigation.ref.getRootState()!.routes[0].key;
-    const first = registry.find(ApiController, key);
+    const first = registry.lookUp(ApiController, key);
     const closed = jest.spyOn(first, 'onClose');
     act(() => navigation.push(screen('HomeView')));
-    act(() => navigation.offAll(screen('LoginView')));
+    act(() => navigation.replaceAll(screen('LoginView')));
     expect(routeNames()).toEqual(['/LoginView']);
     expect(closed).toHaveBeenCalledTimes(1);
     // A screen opened again gets a new controller with its initial values.
-    expect(registry.find(ApiController)).not.toBe(first);
+    expect(registry.lookUp(ApiController)).not.toBe(first);
   });
 
   it('switching the theme mode rebuilds with the chosen theme', async () => {

@@ -13,7 +13,7 @@ import { Appearance, Dimensions } from 'react-native';
 import { log } from './log';
 import { registry, type Owner } from './registry';
 import { DIALOG_ROUTE, routeNameOf, ROOT_ROUTE, type ScreenName, type ScreenTarget } from './routes';
-import { SnackbarQueue, type SnackbarSpec } from './snackbar_queue';
+import { SnackbarQueue, type SnackbarOptions } from './snackbar_queue';
 
 export type ThemeMode = 'light' | 'dark';
 export type DialogRender = () => ReactNode;
@@ -65,7 +65,7 @@ export class NavigationFacade {
   }
 
   /** Replace all: the new screen becomes the only one; controllers of the others are disposed. */
-  offAll(target: ScreenTarget): void {
+  replaceAll(target: ScreenTarget): void {
     if (!this.ready() || !this.known(target.name)) return;
     this.ref.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(target.name), params: target.params }] }),
@@ -81,8 +81,8 @@ export class NavigationFacade {
     if (this.ready() && this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
   }
 
-  showSnackbar(spec: SnackbarSpec): void {
-    this.snackbars.show(spec);
+  showSnackbar(options: SnackbarOptions): void {
+    this.snackbars.show(options);
   }
 
   showDialog(render: DialogRender): void {

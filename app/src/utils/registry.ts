@@ -25,12 +25,12 @@ export class ControllerRegistry {
   // Instances made while another one initialises belong to the same screen.
   private openingOwner: Owner | null = null;
 
-  lazyPut<T extends object>(type: Type<T>, maker: () => T): void {
+  registerLazily<T extends object>(type: Type<T>, maker: () => T): void {
     this.makers.set(type, maker);
   }
 
   /** Register or reuse: a live instance wins, then a lazy registration, then the offered one. */
-  putOrFind<T extends object>(offered: T, owner: Owner | null = this.openingOwner): T {
+  registerOrReuse<T extends object>(offered: T, owner: Owner | null = this.openingOwner): T {
     const type = offered.constructor as Type<T>;
     const existing = this.live.get(type);
     if (existing) return existing.instance as T;
@@ -38,7 +38,7 @@ export class ControllerRegistry {
     return this.accept(type, maker ? (maker() as T) : offered, owner);
   }
 
-  find<T extends object>(type: Type<T>, owner: Owner | null = this.openingOwner): T {
+  lookUp<T extends object>(type: Type<T>, owner: Owner | null = this.openingOwner): T {
     const existing = this.live.get(type);
     if (existing) return existing.instance as T;
     const maker = this.makers.get(type);
@@ -83,15 +83,15 @@ export class ServiceLocator {
   private readonly singles = new Map<Type<object>, object>();
   private readonly lazies = new Map<Type<object>, () => object>();
 
-  registerSingleton<T extends object>(type: Type<T>, instance: T): void {
+  registerSingle<T extends object>(type: Type<T>, instance: T): void {
     this.singles.set(type, instance);
   }
 
-  registerLazySingleton<T extends object>(type: Type<T>, maker: () => T): void {
+  registerLazily<T extends object>(type: Type<T>, maker: () => T): void {
     this.lazies.set(type, maker);
   }
 
-  get<T extends object>(type: Type<T>): T {
+  lookUp<T extends object>(type: Type<T>): T {
     let instance = this.singles.get(type);
     if (!instance) {
       const maker = this.lazies.get(type);
@@ -108,4 +108,4 @@ export class ServiceLocator {
   }
 }
 
-export const getIt = new ServiceLocator();
+export const serviceLocator = new ServiceLocator();

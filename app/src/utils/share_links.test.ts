@@ -1,7 +1,8 @@
 import { FakeSharing } from '../platform/share/fake';
 import { webSiteUrl } from './constants';
 import { navigation } from './navigation';
-import { setShareFacility, Utils } from './utils';
+import { replaceFacilities } from '../platform/facilities';
+import { Utils } from './utils';
 
 describe('share links', () => {
   afterEach(() => navigation.reset());
@@ -13,17 +14,15 @@ describe('share links', () => {
     { share: Utils.shareWatchUrl, id: 'a/b?c#d', link: webSiteUrl + '/watch/a%2Fb%3Fc%23d' },
   ])('hands $link to the share sheet and shows nothing', async ({ share, id, link }) => {
     const sheet = new FakeSharing('sheet');
-    const restore = setShareFacility(sheet);
+    replaceFacilities({ sharing: sheet });
     await share(id);
-    restore();
     expect(sheet.shared).toEqual([link]);
     expect(navigation.snackbars.current).toBeNull();
   });
 
   it('says so when the link was copied instead of shared', async () => {
-    const restore = setShareFacility(new FakeSharing('copied'));
+    replaceFacilities({ sharing: new FakeSharing('copied') });
     await Utils.shareTvShowUrl('s1');
-    restore();
     expect(navigation.snackbars.current).toMatchObject({ title: 'Link copied', message: webSiteUrl + '/tv-shows/s1' });
   });
 });

@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 
 export type SnackbarIcon = 'error' | 'info';
 
-export interface SnackbarSpec {
+export interface SnackbarOptions {
   title: string;
   message: string;
   icon: SnackbarIcon;
@@ -14,8 +14,8 @@ export interface SnackbarSpec {
 
 /** One snackbar shows at a time; the rest wait in request order. */
 export class SnackbarQueue {
-  current: SnackbarSpec | null = null;
-  readonly waiting: SnackbarSpec[] = [];
+  current: SnackbarOptions | null = null;
+  readonly waiting: SnackbarOptions[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -33,9 +33,9 @@ export class SnackbarQueue {
     return this.current !== null || this.waiting.length > 0;
   }
 
-  show(spec: SnackbarSpec): void {
-    if (this.current === null) this.present(spec);
-    else this.waiting.push(spec);
+  show(options: SnackbarOptions): void {
+    if (this.current === null) this.present(options);
+    else this.waiting.push(options);
   }
 
   /** Closes the one showing; the next waiting one takes its place. */
@@ -49,9 +49,9 @@ export class SnackbarQueue {
     this.current = null;
   }
 
-  private present(spec: SnackbarSpec): void {
-    this.current = spec;
-    this.timer = setTimeout(() => this.advance(), spec.duration);
+  private present(options: SnackbarOptions): void {
+    this.current = options;
+    this.timer = setTimeout(() => this.advance(), options.duration);
   }
 
   private advance(): void {

@@ -1,4 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 
 export const accentColor = '#EF4657';
 export const brandBlue = '#2FAAE1';
@@ -33,4 +34,11 @@ export class ThemeUtils {
     mutedText: '#BDBDBD',
     surface: '#424242',
   };
+}
+
+/** Provided by the root, which follows the theme switch; every consumer rebuilds on a switch. */
+export const AppThemeContext = createContext<AppTheme>(ThemeUtils.lightThemeData);
+
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
 }

@@ -1,5 +1,4 @@
-import { sharing as platformSharing } from '../platform/share/share';
-import type { Sharing } from '../platform/share/types';
+import { facilities } from '../platform/facilities';
 import { webSiteUrl } from './constants';
 import { log } from './log';
 import { navigation } from './navigation';
@@ -30,17 +29,6 @@ export function startWithoutWaiting(run: () => unknown): void {
   }
 }
 
-let sharing: Sharing = platformSharing;
-
-/** Tests put a fake share sheet in; returns the function that puts the previous one back. */
-export function setShareFacility(next: Sharing): () => void {
-  const previous = sharing;
-  sharing = next;
-  return () => {
-    sharing = previous;
-  };
-}
-
 /** Reads the link as a URI and hands it on; in a browser it is copied and the viewer is told. */
 async function shareLink(path: string, id: string): Promise<void> {
   let uri: string;
@@ -51,7 +39,7 @@ async function shareLink(path: string, id: string): Promise<void> {
     log('Error: not a link: ' + webSiteUrl + path + '/' + id);
     return;
   }
-  const outcome = await sharing.shareUri(uri);
+  const outcome = await facilities().sharing.shareUri(uri);
   if (outcome === 'sheet') return;
   navigation.showSnackbar({
     title: outcome === 'copied' ? 'Link copied' : 'Copy this link',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../utils/theme';
 import { navigation } from '../utils/navigation';
-import { useAppTheme } from './use_app_theme';
 
 export interface DialogButton {
   label: string;

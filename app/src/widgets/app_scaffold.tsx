@@ -3,8 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../utils/theme';
 import { navigation } from '../utils/navigation';
-import { useAppTheme } from './use_app_theme';
 
 export const APP_BAR_HEIGHT = 56;
 const DRAWER_WIDTH = 304;

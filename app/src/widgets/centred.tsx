@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { accentColor } from '../utils/theme';
+import { accentColor, useAppTheme } from '../utils/theme';
 import { Loading } from './loading';
-import { useAppTheme } from './use_app_theme';
 
 type Place = { style?: StyleProp<ViewStyle> };
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../utils/theme';
 import type { JsonObject } from '../utils/cache_manager';
 import { navigation } from '../utils/navigation';
 import { screen } from '../utils/routes';
 import { CustomImage } from './custom_image';
-import { useAppTheme } from './use_app_theme';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from './use_app_theme';
+import { useAppTheme } from '../utils/theme';
+
 
 export const FOLDED_LINES = 4;
 /** Texts up to this many UTF-16 code units get no link, even when they need more lines. */

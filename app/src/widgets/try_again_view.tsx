@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../utils/navigation';
-import { accentColor } from '../utils/theme';
+import { accentColor, useAppTheme } from '../utils/theme';
 import { CustomButton } from './custom_button';
-import { useAppTheme } from './use_app_theme';
 
 export const RETRY_GREY = '#757575';
 /** Shown when there is no message of the backend: the server could not be reached, please try again. */

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../../utils/theme';
 import { navigation, useScreenOwner } from '../../utils/navigation';
-import { useAppTheme } from '../../widgets/use_app_theme';
 import { fetchLocalAccounts, fetchLocalTokens, type LocalAccount, type LocalTokens } from './local_identity';
 import type { GoogleAccount, GoogleSignIn } from './types';
 

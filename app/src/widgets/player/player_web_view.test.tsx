@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { render } from '@testing-library/react-native';
 
+import { replaceFacilities } from '../../platform/facilities';
 import { FakeOrientation } from '../../platform/orientation/fake';
 import { FakeWebView } from '../../platform/web_view/fake';
 import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
 import { setLogSink } from '../../utils/log';
-import { setPlayerFacilities } from './player_facilities';
 import { _getUrl, PlayerState, PlayerWebView } from './player_web_view';
 
 jest.useFakeTimers();
@@ -64,13 +64,11 @@ describe('_getUrl', () => {
 describe('PlayerWebView', () => {
   let page: FakeWebView;
   let orientation: FakeOrientation;
-  let restore: () => void;
   beforeEach(() => {
     page = new FakeWebView();
     orientation = new FakeOrientation();
-    restore = setPlayerFacilities({ WebView: page.Component, orientation });
+    replaceFacilities({ WebView: page.Component, orientation });
   });
-  afterEach(() => restore());
 
   it('loads the page signed when first shown and keeps that URL on later renders', () => {
     jest.setSystemTime(1_700_000_000_000);

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { facilities } from '../../platform/facilities';
 import type { Orientation } from '../../platform/orientation/types';
 import type { WebViewHandle } from '../../platform/web_view/types';
 import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
 import { log } from '../../utils/log';
 import { navigation } from '../../utils/navigation';
-import { useBackGuard } from '../../utils/navigator';
+import { useBackGuard } from '../../utils/app_navigator';
 import { startWithoutWaiting } from '../../utils/utils';
-import { playerFacilities } from './player_facilities';
 
 /** Whole seconds since the epoch, halves rounded up, from a wall clock read in microseconds. */
 export function playerTimestamp(microseconds: number): number {
@@ -23,7 +23,7 @@ export function playerTimestamp(microseconds: number): number {
 export function _getUrl(libraryId: string, videoId: string): string {
   const timestamp = String(playerTimestamp(Date.now() * 1000));
   // The server checks the video id first, although the URL carries the library id first.
-  const checksum = playerFacilities().digest.sha1Hex(
+  const checksum = facilities().digest.sha1Hex(
     videoId + '_' + libraryId + '_' + timestamp + playerChecksumSuffix,
   );
   return (
@@ -106,7 +106,7 @@ interface Props {
 }
 
 export function PlayerWebView({ libraryId, videoId }: Props) {
-  const { WebView, orientation } = playerFacilities();
+  const { WebView, orientation } = facilities();
   // Signed once, when first shown; a new content gets a new element.
   const [state] = useState(() => new PlayerState(_getUrl(libraryId, videoId), orientation));
   useBackGuard(state.backGuard);

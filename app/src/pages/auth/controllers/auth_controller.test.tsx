@@ -33,7 +33,7 @@ describe('loginWithGoogle', () => {
     fakes = installAuthFakes(loginAnswers);
     await renderApp();
     const order = jest.spyOn(CacheManager.prototype, 'saveCache');
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
 
     await settle(() => auth.loginWithGoogle());
 
@@ -64,7 +64,7 @@ describe('loginWithGoogle', () => {
     fakes = installAuthFakes({ 'google/login': () => ({ json: { status: 422, message: 'The token is not valid.' } }) });
     await renderApp();
     arrange(fakes);
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
 
     await settle(() => auth.loginWithGoogle());
 
@@ -84,7 +84,7 @@ describe('loginWithGoogle', () => {
   it('an answer without "data"."access_token" stores nothing and stays on the login screen', async () => {
     fakes = installAuthFakes({ 'google/login': () => envelope({ name: 'Mya' }) });
     await renderApp();
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
     await settle(() => auth.loginWithGoogle());
     expect(stored(CacheKey.loginToken)).toBeUndefined();
     expect(stored(CacheKey.user)).toBeUndefined();
@@ -94,7 +94,7 @@ describe('loginWithGoogle', () => {
   it('a failing login event still shows home: the viewer is signed in', async () => {
     fakes = installAuthFakes(loginAnswers);
     await renderApp();
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
     jest.spyOn(auth, 'sendLoginEvent').mockRejectedValueOnce(new Error('analytics down'));
     await settle(() => auth.loginWithGoogle());
     expect(routeNames()).toEqual(['/HomeView']);
@@ -106,7 +106,7 @@ describe('loginWithApple', () => {
   it('a refused credential request (as on Android) is logged and the flag cleared; nothing is stored', async () => {
     fakes = installAuthFakes();
     await renderApp();
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
     await settle(() => auth.loginWithApple());
     expect(fakes.apple.requests).toBe(1);
     expect(fakes.logLines).toContain('The Apple credential request failed');
@@ -125,7 +125,7 @@ describe('logoutProceess', () => {
   ])('with $name: token removed, user kept, login screen alone', async ({ user, signOuts }) => {
     fakes = installAuthFakes();
     await renderApp({ loginToken: 'zv_backend_token', user });
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
 
     await settle(() => auth.logoutProceess());
 
@@ -141,7 +141,7 @@ describe('logoutProceess', () => {
     fakes.google.signOutFailure = new Error('play services gone');
     fakes.firebase.signOutFailure = new FirebaseAuthError('auth/network-request-failed', 'offline');
     await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER });
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
 
     await settle(() => auth.logoutProceess());
 
@@ -156,7 +156,7 @@ describe('logoutProceess', () => {
   it('logout asks first: "Close" keeps the session, "OK" ends it', async () => {
     fakes = installAuthFakes();
     await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER });
-    const auth = registry.find(AuthController);
+    const auth = registry.lookUp(AuthController);
 
     await act(() => auth.logout());
     expect(view.getByText('Are you sure to logout?')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ApiController, type Envelope } from '../../../controllers/api_controller';
+import { facilities } from '../../../platform/facilities';
 import type { FirebaseAuth } from '../../../platform/firebase_auth/types';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { ApiRoute } from '../../../utils/api_routes';
@@ -9,7 +10,6 @@ import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { Utils } from '../../../utils/utils';
-import { authFacilities, type AuthFacilities } from './auth_facilities';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -23,12 +23,9 @@ function isObject(value: unknown): value is JsonObject {
 export class AuthController extends ApiController {
   isAppleLoading = false;
   readonly firebaseAuth: FirebaseAuth;
-  private readonly facilities: AuthFacilities;
-
-  constructor(facilities: AuthFacilities = authFacilities()) {
+  constructor() {
     super();
-    this.facilities = facilities;
-    this.firebaseAuth = facilities.firebaseAuth();
+    this.firebaseAuth = facilities().firebaseAuth();
     makeObservable(this, { isAppleLoading: observable });
   }
 
@@ -37,7 +34,7 @@ export class AuthController extends ApiController {
       this.isBusy = true;
     });
     try {
-      const account = await this.facilities.googleSignIn().signIn();
+      const account = await facilities().googleSignIn().signIn();
       if (!account) throw new Error('Google sign-in was cancelled');
       const { accessToken, idToken } = await account.authentication();
       const credential = await this.firebaseAuth.signInWithGoogle(idToken, accessToken);
@@ -49,7 +46,7 @@ export class AuthController extends ApiController {
       if (!envelope) return;
       this._startSession(envelope);
       await this._sendLoginEventOrLog();
-      navigation.offAll(screen('HomeView'));
+      navigation.replaceAll(screen('HomeView'));
     } catch (e) {
       log(e instanceof FirebaseAuthError ? 'Firebase error' : describe(e));
     } finally {
@@ -60,7 +57,7 @@ export class AuthController extends ApiController {
   }
 
   async sendLoginEvent(): Promise<void> {
-    await this.facilities.analytics.logEvent('login', { method: 'google' });
+    await facilities().analytics.logEvent('login', { method: 'google' });
   }
 
   async loginWithApple(): Promise<void> {
@@ -68,7 +65,7 @@ export class AuthController extends ApiController {
       this.isAppleLoading = true;
     });
     try {
-      const c = await this.facilities.appleSignIn.signIn();
+      const c = await facilities().appleSignIn.signIn();
       log(
         `Apple credential: user ${c.user}, given name ${String(c.givenName)}, family name ${String(c.familyName)}, ` +
           `email ${String(c.email)}, state ${String(c.state)}`,
@@ -83,7 +80,7 @@ export class AuthController extends ApiController {
       });
       if (!envelope) return;
       this._startSession(envelope);
-      navigation.offAll(screen('HomeView'));
+      navigation.replaceAll(screen('HomeView'));
     } catch (e) {
       log(describe(e));
     } finally {
@@ -103,7 +100,7 @@ export class AuthController extends ApiController {
     if (user !== GUEST_ACCOUNT && isObject(user) && user.login_type === 'google') {
       // A viewer who asked to leave must not stay signed in on screen while the token is gone.
       try {
-        await this.facilities.googleSignIn().signOut();
+        await facilities().googleSignIn().signOut();
       } catch (e) {
         log('Error: Google sign-out failed: ' + describe(e));
       }
@@ -113,7 +110,7 @@ export class AuthController extends ApiController {
         log('Error: Firebase sign-out failed: ' + describe(e));
       }
     }
-    navigation.offAll(screen('LoginView'));
+    navigation.replaceAll(screen('LoginView'));
   }
 
   async deleteAccount(): Promise<void> {

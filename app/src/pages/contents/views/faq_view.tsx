@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../../../utils/theme';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { useAppTheme } from '../../../widgets/use_app_theme';
 import { ContentController } from '../controllers/content_controller';
 import type { FAQModel } from '../models/faq_model';
 import { CentredLoading, NoData } from '../../../widgets/centred';

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { HtmlView } from '../../../platform/html/html_view';
+import { useAppTheme } from '../../../utils/theme';
+import { facilities } from '../../../platform/facilities';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { useAppTheme } from '../../../widgets/use_app_theme';
 import { ContentController } from '../controllers/content_controller';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 
@@ -17,6 +17,7 @@ const MARGIN = 15;
 const TermsBody = observer(function TermsBody({ controller }: { controller: ContentController }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
+  const { HtmlView } = facilities();
   if (controller.isLoading) {
     return <CentredLoading />;
   }

@@ -1,4 +1,5 @@
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { replaceFacilities } from '../../../platform/facilities';
 import { FakePackageInfo } from '../../../platform/package_info/fake';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import { setLogSink } from '../../../utils/log';
@@ -41,7 +42,8 @@ async function makeController(): Promise<HomeController> {
   registry.reset();
   await CacheManager.open(new FakeSecureStore({ main: '{}' }));
   packageInfo = new FakePackageInfo('1.2.3');
-  const controller = new HomeController({ packageInfo });
+  replaceFacilities({ packageInfo });
+  const controller = new HomeController();
   controller.onInit();
   return controller;
 }

@@ -1,8 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiController, type Envelope } from '../../../controllers/api_controller';
-import { packageInfo as platformPackageInfo } from '../../../platform/package_info/package_info';
-import type { PackageInfo } from '../../../platform/package_info/types';
+import { facilities } from '../../../platform/facilities';
 import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, CacheManager, type JsonObject, type JsonValue } from '../../../utils/cache_manager';
 import { startWithoutWaiting } from '../../../utils/utils';
@@ -12,10 +11,6 @@ import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';
 
 export const BUSY_RESET_PERIOD_MS = 10_000;
-
-export interface HomeFacilities {
-  packageInfo: PackageInfo;
-}
 
 // Ids come from the backend; encoding keeps one from changing the shape of the path.
 const segment = (id: string) => encodeURIComponent(id);
@@ -40,12 +35,10 @@ export class HomeController extends ApiController {
   /** Read by the prompt after hasNewVersion is set; never drives a rebuild itself. */
   isForceUpdate = false;
 
-  private readonly facilities: HomeFacilities;
   private readonly busyTimers: ReturnType<typeof setInterval>[] = [];
 
-  constructor(facilities: Partial<HomeFacilities> = {}) {
+  constructor() {
     super();
-    this.facilities = { packageInfo: platformPackageInfo, ...facilities };
     // Records and answers are replaced whole, never changed in place.
     makeObservable(this, {
       sliders: observableRef,
@@ -154,7 +147,7 @@ export class HomeController extends ApiController {
   }
 
   async _checkLatestVersion(): Promise<Envelope | undefined> {
-    const currentVersion = await this.facilities.packageInfo.versionName();
+    const currentVersion = await facilities().packageInfo.versionName();
     // The backend knows releases by this platform name whatever the app runs on.
     return this.handlePostRequest(ApiRoute.checkVersion, { platform: 'android', current_version: currentVersion });
   }

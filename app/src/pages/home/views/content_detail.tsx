@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenParams } from '../../../utils/navigator';
+import { useScreenParams } from '../../../utils/app_navigator';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../../../utils/theme';
 import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
-import { useAppTheme } from '../../../widgets/use_app_theme';
 import { isJsonObject } from '../models/json_reader';
 import { EpisodeCard } from './playlist/episode_card';
 

@@ -2,15 +2,14 @@ import { act, fireEvent, screen as view, within } from '@testing-library/react-n
 import { DeviceEventEmitter } from 'react-native';
 
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { replaceFacilities } from '../../../platform/facilities';
 import { FakeOrientation } from '../../../platform/orientation/fake';
 import { FakeSharing } from '../../../platform/share/fake';
 import { FakeWebView } from '../../../platform/web_view/fake';
 import { webSiteUrl } from '../../../utils/constants';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { setShareFacility } from '../../../utils/utils';
 import { SERVER_UNREACHABLE_TEXT } from '../../../widgets/try_again_view';
-import { setPlayerFacilities } from '../../../widgets/player/player_facilities';
 import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
 import { renderApp } from '../../../../test/render_app';
 
@@ -55,13 +54,11 @@ const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'))
 
 let page: FakeWebView;
 let orientation: FakeOrientation;
-let restorePlayer: () => void;
 beforeEach(() => {
   page = new FakeWebView();
   orientation = new FakeOrientation();
-  restorePlayer = setPlayerFacilities({ WebView: page.Component, orientation });
+  replaceFacilities({ WebView: page.Component, orientation });
 });
-afterEach(() => restorePlayer());
 
 async function open(target: ReturnType<typeof screen>) {
   await renderApp({ loginToken: 'abc' });
@@ -132,9 +129,8 @@ describe('ContentDetail', () => {
     expect(view.getByText('This content is not available.')).toBeTruthy();
     // The share button stays offered without a detail, and shares nothing.
     const sheet = new FakeSharing();
-    const restore = setShareFacility(sheet);
+    replaceFacilities({ sharing: sheet });
     await act(async () => fireEvent.press(view.getByLabelText('Share')));
-    restore();
     expect(sheet.shared).toEqual([]);
     await act(async () => fireEvent.press(view.getByText('TRY AGAIN!')));
     await settle();
@@ -158,9 +154,8 @@ describe('ContentDetail', () => {
     await open(screen('ContentDetail', { id: 'a1' }));
     await settle();
     const sheet = new FakeSharing();
-    const restore = setShareFacility(sheet);
+    replaceFacilities({ sharing: sheet });
     await act(async () => fireEvent.press(view.getByLabelText('Share')));
-    restore();
     expect(sheet.shared).toEqual([webSiteUrl + '/watch/abc']);
   });
 
@@ -256,9 +251,8 @@ describe('ShowDetail', () => {
     await act(() => jest.advanceTimersByTimeAsync(20));
     await settle();
     const sheet = new FakeSharing();
-    const restore = setShareFacility(sheet);
+    replaceFacilities({ sharing: sheet });
     await act(async () => fireEvent.press(view.getByLabelText('Share')));
-    restore();
     expect(sheet.shared).toEqual([webSiteUrl + '/tv-shows/abc']);
   });
 });

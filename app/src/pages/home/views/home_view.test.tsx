@@ -2,6 +2,7 @@ import { act, fireEvent, screen as view, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { replaceFacilities } from '../../../platform/facilities';
 import { FakeLinkOpener } from '../../../platform/link_opener/fake';
 import { FakeTracking } from '../../../platform/tracking/fake';
 import { FakeVpnDetector } from '../../../platform/vpn/fake';
@@ -12,7 +13,6 @@ import { screen } from '../../../utils/routes';
 import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
 import { renderApp } from '../../../../test/render_app';
 import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS } from './banner_slider';
-import { setHomeViewFacilities } from './home_view_facilities';
 import { VPN_WARNING } from './home_view';
 import { UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
@@ -58,21 +58,19 @@ const full: Catalogue = {
 
 let vpn: FakeVpnDetector;
 let links: FakeLinkOpener;
-let restore = () => {};
 let lines: string[] = [];
 let restoreLog = () => {};
 
 beforeEach(() => {
   vpn = new FakeVpnDetector(false);
   links = new FakeLinkOpener();
-  restore = setHomeViewFacilities({ vpnDetector: vpn, tracking: new FakeTracking(), linkOpener: links });
+  replaceFacilities({ vpnDetector: vpn, tracking: new FakeTracking(), linkOpener: links });
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
 afterEach(async () => {
   // Requests still under way would land in the next test's store (the version check saves a key).
   await act(async () => jest.advanceTimersByTimeAsync(3 * ANSWER_HOLD_MS));
-  restore();
   restoreLog();
 });
 

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '../../../utils/theme';
+import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
@@ -11,12 +13,10 @@ import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { TryAgainView } from '../../../widgets/try_again_view';
-import { useAppTheme } from '../../../widgets/use_app_theme';
 import { HomeController } from '../controllers/home_controller';
 import type { PlaylistModel } from '../models/playlist_model';
 import { BannerSlider } from './banner_slider';
 import { ChannelList } from './channels/channel_list';
-import { homeViewFacilities } from './home_view_facilities';
 import { Playlist } from './playlist/playlist';
 import { promptUnlessOpen, UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 import { CentredLoading } from '../../../widgets/centred';
@@ -33,7 +33,7 @@ function hasNothing(c: HomeController): boolean {
 /** Advice only: warns once per home screen when the traffic runs through a VPN. */
 function checkVPNConnection(): void {
   startWithoutWaiting(async () => {
-    const active = await homeViewFacilities.vpnDetector.isVpnActive();
+    const active = await facilities().vpnDetector.isVpnActive();
     if (active === true) Utils.errorSnackbar(VPN_WARNING, { second: VPN_WARNING_SECONDS });
   });
 }
@@ -140,7 +140,7 @@ export const HomeView = observer(function HomeView() {
 
   useEffect(() => {
     if (hasNothing(controller)) startWithoutWaiting(() => controller.initialGetData());
-    startWithoutWaiting(() => homeViewFacilities.tracking.request());
+    startWithoutWaiting(() => facilities().tracking.request());
     checkVPNConnection();
   }, [controller]);
 

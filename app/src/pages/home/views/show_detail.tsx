@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../../utils/navigation';
-import { useScreenParams } from '../../../utils/navigator';
+import { useScreenParams } from '../../../utils/app_navigator';
 import { screen } from '../../../utils/routes';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';

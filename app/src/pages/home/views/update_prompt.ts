@@ -1,14 +1,14 @@
+import { facilities } from '../../../platform/facilities';
 import { storeUrl } from '../../../utils/constants';
 import { navigation } from '../../../utils/navigation';
 import { Utils } from '../../../utils/utils';
 import type { HomeController } from '../controllers/home_controller';
-import { homeViewFacilities } from './home_view_facilities';
 
 export const UPDATE_PROMPT_DELAY_MS = 1200;
 
 /** Opens the store page; what becomes of it is the platform's business. */
 export function _updateApp(): void {
-  void homeViewFacilities.linkOpener.open(storeUrl);
+  void facilities().linkOpener.open(storeUrl);
 }
 
 /** The forced (one button) or the optional (two buttons) update dialog. */

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import appleIcon from '../../../../../assets/images/apple.png';
 import googleIcon from '../../../../../assets/images/google.png';
+import { facilities } from '../../../../platform/facilities';
 import { accentColor } from '../../../../utils/theme';
 import { startWithoutWaiting } from '../../../../utils/utils';
 import { useController } from '../../../../utils/use_controller';
 import { Loading } from '../../../../widgets/loading';
 import { AuthController } from '../../controllers/auth_controller';
-import { authFacilities } from '../../controllers/auth_facilities';
 import { AuthContainer } from './auth_container';
 import { LoginWithThirdPartyView } from './login_with_third_party_view';
 
@@ -54,7 +54,7 @@ export function LoginView() {
   const auth = useController(AuthController);
   useEffect(() => {
     // Only the prompt matters; the answer is not used.
-    startWithoutWaiting(() => authFacilities().tracking.request());
+    startWithoutWaiting(() => facilities().tracking.request());
   }, []);
   return <AuthContainer title="SIGN IN" body={<Buttons auth={auth} />} />;
 }

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../../../widgets/use_app_theme';
+import { useAppTheme } from '../../../../utils/theme';
+
 
 interface Props {
   icon: number;

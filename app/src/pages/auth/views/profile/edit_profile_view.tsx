@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../../../../utils/theme';
 import avatarAsset from '../../../../../assets/images/avatar.png';
 import { CacheKey, CacheManager, type JsonObject } from '../../../../utils/cache_manager';
 import { navigation } from '../../../../utils/navigation';
@@ -10,7 +11,6 @@ import { useRegisterOrReuse } from '../../../../utils/use_controller';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomButton } from '../../../../widgets/custom_button';
 import { Loading } from '../../../../widgets/loading';
-import { useAppTheme } from '../../../../widgets/use_app_theme';
 import { AuthController } from '../../controllers/auth_controller';
 import { ProfileController } from '../../controllers/profile_controller';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { useAppTheme } from '../../../../widgets/use_app_theme';
 import type { ChannelModel } from '../../models/channel_model';
 
 /** A channel chip of the home strip; opens the channel's screen. */

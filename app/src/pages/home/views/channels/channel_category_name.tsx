@@ -2,10 +2,9 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandBlue } from '../../../../utils/theme';
+import { brandBlue, useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { startWithoutWaiting } from '../../../../utils/utils';
-import { useAppTheme } from '../../../../widgets/use_app_theme';
 import { HomeController } from '../../controllers/home_controller';
 
 interface Props {

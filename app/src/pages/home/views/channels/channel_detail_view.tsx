@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenParams } from '../../../../utils/navigator';
+import { useScreenParams } from '../../../../utils/app_navigator';
 import { useController } from '../../../../utils/use_controller';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomImage } from '../../../../widgets/custom_image';

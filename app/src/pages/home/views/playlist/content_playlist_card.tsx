@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
-import { useAppTheme } from '../../../../widgets/use_app_theme';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
 import { episodeLabel } from './episode_label';
 

@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
-import { useAppTheme } from '../../../../widgets/use_app_theme';
 import { episodeLabel } from './episode_label';
 
 const LOGO_TEXT = require('../../../../../assets/images/logo_text.png') as number;

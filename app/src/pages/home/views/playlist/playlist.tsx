@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../../widgets/use_app_theme';
+import { useAppTheme } from '../../../../utils/theme';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
 import type { PlaylistModel } from '../../models/playlist_model';
 import { CONTENT_CARD_GAP, CONTENT_CARD_WIDTH, ContentPlaylistCard } from './content_playlist_card';

@@ -1,0 +1,83 @@
+// The one place the app reaches the outside world through. Tests swap parts of it with
+// replaceFacilities; the test set-up puts the platform's own back after every test.
+import { analytics } from './analytics/analytics';
+import type { Analytics } from './analytics/types';
+import { appleSignIn } from './apple_sign_in/apple_sign_in';
+import type { AppleSignIn } from './apple_sign_in/types';
+import { digest } from './digest/digest';
+import type { Digest } from './digest/types';
+import { firebase } from './firebase/firebase';
+import type { FirebaseCore } from './firebase/types';
+import { firebaseAuthOfDefaultApp } from './firebase_auth/firebase_auth';
+import type { FirebaseAuthOfDefaultApp } from './firebase_auth/types';
+import { createGoogleSignIn } from './google_sign_in/google_sign_in';
+import type { GoogleSignIn } from './google_sign_in/types';
+import { HtmlView } from './html/html_view';
+import type { HtmlView as HtmlViewComponent } from './html/types';
+import { linkOpener } from './link_opener/link_opener';
+import type { LinkOpener } from './link_opener/types';
+import { messaging } from './messaging/messaging';
+import type { Messaging } from './messaging/types';
+import { orientation } from './orientation/orientation';
+import type { Orientation } from './orientation/types';
+import { packageInfo } from './package_info/package_info';
+import type { PackageInfo } from './package_info/types';
+import { createSecureDocumentStore } from './secure_store/secure_store';
+import type { SecureDocumentStore } from './secure_store/types';
+import { sharing } from './share/share';
+import type { Sharing } from './share/types';
+import { tracking } from './tracking/tracking';
+import type { TrackingAuthorization } from './tracking/types';
+import { vpnDetector } from './vpn/vpn';
+import type { VpnDetector } from './vpn/types';
+import type { WebViewComponent } from './web_view/types';
+import { WebView } from './web_view/web_view';
+import { currentOverrides } from './facility_overrides';
+
+export { replaceFacilities, restoreFacilities } from './facility_overrides';
+
+export interface Facilities {
+  documents: () => SecureDocumentStore;
+  firebase: FirebaseCore;
+  messaging: Messaging;
+  analytics: Analytics;
+  googleSignIn: GoogleSignIn;
+  firebaseAuth: FirebaseAuthOfDefaultApp;
+  appleSignIn: AppleSignIn;
+  tracking: TrackingAuthorization;
+  vpnDetector: VpnDetector;
+  linkOpener: LinkOpener;
+  packageInfo: PackageInfo;
+  sharing: Sharing;
+  WebView: WebViewComponent;
+  HtmlView: HtmlViewComponent;
+  orientation: Orientation;
+  digest: Digest;
+}
+
+const platformFacilities: Facilities = {
+  documents: createSecureDocumentStore,
+  firebase,
+  messaging,
+  analytics,
+  googleSignIn: createGoogleSignIn,
+  firebaseAuth: firebaseAuthOfDefaultApp,
+  appleSignIn,
+  tracking,
+  vpnDetector,
+  linkOpener,
+  packageInfo,
+  sharing,
+  WebView,
+  HtmlView,
+  orientation,
+  digest,
+};
+
+let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;
+
+export function facilities(): Facilities {
+  const overrides = currentOverrides();
+  if (merged?.from !== overrides) merged = { from: overrides, facilities: { ...platformFacilities, ...overrides } };
+  return merged.facilities;
+}

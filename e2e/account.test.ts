@@ -15,7 +15,9 @@ test.describe('account', () => {
     await expect(page.getByRole('button', { name: 'Login with Apple' })).toBeHidden();
   });
 
-  test('signing in lands on home, survives a reload and shows the account in the drawer and profile', async ({ page }) => {
+  test('signing in lands on home, survives a reload and shows the account in the drawer and profile', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();

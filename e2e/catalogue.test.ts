@@ -65,7 +65,9 @@ test.describe('catalogue', () => {
     expect((await page.request.get(link)).status()).toBe(200);
   });
 
-  test('a show banner and a show poster open the show with its episodes; an episode opens its content', async ({ page }) => {
+  test('a show banner and a show poster open the show with its episodes; an episode opens its content', async ({
+    page,
+  }) => {
     await signIn(page);
     const dot = page.getByRole('button', { name: 'Show banner 1' });
     await dot.click();

@@ -23,13 +23,17 @@ test.describe('home screen', () => {
     await restartServiceWith({});
   });
 
-  test('shows channels, banners and rows of both designs; the carousel advances; the theme switches', async ({ page }) => {
+  test('shows channels, banners and rows of both designs; the carousel advances; the theme switches', async ({
+    page,
+  }) => {
     await signIn(page);
     const channels = page.getByTestId('channel-strip');
     await expect(channels.getByRole('button').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible();
     // Rows of content cards (landscape, 242 high) and of show posters (450 high).
-    const heights = await page.getByTestId('playlist-strip').evaluateAll((strips) => strips.map((s) => s.getBoundingClientRect().height));
+    const heights = await page
+      .getByTestId('playlist-strip')
+      .evaluateAll((strips) => strips.map((s) => s.getBoundingClientRect().height));
     expect(heights).toContain(242);
     expect(heights).toContain(450);
 
@@ -69,7 +73,10 @@ test.describe('home screen', () => {
     await expect.poll(() => litDot(page)).toBe('Show banner 3');
   });
 
-  test('a newer release brings the optional prompt; a forced one opens the store page on "Update"', async ({ page, context }) => {
+  test('a newer release brings the optional prompt; a forced one opens the store page on "Update"', async ({
+    page,
+    context,
+  }) => {
     await restartServiceWith({ ZORVANE_LATEST_VERSION: '9.0.0' });
     await signIn(page);
     await expect(page.getByText('Do you want to update now ?')).toBeVisible({ timeout: 15_000 });

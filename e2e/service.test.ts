@@ -4,10 +4,19 @@ import { expect, restartServiceWith, serviceUrl, startServiceAgain, stopServiceF
 test('the service restarts with other settings on the same port and data', async ({ request }) => {
   const url = serviceUrl();
   const grant = await (await request.post(`${url}/identity/token`, { data: { account_id: 'demo-viewer' } })).json();
-  const login = await (await request.post(`${url}/api/v1/google/login`, { data: { google_access_token: grant.id_token } })).json();
+  const login = await (
+    await request.post(`${url}/api/v1/google/login`, { data: { google_access_token: grant.id_token } })
+  ).json();
   const headers = { authorization: `Bearer ${login.data.access_token}` };
   const check = async () =>
-    (await (await request.post(`${url}/api/v1/check-version`, { headers, data: { platform: 'android', current_version: '1.0.0' } })).json()).data;
+    (
+      await (
+        await request.post(`${url}/api/v1/check-version`, {
+          headers,
+          data: { platform: 'android', current_version: '1.0.0' },
+        })
+      ).json()
+    ).data;
 
   expect(await check()).toMatchObject({ new_version_released: false });
   try {

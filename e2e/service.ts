@@ -48,7 +48,9 @@ function portIsFree(port: number): Promise<boolean> {
 /** The port of the last web build when it is free (so that build can be reused), else any free one. */
 export async function choosePort(): Promise<number> {
   try {
-    const stamp = JSON.parse(fs.readFileSync(path.join(webDir, '.zorvane-build.json'), 'utf8')) as { env?: Record<string, string> };
+    const stamp = JSON.parse(fs.readFileSync(path.join(webDir, '.zorvane-build.json'), 'utf8')) as {
+      env?: Record<string, string>;
+    };
     const previous = Number(new URL(stamp.env?.EXPO_PUBLIC_APP_BASE_URL ?? '').port);
     if (previous > 0 && (await portIsFree(previous))) return previous;
   } catch {
@@ -72,11 +74,16 @@ export function buildWeb(baseUrl: string): void {
   if (!fs.existsSync(path.join(repoRoot, 'app', 'index.ts'))) {
     throw new Error('There is no app to build (app/index.ts is missing).');
   }
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/scripts/web_build.ts', '--base-url', baseUrl, '--out', webDir], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error(`Building the web app for the journeys failed (exit ${result.status ?? result.signal}).`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/scripts/web_build.ts', '--base-url', baseUrl, '--out', webDir],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`Building the web app for the journeys failed (exit ${result.status ?? result.signal}).`);
 }
 
 function isAlive(pid: number): boolean {
@@ -107,7 +114,11 @@ function logTail(): string {
 }
 
 /** Starts the service on the port and data folder given, with the extra settings, and waits until it answers. */
-export async function startService(port: number, dataDir: string, env: Record<string, string> = {}): Promise<ServiceState> {
+export async function startService(
+  port: number,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServiceState> {
   fs.mkdirSync(outDir, { recursive: true });
   const url = baseUrlFor(port);
   const log = fs.openSync(logFile, 'a');

@@ -60,7 +60,10 @@ export const DEMO_ACCOUNT = { name: 'Demo Viewer', email: 'viewer@zorvane.test' 
  * Signs in through the local account chooser from a fresh page and waits for the home screen
  * (its "Open menu" button).
  */
-export async function signIn(page: import('@playwright/test').Page, accountName: string = DEMO_ACCOUNT.name): Promise<void> {
+export async function signIn(
+  page: import('@playwright/test').Page,
+  accountName: string = DEMO_ACCOUNT.name,
+): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login with Google' }).click();
   await page.getByRole('button', { name: accountName }).click();

@@ -27,7 +27,9 @@ export const MyApp = observer(function MyApp() {
   });
 
   useEffect(() => {
-    const sub = Appearance.addChangeListener(({ colorScheme }) => navigation.followSystemScheme(colorScheme === 'dark'));
+    const sub = Appearance.addChangeListener(({ colorScheme }) =>
+      navigation.followSystemScheme(colorScheme === 'dark'),
+    );
     return () => sub.remove();
   }, []);
 

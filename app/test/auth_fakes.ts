@@ -53,12 +53,23 @@ export function installAuthFakes(routes: Record<string, (req: SentRequest) => An
   const analytics: Analytics = {
     async logAppOpen() {},
     async logEvent(name, params) {
-      events.push({ name, params, route: navigation.currentRouteName(), token: new CacheManager().getCache(CacheKey.loginToken) });
+      events.push({
+        name,
+        params,
+        route: navigation.currentRouteName(),
+        token: new CacheManager().getCache(CacheKey.loginToken),
+      });
     },
   };
   const logLines: string[] = [];
   const restoreLog = setLogSink((line) => logLines.push(line));
-  replaceFacilities({ googleSignIn: google.create, firebaseAuth: () => firebase, appleSignIn: apple, analytics, tracking });
+  replaceFacilities({
+    googleSignIn: google.create,
+    firebaseAuth: () => firebase,
+    appleSignIn: apple,
+    analytics,
+    tracking,
+  });
   const sent = installFakeFetch((req) => {
     const path = new URL(req.url).pathname.replace(/^\/api\/v1\//, '');
     const answer = routes[path];

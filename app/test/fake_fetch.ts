@@ -6,7 +6,8 @@ export interface SentRequest {
   body: string | undefined;
 }
 
-export type Answer = { status?: number; json?: unknown; text?: string; contentType?: string } | 'network-error' | 'never';
+export type Answer =
+  { status?: number; json?: unknown; text?: string; contentType?: string } | 'network-error' | 'never';
 
 export function installFakeFetch(handler: (req: SentRequest) => Answer): SentRequest[] {
   const sent: SentRequest[] = [];
@@ -26,7 +27,8 @@ export function installFakeFetch(handler: (req: SentRequest) => Answer): SentReq
       });
     }
     const text = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
-    const contentType = answer.contentType ?? (answer.json !== undefined ? 'application/json; charset=utf-8' : 'text/html');
+    const contentType =
+      answer.contentType ?? (answer.json !== undefined ? 'application/json; charset=utf-8' : 'text/html');
     return {
       status: answer.status ?? 200,
       headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },

@@ -5,7 +5,15 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { LIVE_SEGMENT_COUNT, LIVE_SEGMENT_SECONDS, lives, pictures, radios, vodVideos, type Picture } from '../src/db/catalogue.js';
+import {
+  LIVE_SEGMENT_COUNT,
+  LIVE_SEGMENT_SECONDS,
+  lives,
+  pictures,
+  radios,
+  vodVideos,
+  type Picture,
+} from '../src/db/catalogue.js';
 import { serverRoot } from '../src/settings.js';
 
 const mediaDir = path.join(serverRoot, 'media');
@@ -55,16 +63,41 @@ function makePicture(p: Picture): void {
   ];
   if (p.subtitle) {
     const size = fitFont(p.subtitle, w, h, 0.08);
-    filters.push(`drawtext=fontfile=${FONT}:textfile=${textFile(p.subtitle)}:fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=h*0.58`);
+    filters.push(
+      `drawtext=fontfile=${FONT}:textfile=${textFile(p.subtitle)}:fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=h*0.58`,
+    );
   }
   if (w >= 240 && h >= 120) {
     const size = Math.max(9, Math.round(h * 0.05));
-    filters.push(`drawtext=fontfile=${FONT}:textfile=${textFile('ZORVANE')}:fontcolor=white@0.85:fontsize=${size}:x=w*0.06:y=h*0.86`);
+    filters.push(
+      `drawtext=fontfile=${FONT}:textfile=${textFile('ZORVANE')}:fontcolor=white@0.85:fontsize=${size}:x=w*0.06:y=h*0.86`,
+    );
   }
-  ffmpeg(['-f', 'lavfi', '-i', `color=c=${hex(p.background)}:s=${w}x${h}`, '-vf', filters.join(','), '-frames:v', '1', out]);
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${hex(p.background)}:s=${w}x${h}`,
+    '-vf',
+    filters.join(','),
+    '-frames:v',
+    '1',
+    out,
+  ]);
 }
 
-const videoCodec = ['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p'];
+const videoCodec = [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-profile:v',
+  'baseline',
+  '-level',
+  '3.0',
+  '-pix_fmt',
+  'yuv420p',
+];
 
 function overlay(title: string, size: number): string {
   return [
@@ -78,11 +111,37 @@ function makeVod(v: (typeof vodVideos)[number]): void {
   const out = path.join(mediaDir, v.file);
   if (!needed(out)) return;
   ffmpeg([
-    '-f', 'lavfi', '-i', v.source,
-    '-f', 'lavfi', '-i', `sine=frequency=${v.tone}:sample_rate=44100`,
-    '-t', '12', '-vf', overlay(v.title, 20),
-    ...videoCodec, '-b:v', '260k', '-maxrate', '320k', '-bufsize', '640k', '-g', '50',
-    '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-movflags', '+faststart', '-shortest', out,
+    '-f',
+    'lavfi',
+    '-i',
+    v.source,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${v.tone}:sample_rate=44100`,
+    '-t',
+    '12',
+    '-vf',
+    overlay(v.title, 20),
+    ...videoCodec,
+    '-b:v',
+    '260k',
+    '-maxrate',
+    '320k',
+    '-bufsize',
+    '640k',
+    '-g',
+    '50',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '48k',
+    '-ac',
+    '1',
+    '-movflags',
+    '+faststart',
+    '-shortest',
+    out,
   ]);
 }
 
@@ -94,14 +153,44 @@ function makeLive(l: (typeof lives)[number]): void {
   const seconds = LIVE_SEGMENT_SECONDS * LIVE_SEGMENT_COUNT;
   const playlist = path.join(tmp, `live-${l.id}.m3u8`);
   ffmpeg([
-    '-f', 'lavfi', '-i', l.source,
-    '-f', 'lavfi', '-i', `sine=frequency=${l.tone}:sample_rate=44100`,
-    '-t', String(seconds), '-vf', overlay(`LIVE  ${l.name_en}`, 16),
-    ...videoCodec, '-b:v', '200k', '-maxrate', '260k', '-bufsize', '520k',
-    '-force_key_frames', `expr:gte(t,n_forced*${LIVE_SEGMENT_SECONDS})`, '-sc_threshold', '0',
-    '-c:a', 'aac', '-b:a', '48k', '-ac', '1',
-    '-f', 'hls', '-hls_time', String(LIVE_SEGMENT_SECONDS), '-hls_list_size', '0',
-    '-hls_segment_filename', path.join(dir, 'seg%d.ts'), playlist,
+    '-f',
+    'lavfi',
+    '-i',
+    l.source,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${l.tone}:sample_rate=44100`,
+    '-t',
+    String(seconds),
+    '-vf',
+    overlay(`LIVE  ${l.name_en}`, 16),
+    ...videoCodec,
+    '-b:v',
+    '200k',
+    '-maxrate',
+    '260k',
+    '-bufsize',
+    '520k',
+    '-force_key_frames',
+    `expr:gte(t,n_forced*${LIVE_SEGMENT_SECONDS})`,
+    '-sc_threshold',
+    '0',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '48k',
+    '-ac',
+    '1',
+    '-f',
+    'hls',
+    '-hls_time',
+    String(LIVE_SEGMENT_SECONDS),
+    '-hls_list_size',
+    '0',
+    '-hls_segment_filename',
+    path.join(dir, 'seg%d.ts'),
+    playlist,
   ]);
   const made = fs.readdirSync(dir).filter((f) => /^seg\d+\.ts$/.test(f)).length;
   if (made !== LIVE_SEGMENT_COUNT) throw new Error(`live ${l.id}: ${made} segments, expected ${LIVE_SEGMENT_COUNT}`);
@@ -114,9 +203,25 @@ function makeRadio(r: (typeof radios)[number]): void {
   const f = r.tone;
   const expr = `0.22*sin(2*PI*${f}*t*(1+0.25*floor(mod(t,4))))*(0.55+0.45*sin(PI*mod(t,1)))+0.08*sin(2*PI*${f / 2}*t)`;
   ffmpeg([
-    '-f', 'lavfi', '-i', `aevalsrc=${expr.replace(/,/g, '\\,')}:s=24000:d=24`,
-    '-c:a', 'libmp3lame', '-b:a', '48k', '-ac', '1', '-ar', '24000',
-    '-id3v2_version', '0', '-write_xing', '0', '-f', 'mp3', out,
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc=${expr.replace(/,/g, '\\,')}:s=24000:d=24`,
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '48k',
+    '-ac',
+    '1',
+    '-ar',
+    '24000',
+    '-id3v2_version',
+    '0',
+    '-write_xing',
+    '0',
+    '-f',
+    'mp3',
+    out,
   ]);
 }
 

@@ -39,7 +39,8 @@ function walk(entry: string, out: string[]): void {
   if (stat.isDirectory()) {
     for (const name of fs.readdirSync(entry).sort()) {
       // Tests never reach the bundle, so editing them needs no new build.
-      if (name === 'node_modules' || name === '__tests__' || name.startsWith('.') || /\.test\.tsx?$/.test(name)) continue;
+      if (name === 'node_modules' || name === '__tests__' || name.startsWith('.') || /\.test\.tsx?$/.test(name))
+        continue;
       walk(path.join(entry, name), out);
     }
   } else {
@@ -83,7 +84,10 @@ export function ensureWebBuild(opts: WebBuildOptions): boolean {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
-  fs.writeFileSync(path.join(opts.outDir, STAMP), JSON.stringify({ fingerprint, env, builtAt: new Date().toISOString() }, null, 2));
+  fs.writeFileSync(
+    path.join(opts.outDir, STAMP),
+    JSON.stringify({ fingerprint, env, builtAt: new Date().toISOString() }, null, 2),
+  );
   return true;
 }
 

@@ -57,7 +57,10 @@ export async function buildServer(settings: Settings, db: Db = openDatabase(sett
     if (error instanceof ApiError) {
       return reply.code(error.status).send(refusal(error.status, error.message));
     }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) req.log.error(error);
     const message = status === 500 ? 'Something went wrong on the Zorvane service.' : 'The request could not be read.';
     if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(status).send(refusal(status, message));
@@ -68,7 +71,10 @@ export async function buildServer(settings: Settings, db: Db = openDatabase(sett
     if (req.url.startsWith(`${API_PREFIX}/`) || req.url === API_PREFIX) {
       return reply.code(404).send(refusal(404, 'Not found.'));
     }
-    return reply.code(404).type('text/html; charset=utf-8').send(refusalPage('Not found', 'There is nothing at this address.'));
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(refusalPage('Not found', 'There is nothing at this address.'));
   });
 
   await app.register(
@@ -110,7 +116,12 @@ export async function buildServer(settings: Settings, db: Db = openDatabase(sett
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send(refusalPage('Web app not built', 'The service runs, but the web app has not been built. Run "npm start" or "npm run build:web".')),
+        .send(
+          refusalPage(
+            'Web app not built',
+            'The service runs, but the web app has not been built. Run "npm start" or "npm run build:web".',
+          ),
+        ),
     );
   }
 

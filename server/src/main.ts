@@ -19,7 +19,9 @@ async function main(): Promise<void> {
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Zorvane service: port ${settings.port} is already in use (another "npm start"?). Stop it, or choose another port with PORT=8090.`);
+      console.error(
+        `Zorvane service: port ${settings.port} is already in use (another "npm start"?). Stop it, or choose another port with PORT=8090.`,
+      );
       process.exit(1);
     }
     throw e;
@@ -32,7 +34,8 @@ async function main(): Promise<void> {
       .flat()
       .filter((i) => i && i.family === 'IPv4' && !i.internal)
       .map((i) => `http://${i!.address}:${port}/`);
-    if (lan.length) console.log(`On this network: ${lan.join(', ')} (set ZORVANE_PUBLIC_URL to one of them for a phone)`);
+    if (lan.length)
+      console.log(`On this network: ${lan.join(', ')} (set ZORVANE_PUBLIC_URL to one of them for a phone)`);
   }
   const stop = async (signal: string) => {
     console.log(`Zorvane service stopping (${signal})`);

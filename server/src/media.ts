@@ -12,7 +12,12 @@ import type { Settings } from './settings.js';
  * A live media playlist over the looped segments of one channel: the window slides with the
  * clock, and each wrap back to the first segment is marked as a discontinuity.
  */
-export function livePlaylist(nowMs: number, segmentSeconds = LIVE_SEGMENT_SECONDS, segmentCount = LIVE_SEGMENT_COUNT, window = 4): string {
+export function livePlaylist(
+  nowMs: number,
+  segmentSeconds = LIVE_SEGMENT_SECONDS,
+  segmentCount = LIVE_SEGMENT_COUNT,
+  window = 4,
+): string {
   const current = Math.floor(nowMs / 1000 / segmentSeconds);
   const first = Math.max(0, current - window + 1);
   const lines = [

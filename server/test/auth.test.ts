@@ -53,8 +53,12 @@ describe('identity stand-in and sign-in', () => {
     const a = await signIn(s.app, 'demo-kyaw');
     const b = await signIn(s.app, 'demo-kyaw');
     assert.notEqual(a, b);
-    const first = await api<{ id: string }>(s.app, null, 'POST', 'google/login', { google_access_token: (await identityToken(s.app, 'demo-kyaw')).id_token });
-    const second = await api<{ id: string }>(s.app, null, 'POST', 'google/login', { google_access_token: (await identityToken(s.app, 'demo-kyaw')).id_token });
+    const first = await api<{ id: string }>(s.app, null, 'POST', 'google/login', {
+      google_access_token: (await identityToken(s.app, 'demo-kyaw')).id_token,
+    });
+    const second = await api<{ id: string }>(s.app, null, 'POST', 'google/login', {
+      google_access_token: (await identityToken(s.app, 'demo-kyaw')).id_token,
+    });
     assert.equal(first.env.data!.id, second.env.data!.id);
   });
 });
@@ -74,7 +78,10 @@ describe('bearer tokens', () => {
   ];
   for (const h of headers) {
     it(`refuses ${h.name}`, async () => {
-      const res = await s.app.inject({ url: '/api/v1/channels', headers: h.authorization ? { authorization: h.authorization } : {} });
+      const res = await s.app.inject({
+        url: '/api/v1/channels',
+        headers: h.authorization ? { authorization: h.authorization } : {},
+      });
       assert.equal(res.statusCode, 401);
       const env = res.json();
       assert.equal(env.status, 401);
@@ -84,7 +91,15 @@ describe('bearer tokens', () => {
   }
 
   it('is required on every route but sign-in', async () => {
-    const routes = ['channels', 'lives', 'radios', 'faqs', 'search?keywords=a', 'contents/1001/detail', 'terms-and-conditions'];
+    const routes = [
+      'channels',
+      'lives',
+      'radios',
+      'faqs',
+      'search?keywords=a',
+      'contents/1001/detail',
+      'terms-and-conditions',
+    ];
     for (const path of routes) assert.equal((await api(s.app, null, 'GET', path)).env.status, 401, path);
     assert.equal((await api(s.app, null, 'POST', 'check-version', { current_version: '1.0.0' })).env.status, 401);
     assert.equal((await api(s.app, null, 'POST', 'login-qr/scan', { code: 'x' })).env.status, 401);
@@ -106,8 +121,14 @@ describe('bearer tokens', () => {
 
   it('stores only hashes of bearer and identity tokens', async () => {
     const grant = await identityToken(s.app);
-    const { env } = await api<{ access_token: string }>(s.app, null, 'POST', 'google/login', { google_access_token: grant.id_token });
-    const dump = JSON.stringify([s.db.prepare('SELECT * FROM auth_tokens').all(), s.db.prepare('SELECT * FROM identity_grants').all()]);
-    for (const secret of [env.data!.access_token, grant.id_token, grant.access_token]) assert.ok(!dump.includes(secret));
+    const { env } = await api<{ access_token: string }>(s.app, null, 'POST', 'google/login', {
+      google_access_token: grant.id_token,
+    });
+    const dump = JSON.stringify([
+      s.db.prepare('SELECT * FROM auth_tokens').all(),
+      s.db.prepare('SELECT * FROM identity_grants').all(),
+    ]);
+    for (const secret of [env.data!.access_token, grant.id_token, grant.access_token])
+      assert.ok(!dump.includes(secret));
   });
 });

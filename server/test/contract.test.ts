@@ -4,19 +4,52 @@ import { api, makeServer, shapeErrors, signIn, type Shape, type TestServer } fro
 
 // The field names and JSON types the app reads, per route.
 const channel: Shape = {
-  id: 'text?', name_en: 'text', name_mm: 'text', description_en: 'text?', description_mm: 'text?',
-  is_active: 'integer', landscape_image_url: 'text', portrait_image_url: 'text', live_id: 'text?',
+  id: 'text?',
+  name_en: 'text',
+  name_mm: 'text',
+  description_en: 'text?',
+  description_mm: 'text?',
+  is_active: 'integer',
+  landscape_image_url: 'text',
+  portrait_image_url: 'text',
+  live_id: 'text?',
 };
 const slider: Shape = { id: 'text?', type: 'text', image_url: 'text', slidable_id: 'text' };
 const playlistItem: Shape = {
-  id: 'text?', name_en: 'text', name_mm: 'text', landscape_image_url: 'text?', portrait_image_url: 'text?',
-  thumbnail_image_url: 'text?', episode_number: 'integer?', released_date: 'text?',
+  id: 'text?',
+  name_en: 'text',
+  name_mm: 'text',
+  landscape_image_url: 'text?',
+  portrait_image_url: 'text?',
+  thumbnail_image_url: 'text?',
+  episode_number: 'integer?',
+  released_date: 'text?',
 };
-const playlist: Shape = { id: 'text?', name_en: 'text', name_mm: 'text', image_url: 'text', type: 'text', display_design: 'integer', contents: 'list' };
-const episode: Shape = { id: 'text', name_mm: 'text', episode_number: 'integer', thumbnail_image_url: 'text?', released_date: 'text?' };
+const playlist: Shape = {
+  id: 'text?',
+  name_en: 'text',
+  name_mm: 'text',
+  image_url: 'text',
+  type: 'text',
+  display_design: 'integer',
+  contents: 'list',
+};
+const episode: Shape = {
+  id: 'text',
+  name_mm: 'text',
+  episode_number: 'integer',
+  thumbnail_image_url: 'text?',
+  released_date: 'text?',
+};
 const stream: Shape = {
-  id: 'text?', name_en: 'text', name_mm: 'text', description_en: 'text?', description_mm: 'text?',
-  streaming_url: 'text?', landscape_image_url: 'text?', portrait_image_url: 'text?',
+  id: 'text?',
+  name_en: 'text',
+  name_mm: 'text',
+  description_en: 'text?',
+  description_mm: 'text?',
+  streaming_url: 'text?',
+  landscape_image_url: 'text?',
+  portrait_image_url: 'text?',
 };
 
 interface Case {
@@ -31,9 +64,24 @@ interface Case {
 
 const cases: Case[] = [
   { name: 'channels', method: 'GET', path: 'channels', data: { list: channel, min: 3 } },
-  { name: 'categories of a channel', method: 'GET', path: 'categories?channel_id=1', data: { list: { id: 'text', name_mm: 'text' }, min: 1 } },
-  { name: 'shows of a category and channel', method: 'GET', path: 'categories-channel/1/1/shows', data: { list: { id: 'text', header_image_url: 'text?' }, min: 1 } },
-  { name: 'shows of a channel with no category', method: 'GET', path: 'categories-channel//1/shows', data: { list: { id: 'text', header_image_url: 'text?' }, min: 2 } },
+  {
+    name: 'categories of a channel',
+    method: 'GET',
+    path: 'categories?channel_id=1',
+    data: { list: { id: 'text', name_mm: 'text' }, min: 1 },
+  },
+  {
+    name: 'shows of a category and channel',
+    method: 'GET',
+    path: 'categories-channel/1/1/shows',
+    data: { list: { id: 'text', header_image_url: 'text?' }, min: 1 },
+  },
+  {
+    name: 'shows of a channel with no category',
+    method: 'GET',
+    path: 'categories-channel//1/shows',
+    data: { list: { id: 'text', header_image_url: 'text?' }, min: 2 },
+  },
   { name: 'lives', method: 'GET', path: 'lives', data: { list: stream, min: 2 } },
   { name: 'sliders', method: 'GET', path: 'sliders', data: { list: slider, min: 2 } },
   {
@@ -42,26 +90,53 @@ const cases: Case[] = [
     path: 'playlists',
     data: { list: playlist, min: 2 },
     nested: (data) =>
-      (data as { contents: unknown[] }[]).flatMap((p, i) => p.contents.flatMap((c, j) => shapeErrors(c, playlistItem, `data[${i}].contents[${j}]`))),
+      (data as { contents: unknown[] }[]).flatMap((p, i) =>
+        p.contents.flatMap((c, j) => shapeErrors(c, playlistItem, `data[${i}].contents[${j}]`)),
+      ),
   },
-  { name: 'show detail', method: 'GET', path: 'shows/101/detail', data: { object: { id: 'text', name_mm: 'text', description_mm: 'text?', landscape_image_url: 'text' } } },
+  {
+    name: 'show detail',
+    method: 'GET',
+    path: 'shows/101/detail',
+    data: { object: { id: 'text', name_mm: 'text', description_mm: 'text?', landscape_image_url: 'text' } },
+  },
   { name: 'show episodes', method: 'GET', path: 'shows/101/episodes', data: { list: episode, min: 2 } },
   {
     name: 'content detail',
     method: 'GET',
     path: 'contents/1001/detail',
-    data: { object: { library_id: 'text', bunny_id: 'text', name_mm: 'text', description_mm: 'text?', contentable_id: 'text', similar_contents: 'list' } },
-    nested: (data) => (data as { similar_contents: unknown[] }).similar_contents.flatMap((c, i) => shapeErrors(c, episode, `similar_contents[${i}]`)),
+    data: {
+      object: {
+        library_id: 'text',
+        bunny_id: 'text',
+        name_mm: 'text',
+        description_mm: 'text?',
+        contentable_id: 'text',
+        similar_contents: 'list',
+      },
+    },
+    nested: (data) =>
+      (data as { similar_contents: unknown[] }).similar_contents.flatMap((c, i) =>
+        shapeErrors(c, episode, `similar_contents[${i}]`),
+      ),
   },
   {
     name: 'search',
     method: 'GET',
     path: 'search?keywords=river',
     data: { object: { shows: 'list', actors: 'list' } },
-    nested: (data) => (data as { shows: unknown[] }).shows.flatMap((s, i) => shapeErrors(s, { id: 'text', name_mm: 'text', header_image_url: 'text?' }, `shows[${i}]`)),
+    nested: (data) =>
+      (data as { shows: unknown[] }).shows.flatMap((s, i) =>
+        shapeErrors(s, { id: 'text', name_mm: 'text', header_image_url: 'text?' }, `shows[${i}]`),
+      ),
   },
   { name: 'radios', method: 'GET', path: 'radios', data: { list: stream, min: 2 } },
-  { name: 'faqs', method: 'GET', path: 'faqs', data: { list: { id: 'text?', question: 'text', answer: 'text' }, min: 3 } },
+  {
+    name: 'faqs',
+    method: 'GET',
+    path: 'faqs',
+    data: { list: { id: 'text?', question: 'text', answer: 'text' }, min: 3 },
+  },
   { name: 'terms', method: 'GET', path: 'terms-and-conditions', data: { object: { terms_and_conditions: 'text' } } },
   {
     name: 'check-version',
@@ -105,9 +180,20 @@ describe('answers match the contract the app reads', () => {
   it('google/login answers the user record with a text token and login type google', async () => {
     const fresh = await makeServer();
     try {
-      const { id_token } = await (await fresh.app.inject({ method: 'POST', url: '/identity/token', payload: { account_id: 'demo-hnin' } })).json();
+      const { id_token } = await (
+        await fresh.app.inject({ method: 'POST', url: '/identity/token', payload: { account_id: 'demo-hnin' } })
+      ).json();
       const { env } = await api(fresh.app, null, 'POST', 'google/login', { google_access_token: id_token });
-      assert.deepEqual(shapeErrors(env.data, { access_token: 'text', name: 'text', email: 'text', avatar_image_url: 'text', login_type: 'text' }), []);
+      assert.deepEqual(
+        shapeErrors(env.data, {
+          access_token: 'text',
+          name: 'text',
+          email: 'text',
+          avatar_image_url: 'text',
+          login_type: 'text',
+        }),
+        [],
+      );
       assert.equal((env.data as { login_type: string }).login_type, 'google');
       assert.equal((env.data as { name: string }).name, 'Hnin Demo');
     } finally {
@@ -116,14 +202,40 @@ describe('answers match the contract the app reads', () => {
   });
 
   it('the catalogue holds the cases the screens must cope with', async () => {
-    const episodes = (await api<{ episode_number: number; thumbnail_image_url: string | null; released_date: string | null }[]>(s.app, token, 'GET', 'shows/102/episodes')).env.data!;
-    assert.ok(episodes.some((e) => e.episode_number === 0), 'an episode numbered 0');
-    const all = (await Promise.all(['101', '103', '105'].map((id) => api<typeof episodes>(s.app, token, 'GET', `shows/${id}/episodes`)))).flatMap((r) => r.env.data!);
-    assert.ok(all.some((e) => e.thumbnail_image_url === null), 'an episode without thumbnail');
-    assert.ok(all.some((e) => e.released_date === null), 'an episode without release date');
+    const episodes = (
+      await api<{ episode_number: number; thumbnail_image_url: string | null; released_date: string | null }[]>(
+        s.app,
+        token,
+        'GET',
+        'shows/102/episodes',
+      )
+    ).env.data!;
+    assert.ok(
+      episodes.some((e) => e.episode_number === 0),
+      'an episode numbered 0',
+    );
+    const all = (
+      await Promise.all(
+        ['101', '103', '105'].map((id) => api<typeof episodes>(s.app, token, 'GET', `shows/${id}/episodes`)),
+      )
+    ).flatMap((r) => r.env.data!);
+    assert.ok(
+      all.some((e) => e.thumbnail_image_url === null),
+      'an episode without thumbnail',
+    );
+    assert.ok(
+      all.some((e) => e.released_date === null),
+      'an episode without release date',
+    );
     const designs = (await api<{ type: string; display_design: number }[]>(s.app, token, 'GET', 'playlists')).env.data!;
-    assert.ok(designs.some((p) => p.type === 'content' && p.display_design === 1), 'a content row');
-    assert.ok(designs.some((p) => p.type === 'show'), 'a show row');
+    assert.ok(
+      designs.some((p) => p.type === 'content' && p.display_design === 1),
+      'a content row',
+    );
+    assert.ok(
+      designs.some((p) => p.type === 'show'),
+      'a show row',
+    );
     const types = new Set((await api<{ type: string }[]>(s.app, token, 'GET', 'sliders')).env.data!.map((b) => b.type));
     assert.ok(types.has('show') && types.has('content'), 'banners of both types');
     const empty = await api<unknown[]>(s.app, token, 'GET', 'shows/110/episodes');
@@ -149,12 +261,22 @@ describe('refusals come as envelopes', () => {
   after(() => s.close());
 
   const table: { name: string; path: string; status: number; message: RegExp }[] = [
-    { name: 'unknown content: a message for the retry view', path: 'contents/99999/detail', status: 422, message: /not available/ },
+    {
+      name: 'unknown content: a message for the retry view',
+      path: 'contents/99999/detail',
+      status: 422,
+      message: /not available/,
+    },
     { name: 'unknown show', path: 'shows/nope/detail', status: 422, message: /not available/ },
     { name: 'episodes of an unknown show', path: 'shows/nope/episodes', status: 422, message: /not available/ },
     { name: 'unknown route', path: 'no/such/route', status: 404, message: /Not found/ },
     { name: 'malformed shows path', path: 'categories-channel/1/shows', status: 404, message: /Not found/ },
-    { name: 'broken percent-encoding in a path', path: 'categories-channel/%E1/1/shows', status: 400, message: /not valid/ },
+    {
+      name: 'broken percent-encoding in a path',
+      path: 'categories-channel/%E1/1/shows',
+      status: 400,
+      message: /not valid/,
+    },
   ];
   for (const c of table) {
     it(c.name, async () => {

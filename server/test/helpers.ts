@@ -15,12 +15,20 @@ export interface TestServer {
 /** A service on an in-memory database with a clock the test moves by hand. */
 export async function makeServer(env: NodeJS.ProcessEnv = {}, overrides: Partial<Settings> = {}): Promise<TestServer> {
   const clock = { now: Date.UTC(2025, 0, 15, 12, 0, 0) };
-  const settings = loadSettings(env, { dataDir: ':memory:', webDir: '/nonexistent', now: () => clock.now, ...overrides });
+  const settings = loadSettings(env, {
+    dataDir: ':memory:',
+    webDir: '/nonexistent',
+    now: () => clock.now,
+    ...overrides,
+  });
   const { app, db } = await buildServer(settings);
   return { app, db, settings, clock, close: () => app.close() };
 }
 
-export async function identityToken(app: FastifyInstance, accountId = 'demo-viewer'): Promise<{ access_token: string; id_token: string }> {
+export async function identityToken(
+  app: FastifyInstance,
+  accountId = 'demo-viewer',
+): Promise<{ access_token: string; id_token: string }> {
   const res = await app.inject({ method: 'POST', url: '/identity/token', payload: { account_id: accountId } });
   if (res.statusCode !== 200) throw new Error(`identity token: ${res.statusCode} ${res.body}`);
   return res.json();
@@ -29,7 +37,11 @@ export async function identityToken(app: FastifyInstance, accountId = 'demo-view
 /** Signs in through the identity stand-in the way the app does and gives the bearer token. */
 export async function signIn(app: FastifyInstance, accountId = 'demo-viewer'): Promise<string> {
   const { id_token } = await identityToken(app, accountId);
-  const res = await app.inject({ method: 'POST', url: '/api/v1/google/login', payload: { google_access_token: id_token } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/google/login',
+    payload: { google_access_token: id_token },
+  });
   const body = res.json() as Envelope<{ access_token: string }>;
   if (body.status !== 200 || !body.data) throw new Error(`login: ${res.body}`);
   return body.data.access_token;

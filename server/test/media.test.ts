@@ -15,10 +15,19 @@ describe('/media', () => {
     const token = await signIn(s.app);
     const urls = new Set<string>();
     const collect = (v: unknown): void => {
-      if (typeof v === 'string' && v.startsWith(s.settings.publicUrl + '/media/')) urls.add(v.slice(s.settings.publicUrl.length));
+      if (typeof v === 'string' && v.startsWith(s.settings.publicUrl + '/media/'))
+        urls.add(v.slice(s.settings.publicUrl.length));
       else if (v && typeof v === 'object') Object.values(v).forEach(collect);
     };
-    for (const path of ['channels', 'sliders', 'playlists', 'lives', 'radios', 'shows/101/episodes', 'categories-channel///shows']) {
+    for (const path of [
+      'channels',
+      'sliders',
+      'playlists',
+      'lives',
+      'radios',
+      'shows/101/episodes',
+      'categories-channel///shows',
+    ]) {
       collect((await api(s.app, token, 'GET', path)).env.data);
     }
     collect((await s.app.inject({ url: '/identity/accounts' })).json());

@@ -12,7 +12,9 @@ function sign(videoId: string, libraryId: string, timestamp: number | string, su
 }
 
 function playerUrl(q: Record<string, string>): string {
-  return `/player/mobile?${Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+  return `/player/mobile?${Object.entries(q)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')}`;
 }
 
 describe('player page', () => {
@@ -38,12 +40,60 @@ describe('player page', () => {
   });
 
   const refused: { name: string; query: () => Record<string, string> }[] = [
-    { name: 'a wrong checksum', query: () => ({ timestamp: String(now), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, now, 'other1') }) },
-    { name: 'ids swapped in the checksum input', query: () => ({ timestamp: String(now), library_id: LIBRARY, video_id: VIDEO, checksum: sign(LIBRARY, VIDEO, now) }) },
-    { name: 'an upper-case checksum', query: () => ({ timestamp: String(now), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, now).toUpperCase() }) },
-    { name: 'a timestamp ten minutes old', query: () => ({ timestamp: String(now - 600), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, now - 600) }) },
-    { name: 'a timestamp ten minutes ahead', query: () => ({ timestamp: String(now + 600), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, now + 600) }) },
-    { name: 'a timestamp in milliseconds', query: () => ({ timestamp: String(now * 1000), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, now * 1000) }) },
+    {
+      name: 'a wrong checksum',
+      query: () => ({
+        timestamp: String(now),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, now, 'other1'),
+      }),
+    },
+    {
+      name: 'ids swapped in the checksum input',
+      query: () => ({
+        timestamp: String(now),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(LIBRARY, VIDEO, now),
+      }),
+    },
+    {
+      name: 'an upper-case checksum',
+      query: () => ({
+        timestamp: String(now),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, now).toUpperCase(),
+      }),
+    },
+    {
+      name: 'a timestamp ten minutes old',
+      query: () => ({
+        timestamp: String(now - 600),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, now - 600),
+      }),
+    },
+    {
+      name: 'a timestamp ten minutes ahead',
+      query: () => ({
+        timestamp: String(now + 600),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, now + 600),
+      }),
+    },
+    {
+      name: 'a timestamp in milliseconds',
+      query: () => ({
+        timestamp: String(now * 1000),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, now * 1000),
+      }),
+    },
     { name: 'a missing checksum', query: () => ({ timestamp: String(now), library_id: LIBRARY, video_id: VIDEO }) },
   ];
   for (const c of refused) {
@@ -57,13 +107,22 @@ describe('player page', () => {
 
   it('accepts a timestamp a few minutes old', async () => {
     const t = now - 120;
-    const res = await s.app.inject({ url: playerUrl({ timestamp: String(t), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, t) }) });
+    const res = await s.app.inject({
+      url: playerUrl({ timestamp: String(t), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, t) }),
+    });
     assert.equal(res.statusCode, 200);
   });
 
   it('checks ids after percent-decoding and answers 404 for a signed but unknown video', async () => {
     const video = 'a b&c#d';
-    const res = await s.app.inject({ url: playerUrl({ timestamp: String(now), library_id: LIBRARY, video_id: video, checksum: sign(video, LIBRARY, now) }) });
+    const res = await s.app.inject({
+      url: playerUrl({
+        timestamp: String(now),
+        library_id: LIBRARY,
+        video_id: video,
+        checksum: sign(video, LIBRARY, now),
+      }),
+    });
     assert.equal(res.statusCode, 404);
     assert.match(res.body, /not available/);
   });
@@ -72,8 +131,22 @@ describe('player page', () => {
     const other = await makeServer({ ZORVANE_PLAYER_CHECKSUM_SUFFIX: 'abc123' });
     try {
       const t = Math.round(other.clock.now / 1000);
-      const good = await other.app.inject({ url: playerUrl({ timestamp: String(t), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, t, 'abc123') }) });
-      const dev = await other.app.inject({ url: playerUrl({ timestamp: String(t), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, t) }) });
+      const good = await other.app.inject({
+        url: playerUrl({
+          timestamp: String(t),
+          library_id: LIBRARY,
+          video_id: VIDEO,
+          checksum: sign(VIDEO, LIBRARY, t, 'abc123'),
+        }),
+      });
+      const dev = await other.app.inject({
+        url: playerUrl({
+          timestamp: String(t),
+          library_id: LIBRARY,
+          video_id: VIDEO,
+          checksum: sign(VIDEO, LIBRARY, t),
+        }),
+      });
       assert.deepEqual([good.statusCode, dev.statusCode], [200, 403]);
     } finally {
       await other.close();

@@ -35,8 +35,14 @@ describe('search', () => {
     it(`"${c.typed}"`, async () => {
       const { env } = await api<Result>(s.app, token, 'GET', `search?keywords=${encodeURIComponent(c.typed)}`);
       assert.equal(env.status, 200);
-      assert.deepEqual(env.data!.shows.map((x) => x.name_en), c.shows);
-      assert.deepEqual(env.data!.actors.map((x) => x.name_en), c.actors ?? []);
+      assert.deepEqual(
+        env.data!.shows.map((x) => x.name_en),
+        c.shows,
+      );
+      assert.deepEqual(
+        env.data!.actors.map((x) => x.name_en),
+        c.actors ?? [],
+      );
     });
   }
 
@@ -67,13 +73,19 @@ describe('channel categories and shows', () => {
     it(c.path, async () => {
       const { env } = await api<{ id: string }[]>(s.app, token, 'GET', c.path);
       assert.equal(env.status, 200);
-      assert.deepEqual(env.data!.map((x) => x.id), c.ids);
+      assert.deepEqual(
+        env.data!.map((x) => x.id),
+        c.ids,
+      );
     });
   }
 
   it('lists the categories of a channel, and all of them without one', async () => {
     const some = await api<{ name_en: string }[]>(s.app, token, 'GET', 'categories?channel_id=2');
-    assert.deepEqual(some.env.data!.map((c) => c.name_en), ['Music', 'Kids']);
+    assert.deepEqual(
+      some.env.data!.map((c) => c.name_en),
+      ['Music', 'Kids'],
+    );
     const all = await api<unknown[]>(s.app, token, 'GET', 'categories?channel_id=');
     assert.equal(all.env.data!.length, 6);
   });

@@ -38,7 +38,11 @@ describe('the service', () => {
         s.app.inject({
           method: 'OPTIONS',
           url: '/api/v1/channels',
-          headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+          headers: {
+            origin,
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'authorization,content-type',
+          },
         });
       const dev = await preflight('http://localhost:8081');
       assert.equal(dev.statusCode, 204);

@@ -7,9 +7,19 @@ describe('check-version', () => {
   const table: { env: NodeJS.ProcessEnv; current: string; released: boolean; force: boolean }[] = [
     { env: {}, current: '1.0.0', released: false, force: false },
     { env: { ZORVANE_LATEST_VERSION: '1.1.0' }, current: '1.0.0', released: true, force: false },
-    { env: { ZORVANE_LATEST_VERSION: '1.1.0', ZORVANE_FORCE_UPDATE: 'true' }, current: '1.0.0', released: true, force: true },
+    {
+      env: { ZORVANE_LATEST_VERSION: '1.1.0', ZORVANE_FORCE_UPDATE: 'true' },
+      current: '1.0.0',
+      released: true,
+      force: true,
+    },
     // A forced update only applies to an older app.
-    { env: { ZORVANE_LATEST_VERSION: '1.1.0', ZORVANE_FORCE_UPDATE: 'true' }, current: '1.1.0', released: false, force: false },
+    {
+      env: { ZORVANE_LATEST_VERSION: '1.1.0', ZORVANE_FORCE_UPDATE: 'true' },
+      current: '1.1.0',
+      released: false,
+      force: false,
+    },
     { env: { ZORVANE_LATEST_VERSION: '1.10.0' }, current: '1.9.3', released: true, force: false },
     { env: { ZORVANE_LATEST_VERSION: '2.0' }, current: '2.0.0', released: false, force: false },
   ];
@@ -18,10 +28,16 @@ describe('check-version', () => {
       const s = await makeServer(c.env);
       try {
         const token = await signIn(s.app);
-        const { env } = await api<{ new_version_released: boolean; force_update: boolean }>(s.app, token, 'POST', 'check-version', {
-          platform: 'android',
-          current_version: c.current,
-        });
+        const { env } = await api<{ new_version_released: boolean; force_update: boolean }>(
+          s.app,
+          token,
+          'POST',
+          'check-version',
+          {
+            platform: 'android',
+            current_version: c.current,
+          },
+        );
         assert.equal(env.status, 200);
         assert.equal(env.data!.new_version_released, c.released);
         assert.equal(env.data!.force_update, c.force);
@@ -35,7 +51,11 @@ describe('check-version', () => {
     const s = await makeServer();
     try {
       const token = await signIn(s.app);
-      for (const body of [{ platform: 'android' }, { platform: 'android', current_version: 3 }, { current_version: 'latest' }]) {
+      for (const body of [
+        { platform: 'android' },
+        { platform: 'android', current_version: 3 },
+        { current_version: 'latest' },
+      ]) {
         const { env } = await api(s.app, token, 'POST', 'check-version', body);
         assert.equal(env.status, 422);
         assert.match(env.message, /current version/);

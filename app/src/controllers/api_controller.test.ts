@@ -32,18 +32,95 @@ async function processed(c: ApiController, answer: Promise<AnswerBody>) {
 const ok = { status: 200, data: [1] };
 
 describe('requestProcess', () => {
-  it.each<{ name: string; answer: () => Promise<AnswerBody>; message: string; snackbar: string | null; logged: string | null; result: unknown }>([
+  it.each<{
+    name: string;
+    answer: () => Promise<AnswerBody>;
+    message: string;
+    snackbar: string | null;
+    logged: string | null;
+    result: unknown;
+  }>([
     { name: 'status 200', answer: () => Promise.resolve(ok), message: '', snackbar: null, logged: null, result: ok },
-    { name: '422 with a message', answer: () => Promise.resolve({ status: 422, message: 'Code expired' }), message: 'Code expired', snackbar: null, logged: null, result: undefined },
-    { name: '422 with "" as message', answer: () => Promise.resolve({ status: 422, message: '', errors: { message: 'Bad' } }), message: '', snackbar: 'Bad', logged: null, result: undefined },
-    { name: '500 with errors.message null', answer: () => Promise.resolve({ status: 500, errors: { message: null } }), message: '', snackbar: 'Something wrong! Please try again!', logged: null, result: undefined },
-    { name: '500 with errors.message', answer: () => Promise.resolve({ status: 500, errors: { message: 'Server down' } }), message: '', snackbar: 'Server down', logged: null, result: undefined },
-    { name: 'other status without errors', answer: () => Promise.resolve({ status: 404 }), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
-    { name: 'no answer (airplane mode)', answer: () => Promise.resolve(undefined), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
-    { name: 'an HTML page', answer: () => Promise.resolve('<html></html>'), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
-    { name: 'a 422 whose message is not a text', answer: () => Promise.resolve({ status: 422, message: 7 }), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
-    { name: 'errors.message that is not a text', answer: () => Promise.resolve({ status: 500, errors: { message: 5 } }), message: '', snackbar: null, logged: 'Error while request data is ', result: undefined },
-    { name: 'a request that throws', answer: () => Promise.reject(new Error('socket hang up')), message: '', snackbar: null, logged: 'Error while request data is socket hang up', result: undefined },
+    {
+      name: '422 with a message',
+      answer: () => Promise.resolve({ status: 422, message: 'Code expired' }),
+      message: 'Code expired',
+      snackbar: null,
+      logged: null,
+      result: undefined,
+    },
+    {
+      name: '422 with "" as message',
+      answer: () => Promise.resolve({ status: 422, message: '', errors: { message: 'Bad' } }),
+      message: '',
+      snackbar: 'Bad',
+      logged: null,
+      result: undefined,
+    },
+    {
+      name: '500 with errors.message null',
+      answer: () => Promise.resolve({ status: 500, errors: { message: null } }),
+      message: '',
+      snackbar: 'Something wrong! Please try again!',
+      logged: null,
+      result: undefined,
+    },
+    {
+      name: '500 with errors.message',
+      answer: () => Promise.resolve({ status: 500, errors: { message: 'Server down' } }),
+      message: '',
+      snackbar: 'Server down',
+      logged: null,
+      result: undefined,
+    },
+    {
+      name: 'other status without errors',
+      answer: () => Promise.resolve({ status: 404 }),
+      message: '',
+      snackbar: null,
+      logged: 'Error while request data is ',
+      result: undefined,
+    },
+    {
+      name: 'no answer (airplane mode)',
+      answer: () => Promise.resolve(undefined),
+      message: '',
+      snackbar: null,
+      logged: 'Error while request data is ',
+      result: undefined,
+    },
+    {
+      name: 'an HTML page',
+      answer: () => Promise.resolve('<html></html>'),
+      message: '',
+      snackbar: null,
+      logged: 'Error while request data is ',
+      result: undefined,
+    },
+    {
+      name: 'a 422 whose message is not a text',
+      answer: () => Promise.resolve({ status: 422, message: 7 }),
+      message: '',
+      snackbar: null,
+      logged: 'Error while request data is ',
+      result: undefined,
+    },
+    {
+      name: 'errors.message that is not a text',
+      answer: () => Promise.resolve({ status: 500, errors: { message: 5 } }),
+      message: '',
+      snackbar: null,
+      logged: 'Error while request data is ',
+      result: undefined,
+    },
+    {
+      name: 'a request that throws',
+      answer: () => Promise.reject(new Error('socket hang up')),
+      message: '',
+      snackbar: null,
+      logged: 'Error while request data is socket hang up',
+      result: undefined,
+    },
   ])('$name', async ({ answer, message, snackbar, logged, result }) => {
     const c = controller();
     c.errorMessage = 'left from before';
@@ -75,7 +152,7 @@ describe('requestProcess', () => {
     expect(seenLoading).toBe(false);
   });
 
-  it('overlapping requests: the flag clears when the first finishes, errorMessage is the last answer\'s', async () => {
+  it("overlapping requests: the flag clears when the first finishes, errorMessage is the last answer's", async () => {
     const c = controller();
     let answerSecond: (a: AnswerBody) => void = () => {};
     const first = c.requestProcess(Promise.resolve({ status: 422, message: 'first' }));

@@ -89,7 +89,8 @@ export class ApiController implements Lifecycle {
       this.errorMessage = answer.message;
       return undefined;
     }
-    if (!isObject(answer.errors)) throw new RequestFailure(`status ${String(answer.status)} without an "errors" object`);
+    if (!isObject(answer.errors))
+      throw new RequestFailure(`status ${String(answer.status)} without an "errors" object`);
     const message = answer.errors.message ?? DEFAULT_ERROR_MESSAGE;
     if (typeof message !== 'string') throw new RequestFailure('"errors"."message" is not a text');
     Utils.errorSnackbar(message);

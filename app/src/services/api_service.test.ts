@@ -16,15 +16,40 @@ afterEach(() => restoreLog());
 
 describe('ApiService', () => {
   it.each([
-    { verb: 'GET', call: (s: ApiService) => s.getRequest('channels'), contentType: 'application/json; charset=utf-8', body: undefined },
-    { verb: 'POST', call: (s: ApiService) => s.postRequest('check-version', { platform: 'android' }), contentType: 'application/json; charset=utf-8', body: '{"platform":"android"}' },
-    { verb: 'DELETE', call: (s: ApiService) => s.deleteRequest('account/delete'), contentType: 'text/plain', body: undefined },
-  ])('$verb sends its content type and body, and "Bearer null" with no token stored', async ({ verb, call, contentType, body }) => {
-    const sent = installFakeFetch(() => ({ json: { status: 200 } }));
-    await call(new ApiService());
-    expect(sent[0]).toMatchObject({ method: verb, body, headers: { Authorization: 'Bearer null', 'content-type': contentType } });
-    expect(sent[0].url).toBe('http://localhost:8080/api/v1/' + (verb === 'GET' ? 'channels' : verb === 'POST' ? 'check-version' : 'account/delete'));
-  });
+    {
+      verb: 'GET',
+      call: (s: ApiService) => s.getRequest('channels'),
+      contentType: 'application/json; charset=utf-8',
+      body: undefined,
+    },
+    {
+      verb: 'POST',
+      call: (s: ApiService) => s.postRequest('check-version', { platform: 'android' }),
+      contentType: 'application/json; charset=utf-8',
+      body: '{"platform":"android"}',
+    },
+    {
+      verb: 'DELETE',
+      call: (s: ApiService) => s.deleteRequest('account/delete'),
+      contentType: 'text/plain',
+      body: undefined,
+    },
+  ])(
+    '$verb sends its content type and body, and "Bearer null" with no token stored',
+    async ({ verb, call, contentType, body }) => {
+      const sent = installFakeFetch(() => ({ json: { status: 200 } }));
+      await call(new ApiService());
+      expect(sent[0]).toMatchObject({
+        method: verb,
+        body,
+        headers: { Authorization: 'Bearer null', 'content-type': contentType },
+      });
+      expect(sent[0].url).toBe(
+        'http://localhost:8080/api/v1/' +
+          (verb === 'GET' ? 'channels' : verb === 'POST' ? 'check-version' : 'account/delete'),
+      );
+    },
+  );
 
   it('reads the token at each request, so a sign-in counts for the very next call', async () => {
     const sent = installFakeFetch(() => ({ json: { status: 200 } }));
@@ -60,10 +85,15 @@ describe('ApiService', () => {
   });
 
   it('logs the fixed block with token members masked at any depth and no Authorization header', async () => {
-    installFakeFetch(() => ({ json: { status: 200, data: { access_token: 'srv-tok', nested: [{ access_token: 'deep-tok' }] } } }));
+    installFakeFetch(() => ({
+      json: { status: 200, data: { access_token: 'srv-tok', nested: [{ access_token: 'deep-tok' }] } },
+    }));
     const service = new ApiService();
     await service.saveCache('loginToken', 'stored-tok');
-    await service.requestData(RequestMethod.postMethod, 'google/login', { google_access_token: 'g-tok', extra: { access_token: 'x-tok' } });
+    await service.requestData(RequestMethod.postMethod, 'google/login', {
+      google_access_token: 'g-tok',
+      extra: { access_token: 'x-tok' },
+    });
     expect(lines[0]).toBe('---------------');
     expect(lines[1]).toBe('RequestMethod.postMethod  http://localhost:8080/api/v1/google/login');
     expect(lines[2]).toMatch(/^Body is /);

@@ -34,9 +34,7 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const appBaseUrl = checkAppBaseUrl(
-  orDefault(process.env.EXPO_PUBLIC_APP_BASE_URL, DEFAULT_APP_BASE_URL),
-);
+export const appBaseUrl = checkAppBaseUrl(orDefault(process.env.EXPO_PUBLIC_APP_BASE_URL, DEFAULT_APP_BASE_URL));
 export const apiBaseUrl = appBaseUrl + '/api/v1';
 export const webSiteUrl = orDefault(process.env.EXPO_PUBLIC_WEB_SITE_URL, appBaseUrl + '/site');
 export const storeUrl = orDefault(process.env.EXPO_PUBLIC_STORE_URL, appBaseUrl + '/site/app');
@@ -44,5 +42,4 @@ export const playerChecksumSuffix = orDefault(
   process.env.EXPO_PUBLIC_PLAYER_CHECKSUM_SUFFIX,
   DEFAULT_PLAYER_CHECKSUM_SUFFIX,
 );
-export const identityMode: IdentityMode =
-  process.env.EXPO_PUBLIC_IDENTITY === 'google' ? 'google' : 'local';
+export const identityMode: IdentityMode = process.env.EXPO_PUBLIC_IDENTITY === 'google' ? 'google' : 'local';

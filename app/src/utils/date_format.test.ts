@@ -22,7 +22,10 @@ describe.each(['Asia/Yangon', 'America/Los_Angeles'])('Utils.dateFormat on a dev
     expect(Utils.dateFormat(text)).toBe(shown);
   });
 
-  it.each(['', 'tomorrow', '2023-02-30', '2023-13-01', '07/05/2023'])('%p is not a date and comes back as written', (text) => {
-    expect(Utils.dateFormat(text)).toBe(text);
-  });
+  it.each(['', 'tomorrow', '2023-02-30', '2023-13-01', '07/05/2023'])(
+    '%p is not a date and comes back as written',
+    (text) => {
+      expect(Utils.dateFormat(text)).toBe(text);
+    },
+  );
 });

@@ -61,12 +61,20 @@ describe('local key-value store', () => {
   });
 
   it.each([
-    { name: 'a damaged main copy takes the backup', main: 'damaged', backup: '{"loginToken":"b"}', expected: { loginToken: 'b' } },
+    {
+      name: 'a damaged main copy takes the backup',
+      main: 'damaged',
+      backup: '{"loginToken":"b"}',
+      expected: { loginToken: 'b' },
+    },
     { name: 'text that is not a JSON object counts as damaged', main: '[1,2]', backup: '{"a":1}', expected: { a: 1 } },
     { name: 'a damaged main and an empty backup give an empty store', main: 'damaged', backup: '', expected: {} },
     { name: 'both copies damaged give an empty store', main: 'damaged', backup: 'damaged', expected: {} },
   ])('$name, and both copies are rewritten from it', async ({ main, backup, expected }) => {
-    const documents = new FakeSecureStore({ main: main === 'damaged' ? 'x' : main, backup: backup === 'damaged' ? 'x' : backup });
+    const documents = new FakeSecureStore({
+      main: main === 'damaged' ? 'x' : main,
+      backup: backup === 'damaged' ? 'x' : backup,
+    });
     if (main === 'damaged') documents.damaged.add('main');
     if (backup === 'damaged') documents.damaged.add('backup');
     const restore = setLogSink(() => {});

@@ -33,7 +33,9 @@ export class KeyValueStore {
     }
     const backup = await this.readCopy('backup');
     if (backup !== 'missing' && backup !== 'damaged') this.map = backup;
-    log(`Local store was damaged; recovered ${backup === 'missing' || backup === 'damaged' ? 'nothing' : 'the backup copy'}`);
+    log(
+      `Local store was damaged; recovered ${backup === 'missing' || backup === 'damaged' ? 'nothing' : 'the backup copy'}`,
+    );
     await this.persist(JSON.stringify(this.map));
   }
 

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../utils/theme';
 
-
 export const FOLDED_LINES = 4;
 /** Texts up to this many UTF-16 code units get no link, even when they need more lines. */
 export const LINK_THRESHOLD = 240;

@@ -12,7 +12,9 @@ export function TryAgainView({ onRetry, message }: { onRetry: () => void; messag
   const theme = useAppTheme();
   return (
     <View style={styles.page}>
-      <Text style={[styles.message, { color: theme.colors.text }]}>{message === '' ? SERVER_UNREACHABLE_TEXT : message}</Text>
+      <Text style={[styles.message, { color: theme.colors.text }]}>
+        {message === '' ? SERVER_UNREACHABLE_TEXT : message}
+      </Text>
       <View style={styles.gap} />
       <CustomButton
         onPressed={onRetry}

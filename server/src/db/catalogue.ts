@@ -13,9 +13,18 @@ export interface Picture {
 
 export const pictures: Picture[] = [];
 
-function pic(file: string, width: number, height: number, title: string, background: string, accent: string, subtitle?: string): string {
+function pic(
+  file: string,
+  width: number,
+  height: number,
+  title: string,
+  background: string,
+  accent: string,
+  subtitle?: string,
+): string {
   const path = `images/${file}.png`;
-  if (!pictures.some((p) => p.file === path)) pictures.push({ file: path, width, height, title, subtitle, background, accent });
+  if (!pictures.some((p) => p.file === path))
+    pictures.push({ file: path, width, height, title, subtitle, background, accent });
   return path;
 }
 
@@ -29,7 +38,12 @@ export interface VideoFile {
 export const vodVideos: VideoFile[] = [
   { file: 'vod/river.mp4', title: 'Zorvane demo A', source: 'testsrc2=size=640x360:rate=25', tone: 440 },
   { file: 'vod/garden.mp4', title: 'Zorvane demo B', source: 'mandelbrot=size=640x360:rate=25', tone: 523 },
-  { file: 'vod/city.mp4', title: 'Zorvane demo C', source: 'life=size=640x360:rate=25:mold=10:ratio=0.1:death_color=#1d3557:life_color=#f1faee', tone: 330 },
+  {
+    file: 'vod/city.mp4',
+    title: 'Zorvane demo C',
+    source: 'life=size=640x360:rate=25:mold=10:ratio=0.1:death_color=#1d3557:life_color=#f1faee',
+    tone: 330,
+  },
 ];
 
 export const LIVE_SEGMENT_SECONDS = 2;
@@ -92,10 +106,51 @@ export interface LiveSeed {
 }
 
 export const lives: LiveSeed[] = [
-  { id: '1', name_en: 'Zorvane One Live', name_mm: 'ဇော်ဗိန်း ဝမ်း တိုက်ရိုက်', ...descr(0, 2), landscape_image: pic('lives/1-landscape', 480, 270, 'ONE LIVE', '#c1121f', '#fdf0d5'), portrait_image: pic('lives/1-portrait', 300, 450, 'ONE LIVE', '#c1121f', '#fdf0d5'), has_stream: true, source: 'testsrc2=size=480x270:rate=25', tone: 600 },
-  { id: '2', name_en: 'Zorvane News Live', name_mm: 'ဇော်ဗိန်း သတင်း တိုက်ရိုက်', ...descr(2, 4), landscape_image: pic('lives/2-landscape', 480, 270, 'NEWS LIVE', '#003049', '#eae2b7'), portrait_image: pic('lives/2-portrait', 300, 450, 'NEWS LIVE', '#003049', '#eae2b7'), has_stream: true, source: 'smptehdbars=size=480x270:rate=25', tone: 700 },
-  { id: '3', name_en: 'Zorvane Music Live', name_mm: 'ဇော်ဗိန်း ဂီတ တိုက်ရိုက်', description_en: null, description_mm: null, landscape_image: pic('lives/3-landscape', 480, 270, 'MUSIC LIVE', '#5a189a', '#ffd6ff'), portrait_image: null, has_stream: true, source: 'cellauto=size=480x270:rate=25:rule=110', tone: 500 },
-  { id: '4', name_en: 'Zorvane Classic (off air)', name_mm: 'ဇော်ဗိန်း ဂန္ထဝင်', ...descr(4, 1), landscape_image: null, portrait_image: null, has_stream: false, source: '', tone: 0 },
+  {
+    id: '1',
+    name_en: 'Zorvane One Live',
+    name_mm: 'ဇော်ဗိန်း ဝမ်း တိုက်ရိုက်',
+    ...descr(0, 2),
+    landscape_image: pic('lives/1-landscape', 480, 270, 'ONE LIVE', '#c1121f', '#fdf0d5'),
+    portrait_image: pic('lives/1-portrait', 300, 450, 'ONE LIVE', '#c1121f', '#fdf0d5'),
+    has_stream: true,
+    source: 'testsrc2=size=480x270:rate=25',
+    tone: 600,
+  },
+  {
+    id: '2',
+    name_en: 'Zorvane News Live',
+    name_mm: 'ဇော်ဗိန်း သတင်း တိုက်ရိုက်',
+    ...descr(2, 4),
+    landscape_image: pic('lives/2-landscape', 480, 270, 'NEWS LIVE', '#003049', '#eae2b7'),
+    portrait_image: pic('lives/2-portrait', 300, 450, 'NEWS LIVE', '#003049', '#eae2b7'),
+    has_stream: true,
+    source: 'smptehdbars=size=480x270:rate=25',
+    tone: 700,
+  },
+  {
+    id: '3',
+    name_en: 'Zorvane Music Live',
+    name_mm: 'ဇော်ဗိန်း ဂီတ တိုက်ရိုက်',
+    description_en: null,
+    description_mm: null,
+    landscape_image: pic('lives/3-landscape', 480, 270, 'MUSIC LIVE', '#5a189a', '#ffd6ff'),
+    portrait_image: null,
+    has_stream: true,
+    source: 'cellauto=size=480x270:rate=25:rule=110',
+    tone: 500,
+  },
+  {
+    id: '4',
+    name_en: 'Zorvane Classic (off air)',
+    name_mm: 'ဇော်ဗိန်း ဂန္ထဝင်',
+    ...descr(4, 1),
+    landscape_image: null,
+    portrait_image: null,
+    has_stream: false,
+    source: '',
+    tone: 0,
+  },
 ];
 
 function descr(seed: number, sentences: number) {
@@ -116,10 +171,47 @@ export interface ChannelSeed {
 }
 
 export const channels: ChannelSeed[] = [
-  { id: '1', name_en: 'Zorvane One', name_mm: 'ဇော်ဗိန်း ဝမ်း', ...descr(0, 3), is_active: 1, landscape_image: pic('channels/1-landscape', 480, 270, 'ZORVANE ONE', '#c1121f', '#fdf0d5'), portrait_image: pic('channels/1-portrait', 300, 450, 'ONE', '#c1121f', '#fdf0d5'), live_id: '1' },
-  { id: '2', name_en: 'Zorvane Kids', name_mm: 'ဇော်ဗိန်း ကလေး', ...descr(4, 1), is_active: 1, landscape_image: pic('channels/2-landscape', 480, 270, 'ZORVANE KIDS', '#2a9d8f', '#e9c46a'), portrait_image: pic('channels/2-portrait', 300, 450, 'KIDS', '#2a9d8f', '#e9c46a'), live_id: null },
-  { id: '3', name_en: 'Zorvane Music', name_mm: 'ဇော်ဗိန်း ဂီတ', ...descr(5, 2), is_active: 1, landscape_image: pic('channels/3-landscape', 480, 270, 'ZORVANE MUSIC', '#5a189a', '#ffd6ff'), portrait_image: pic('channels/3-portrait', 300, 450, 'MUSIC', '#5a189a', '#ffd6ff'), live_id: '3' },
-  { id: '4', name_en: 'Zorvane Docs', name_mm: 'ဇော်ဗိန်း မှတ်တမ်း', description_en: null, description_mm: null, is_active: 1, landscape_image: pic('channels/4-landscape', 480, 270, 'ZORVANE DOCS', '#264653', '#f4a261'), portrait_image: pic('channels/4-portrait', 300, 450, 'DOCS', '#264653', '#f4a261'), live_id: null },
+  {
+    id: '1',
+    name_en: 'Zorvane One',
+    name_mm: 'ဇော်ဗိန်း ဝမ်း',
+    ...descr(0, 3),
+    is_active: 1,
+    landscape_image: pic('channels/1-landscape', 480, 270, 'ZORVANE ONE', '#c1121f', '#fdf0d5'),
+    portrait_image: pic('channels/1-portrait', 300, 450, 'ONE', '#c1121f', '#fdf0d5'),
+    live_id: '1',
+  },
+  {
+    id: '2',
+    name_en: 'Zorvane Kids',
+    name_mm: 'ဇော်ဗိန်း ကလေး',
+    ...descr(4, 1),
+    is_active: 1,
+    landscape_image: pic('channels/2-landscape', 480, 270, 'ZORVANE KIDS', '#2a9d8f', '#e9c46a'),
+    portrait_image: pic('channels/2-portrait', 300, 450, 'KIDS', '#2a9d8f', '#e9c46a'),
+    live_id: null,
+  },
+  {
+    id: '3',
+    name_en: 'Zorvane Music',
+    name_mm: 'ဇော်ဗိန်း ဂီတ',
+    ...descr(5, 2),
+    is_active: 1,
+    landscape_image: pic('channels/3-landscape', 480, 270, 'ZORVANE MUSIC', '#5a189a', '#ffd6ff'),
+    portrait_image: pic('channels/3-portrait', 300, 450, 'MUSIC', '#5a189a', '#ffd6ff'),
+    live_id: '3',
+  },
+  {
+    id: '4',
+    name_en: 'Zorvane Docs',
+    name_mm: 'ဇော်ဗိန်း မှတ်တမ်း',
+    description_en: null,
+    description_mm: null,
+    is_active: 1,
+    landscape_image: pic('channels/4-landscape', 480, 270, 'ZORVANE DOCS', '#264653', '#f4a261'),
+    portrait_image: pic('channels/4-portrait', 300, 450, 'DOCS', '#264653', '#f4a261'),
+    live_id: null,
+  },
 ];
 
 export const categories = [
@@ -152,7 +244,11 @@ export interface ShowSeed {
   episodes: EpisodeSeed[];
 }
 
-function eps(count: number, start: string, opts: { zero?: boolean; noThumbAt?: number[]; noDateAt?: number[]; dateTime?: boolean } = {}): EpisodeSeed[] {
+function eps(
+  count: number,
+  start: string,
+  opts: { zero?: boolean; noThumbAt?: number[]; noDateAt?: number[]; dateTime?: boolean } = {},
+): EpisodeSeed[] {
   const list: EpisodeSeed[] = [];
   const first = opts.zero ? 0 : 1;
   const base = new Date(`${start}T00:00:00Z`).getTime();
@@ -161,7 +257,11 @@ function eps(count: number, start: string, opts: { zero?: boolean; noThumbAt?: n
     const iso = day.toISOString();
     list.push({
       episode_number: n,
-      released_date: opts.noDateAt?.includes(n) ? null : opts.dateTime ? iso.replace('T00:00:00.000Z', 'T19:30:00Z') : iso.slice(0, 10),
+      released_date: opts.noDateAt?.includes(n)
+        ? null
+        : opts.dateTime
+          ? iso.replace('T00:00:00.000Z', 'T19:30:00Z')
+          : iso.slice(0, 10),
       thumbnail: !opts.noThumbAt?.includes(n),
     });
   }
@@ -181,16 +281,116 @@ interface ShowDef {
 }
 
 const showDefs: ShowDef[] = [
-  { slug: 'golden-river', channel_id: '1', category_ids: ['1'], name_en: 'The Golden River', name_mm: 'ရွှေမြစ်', label: 'GOLDEN RIVER', sentences: 5, header: true, episodes: eps(8, '2024-01-05', { noThumbAt: [6], noDateAt: [8] }) },
-  { slug: 'yangon-nights', channel_id: '1', category_ids: ['1', '2'], name_en: 'Yangon Nights', name_mm: 'ရန်ကုန်ည', label: 'YANGON NIGHTS', sentences: 4, header: true, episodes: eps(6, '2024-03-02', { zero: true, dateTime: true }) },
-  { slug: 'cook-and-share', channel_id: '1', category_ids: ['6', '2'], name_en: 'Cook & Share', name_mm: 'ချက်ပြုတ်ပြီး မျှဝေ', label: 'COOK & SHARE', sentences: 1, header: true, episodes: eps(5, '2023-11-10', { noThumbAt: [2, 3] }) },
-  { slug: 'moonlight-friends', channel_id: '2', category_ids: ['4'], name_en: 'Moonlight Friends', name_mm: 'လရောင်သူငယ်ချင်းများ', label: 'MOONLIGHT FRIENDS', sentences: 2, header: true, episodes: eps(6, '2024-02-14') },
-  { slug: 'little-stars', channel_id: '2', category_ids: ['4', '3'], name_en: 'Little Stars', name_mm: 'ကြယ်ကလေးများ', label: 'LITTLE STARS', sentences: 1, header: true, episodes: eps(4, '2024-05-01', { noDateAt: [1, 2] }) },
-  { slug: 'story-time', channel_id: '2', category_ids: ['4'], name_en: 'Story Time', name_mm: 'ပုံပြင်အချိန်', label: 'STORY TIME', sentences: 3, header: false, episodes: eps(1, '2024-06-20') },
-  { slug: 'countdown-10', channel_id: '3', category_ids: ['3'], name_en: 'Countdown #10', name_mm: 'ထိပ်တန်းသီချင်း ၁၀ ပုဒ်', label: 'COUNTDOWN #10', sentences: 2, header: true, episodes: eps(7, '2024-04-04', { zero: true }) },
-  { slug: 'songs-of-home', channel_id: '3', category_ids: ['3', '1'], name_en: 'Songs of Home', name_mm: 'အိမ်၏သီချင်းများ', label: 'SONGS OF HOME', sentences: 6, header: true, episodes: eps(3, '2023-12-24') },
-  { slug: 'mandalay-streets', channel_id: '4', category_ids: ['5'], name_en: 'Mandalay Streets', name_mm: 'မန္တလေးလမ်းများ', label: 'MANDALAY STREETS', sentences: 4, header: true, episodes: eps(5, '2024-01-20', { noThumbAt: [1] }) },
-  { slug: 'the-long-journey', channel_id: '4', category_ids: ['5', '1'], name_en: 'The Long Journey', name_mm: 'ခရီးရှည်', label: 'LONG JOURNEY', sentences: 3, header: true, episodes: eps(0, '2024-01-01') },
+  {
+    slug: 'golden-river',
+    channel_id: '1',
+    category_ids: ['1'],
+    name_en: 'The Golden River',
+    name_mm: 'ရွှေမြစ်',
+    label: 'GOLDEN RIVER',
+    sentences: 5,
+    header: true,
+    episodes: eps(8, '2024-01-05', { noThumbAt: [6], noDateAt: [8] }),
+  },
+  {
+    slug: 'yangon-nights',
+    channel_id: '1',
+    category_ids: ['1', '2'],
+    name_en: 'Yangon Nights',
+    name_mm: 'ရန်ကုန်ည',
+    label: 'YANGON NIGHTS',
+    sentences: 4,
+    header: true,
+    episodes: eps(6, '2024-03-02', { zero: true, dateTime: true }),
+  },
+  {
+    slug: 'cook-and-share',
+    channel_id: '1',
+    category_ids: ['6', '2'],
+    name_en: 'Cook & Share',
+    name_mm: 'ချက်ပြုတ်ပြီး မျှဝေ',
+    label: 'COOK & SHARE',
+    sentences: 1,
+    header: true,
+    episodes: eps(5, '2023-11-10', { noThumbAt: [2, 3] }),
+  },
+  {
+    slug: 'moonlight-friends',
+    channel_id: '2',
+    category_ids: ['4'],
+    name_en: 'Moonlight Friends',
+    name_mm: 'လရောင်သူငယ်ချင်းများ',
+    label: 'MOONLIGHT FRIENDS',
+    sentences: 2,
+    header: true,
+    episodes: eps(6, '2024-02-14'),
+  },
+  {
+    slug: 'little-stars',
+    channel_id: '2',
+    category_ids: ['4', '3'],
+    name_en: 'Little Stars',
+    name_mm: 'ကြယ်ကလေးများ',
+    label: 'LITTLE STARS',
+    sentences: 1,
+    header: true,
+    episodes: eps(4, '2024-05-01', { noDateAt: [1, 2] }),
+  },
+  {
+    slug: 'story-time',
+    channel_id: '2',
+    category_ids: ['4'],
+    name_en: 'Story Time',
+    name_mm: 'ပုံပြင်အချိန်',
+    label: 'STORY TIME',
+    sentences: 3,
+    header: false,
+    episodes: eps(1, '2024-06-20'),
+  },
+  {
+    slug: 'countdown-10',
+    channel_id: '3',
+    category_ids: ['3'],
+    name_en: 'Countdown #10',
+    name_mm: 'ထိပ်တန်းသီချင်း ၁၀ ပုဒ်',
+    label: 'COUNTDOWN #10',
+    sentences: 2,
+    header: true,
+    episodes: eps(7, '2024-04-04', { zero: true }),
+  },
+  {
+    slug: 'songs-of-home',
+    channel_id: '3',
+    category_ids: ['3', '1'],
+    name_en: 'Songs of Home',
+    name_mm: 'အိမ်၏သီချင်းများ',
+    label: 'SONGS OF HOME',
+    sentences: 6,
+    header: true,
+    episodes: eps(3, '2023-12-24'),
+  },
+  {
+    slug: 'mandalay-streets',
+    channel_id: '4',
+    category_ids: ['5'],
+    name_en: 'Mandalay Streets',
+    name_mm: 'မန္တလေးလမ်းများ',
+    label: 'MANDALAY STREETS',
+    sentences: 4,
+    header: true,
+    episodes: eps(5, '2024-01-20', { noThumbAt: [1] }),
+  },
+  {
+    slug: 'the-long-journey',
+    channel_id: '4',
+    category_ids: ['5', '1'],
+    name_en: 'The Long Journey',
+    name_mm: 'ခရီးရှည်',
+    label: 'LONG JOURNEY',
+    sentences: 3,
+    header: true,
+    episodes: eps(0, '2024-01-01'),
+  },
 ];
 
 export const shows: ShowSeed[] = showDefs.map((d, i) => {
@@ -243,7 +443,13 @@ function buildContents(): ContentSeed[] {
   let n = 0;
   const add = (c: Omit<ContentSeed, 'id' | 'library_id' | 'bunny_id' | 'video'>) => {
     const id = String(1001 + n);
-    list.push({ ...c, id, library_id: LIBRARY_IDS[n % 2], bunny_id: bunnyId(0x1001 + n), video: vodVideos[n % vodVideos.length].file });
+    list.push({
+      ...c,
+      id,
+      library_id: LIBRARY_IDS[n % 2],
+      bunny_id: bunnyId(0x1001 + n),
+      video: vodVideos[n % vodVideos.length].file,
+    });
     n++;
   };
   shows.forEach((show, si) => {
@@ -261,16 +467,34 @@ function buildContents(): ContentSeed[] {
         description_mm: text.mm,
         episode_number: ep.episode_number,
         released_date: ep.released_date,
-        thumbnail_image: ep.thumbnail ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, 320, 180, def.label, bg, fg, label) : null,
-        landscape_image: ep.thumbnail ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, 320, 180, def.label, bg, fg, label) : null,
+        thumbnail_image: ep.thumbnail
+          ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, 320, 180, def.label, bg, fg, label)
+          : null,
+        landscape_image: ep.thumbnail
+          ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, 320, 180, def.label, bg, fg, label)
+          : null,
         portrait_image: show.portrait_image,
       });
     }
   });
   // Stand-alone films: no show, one of them without a description.
   const films = [
-    { slug: 'rain-in-bagan', en: 'Rain in Bagan', mm: 'ပုဂံမှာမိုးရွာ', label: 'RAIN IN BAGAN', date: '2023-08-18', sentences: 5 },
-    { slug: 'the-last-train', en: 'The Last Train', mm: 'နောက်ဆုံးရထား', label: 'THE LAST TRAIN', date: '2024-02-29T10:00:00+06:30', sentences: 2 },
+    {
+      slug: 'rain-in-bagan',
+      en: 'Rain in Bagan',
+      mm: 'ပုဂံမှာမိုးရွာ',
+      label: 'RAIN IN BAGAN',
+      date: '2023-08-18',
+      sentences: 5,
+    },
+    {
+      slug: 'the-last-train',
+      en: 'The Last Train',
+      mm: 'နောက်ဆုံးရထား',
+      label: 'THE LAST TRAIN',
+      date: '2024-02-29T10:00:00+06:30',
+      sentences: 2,
+    },
     { slug: 'morning-market', en: 'Morning Market', mm: 'မနက်ဈေး', label: 'MORNING MARKET', date: null, sentences: 0 },
   ];
   films.forEach((f, i) => {
@@ -307,10 +531,30 @@ const showOf = (slug: string) => {
 };
 
 export const sliders = [
-  { id: '1', type: 'show', image: pic('banners/1', 1280, 640, 'THE GOLDEN RIVER', '#1d3557', '#f1c40f', 'NEW EPISODES EVERY FRIDAY'), slidable_id: showOf('golden-river') },
-  { id: '2', type: 'content', image: pic('banners/2', 1280, 640, 'RAIN IN BAGAN', '#5a189a', '#f72585', 'NOW STREAMING'), slidable_id: contentOf('rain-in-bagan') },
-  { id: '3', type: 'show', image: pic('banners/3', 1280, 640, 'MOONLIGHT FRIENDS', '#023e8a', '#90e0ef', 'FOR THE WHOLE FAMILY'), slidable_id: showOf('moonlight-friends') },
-  { id: '4', type: 'content', image: pic('banners/4', 1280, 640, 'COUNTDOWN #10', '#6a040f', '#ffba08', 'THIS WEEK'), slidable_id: contentOf('countdown-10-ep-1') },
+  {
+    id: '1',
+    type: 'show',
+    image: pic('banners/1', 1280, 640, 'THE GOLDEN RIVER', '#1d3557', '#f1c40f', 'NEW EPISODES EVERY FRIDAY'),
+    slidable_id: showOf('golden-river'),
+  },
+  {
+    id: '2',
+    type: 'content',
+    image: pic('banners/2', 1280, 640, 'RAIN IN BAGAN', '#5a189a', '#f72585', 'NOW STREAMING'),
+    slidable_id: contentOf('rain-in-bagan'),
+  },
+  {
+    id: '3',
+    type: 'show',
+    image: pic('banners/3', 1280, 640, 'MOONLIGHT FRIENDS', '#023e8a', '#90e0ef', 'FOR THE WHOLE FAMILY'),
+    slidable_id: showOf('moonlight-friends'),
+  },
+  {
+    id: '4',
+    type: 'content',
+    image: pic('banners/4', 1280, 640, 'COUNTDOWN #10', '#6a040f', '#ffba08', 'THIS WEEK'),
+    slidable_id: contentOf('countdown-10-ep-1'),
+  },
 ];
 
 export interface PlaylistSeed {
@@ -330,18 +574,99 @@ const latest = [...contents]
   .map((c) => c.id);
 
 export const playlists: PlaylistSeed[] = [
-  { id: '1', name_en: 'New Episodes', name_mm: 'အပိုင်းသစ်များ', image: pic('playlists/1', 320, 180, 'NEW EPISODES', '#1d3557', '#f1c40f'), type: 'content', display_design: 1, items: latest },
-  { id: '2', name_en: 'Popular Shows', name_mm: 'လူကြိုက်များသော ဇာတ်လမ်းတွဲများ', image: pic('playlists/2', 320, 180, 'POPULAR SHOWS', '#6a040f', '#ffba08'), type: 'show', display_design: 2, items: ['101', '102', '107', '109', '103', '108'] },
-  { id: '3', name_en: 'Films', name_mm: 'ရုပ်ရှင်များ', image: pic('playlists/3', 320, 180, 'FILMS', '#5a189a', '#f72585'), type: 'content', display_design: 1, items: [contentOf('rain-in-bagan'), contentOf('the-last-train'), contentOf('morning-market')] },
-  { id: '4', name_en: 'For Kids', name_mm: 'ကလေးများအတွက်', image: pic('playlists/4', 320, 180, 'FOR KIDS', '#2a9d8f', '#e9c46a'), type: 'show', display_design: 1, items: ['104', '105', '106'] },
-  { id: '5', name_en: 'Music Specials', name_mm: 'ဂီတ အထူးအစီအစဉ်များ', image: pic('playlists/5', 320, 180, 'MUSIC SPECIALS', '#3c096c', '#e0aaff'), type: 'content', display_design: 1, items: contents.filter((c) => c.show_id === '107' || c.show_id === '108').map((c) => c.id) },
+  {
+    id: '1',
+    name_en: 'New Episodes',
+    name_mm: 'အပိုင်းသစ်များ',
+    image: pic('playlists/1', 320, 180, 'NEW EPISODES', '#1d3557', '#f1c40f'),
+    type: 'content',
+    display_design: 1,
+    items: latest,
+  },
+  {
+    id: '2',
+    name_en: 'Popular Shows',
+    name_mm: 'လူကြိုက်များသော ဇာတ်လမ်းတွဲများ',
+    image: pic('playlists/2', 320, 180, 'POPULAR SHOWS', '#6a040f', '#ffba08'),
+    type: 'show',
+    display_design: 2,
+    items: ['101', '102', '107', '109', '103', '108'],
+  },
+  {
+    id: '3',
+    name_en: 'Films',
+    name_mm: 'ရုပ်ရှင်များ',
+    image: pic('playlists/3', 320, 180, 'FILMS', '#5a189a', '#f72585'),
+    type: 'content',
+    display_design: 1,
+    items: [contentOf('rain-in-bagan'), contentOf('the-last-train'), contentOf('morning-market')],
+  },
+  {
+    id: '4',
+    name_en: 'For Kids',
+    name_mm: 'ကလေးများအတွက်',
+    image: pic('playlists/4', 320, 180, 'FOR KIDS', '#2a9d8f', '#e9c46a'),
+    type: 'show',
+    display_design: 1,
+    items: ['104', '105', '106'],
+  },
+  {
+    id: '5',
+    name_en: 'Music Specials',
+    name_mm: 'ဂီတ အထူးအစီအစဉ်များ',
+    image: pic('playlists/5', 320, 180, 'MUSIC SPECIALS', '#3c096c', '#e0aaff'),
+    type: 'content',
+    display_design: 1,
+    items: contents.filter((c) => c.show_id === '107' || c.show_id === '108').map((c) => c.id),
+  },
 ];
 
 export const radios = [
-  { id: '1', name_en: 'Zorvane FM', name_mm: 'ဇော်ဗိန်း အက်ဖ်အမ်', ...descr(5, 1), image: 'fm', label: 'ZORVANE FM', tone: 392, bg: '#e63946', fg: '#f1faee' },
-  { id: '2', name_en: 'Golden Hits Radio', name_mm: 'ရွှေသီချင်းများ ရေဒီယို', ...descr(3, 2), image: 'hits', label: 'GOLDEN HITS', tone: 466, bg: '#f4a261', fg: '#264653' },
-  { id: '3', name_en: 'Morning Talk', name_mm: 'မနက်ခင်း စကားဝိုင်း', description_en: null, description_mm: null, image: 'talk', label: 'MORNING TALK', tone: 294, bg: '#2a9d8f', fg: '#ffffff' },
-  { id: '4', name_en: 'Night Calm', name_mm: 'ညငြိမ်', ...descr(1, 1), image: 'calm', label: 'NIGHT CALM', tone: 220, bg: '#14213d', fg: '#fca311' },
+  {
+    id: '1',
+    name_en: 'Zorvane FM',
+    name_mm: 'ဇော်ဗိန်း အက်ဖ်အမ်',
+    ...descr(5, 1),
+    image: 'fm',
+    label: 'ZORVANE FM',
+    tone: 392,
+    bg: '#e63946',
+    fg: '#f1faee',
+  },
+  {
+    id: '2',
+    name_en: 'Golden Hits Radio',
+    name_mm: 'ရွှေသီချင်းများ ရေဒီယို',
+    ...descr(3, 2),
+    image: 'hits',
+    label: 'GOLDEN HITS',
+    tone: 466,
+    bg: '#f4a261',
+    fg: '#264653',
+  },
+  {
+    id: '3',
+    name_en: 'Morning Talk',
+    name_mm: 'မနက်ခင်း စကားဝိုင်း',
+    description_en: null,
+    description_mm: null,
+    image: 'talk',
+    label: 'MORNING TALK',
+    tone: 294,
+    bg: '#2a9d8f',
+    fg: '#ffffff',
+  },
+  {
+    id: '4',
+    name_en: 'Night Calm',
+    name_mm: 'ညငြိမ်',
+    ...descr(1, 1),
+    image: 'calm',
+    label: 'NIGHT CALM',
+    tone: 220,
+    bg: '#14213d',
+    fg: '#fca311',
+  },
 ].map((r) => ({
   ...r,
   stream: `radio/${r.id}.mp3`,
@@ -356,18 +681,58 @@ export const actors = [
 ];
 
 export const identityAccounts = [
-  { id: 'demo-viewer', name: 'Demo Viewer', email: 'viewer@zorvane.test', avatar: pic('avatars/demo-viewer', 160, 160, 'DV', '#2faae1', '#ffffff') },
-  { id: 'demo-hnin', name: 'Hnin Demo', email: 'hnin@zorvane.test', avatar: pic('avatars/demo-hnin', 160, 160, 'HD', '#ef4657', '#ffffff') },
-  { id: 'demo-kyaw', name: 'Kyaw Demo', email: 'kyaw@zorvane.test', avatar: pic('avatars/demo-kyaw', 160, 160, 'KD', '#2d6a4f', '#ffffff') },
+  {
+    id: 'demo-viewer',
+    name: 'Demo Viewer',
+    email: 'viewer@zorvane.test',
+    avatar: pic('avatars/demo-viewer', 160, 160, 'DV', '#2faae1', '#ffffff'),
+  },
+  {
+    id: 'demo-hnin',
+    name: 'Hnin Demo',
+    email: 'hnin@zorvane.test',
+    avatar: pic('avatars/demo-hnin', 160, 160, 'HD', '#ef4657', '#ffffff'),
+  },
+  {
+    id: 'demo-kyaw',
+    name: 'Kyaw Demo',
+    email: 'kyaw@zorvane.test',
+    avatar: pic('avatars/demo-kyaw', 160, 160, 'KD', '#2d6a4f', '#ffffff'),
+  },
 ];
 
 export const faqs = [
-  { id: '1', question: 'What is Zorvane?', answer: 'Zorvane is a streaming service with Burmese-language programmes: dramas, comedy, music, films, live TV and radio.' },
-  { id: '2', question: 'Do I need an account?', answer: 'Yes. Sign in with your Google account to watch programmes and to link a TV.' },
-  { id: '3', question: 'How do I link my TV?', answer: 'Open Zorvane on the TV, then choose Link Device in the app menu and scan the QR code that the TV shows.' },
-  { id: '4', question: 'Can I listen to the radio with the screen off?', answer: 'Yes. Radio keeps playing in the background and can be controlled from the notification.' },
-  { id: '5', question: 'Why does the app warn me about a VPN?', answer: 'Some programmes are licensed for certain regions only. Turn the VPN off if a programme does not play.' },
-  { id: '6', question: 'How do I delete my account?', answer: 'Open your profile from the menu and press Delete account. Your account and its sign-ins are removed.' },
+  {
+    id: '1',
+    question: 'What is Zorvane?',
+    answer:
+      'Zorvane is a streaming service with Burmese-language programmes: dramas, comedy, music, films, live TV and radio.',
+  },
+  {
+    id: '2',
+    question: 'Do I need an account?',
+    answer: 'Yes. Sign in with your Google account to watch programmes and to link a TV.',
+  },
+  {
+    id: '3',
+    question: 'How do I link my TV?',
+    answer: 'Open Zorvane on the TV, then choose Link Device in the app menu and scan the QR code that the TV shows.',
+  },
+  {
+    id: '4',
+    question: 'Can I listen to the radio with the screen off?',
+    answer: 'Yes. Radio keeps playing in the background and can be controlled from the notification.',
+  },
+  {
+    id: '5',
+    question: 'Why does the app warn me about a VPN?',
+    answer: 'Some programmes are licensed for certain regions only. Turn the VPN off if a programme does not play.',
+  },
+  {
+    id: '6',
+    question: 'How do I delete my account?',
+    answer: 'Open your profile from the menu and press Delete account. Your account and its sign-ins are removed.',
+  },
 ];
 
 export const termsHtml = `<h1>Privacy Policy</h1>

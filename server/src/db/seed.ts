@@ -8,9 +8,15 @@ export function seedCatalogue(db: Database.Database): void {
   );
   cat.lives.forEach((l, position) =>
     insertLive.run({
-      id: l.id, position, name_en: l.name_en, name_mm: l.name_mm, description_en: l.description_en,
-      description_mm: l.description_mm, has_stream: l.has_stream ? 1 : 0,
-      landscape_image: l.landscape_image, portrait_image: l.portrait_image,
+      id: l.id,
+      position,
+      name_en: l.name_en,
+      name_mm: l.name_mm,
+      description_en: l.description_en,
+      description_mm: l.description_mm,
+      has_stream: l.has_stream ? 1 : 0,
+      landscape_image: l.landscape_image,
+      portrait_image: l.portrait_image,
     }),
   );
 
@@ -30,9 +36,16 @@ export function seedCatalogue(db: Database.Database): void {
   const insertShowCategory = db.prepare('INSERT INTO show_categories (show_id, category_id) VALUES (?, ?)');
   cat.shows.forEach((s, position) => {
     insertShow.run({
-      id: s.id, position, channel_id: s.channel_id, name_en: s.name_en, name_mm: s.name_mm,
-      description_en: s.description_en, description_mm: s.description_mm,
-      header_image: s.header_image, landscape_image: s.landscape_image, portrait_image: s.portrait_image,
+      id: s.id,
+      position,
+      channel_id: s.channel_id,
+      name_en: s.name_en,
+      name_mm: s.name_mm,
+      description_en: s.description_en,
+      description_mm: s.description_mm,
+      header_image: s.header_image,
+      landscape_image: s.landscape_image,
+      portrait_image: s.portrait_image,
     });
     for (const c of s.category_ids) insertShowCategory.run(s.id, c);
   });
@@ -45,7 +58,9 @@ export function seedCatalogue(db: Database.Database): void {
   );
   cat.contents.forEach((c, position) => insertContent.run({ ...c, position }));
 
-  const insertSlider = db.prepare('INSERT INTO sliders (id, position, type, image, slidable_id) VALUES (?, ?, ?, ?, ?)');
+  const insertSlider = db.prepare(
+    'INSERT INTO sliders (id, position, type, image, slidable_id) VALUES (?, ?, ?, ?, ?)',
+  );
   cat.sliders.forEach((s, position) => insertSlider.run(s.id, position, s.type, s.image, s.slidable_id));
 
   const insertPlaylist = db.prepare(
@@ -63,8 +78,15 @@ export function seedCatalogue(db: Database.Database): void {
   );
   cat.radios.forEach((r, position) =>
     insertRadio.run({
-      id: r.id, position, name_en: r.name_en, name_mm: r.name_mm, description_en: r.description_en,
-      description_mm: r.description_mm, stream: r.stream, landscape_image: r.landscape_image, portrait_image: r.portrait_image,
+      id: r.id,
+      position,
+      name_en: r.name_en,
+      name_mm: r.name_mm,
+      description_en: r.description_en,
+      description_mm: r.description_mm,
+      stream: r.stream,
+      landscape_image: r.landscape_image,
+      portrait_image: r.portrait_image,
     }),
   );
 
@@ -76,6 +98,8 @@ export function seedCatalogue(db: Database.Database): void {
 
   db.prepare('INSERT INTO pages (key, html) VALUES (?, ?)').run('terms_and_conditions', cat.termsHtml);
 
-  const insertAccount = db.prepare('INSERT INTO identity_accounts (id, position, name, email, avatar_image) VALUES (?, ?, ?, ?, ?)');
+  const insertAccount = db.prepare(
+    'INSERT INTO identity_accounts (id, position, name, email, avatar_image) VALUES (?, ?, ?, ?, ?)',
+  );
   cat.identityAccounts.forEach((a, position) => insertAccount.run(a.id, position, a.name, a.email, a.avatar));
 }

@@ -19,17 +19,21 @@ export function consumeIdentityToken(db: Db, settings: Settings, token: string):
     .prepare('SELECT id, account_id, expires_at, used_at FROM identity_grants WHERE access_hash = ? OR id_hash = ?')
     .get(hash, hash) as { id: number; account_id: string; expires_at: number; used_at: number | null } | undefined;
   if (!grant || grant.used_at !== null || grant.expires_at <= settings.now()) return undefined;
-  const claimed = db.prepare('UPDATE identity_grants SET used_at = ? WHERE id = ? AND used_at IS NULL').run(settings.now(), grant.id);
+  const claimed = db
+    .prepare('UPDATE identity_grants SET used_at = ? WHERE id = ? AND used_at IS NULL')
+    .run(settings.now(), grant.id);
   if (claimed.changes !== 1) return undefined;
-  return db.prepare('SELECT id, name, email, avatar_image FROM identity_accounts WHERE id = ?').get(grant.account_id) as
-    | IdentityAccount
-    | undefined;
+  return db
+    .prepare('SELECT id, name, email, avatar_image FROM identity_accounts WHERE id = ?')
+    .get(grant.account_id) as IdentityAccount | undefined;
 }
 
 export function identityRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const accounts = db.prepare('SELECT id, name, email, avatar_image FROM identity_accounts ORDER BY position');
   const account = db.prepare('SELECT id FROM identity_accounts WHERE id = ?');
-  const insertGrant = db.prepare('INSERT INTO identity_grants (account_id, access_hash, id_hash, expires_at) VALUES (?, ?, ?, ?)');
+  const insertGrant = db.prepare(
+    'INSERT INTO identity_grants (account_id, access_hash, id_hash, expires_at) VALUES (?, ?, ?, ?)',
+  );
   const purge = db.prepare('DELETE FROM identity_grants WHERE expires_at <= ?');
 
   app.get('/identity/accounts', async () =>

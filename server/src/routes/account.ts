@@ -95,7 +95,11 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: Settings):
       return userJson(user, token);
     });
     const data = login();
-    if (!data) throw new ApiError(401, 'Google sign-in failed: the sign-in token is unknown, already used or expired. Please sign in again.');
+    if (!data)
+      throw new ApiError(
+        401,
+        'Google sign-in failed: the sign-in token is unknown, already used or expired. Please sign in again.',
+      );
     return ok(data, 'Login successful');
   });
 

@@ -4,22 +4,52 @@ import { ApiError, mediaUrl, ok, textParam } from '../http.js';
 import type { Settings } from '../settings.js';
 
 interface ChannelRow {
-  id: string; name_en: string; name_mm: string; description_en: string | null; description_mm: string | null;
-  is_active: number; landscape_image: string; portrait_image: string; live_id: string | null;
+  id: string;
+  name_en: string;
+  name_mm: string;
+  description_en: string | null;
+  description_mm: string | null;
+  is_active: number;
+  landscape_image: string;
+  portrait_image: string;
+  live_id: string | null;
 }
 interface ShowRow {
-  id: string; channel_id: string; name_en: string; name_mm: string; description_en: string | null; description_mm: string | null;
-  header_image: string | null; landscape_image: string; portrait_image: string;
+  id: string;
+  channel_id: string;
+  name_en: string;
+  name_mm: string;
+  description_en: string | null;
+  description_mm: string | null;
+  header_image: string | null;
+  landscape_image: string;
+  portrait_image: string;
 }
 interface ContentRow {
-  id: string; show_id: string | null; contentable_id: string; name_en: string; name_mm: string;
-  description_en: string | null; description_mm: string | null; episode_number: number | null; released_date: string | null;
-  thumbnail_image: string | null; landscape_image: string | null; portrait_image: string | null;
-  library_id: string; bunny_id: string; video: string;
+  id: string;
+  show_id: string | null;
+  contentable_id: string;
+  name_en: string;
+  name_mm: string;
+  description_en: string | null;
+  description_mm: string | null;
+  episode_number: number | null;
+  released_date: string | null;
+  thumbnail_image: string | null;
+  landscape_image: string | null;
+  portrait_image: string | null;
+  library_id: string;
+  bunny_id: string;
+  video: string;
 }
 interface StreamRow {
-  id: string; name_en: string; name_mm: string; description_en: string | null; description_mm: string | null;
-  landscape_image: string | null; portrait_image: string | null;
+  id: string;
+  name_en: string;
+  name_mm: string;
+  description_en: string | null;
+  description_mm: string | null;
+  landscape_image: string | null;
+  portrait_image: string | null;
 }
 
 export function catalogueRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
@@ -80,7 +110,9 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, settings: Settings
     show: db.prepare('SELECT * FROM shows WHERE id = ?'),
     episodes: db.prepare('SELECT * FROM contents WHERE show_id = ? ORDER BY episode_number, position'),
     content: db.prepare('SELECT * FROM contents WHERE id = ?'),
-    similarInShow: db.prepare('SELECT * FROM contents WHERE show_id = ? AND id <> ? ORDER BY episode_number, position LIMIT 12'),
+    similarInShow: db.prepare(
+      'SELECT * FROM contents WHERE show_id = ? AND id <> ? ORDER BY episode_number, position LIMIT 12',
+    ),
     similarFilms: db.prepare('SELECT * FROM contents WHERE show_id IS NULL AND id <> ? ORDER BY position LIMIT 12'),
     lives: db.prepare('SELECT * FROM lives ORDER BY position'),
     sliders: db.prepare('SELECT * FROM sliders ORDER BY position'),
@@ -156,7 +188,14 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, settings: Settings
   );
 
   app.get('/playlists', async () => {
-    const rows = stmt.playlists.all() as { id: string; name_en: string; name_mm: string; image: string; type: string; display_design: number }[];
+    const rows = stmt.playlists.all() as {
+      id: string;
+      name_en: string;
+      name_mm: string;
+      image: string;
+      type: string;
+      display_design: number;
+    }[];
     return ok(
       rows.map((p) => {
         const items =
@@ -172,7 +211,15 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, settings: Settings
                 episode_number: null,
                 released_date: null,
               }));
-        return { id: p.id, name_en: p.name_en, name_mm: p.name_mm, image_url: url(p.image), type: p.type, display_design: p.display_design, contents: items };
+        return {
+          id: p.id,
+          name_en: p.name_en,
+          name_mm: p.name_mm,
+          image_url: url(p.image),
+          type: p.type,
+          display_design: p.display_design,
+          contents: items,
+        };
       }),
     );
   });
@@ -193,7 +240,9 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, settings: Settings
   app.get('/contents/:id/detail', async (req) => {
     const content = stmt.content.get((req.params as { id: string }).id) as ContentRow | undefined;
     if (!content) throw new ApiError(422, 'This content is not available.');
-    const similar = (content.show_id ? stmt.similarInShow.all(content.show_id, content.id) : stmt.similarFilms.all(content.id)) as ContentRow[];
+    const similar = (
+      content.show_id ? stmt.similarInShow.all(content.show_id, content.id) : stmt.similarFilms.all(content.id)
+    ) as ContentRow[];
     return ok({
       ...episodeJson(content),
       description_en: content.description_en,
@@ -217,7 +266,9 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, settings: Settings
       name_mm: s.name_mm,
       header_image_url: url(s.header_image),
     }));
-    const actors = (stmt.searchActors.all({ pattern }) as { id: string; name_en: string; name_mm: string; image: string | null }[]).map((a) => ({
+    const actors = (
+      stmt.searchActors.all({ pattern }) as { id: string; name_en: string; name_mm: string; image: string | null }[]
+    ).map((a) => ({
       id: a.id,
       name_en: a.name_en,
       name_mm: a.name_mm,

@@ -11,24 +11,48 @@ export function siteRoutes(app: FastifyInstance, db: Db, settings: Settings): vo
     `SELECT c.*, s.name_mm AS show_name_mm, s.id AS show_ref FROM contents c LEFT JOIN shows s ON s.id = c.show_id WHERE c.contentable_id = ?`,
   );
   const show = db.prepare('SELECT * FROM shows WHERE id = ?');
-  const episodes = db.prepare('SELECT name_mm, episode_number, released_date, contentable_id FROM contents WHERE show_id = ? ORDER BY episode_number, position');
+  const episodes = db.prepare(
+    'SELECT name_mm, episode_number, released_date, contentable_id FROM contents WHERE show_id = ? ORDER BY episode_number, position',
+  );
   const showList = db.prepare('SELECT id, name_en, name_mm FROM shows ORDER BY position');
 
   const appLink = '<p><a class="button" href="/site/app">Get the Zorvane app</a></p>';
 
   app.get('/site', async (_req, reply) => {
     const items = (showList.all() as { id: string; name_en: string; name_mm: string }[])
-      .map((s) => `<li><a href="/site/tv-shows/${encodeURIComponent(s.id)}">${escapeHtml(s.name_mm)}</a> <span class="muted">${escapeHtml(s.name_en)}</span></li>`)
+      .map(
+        (s) =>
+          `<li><a href="/site/tv-shows/${encodeURIComponent(s.id)}">${escapeHtml(s.name_mm)}</a> <span class="muted">${escapeHtml(s.name_en)}</span></li>`,
+      )
       .join('\n');
-    return reply.type(html).send(sitePage('Zorvane', `<h1>Burmese programmes, everywhere</h1>${appLink}<div class="card"><h2>Shows</h2><ul>${items}</ul></div>`));
+    return reply
+      .type(html)
+      .send(
+        sitePage(
+          'Zorvane',
+          `<h1>Burmese programmes, everywhere</h1>${appLink}<div class="card"><h2>Shows</h2><ul>${items}</ul></div>`,
+        ),
+      );
   });
 
   app.get('/site/watch/:id', async (req, reply) => {
     const { id } = req.params as { id: string };
     const row = content.get(id) as
-      | { name_mm: string; name_en: string; description_mm: string | null; landscape_image: string | null; thumbnail_image: string | null; show_name_mm: string | null; show_ref: string | null }
+      | {
+          name_mm: string;
+          name_en: string;
+          description_mm: string | null;
+          landscape_image: string | null;
+          thumbnail_image: string | null;
+          show_name_mm: string | null;
+          show_ref: string | null;
+        }
       | undefined;
-    if (!row) return reply.code(404).type(html).send(sitePage('Not found', '<h1>Not found</h1><p>This programme is not on Zorvane.</p>'));
+    if (!row)
+      return reply
+        .code(404)
+        .type(html)
+        .send(sitePage('Not found', '<h1>Not found</h1><p>This programme is not on Zorvane.</p>'));
     const picture = mediaUrl(settings, row.landscape_image ?? row.thumbnail_image);
     const showLine = row.show_ref
       ? `<p>From <a href="/site/tv-shows/${encodeURIComponent(row.show_ref)}">${escapeHtml(row.show_name_mm ?? '')}</a></p>`
@@ -48,10 +72,26 @@ ${appLink}`,
 
   app.get('/site/tv-shows/:id', async (req, reply) => {
     const { id } = req.params as { id: string };
-    const row = show.get(id) as { id: string; name_mm: string; name_en: string; description_mm: string | null; landscape_image: string } | undefined;
-    if (!row) return reply.code(404).type(html).send(sitePage('Not found', '<h1>Not found</h1><p>This show is not on Zorvane.</p>'));
-    const list = (episodes.all(row.id) as { name_mm: string; episode_number: number | null; released_date: string | null; contentable_id: string }[])
-      .map((e) => `<li><a href="/site/watch/${encodeURIComponent(e.contentable_id)}" lang="my">${escapeHtml(e.name_mm)}</a>${e.released_date ? ` <span class="muted">${escapeHtml(e.released_date.slice(0, 10))}</span>` : ''}</li>`)
+    const row = show.get(id) as
+      | { id: string; name_mm: string; name_en: string; description_mm: string | null; landscape_image: string }
+      | undefined;
+    if (!row)
+      return reply
+        .code(404)
+        .type(html)
+        .send(sitePage('Not found', '<h1>Not found</h1><p>This show is not on Zorvane.</p>'));
+    const list = (
+      episodes.all(row.id) as {
+        name_mm: string;
+        episode_number: number | null;
+        released_date: string | null;
+        contentable_id: string;
+      }[]
+    )
+      .map(
+        (e) =>
+          `<li><a href="/site/watch/${encodeURIComponent(e.contentable_id)}" lang="my">${escapeHtml(e.name_mm)}</a>${e.released_date ? ` <span class="muted">${escapeHtml(e.released_date.slice(0, 10))}</span>` : ''}</li>`,
+      )
       .join('\n');
     return reply.type(html).send(
       sitePage(

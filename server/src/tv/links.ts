@@ -34,23 +34,30 @@ export function createTvSession(db: Db, settings: Settings): TvSession {
   return { sessionId, code, expiresAt };
 }
 
-export type TvState = { state: 'waiting'; expiresAt: number } | { state: 'linked'; name: string } | { state: 'expired' } | { state: 'unknown' };
+export type TvState =
+  | { state: 'waiting'; expiresAt: number }
+  | { state: 'linked'; name: string }
+  | { state: 'expired' }
+  | { state: 'unknown' };
 
 export function tvSessionState(db: Db, settings: Settings, sessionId: string): TvState {
   const row = db.prepare('SELECT expires_at, used_at, user_name FROM tv_links WHERE session_id = ?').get(sessionId) as
-    | { expires_at: number; used_at: number | null; user_name: string | null }
-    | undefined;
+    { expires_at: number; used_at: number | null; user_name: string | null } | undefined;
   if (!row) return { state: 'unknown' };
   if (row.used_at !== null) return { state: 'linked', name: row.user_name ?? '' };
   if (row.expires_at <= settings.now()) return { state: 'expired' };
   return { state: 'waiting', expiresAt: row.expires_at };
 }
 
-export function redeemTvCode(db: Db, settings: Settings, code: string, user: { id: string; name: string }): 'linked' | 'unknown' | 'used' | 'expired' {
+export function redeemTvCode(
+  db: Db,
+  settings: Settings,
+  code: string,
+  user: { id: string; name: string },
+): 'linked' | 'unknown' | 'used' | 'expired' {
   const hash = hashToken(code.trim());
   const row = db.prepare('SELECT session_id, expires_at, used_at FROM tv_links WHERE code_hash = ?').get(hash) as
-    | { session_id: string; expires_at: number; used_at: number | null }
-    | undefined;
+    { session_id: string; expires_at: number; used_at: number | null } | undefined;
   if (!row) return 'unknown';
   if (row.used_at !== null) return 'used';
   if (row.expires_at <= settings.now()) return 'expired';

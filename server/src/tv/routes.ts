@@ -10,7 +10,10 @@ export function tvRoutes(app: FastifyInstance, db: Db, settings: Settings): void
   app.get('/tv', async (_req, reply) => {
     const session = createTvSession(db, settings);
     const svg = await QRCode.toString(session.code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 320 });
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(tvPage(session.sessionId, session.code, svg, settings.tvCodeTtlSeconds));
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(tvPage(session.sessionId, session.code, svg, settings.tvCodeTtlSeconds));
   });
 
   app.get('/tv/status', async (req, reply) => {

@@ -9,7 +9,10 @@ const localAuth: FirebaseAuth = {
   async signInWithGoogle(idToken, accessToken) {
     const account = localAccountOfToken(idToken);
     if (!account || localAccountOfToken(accessToken)?.id !== account.id) {
-      throw new FirebaseAuthError('auth/invalid-credential', 'The credential was not issued by the local identity provider.');
+      throw new FirebaseAuthError(
+        'auth/invalid-credential',
+        'The credential was not issued by the local identity provider.',
+      );
     }
     current = { uid: 'local:' + account.id, displayName: account.name, email: account.email };
     return { user: current };

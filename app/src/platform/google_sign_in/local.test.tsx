@@ -12,7 +12,12 @@ jest.useFakeTimers();
 
 const ACCOUNTS = [
   { id: 'demo-viewer', name: 'Demo Viewer', email: 'viewer@zorvane.test', avatar_image_url: null },
-  { id: 'demo-hnin', name: 'Hnin Demo', email: 'hnin@zorvane.test', avatar_image_url: 'http://localhost:8080/media/a.png' },
+  {
+    id: 'demo-hnin',
+    name: 'Hnin Demo',
+    email: 'hnin@zorvane.test',
+    avatar_image_url: 'http://localhost:8080/media/a.png',
+  },
 ];
 
 function identityService(accounts: Answer = { json: ACCOUNTS }) {

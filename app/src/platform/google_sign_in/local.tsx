@@ -52,7 +52,9 @@ function AccountChooser({ settle }: ChooserProps) {
     >
       <Text style={[styles.title, { color: theme.colors.text }]}>Choose an account</Text>
       <Text style={[styles.subtitle, { color: theme.mutedText }]}>to continue to Zorvane</Text>
-      {accounts === null && problem === null ? <ActivityIndicator color={theme.colors.primary} style={styles.busy} /> : null}
+      {accounts === null && problem === null ? (
+        <ActivityIndicator color={theme.colors.primary} style={styles.busy} />
+      ) : null}
       {problem !== null ? <Text style={styles.problem}>Could not load the accounts: {problem}</Text> : null}
       {accounts !== null && accounts.length === 0 ? (
         <Text style={[styles.subtitle, { color: theme.mutedText }]}>No accounts</Text>

@@ -19,7 +19,8 @@ function text(value: unknown): string | null {
 }
 
 async function json(response: Response): Promise<unknown> {
-  if (response.status < 200 || response.status > 299) throw new Error(`the identity service answered ${response.status}`);
+  if (response.status < 200 || response.status > 299)
+    throw new Error(`the identity service answered ${response.status}`);
   return JSON.parse(await response.text()) as unknown;
 }
 
@@ -32,7 +33,12 @@ export async function fetchLocalAccounts(): Promise<LocalAccount[]> {
     const a = item as Record<string, unknown>;
     const id = text(a.id);
     if (id === null) continue;
-    accounts.push({ id, name: text(a.name) ?? '', email: text(a.email) ?? '', avatarImageUrl: text(a.avatar_image_url) });
+    accounts.push({
+      id,
+      name: text(a.name) ?? '',
+      email: text(a.email) ?? '',
+      avatarImageUrl: text(a.avatar_image_url),
+    });
   }
   return accounts;
 }

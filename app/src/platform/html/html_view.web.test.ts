@@ -5,13 +5,18 @@ import { sanitizeHtml } from './html_view.web';
 
 describe('sanitizeHtml', () => {
   it('keeps the formatting of the terms', () => {
-    const html = '<h1>Terms</h1><h2>Part</h2><p>Text <strong>bold</strong> <em>it</em></p><ul><li>a</li></ul><ol><li>b</li></ol>';
+    const html =
+      '<h1>Terms</h1><h2>Part</h2><p>Text <strong>bold</strong> <em>it</em></p><ul><li>a</li></ul><ol><li>b</li></ol>';
     expect(sanitizeHtml(html)).toBe(html);
   });
 
   it.each([
     { name: 'a script', html: '<p>ok</p><script>window.pwned = 1</script>', gone: /<script|pwned/ },
-    { name: 'an event handler', html: '<p onclick="alert(1)">ok</p><img src="x" onerror="alert(2)">', gone: /onclick|onerror|alert/ },
+    {
+      name: 'an event handler',
+      html: '<p onclick="alert(1)">ok</p><img src="x" onerror="alert(2)">',
+      gone: /onclick|onerror|alert/,
+    },
     { name: 'a style sheet', html: '<style>body { display: none }</style><p>ok</p>', gone: /<style|display/ },
     { name: 'an inline style', html: '<p style="position:fixed;inset:0">ok</p>', gone: /style=|fixed/ },
     { name: 'a javascript: link', html: '<p><a href="javascript:alert(1)">ok</a></p>', gone: /javascript:/ },

@@ -26,7 +26,13 @@ function WebHtmlView({ html, contentWidth, textColor }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   return createElement('div', {
     className: 'zv-html',
-    style: { color: textColor, maxWidth: contentWidth, fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif', lineHeight: 1.45, overflowWrap: 'anywhere' },
+    style: {
+      color: textColor,
+      maxWidth: contentWidth,
+      fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+      lineHeight: 1.45,
+      overflowWrap: 'anywhere',
+    },
     dangerouslySetInnerHTML: { __html: clean },
   });
 }

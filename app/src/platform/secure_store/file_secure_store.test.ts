@@ -61,7 +61,14 @@ describe('encrypted document files', () => {
   });
 
   it.each([
-    { name: 'flipped bytes', spoil: (f: MemoryFiles) => f.files.set(FILE_NAMES.main, f.files.get(FILE_NAMES.main)!.replace(/.(?=.{8}$)/, (c) => (c === 'A' ? 'B' : 'A'))) },
+    {
+      name: 'flipped bytes',
+      spoil: (f: MemoryFiles) =>
+        f.files.set(
+          FILE_NAMES.main,
+          f.files.get(FILE_NAMES.main)!.replace(/.(?=.{8}$)/, (c) => (c === 'A' ? 'B' : 'A')),
+        ),
+    },
     { name: 'another format', spoil: (f: MemoryFiles) => f.files.set(FILE_NAMES.main, '{"loginToken":"plain"}') },
   ])('$name in the main copy count as damage: the backup is used', async ({ spoil }) => {
     const files = new MemoryFiles();

@@ -1,7 +1,8 @@
 import { MESSAGE_SOURCE, readPageMessage } from './page_messages';
 
 const PAGE = 'http://localhost:8080/player/mobile?timestamp=1&library_id=a&video_id=b&checksum=c';
-const report = (fullscreen: boolean) => JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreenchange', fullscreen });
+const report = (fullscreen: boolean) =>
+  JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreenchange', fullscreen });
 
 describe('readPageMessage', () => {
   it('believes a report from the loaded page origin, whatever its path', () => {
@@ -10,7 +11,11 @@ describe('readPageMessage', () => {
       fullscreen: true,
     });
     expect(
-      readPageMessage(PAGE, PAGE, JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreen-state', id: 3, fullscreen: false })),
+      readPageMessage(
+        PAGE,
+        PAGE,
+        JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreen-state', id: 3, fullscreen: false }),
+      ),
     ).toEqual({ type: 'fullscreen-state', id: 3, fullscreen: false });
   });
 
@@ -29,7 +34,10 @@ describe('readPageMessage', () => {
     ['not JSON', 'fullscreen'],
     ['another source', JSON.stringify({ source: 'page', type: 'fullscreenchange', fullscreen: true })],
     ['a non-boolean state', JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreenchange', fullscreen: 'yes' })],
-    ['a query answer without id', JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreen-state', fullscreen: true })],
+    [
+      'a query answer without id',
+      JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreen-state', fullscreen: true }),
+    ],
     ['null', 'null'],
   ])('ignores %s', (_, data) => {
     expect(readPageMessage(PAGE, PAGE, data)).toBeUndefined();

@@ -3,8 +3,7 @@ import { originOf } from './types';
 export const MESSAGE_SOURCE = 'zorvane-web-view';
 
 export type PageMessage =
-  | { type: 'fullscreenchange'; fullscreen: boolean }
-  | { type: 'fullscreen-state'; id: number; fullscreen: boolean };
+  { type: 'fullscreenchange'; fullscreen: boolean } | { type: 'fullscreen-state'; id: number; fullscreen: boolean };
 
 /**
  * A message the page posted, when it comes from the page we loaded (same origin, compared

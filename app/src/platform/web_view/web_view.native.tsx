@@ -42,7 +42,9 @@ function AndroidWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
             queries.current.delete(id);
             resolve(fullscreen);
           });
-          ref.current?.injectJavaScript(`window.__zorvaneFullscreenQuery && window.__zorvaneFullscreenQuery(${id}); true;`);
+          ref.current?.injectJavaScript(
+            `window.__zorvaneFullscreenQuery && window.__zorvaneFullscreenQuery(${id}); true;`,
+          );
         });
       },
       async evaluateJavascript(source) {

@@ -31,7 +31,11 @@ export function MainDrawerHeader() {
   const textColor = dark ? '#FFFFFF' : '#000000';
   return (
     <View style={[styles.header, { backgroundColor: dark ? DARK_HEADER : '#FFFFFF' }]}>
-      <Pressable accessibilityRole="button" style={styles.row} onPress={() => navigation.push(screen('EditProfileView'))}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.row}
+        onPress={() => navigation.push(screen('EditProfileView'))}
+      >
         <Image
           source={avatarUrl !== '' ? { uri: avatarUrl } : avatarAsset}
           style={styles.avatar}

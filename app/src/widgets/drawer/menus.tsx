@@ -31,7 +31,12 @@ export function menuEntries(auth: AuthController): MenuEntry[] {
     { name: 'Radio', route: routeNameOf('RadioView'), icon: 'radio', action: pushing('RadioView') },
     { name: 'Link Device', route: routeNameOf('ScanView'), icon: 'qr-code-scanner', action: pushing('ScanView') },
     { name: 'FAQ', route: routeNameOf('FAQView'), icon: 'info-outline', action: pushing('FAQView') },
-    { name: 'Privacy Policy', route: routeNameOf('PrivacyPolicyView'), icon: 'security', action: pushing('PrivacyPolicyView') },
+    {
+      name: 'Privacy Policy',
+      route: routeNameOf('PrivacyPolicyView'),
+      icon: 'security',
+      action: pushing('PrivacyPolicyView'),
+    },
     { name: 'Logout', icon: 'logout', action: () => startWithoutWaiting(() => auth.logout()) },
   ];
 }

@@ -23,9 +23,7 @@ export function playerTimestamp(microseconds: number): number {
 export function _getUrl(libraryId: string, videoId: string): string {
   const timestamp = String(playerTimestamp(Date.now() * 1000));
   // The server checks the video id first, although the URL carries the library id first.
-  const checksum = facilities().digest.sha1Hex(
-    videoId + '_' + libraryId + '_' + timestamp + playerChecksumSuffix,
-  );
+  const checksum = facilities().digest.sha1Hex(videoId + '_' + libraryId + '_' + timestamp + playerChecksumSuffix);
   return (
     appBaseUrl +
     '/player/mobile?timestamp=' +

@@ -42,7 +42,9 @@ describe('loginWithGoogle', () => {
     expect(stored(CacheKey.user)).toEqual(SIGNED_IN_USER);
     expect(stored(CacheKey.loginToken)).toBe('zv_backend_token');
     // The event came after the token was stored and before the stack was replaced.
-    expect(fakes.events).toEqual([{ name: 'login', params: { method: 'google' }, route: '/', token: 'zv_backend_token' }]);
+    expect(fakes.events).toEqual([
+      { name: 'login', params: { method: 'google' }, route: '/', token: 'zv_backend_token' },
+    ]);
     expect(routeNames()).toEqual(['/HomeView']);
     expect(auth.isBusy).toBe(false);
     expect(JSON.parse(fakes.sent.find((r) => r.url.endsWith('/google/login'))!.body!)).toEqual({
@@ -56,30 +58,50 @@ describe('loginWithGoogle', () => {
 
   type Failure = { name: string; arrange: (f: AuthFakes) => void; logged: string | null; backendCalled: boolean };
   it.each<Failure>([
-    { name: 'the viewer cancels the picker', arrange: (f) => (f.google.account = null), logged: 'Google sign-in was cancelled', backendCalled: false },
-    { name: 'Firebase refuses the credential', arrange: (f) => (f.firebase.refuse = true), logged: 'Firebase error', backendCalled: false },
-    { name: 'Firebase gives no user', arrange: (f) => (f.firebase.user = null), logged: 'Unknown error', backendCalled: false },
+    {
+      name: 'the viewer cancels the picker',
+      arrange: (f) => (f.google.account = null),
+      logged: 'Google sign-in was cancelled',
+      backendCalled: false,
+    },
+    {
+      name: 'Firebase refuses the credential',
+      arrange: (f) => (f.firebase.refuse = true),
+      logged: 'Firebase error',
+      backendCalled: false,
+    },
+    {
+      name: 'Firebase gives no user',
+      arrange: (f) => (f.firebase.user = null),
+      logged: 'Unknown error',
+      backendCalled: false,
+    },
     { name: 'the backend answers 422', arrange: () => {}, logged: null, backendCalled: true },
-  ])('$name: nothing stored, no navigation, no snackbar, the flag cleared', async ({ arrange, logged, backendCalled }) => {
-    fakes = installAuthFakes({ 'google/login': () => ({ json: { status: 422, message: 'The token is not valid.' } }) });
-    await renderApp();
-    arrange(fakes);
-    const auth = registry.lookUp(AuthController);
+  ])(
+    '$name: nothing stored, no navigation, no snackbar, the flag cleared',
+    async ({ arrange, logged, backendCalled }) => {
+      fakes = installAuthFakes({
+        'google/login': () => ({ json: { status: 422, message: 'The token is not valid.' } }),
+      });
+      await renderApp();
+      arrange(fakes);
+      const auth = registry.lookUp(AuthController);
 
-    await settle(() => auth.loginWithGoogle());
+      await settle(() => auth.loginWithGoogle());
 
-    expect(stored(CacheKey.user)).toBeUndefined();
-    expect(stored(CacheKey.loginToken)).toBeUndefined();
-    expect(routeNames()).toEqual(['/']);
-    expect(navigation.snackbars.isActive).toBe(false);
-    expect(auth.isBusy).toBe(false);
-    expect(fakes.events).toEqual([]);
-    expect(fakes.sent.some((r) => r.url.endsWith('/google/login'))).toBe(backendCalled);
-    if (logged !== null) expect(fakes.logLines).toContain(logged);
-    else expect(auth.errorMessage).toBe('The token is not valid.');
-    // The sign-ins already made stay in force.
-    expect(fakes.google.signOuts + fakes.firebase.signOuts).toBe(0);
-  });
+      expect(stored(CacheKey.user)).toBeUndefined();
+      expect(stored(CacheKey.loginToken)).toBeUndefined();
+      expect(routeNames()).toEqual(['/']);
+      expect(navigation.snackbars.isActive).toBe(false);
+      expect(auth.isBusy).toBe(false);
+      expect(fakes.events).toEqual([]);
+      expect(fakes.sent.some((r) => r.url.endsWith('/google/login'))).toBe(backendCalled);
+      if (logged !== null) expect(fakes.logLines).toContain(logged);
+      else expect(auth.errorMessage).toBe('The token is not valid.');
+      // The sign-ins already made stay in force.
+      expect(fakes.google.signOuts + fakes.firebase.signOuts).toBe(0);
+    },
+  );
 
   it('an answer without "data"."access_token" stores nothing and stays on the login screen', async () => {
     fakes = installAuthFakes({ 'google/login': () => envelope({ name: 'Mya' }) });
@@ -149,7 +171,10 @@ describe('logoutProceess', () => {
     expect(stored(CacheKey.loginToken)).toBeUndefined();
     expect(fakes.firebase.signOuts).toBe(1);
     expect(fakes.logLines).toEqual(
-      expect.arrayContaining(['Error: Google sign-out failed: play services gone', 'Error: Firebase sign-out failed: offline']),
+      expect.arrayContaining([
+        'Error: Google sign-out failed: play services gone',
+        'Error: Firebase sign-out failed: offline',
+      ]),
     );
   });
 

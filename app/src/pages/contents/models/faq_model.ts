@@ -10,7 +10,8 @@ export class FAQModel {
 
   /** Throws on an object without a text question and answer. */
   static fromJson(json: unknown): FAQModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('FAQModel: not a JSON object');
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new Error('FAQModel: not a JSON object');
     const o = json as JsonObject;
     if (typeof o.question !== 'string' || typeof o.answer !== 'string') {
       throw new Error('FAQModel: "question" and "answer" must be texts');

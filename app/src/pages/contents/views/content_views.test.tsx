@@ -93,7 +93,10 @@ describe('FAQView', () => {
   });
 
   it('opened again while the controller holds entries, it shows them without a request', async () => {
-    await start({ faqs: () => envelope(THREE_FAQS), 'terms-and-conditions': () => envelope({ terms_and_conditions: TERMS }) });
+    await start({
+      faqs: () => envelope(THREE_FAQS),
+      'terms-and-conditions': () => envelope({ terms_and_conditions: TERMS }),
+    });
     await open('FAQView');
     await viaDrawer('Privacy Policy');
     await viaDrawer('FAQ');
@@ -105,7 +108,8 @@ describe('FAQView', () => {
   it('a failed first fetch shows "No Data"; opening the screen again fetches again', async () => {
     let calls = 0;
     await start({
-      faqs: () => (++calls === 1 ? { status: 500, json: { status: 500, errors: { message: 'Down' } } } : envelope(THREE_FAQS)),
+      faqs: () =>
+        ++calls === 1 ? { status: 500, json: { status: 500, errors: { message: 'Down' } } } : envelope(THREE_FAQS),
     });
     await open('FAQView');
     expect(view.getByText('No Data')).toBeTruthy();
@@ -119,7 +123,10 @@ describe('FAQView', () => {
 
 describe('PrivacyPolicyView', () => {
   it('renders the terms as formatted text, not as tags, and fetches them only while it has none', async () => {
-    await start({ faqs: () => envelope(THREE_FAQS), 'terms-and-conditions': () => envelope({ terms_and_conditions: TERMS }) });
+    await start({
+      faqs: () => envelope(THREE_FAQS),
+      'terms-and-conditions': () => envelope({ terms_and_conditions: TERMS }),
+    });
     await open('PrivacyPolicyView');
     expect(view.getByText('What we collect')).toBeTruthy();
     expect(view.getByText('Signing in')).toBeTruthy();

@@ -39,7 +39,9 @@ const FAQBody = observer(function FAQBody({ controller }: { controller: ContentC
       data={controller.faqList}
       keyExtractor={(entry, index) => entry.id ?? 'faq-' + index}
       renderItem={({ item }) => <FAQItem entry={item} />}
-      ItemSeparatorComponent={() => <View testID="faq-divider" style={[styles.divider, { backgroundColor: theme.colors.border }]} />}
+      ItemSeparatorComponent={() => (
+        <View testID="faq-divider" style={[styles.divider, { backgroundColor: theme.colors.border }]} />
+      )}
       contentContainerStyle={styles.list}
     />
   );

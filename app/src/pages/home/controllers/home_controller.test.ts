@@ -21,7 +21,15 @@ const channel = (id: string) => ({
   portrait_image_url: '',
 });
 const slider = (id: string) => ({ id, type: 'show', image_url: '', slidable_id: id });
-const playlist = (id: string) => ({ id, name_en: id, name_mm: id, image_url: '', type: 'content', display_design: 1, contents: [] });
+const playlist = (id: string) => ({
+  id,
+  name_en: id,
+  name_mm: id,
+  image_url: '',
+  type: 'content',
+  display_design: 1,
+  contents: [],
+});
 
 /** Answers by the path after the API root; what is not listed is an empty list. */
 function backend(answers: Record<string, Answer | ((req: SentRequest) => Answer)>): SentRequest[] {
@@ -149,7 +157,15 @@ describe('HomeController home loads', () => {
 
 describe('HomeController channel and detail loads', () => {
   it.each([
-    { name: 'with categories', categories: [{ id: 'k1', name_mm: 'ဇာတ်လမ်း' }, { id: 'k2', name_mm: 'ဟာသ' }], shows: 'categories-channel/k1/c1/shows', selected: 'ဇာတ်လမ်း' },
+    {
+      name: 'with categories',
+      categories: [
+        { id: 'k1', name_mm: 'ဇာတ်လမ်း' },
+        { id: 'k2', name_mm: 'ဟာသ' },
+      ],
+      shows: 'categories-channel/k1/c1/shows',
+      selected: 'ဇာတ်လမ်း',
+    },
     { name: 'without categories', categories: [], shows: 'categories-channel//c1/shows', selected: 'earlier' },
   ])('the category load $name selects the first and asks for its shows', async ({ categories, shows, selected }) => {
     const sent = backend({ 'categories?channel_id=c1': ok(categories), [shows]: ok([{ id: 's1' }]) });
@@ -195,11 +211,35 @@ describe('HomeController channel and detail loads', () => {
 describe('HomeController version check', () => {
   it.each([
     { name: 'no new version', data: { new_version_released: false }, saved: true, flag: false, force: false },
-    { name: 'optional update', data: { new_version_released: true, force_update: false }, saved: true, flag: true, force: false },
-    { name: 'forced update', data: { new_version_released: true, force_update: true }, saved: true, flag: true, force: true },
+    {
+      name: 'optional update',
+      data: { new_version_released: true, force_update: false },
+      saved: true,
+      flag: true,
+      force: false,
+    },
+    {
+      name: 'forced update',
+      data: { new_version_released: true, force_update: true },
+      saved: true,
+      flag: true,
+      force: true,
+    },
     { name: 'data null', data: null, saved: false, flag: false, force: false },
-    { name: 'no boolean released member', data: { new_version_released: 'yes' }, saved: true, flag: false, force: false },
-    { name: 'released without a boolean force member', data: { new_version_released: true }, saved: true, flag: false, force: false },
+    {
+      name: 'no boolean released member',
+      data: { new_version_released: 'yes' },
+      saved: true,
+      flag: false,
+      force: false,
+    },
+    {
+      name: 'released without a boolean force member',
+      data: { new_version_released: true },
+      saved: true,
+      flag: false,
+      force: false,
+    },
   ])('$name', async ({ data, saved, flag, force }) => {
     const sent = backend({ 'check-version': ok(data) });
     const c = await makeController();

@@ -157,7 +157,8 @@ export class HomeController extends ApiController {
     void new CacheManager().saveCache(CacheKey.checkUpdateOpenApp, 'true');
     const data = result.data;
     const released = isJsonObject(data) ? data.new_version_released : undefined;
-    if (typeof released !== 'boolean') throw new ModelFormatError('check-version: "new_version_released" is not a boolean');
+    if (typeof released !== 'boolean')
+      throw new ModelFormatError('check-version: "new_version_released" is not a boolean');
     if (!released) return;
     const force = (data as JsonObject).force_update;
     if (typeof force !== 'boolean') throw new ModelFormatError('check-version: "force_update" is not a boolean');
@@ -172,7 +173,11 @@ export class HomeController extends ApiController {
    * Empties the list once the answer is in (the old entries stay visible while it runs),
    * then appends a record per element; a rejected element ends the load with the earlier ones kept.
    */
-  private async loadHomeList<T>(path: string, make: (json: JsonValue) => T, assign: (list: T[]) => void): Promise<void> {
+  private async loadHomeList<T>(
+    path: string,
+    make: (json: JsonValue) => T,
+    assign: (list: T[]) => void,
+  ): Promise<void> {
     const result = await this.handleGetRequest(path);
     runInAction(() => assign([]));
     if (result === undefined || result.data === undefined || result.data === null) return;

@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
@@ -122,7 +114,8 @@ export const BannerSlider = observer(function BannerSlider() {
     () =>
       PanResponder.create({
         // Only a mostly horizontal drag is ours; vertical ones still scroll the home list.
-        onMoveShouldSetPanResponder: (_, g) => countRef.current > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onMoveShouldSetPanResponder: (_, g) =>
+          countRef.current > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderGrant: () => {
           stopAutoPlay();
           moving.current?.stop();

@@ -41,7 +41,12 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
   const detail = controller.contentDetail;
   if (Object.keys(detail).length === 0) {
     // Always the content the screen was opened with, also after similar contents were tapped.
-    return <TryAgainView message={controller.errorMessage} onRetry={() => startWithoutWaiting(() => controller.handleGetContentDetail(id))} />;
+    return (
+      <TryAgainView
+        message={controller.errorMessage}
+        onRetry={() => startWithoutWaiting(() => controller.handleGetContentDetail(id))}
+      />
+    );
   }
   const libraryId = textOf(detail.library_id);
   const videoId = textOf(detail.bunny_id);
@@ -56,13 +61,22 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
         </View>
       )}
       <DetailIntro detail={detail} hasEpisodes={similar.length > 0} />
-      <EpisodeCards episodes={similar} onTap={(similarId) => startWithoutWaiting(() => controller.handleGetContentDetail(similarId))} />
+      <EpisodeCards
+        episodes={similar}
+        onTap={(similarId) => startWithoutWaiting(() => controller.handleGetContentDetail(similarId))}
+      />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unplayable: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  unplayable: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unplayableText: { color: '#FFFFFF', fontSize: 14 },
 });

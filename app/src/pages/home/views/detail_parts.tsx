@@ -79,7 +79,17 @@ export function EpisodeCards({ episodes, onTap }: { episodes: ListedEpisode[]; o
 
 /** The app bar title of a detail screen: one line, left-aligned. */
 /** The frame of both detail screens: back arrow, the entry's name from the start, Share once loaded. */
-export function DetailScaffold({ title, loading, onShare, children }: { title: string; loading: boolean; onShare: () => void; children: ReactNode }) {
+export function DetailScaffold({
+  title,
+  loading,
+  onShare,
+  children,
+}: {
+  title: string;
+  loading: boolean;
+  onShare: () => void;
+  children: ReactNode;
+}) {
   return (
     <AppScaffold
       centerTitle={false}

@@ -19,7 +19,14 @@ import { UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 jest.useFakeTimers();
 
 const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
-const channel = (id: string) => ({ id, name_en: id, name_mm: 'ချန်နယ် ' + id, is_active: 1, landscape_image_url: '', portrait_image_url: '' });
+const channel = (id: string) => ({
+  id,
+  name_en: id,
+  name_mm: 'ချန်နယ် ' + id,
+  is_active: 1,
+  landscape_image_url: '',
+  portrait_image_url: '',
+});
 const slider = (id: string) => ({ id, type: 'show', image_url: '', slidable_id: id });
 const item = (id: string) => ({ id, name_en: id, name_mm: 'အမည် ' + id, episode_number: 1 });
 const playlist = (id: string, type: string, design: number, count = 2) => ({
@@ -85,7 +92,9 @@ async function openHome(catalogue: Catalogue): Promise<SentRequest[]> {
 
 const currentBanner = () => view.getByTestId('banner-current').props.accessibilityLabel as string;
 const litDots = () =>
-  view.getAllByRole('button', { name: /^Show banner \d+$/ }).filter((d) => d.props['aria-selected'] === true || d.props.accessibilityState?.selected);
+  view
+    .getAllByRole('button', { name: /^Show banner \d+$/ })
+    .filter((d) => d.props['aria-selected'] === true || d.props.accessibilityState?.selected);
 const litDot = () => litDots().map((d) => d.props.accessibilityLabel as string);
 
 describe('HomeView', () => {
@@ -151,7 +160,9 @@ describe('HomeView', () => {
     expect(navigation.isDarkMode()).toBe(!before);
     fireEvent.press(view.getByRole('button', { name: before ? 'Switch to dark theme' : 'Switch to light theme' }));
     expect(navigation.isDarkMode()).toBe(before);
-    expect(lines.filter((l) => l.endsWith('DARK MODE'))).toEqual(before ? ['YES DARK MODE', 'NOPE DARK MODE'] : ['NOPE DARK MODE', 'YES DARK MODE']);
+    expect(lines.filter((l) => l.endsWith('DARK MODE'))).toEqual(
+      before ? ['YES DARK MODE', 'NOPE DARK MODE'] : ['NOPE DARK MODE', 'YES DARK MODE'],
+    );
   });
 });
 

@@ -58,7 +58,8 @@ const ThemeButton = observer(function ThemeButton() {
   );
 });
 
-type Row = { kind: 'channels' } | { kind: 'banners' } | { kind: 'space' } | { kind: 'playlist'; playlist: PlaylistModel };
+type Row =
+  { kind: 'channels' } | { kind: 'banners' } | { kind: 'space' } | { kind: 'playlist'; playlist: PlaylistModel };
 
 const renderRow = ({ item }: { item: Row }) => {
   switch (item.kind) {
@@ -72,7 +73,8 @@ const renderRow = ({ item }: { item: Row }) => {
       return <Playlist playlist={item.playlist} />;
   }
 };
-const rowKey = (item: Row, index: number) => (item.kind === 'playlist' ? `playlist-${item.playlist.id ?? ''}-${index}` : item.kind);
+const rowKey = (item: Row, index: number) =>
+  item.kind === 'playlist' ? `playlist-${item.playlist.id ?? ''}-${index}` : item.kind;
 
 const HomeBody = observer(function HomeBody({ controller }: { controller: HomeController }) {
   const promptTimers = useRef(new Set<ReturnType<typeof setTimeout>>());

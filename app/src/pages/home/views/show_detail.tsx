@@ -46,7 +46,12 @@ const ShowBody = observer(function ShowBody({ controller, id }: { controller: Ho
   const detail = controller.showDetail;
   if (Object.keys(detail).length === 0) {
     // The episodes are not asked for again.
-    return <TryAgainView message={controller.errorMessage} onRetry={() => startWithoutWaiting(() => controller.handleGetShowDetail(id))} />;
+    return (
+      <TryAgainView
+        message={controller.errorMessage}
+        onRetry={() => startWithoutWaiting(() => controller.handleGetShowDetail(id))}
+      />
+    );
   }
   const episodes = listedEpisodes(controller.showEpisodes);
   return (
@@ -54,7 +59,10 @@ const ShowBody = observer(function ShowBody({ controller, id }: { controller: Ho
       <CustomImage url={textOf(detail.landscape_image_url)} style={styles.header} />
       <View style={{ height: 5 }} />
       <DetailIntro detail={detail} hasEpisodes={episodes.length > 0} />
-      <EpisodeCards episodes={episodes} onTap={(episodeId) => navigation.push(screen('ContentDetail', { id: episodeId }))} />
+      <EpisodeCards
+        episodes={episodes}
+        onTap={(episodeId) => navigation.push(screen('ContentDetail', { id: episodeId }))}
+      />
     </ScrollView>
   );
 });

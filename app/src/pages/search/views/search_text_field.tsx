@@ -25,5 +25,13 @@ export function SearchTextField() {
 
 const styles = StyleSheet.create({
   // No border, not even the browser's focus ring.
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 18, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, paddingHorizontal: 4 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 18,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    paddingHorizontal: 4,
+  },
 });

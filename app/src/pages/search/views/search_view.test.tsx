@@ -21,7 +21,9 @@ function backend(answers: Record<string, Answer>) {
 }
 
 const searches = (sent: { url: string }[]) =>
-  sent.filter((r) => new URL(r.url).pathname.endsWith('/search')).map((r) => new URL(r.url).searchParams.get('keywords'));
+  sent
+    .filter((r) => new URL(r.url).pathname.endsWith('/search'))
+    .map((r) => new URL(r.url).searchParams.get('keywords'));
 
 async function openSearch() {
   await renderApp({ loginToken: 'abc' });

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../../../utils/theme';
 
-
 interface Props {
   icon: number;
   label: string;

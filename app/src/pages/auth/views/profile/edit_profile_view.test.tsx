@@ -32,14 +32,17 @@ describe('EditProfileView', () => {
   it.each([
     { name: 'with a picture', user: SIGNED_IN_USER, avatar: 'profile-avatar-picture', email: 'mya@zorvane.test' },
     { name: 'without a picture or e-mail', user: bare, avatar: 'profile-avatar-asset', email: '' },
-  ])('$name: shows the stored name, e-mail and the right avatar, and sends nothing', async ({ user, avatar, email }) => {
-    await openProfile(user);
-    expect(view.getByText('Profile')).toBeTruthy();
-    expect(view.getByText('Mya Mya')).toBeTruthy();
-    expect(view.getByTestId(avatar)).toBeTruthy();
-    expect(view.queryByText('mya@zorvane.test') !== null).toBe(email !== '');
-    expect(fakes.sent).toEqual([]);
-  });
+  ])(
+    '$name: shows the stored name, e-mail and the right avatar, and sends nothing',
+    async ({ user, avatar, email }) => {
+      await openProfile(user);
+      expect(view.getByText('Profile')).toBeTruthy();
+      expect(view.getByText('Mya Mya')).toBeTruthy();
+      expect(view.getByTestId(avatar)).toBeTruthy();
+      expect(view.queryByText('mya@zorvane.test') !== null).toBe(email !== '');
+      expect(fakes.sent).toEqual([]);
+    },
+  );
 
   it('"Close" in the confirmation changes nothing', async () => {
     await openProfile(SIGNED_IN_USER);
@@ -67,7 +70,10 @@ describe('EditProfileView', () => {
   });
 
   it('a refused deletion shows the error and keeps the screen and the session', async () => {
-    await openProfile(SIGNED_IN_USER, { status: 500, json: { status: 500, errors: { message: 'Deletion is not possible now.' } } });
+    await openProfile(SIGNED_IN_USER, {
+      status: 500,
+      json: { status: 500, errors: { message: 'Deletion is not possible now.' } },
+    });
     await act(async () => fireEvent.press(view.getByText('Delete account')));
     await act(async () => fireEvent.press(view.getByText('OK')));
     await act(async () => {

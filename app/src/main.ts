@@ -2,9 +2,13 @@ import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './my_app';
+import { PageManager } from './pages/radio/notifiers/page_manager';
+import { initAudioService } from './pages/radio/services/audio_service';
+import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
 import { facilities } from './platform/facilities';
 import { CacheKey, CacheManager } from './utils/cache_manager';
 import { log } from './utils/log';
+import { serviceLocator } from './utils/registry';
 
 export const PUSH_TOPIC = 'Android_production';
 // Outside services may hang without a network; the app starts anyway after this long.
@@ -26,6 +30,14 @@ async function outsideStep(name: string, run: () => Promise<void>): Promise<void
   }
 }
 
+/** The radio's handler for the whole run; the page manager is made when first looked up. */
+export async function setupServiceLocator(): Promise<void> {
+  serviceLocator.registerLazily(PageManager, () => new PageManager());
+  await outsideStep('audio service', async () => {
+    serviceLocator.registerSingle(MyAudioHandler, await initAudioService());
+  });
+}
+
 /** The version check runs once in every run. */
 export async function clearCacheForChecking(): Promise<void> {
   await new CacheManager().removeCache(CacheKey.checkUpdateOpenApp);
@@ -43,6 +55,7 @@ export async function setupFireBaseEvent(): Promise<void> {
 export async function main(): Promise<void> {
   await CacheManager.open(facilities().documents());
   await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());
+  await setupServiceLocator();
   await clearCacheForChecking();
   await setupFirebaseTopic();
   await setupFireBaseEvent();

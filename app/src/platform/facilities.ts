@@ -1,6 +1,10 @@
 // The one place the app reaches the outside world through. Tests swap parts of it with
 // replaceFacilities; the test set-up puts the platform's own back after every test.
 import { analytics } from './analytics/analytics';
+import { audioPlayer } from './audio_player/audio_player';
+import type { AudioPlayerFacility } from './audio_player/types';
+import { audioSession } from './audio_session/audio_session';
+import type { AudioSession } from './audio_session/types';
 import type { Analytics } from './analytics/types';
 import { appleSignIn } from './apple_sign_in/apple_sign_in';
 import type { AppleSignIn } from './apple_sign_in/types';
@@ -53,6 +57,8 @@ export interface Facilities {
   HtmlView: HtmlViewComponent;
   orientation: Orientation;
   digest: Digest;
+  audioPlayer: AudioPlayerFacility;
+  audioSession: AudioSession;
 }
 
 const platformFacilities: Facilities = {
@@ -72,6 +78,8 @@ const platformFacilities: Facilities = {
   HtmlView,
   orientation,
   digest,
+  audioPlayer,
+  audioSession,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

@@ -1,0 +1,33 @@
+import { makeObservable, observableShallow, runInAction } from 'mobx';
+
+import { ApiController } from '../../../controllers/api_controller';
+import { ApiRoute } from '../../../utils/api_routes';
+import { log } from '../../../utils/log';
+import { RadioModel } from '../models/radio_model';
+
+/** The radio stations, in the order the backend sent them. */
+export class RadioController extends ApiController {
+  radioStations: RadioModel[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { radioStations: observableShallow });
+  }
+
+  async handleGetData(): Promise<void> {
+    const envelope = await this.handleGetRequest(ApiRoute.radios);
+    const stations: RadioModel[] = [];
+    const data = envelope?.data;
+    if (Array.isArray(data)) {
+      // A station that cannot be read ends the list there; the ones before it stay.
+      try {
+        for (const item of data) stations.push(RadioModel.fromJson(item));
+      } catch (e) {
+        log('Error: ' + (e instanceof Error ? e.message : String(e)));
+      }
+    }
+    runInAction(() => {
+      this.radioStations = stations;
+    });
+  }
+}

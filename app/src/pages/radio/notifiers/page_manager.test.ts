@@ -1,0 +1,149 @@
+import { serviceLocator, registry } from '../../../utils/registry';
+import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
+import { RadioController } from '../controllers/radio_controller';
+import { RadioModel } from '../models/radio_model';
+import { PageManager } from './page_manager';
+import { ButtonState } from './play_button_notifier';
+import { RepeatState } from './repeat_button_notifier';
+
+const stationJson = (id: string | null, url: string | null = `http://radio.test/${id}.mp3`) => ({
+  id,
+  name_en: 'Station ' + id,
+  name_mm: 'ရေဒီယို ' + id,
+  streaming_url: url,
+  portrait_image_url: null,
+});
+
+function setUp(stations: ReturnType<typeof stationJson>[]) {
+  registry.reset();
+  serviceLocator.reset();
+  const fakes = registerFakeAudioHandler(() => 0);
+  const controller = registry.registerOrReuse(new RadioController());
+  controller.radioStations = stations.map((s) => RadioModel.fromJson(s));
+  serviceLocator.registerLazily(PageManager, () => new PageManager());
+  return { ...fakes, manager: serviceLocator.lookUp(PageManager) };
+}
+
+const three = () => ['1', '2', '3'].map((id) => stationJson(id));
+
+describe('PageManager', () => {
+  it('starts with no title, no queue, repeat off, both skips disabled, play shown, shuffle off', () => {
+    const { manager, handler } = setUp(three());
+    expect(manager.currentTitle.value).toBe('');
+    expect(manager.queueTitles.value).toEqual([]);
+    expect(manager.repeatButton.value).toBe(RepeatState.off);
+    expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([true, true]);
+    expect(manager.playButton.value).toBe(ButtonState.paused);
+    expect(manager.shuffleEnabled.value).toBe(false);
+    // Making it neither loads nor listens.
+    expect(handler.queue.value).toEqual([]);
+    expect(serviceLocator.lookUp(PageManager)).toBe(manager);
+  });
+
+  it('init loads the stations once and follows the handler; a second init doubles nothing', async () => {
+    const { manager, handler } = setUp(three());
+    await Promise.all([manager.init(), manager.init()]);
+    await manager.init();
+    expect(manager.queueTitles.value).toEqual(['Station 1', 'Station 2', 'Station 3']);
+    expect(handler.queue.value.map((i) => i.album)).toEqual(['Zorvane Radio', 'Zorvane Radio', 'Zorvane Radio']);
+
+    let titleChanges = 0;
+    manager.currentTitle.addListener(() => titleChanges++);
+    manager.skipToQueueItem(2);
+    expect(manager.currentTitle.value).toBe('Station 3');
+    expect(titleChanges).toBe(1);
+  });
+
+  it('a single station keeps both skip buttons disabled whatever plays', async () => {
+    const { manager } = setUp([stationJson('1')]);
+    await manager.init();
+    manager.skipToQueueItem(0);
+    manager.play();
+    expect(manager.currentTitle.value).toBe('Station 1');
+    expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([true, true]);
+  });
+
+  it.each([
+    [0, true, false],
+    [1, false, false],
+    [2, false, true],
+  ])('with three stations and station %i current: at first %p, at last %p', async (index, first, last) => {
+    const { manager } = setUp(three());
+    await manager.init();
+    manager.skipToQueueItem(index);
+    expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([first, last]);
+  });
+
+  it('repeat pressed three times goes one, all, off, and sets the handler to match', async () => {
+    const { manager, handler } = setUp(three());
+    await manager.init();
+    const seen: [RepeatState, string][] = [];
+    for (let i = 0; i < 3; i++) {
+      manager.repeat();
+      seen.push([manager.repeatButton.value, handler.playbackState.value.repeatMode]);
+    }
+    expect(seen).toEqual([
+      [RepeatState.repeatSong, 'one'],
+      [RepeatState.repeatPlaylist, 'all'],
+      [RepeatState.off, 'none'],
+    ]);
+  });
+
+  it('shuffle pressed twice sets the handler to all, then none', async () => {
+    const { manager, handler } = setUp(three());
+    await manager.init();
+    manager.shuffle();
+    await Promise.resolve();
+    expect([manager.shuffleEnabled.value, handler.playbackState.value.shuffleMode]).toEqual([true, 'all']);
+    expect(manager.queueTitles.value).toEqual(['Station 2', 'Station 3', 'Station 1']);
+    manager.shuffle();
+    await Promise.resolve();
+    expect([manager.shuffleEnabled.value, handler.playbackState.value.shuffleMode]).toEqual([false, 'none']);
+    expect(manager.queueTitles.value).toEqual(['Station 1', 'Station 2', 'Station 3']);
+  });
+
+  it('shows the spinner while loading or buffering, pause while playing, play while paused', async () => {
+    const { manager, player } = setUp(three());
+    await manager.init();
+    manager.skipToQueueItem(0);
+    manager.play();
+    expect(manager.playButton.value).toBe(ButtonState.loading);
+    player.emit({ type: 'processingState', state: 'ready' });
+    expect(manager.playButton.value).toBe(ButtonState.playing);
+    player.emit({ type: 'processingState', state: 'buffering' });
+    expect(manager.playButton.value).toBe(ButtonState.loading);
+    player.emit({ type: 'processingState', state: 'ready' });
+    manager.pause();
+    expect(manager.playButton.value).toBe(ButtonState.paused);
+  });
+
+  it('when the last station completes while playing, it goes back to its start and pauses', async () => {
+    const { manager, player, handler } = setUp(three());
+    await manager.init();
+    manager.skipToQueueItem(2);
+    manager.play();
+    player.emit({ type: 'processingState', state: 'ready' }, { type: 'position', positionMs: 5000 });
+    player.emit({ type: 'processingState', state: 'completed' });
+    expect(player.calls.slice(-2)).toEqual([{ call: 'seek', positionMs: 0 }, { call: 'pause' }]);
+    expect(handler.playbackState.value).toMatchObject({ playing: false, updatePositionMs: 0 });
+    expect(manager.playButton.value).toBe(ButtonState.paused);
+    expect(manager.currentTitle.value).toBe('Station 3');
+  });
+
+  it('a station without an id stops init before it listens', async () => {
+    const { manager, handler } = setUp([stationJson('1'), stationJson(null)]);
+    await expect(manager.init()).rejects.toThrow('has no id');
+    expect(handler.queue.value).toEqual([]);
+    handler.skipToQueueItem(0);
+    expect(manager.queueTitles.value).toEqual([]);
+  });
+
+  it('stations without a stream leave the queue empty, but init still follows the handler', async () => {
+    const { manager, handler } = setUp([stationJson('1'), stationJson('2', null)]);
+    await manager.init();
+    expect(manager.queueTitles.value).toEqual([]);
+    expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([true, true]);
+    await handler.addQueueItems([RadioModel.fromJson(stationJson('9')).toMediaItem()]);
+    expect(manager.queueTitles.value).toEqual(['Station 9']);
+  });
+});

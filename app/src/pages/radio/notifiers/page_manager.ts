@@ -1,0 +1,134 @@
+import { registry, serviceLocator } from '../../../utils/registry';
+import { startWithoutWaiting } from '../../../utils/utils';
+import { RadioController } from '../controllers/radio_controller';
+import { sameItem, type MediaItem, type PlaybackState } from '../services/audio_types';
+import { MyAudioHandler } from '../services/my_audio_handler';
+import { ButtonState, PlayButtonNotifier } from './play_button_notifier';
+import { RepeatButtonNotifier, RepeatState } from './repeat_button_notifier';
+import { ValueNotifier } from './value_notifier';
+
+const REPEAT_MODES = {
+  [RepeatState.off]: 'none',
+  [RepeatState.repeatSong]: 'one',
+  [RepeatState.repeatPlaylist]: 'all',
+} as const;
+
+/**
+ * Between the radio screen and the audio handler: loads the stations into the queue once, turns
+ * the handler's published values into the few values the controls show, and forwards their commands.
+ * One instance for the whole run (the service locator makes it at the first look-up).
+ */
+export class PageManager {
+  readonly currentTitle = new ValueNotifier<string>('');
+  readonly queueTitles = new ValueNotifier<string[]>([]);
+  readonly repeatButton = new RepeatButtonNotifier();
+  readonly atFirstItem = new ValueNotifier<boolean>(true);
+  readonly playButton = new PlayButtonNotifier();
+  readonly atLastItem = new ValueNotifier<boolean>(true);
+  readonly shuffleEnabled = new ValueNotifier<boolean>(false);
+  readonly audioHandler: MyAudioHandler = serviceLocator.lookUp(MyAudioHandler);
+
+  // The radio screen starts init at every build: one load at a time, one subscription per source.
+  private loading: Promise<void> | null = null;
+  private listening = false;
+
+  async init(): Promise<void> {
+    if (this.queueTitles.value.length === 0) {
+      this.loading ??= this._loadPlaylist().finally(() => {
+        this.loading = null;
+      });
+      await this.loading;
+    }
+    if (this.listening) return;
+    this.listening = true;
+    this._listenToChangesInPlaylist();
+    this._listenToPlaybackState();
+    this._listenToChangesInSong();
+  }
+
+  play(): void {
+    this.audioHandler.play();
+  }
+
+  pause(): void {
+    this.audioHandler.pause();
+  }
+
+  next(): void {
+    this.audioHandler.skipToNext();
+  }
+
+  previous(): void {
+    this.audioHandler.skipToPrevious();
+  }
+
+  skipToQueueItem(index: number): void {
+    this.audioHandler.skipToQueueItem(index);
+  }
+
+  repeat(): void {
+    this.repeatButton.nextState();
+    this.audioHandler.setRepeatMode(REPEAT_MODES[this.repeatButton.value]);
+  }
+
+  shuffle(): void {
+    this.shuffleEnabled.value = !this.shuffleEnabled.value;
+    const mode = this.shuffleEnabled.value ? 'all' : 'none';
+    startWithoutWaiting(() => this.audioHandler.setShuffleMode(mode));
+  }
+
+  /** Throws for a station without an id: no queue can be made of the list. */
+  private async _loadPlaylist(): Promise<void> {
+    const stations = registry.lookUp(RadioController).radioStations;
+    const items = stations.map((station) => station.toMediaItem());
+    startWithoutWaiting(() => this.audioHandler.addQueueItems(items));
+  }
+
+  private _listenToChangesInPlaylist(): void {
+    this.audioHandler.queue.listen((queue: MediaItem[]) => {
+      if (queue.length === 0) {
+        this.queueTitles.value = [];
+        this.currentTitle.value = '';
+      } else {
+        this.queueTitles.value = queue.map((item) => item.title);
+      }
+      this._updateSkipButtons();
+    });
+  }
+
+  private _listenToPlaybackState(): void {
+    this.audioHandler.playbackState.listen((state: PlaybackState) => {
+      const { processingState, playing } = state;
+      if (processingState === 'loading' || processingState === 'buffering') {
+        this.playButton.value = ButtonState.loading;
+      } else if (!playing) {
+        this.playButton.value = ButtonState.paused;
+      } else if (processingState === 'completed') {
+        // The pause brings a state that shows the play button.
+        this.audioHandler.seek(0);
+        this.audioHandler.pause();
+      } else {
+        this.playButton.value = ButtonState.playing;
+      }
+    });
+  }
+
+  private _listenToChangesInSong(): void {
+    this.audioHandler.mediaItem.listen((item: MediaItem | null) => {
+      this.currentTitle.value = item?.title ?? '';
+      this._updateSkipButtons();
+    });
+  }
+
+  private _updateSkipButtons(): void {
+    const item = this.audioHandler.mediaItem.value;
+    const queue = this.audioHandler.queue.value;
+    if (queue.length < 2 || item === null) {
+      this.atFirstItem.value = true;
+      this.atLastItem.value = true;
+    } else {
+      this.atFirstItem.value = sameItem(queue[0], item);
+      this.atLastItem.value = sameItem(queue[queue.length - 1], item);
+    }
+  }
+}

@@ -1,0 +1,13 @@
+import { ValueNotifier } from './value_notifier';
+
+export enum ButtonState {
+  paused,
+  playing,
+  loading,
+}
+
+export class PlayButtonNotifier extends ValueNotifier<ButtonState> {
+  constructor() {
+    super(ButtonState.paused);
+  }
+}

@@ -1,0 +1,64 @@
+import { facilities } from '../../../platform/facilities';
+import type { AudioServiceConfig, SessionPlaybackState } from '../../../platform/audio_session/types';
+import { log } from '../../../utils/log';
+import { MyAudioHandler } from './my_audio_handler';
+
+// The Android application id of app.json; the notification channel is named after it.
+const APPLICATION_ID = 'com.zorvane.app';
+
+export const audioServiceConfig: AudioServiceConfig = {
+  androidNotificationChannelId: APPLICATION_ID + '.audio',
+  androidNotificationChannelName: 'Zorvane Radio',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  androidResumeOnClick: true,
+  androidShowNotificationBadge: false,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+};
+
+/**
+ * Starts background playback: the platform's audio settings, one player, the handler over it, and
+ * the system's media controls following the handler. A media session that cannot start is logged;
+ * the handler plays all the same, from the radio screen.
+ */
+export async function initAudioService(): Promise<MyAudioHandler> {
+  const { audioPlayer, audioSession } = facilities();
+  await audioPlayer.configure().catch((e: unknown) => log('Error: audio settings: ' + String(e)));
+  const player = audioPlayer.create();
+  const handler = new MyAudioHandler(player);
+  try {
+    await audioSession.start(audioServiceConfig, player, {
+      play: () => handler.play(),
+      pause: () => handler.pause(),
+      stop: () => void handler.stop(),
+      skipToNext: () => handler.skipToNext(),
+      skipToPrevious: () => handler.skipToPrevious(),
+      seek: (positionMs) => handler.seek(positionMs),
+    });
+  } catch (e) {
+    log('Error: media session: ' + String(e));
+    return handler;
+  }
+  mirrorIntoSession(handler);
+  return handler;
+}
+
+/** The system's controls show the current item and whether it plays; "none" once stopped. */
+function mirrorIntoSession(handler: MyAudioHandler): void {
+  const { audioSession } = facilities();
+  let shown: { title: string | null; state: SessionPlaybackState } = { title: null, state: 'none' };
+  const update = () => {
+    const item = handler.mediaItem.value;
+    const { processingState, playing } = handler.playbackState.value;
+    const state: SessionPlaybackState =
+      item === null || processingState === 'idle' ? 'none' : playing ? 'playing' : 'paused';
+    const title = state === 'none' ? null : (item?.title ?? null);
+    if (title === shown.title && state === shown.state) return;
+    shown = { title, state };
+    audioSession.update(title === null || item === null ? null : { title, album: item.album ?? null }, state);
+  };
+  handler.playbackState.listen(update);
+  handler.mediaItem.listen(update);
+}

@@ -1,0 +1,34 @@
+/** What the player is doing with its stream, whatever it is told to do next. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type AudioPlayerEvent =
+  | { type: 'processingState'; state: ProcessingState }
+  /** Whether playback is wanted: true from play() on, also while the stream still loads or buffers. */
+  | { type: 'playing'; playing: boolean }
+  | { type: 'position'; positionMs: number }
+  | { type: 'bufferedPosition'; positionMs: number }
+  /** Null for a stream without an end (a radio station). */
+  | { type: 'duration'; durationMs: number | null }
+  /** The stream could not be opened or broke off; the processing state goes to idle with it. */
+  | { type: 'error'; message: string };
+
+/** One stream at a time; the queue and its order belong to the app. */
+export interface SingleStreamPlayer {
+  /** Replaces the stream with the one at the URL and starts loading it; playing is left as it is. */
+  load(url: string): void;
+  play(): void;
+  pause(): void;
+  /** Drops the stream: processing state idle, not playing. A later load starts again. */
+  stop(): void;
+  /** Within the current stream; a stream that cannot seek starts over for position zero. */
+  seek(positionMs: number): void;
+  /** Frees the player for good. */
+  release(): void;
+  listen(listener: (event: AudioPlayerEvent) => void): () => void;
+}
+
+export interface AudioPlayerFacility {
+  /** The platform's audio settings for background playback; run once at start-up. */
+  configure(): Promise<void>;
+  create(): SingleStreamPlayer;
+}

@@ -1,0 +1,39 @@
+import { ExpoSingleStreamPlayer } from '../audio_player/audio_player.native';
+import type { SingleStreamPlayer } from '../audio_player/types';
+import type { AudioServiceConfig, AudioSession, MediaRequests, NowPlaying, SessionPlaybackState } from './types';
+
+/**
+ * expo-audio's lock-screen controls and media notification. They offer play and pause only, which
+ * act on the player itself (the handler follows its status); the channel is expo-audio's own.
+ */
+class ExpoAudioSession implements AudioSession {
+  private player: ExpoSingleStreamPlayer | null = null;
+  private active = false;
+  private shownTitle: string | null = null;
+
+  async start(_config: AudioServiceConfig, player: SingleStreamPlayer, _requests: MediaRequests): Promise<void> {
+    if (!(player instanceof ExpoSingleStreamPlayer)) throw new Error('the media session needs the expo-audio player');
+    this.player = player;
+  }
+
+  update(nowPlaying: NowPlaying | null, state: SessionPlaybackState): void {
+    const native = this.player?.native;
+    if (!native) return;
+    if (state === 'none' || nowPlaying === null) {
+      if (this.active) native.clearLockScreenControls();
+      this.active = false;
+      this.shownTitle = null;
+      return;
+    }
+    const metadata = { title: nowPlaying.title, albumTitle: nowPlaying.album ?? undefined };
+    if (!this.active) {
+      native.setActiveForLockScreen(true, metadata, { isLiveStream: true });
+      this.active = true;
+    } else if (nowPlaying.title !== this.shownTitle) {
+      native.updateLockScreenMetadata(metadata);
+    }
+    this.shownTitle = nowPlaying.title;
+  }
+}
+
+export const audioSession: AudioSession = new ExpoAudioSession();

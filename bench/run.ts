@@ -1,0 +1,182 @@
+// npm run bench: the figures of the web app and the service, each beside a baseline from this run.
+// Not part of npm test: timings are measured here, never asserted.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ensureWebBuild } from '../server/scripts/web_build';
+import {
+  ANSWER_HOLD_MS,
+  domNodes,
+  firstScreenDownloads,
+  launch,
+  longTasksWhileScrolling,
+  phoneContext,
+  pictureRequests,
+  setCpu,
+  signIn,
+  timeCardToDetail,
+  timeHomeLoad,
+} from './lib/browser';
+import { measureRoutes } from './lib/load';
+import { freePort, outDir, repoRoot, serveFolder, signInToken, startService } from './lib/processes';
+import { median, printAndSave, type Row } from './lib/report';
+
+const REPEATS = 3;
+const BIG_HOME = '30x200';
+const SMALL_HOME = '3x10';
+const HOME_ROUTES = ['/api/v1/channels', '/api/v1/sliders', '/api/v1/playlists'];
+const SEARCH_ROUTE = '/api/v1/search?keyword=a';
+const rows: Row[] = [];
+const add = (measure: string, value: number, baseline: number | null, baselineName: string, unit: string) =>
+  rows.push({ measure, value, baseline, baselineName, unit });
+
+function exportBlank(): string {
+  const out = path.join(outDir, 'blank');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+    cwd: path.join(repoRoot, 'bench', 'blank'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('Exporting the blank app failed');
+  return out;
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  const port = await freePort();
+  const webDir = path.join(outDir, 'web');
+  console.log('Building the web app and the blank app ...');
+  ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
+  const blankDir = exportBlank();
+
+  const browser = await launch();
+  const service = await startService(port, webDir);
+  const blank = await serveFolder(blankDir);
+  try {
+    console.log('First screen downloads ...');
+    {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const blankBytes = await firstScreenDownloads(page, blank.url, () => page.getByText('Blank').waitFor());
+      await signIn(page, service.url);
+      const cdp = await context.newCDPSession(page);
+      // Signing in fetched the bundle already: count what a signed-in start downloads afresh.
+      await cdp.send('Network.clearBrowserCache');
+      const app = await firstScreenDownloads(page, service.url, () =>
+        page.getByTestId('playlist-strip').first().waitFor(),
+      );
+      add('first screen JS, minified', app.js, blankBytes.js, 'blank app', 'KB');
+      add('first screen JS, gzip', app.jsGzip, blankBytes.jsGzip, 'blank app', 'KB');
+      add('first screen CSS, minified', app.css, blankBytes.css, 'blank app', 'KB');
+      add('first screen CSS, gzip', app.cssGzip, blankBytes.cssGzip, 'blank app', 'KB');
+      add('first screen fonts', app.fonts, 20 * 1024, 'goal', 'KB');
+
+      console.log('Home and detail timings ...');
+      for (const cpu of [1, 4]) {
+        await setCpu(cdp, cpu);
+        for (const cold of [false, true]) {
+          const runs = [];
+          for (let i = 0; i < REPEATS; i++) runs.push(await timeHomeLoad(page, cdp, service.url, cold));
+          const label = `${cold ? 'cold' : 'warm'}, CPU ${cpu}x`;
+          add(`first paint, ${label}`, median(runs.map((r) => r.firstPaint)), ANSWER_HOLD_MS, 'answer hold', 'ms');
+          add(`home first row, ${label}`, median(runs.map((r) => r.firstRow)), ANSWER_HOLD_MS, 'answer hold', 'ms');
+          if (!cold) {
+            const tasks = runs.flatMap((r) => r.longTasks);
+            add(`long tasks > 50 ms in load, CPU ${cpu}x (per load)`, tasks.length / REPEATS, null, '', '');
+            add(`longest task in load, CPU ${cpu}x`, Math.max(0, ...tasks), 100, 'goal', 'ms');
+          }
+        }
+        const details = [];
+        for (let i = 0; i < REPEATS; i++) {
+          await timeHomeLoad(page, cdp, service.url, false);
+          details.push(await timeCardToDetail(page));
+        }
+        add(`card tap to detail, CPU ${cpu}x`, median(details), ANSWER_HOLD_MS, 'answer hold', 'ms');
+        await timeHomeLoad(page, cdp, service.url, false);
+        const scrolling = await longTasksWhileScrolling(page);
+        add(`long tasks > 50 ms scrolling, CPU ${cpu}x`, scrolling.length, null, '', '');
+        add(`longest task scrolling, CPU ${cpu}x`, Math.max(0, ...scrolling), 100, 'goal', 'ms');
+      }
+      await setCpu(cdp, 1);
+
+      console.log('Picture requests ...');
+      const pictures = await pictureRequests(page, service.url);
+      const counts = [...pictures.values()];
+      add('picture downloads per distinct URL (most)', Math.max(0, ...counts), 1, 'once each', '');
+      add(
+        'picture requests / distinct URLs',
+        counts.reduce((a, b) => a + b, 0),
+        counts.length,
+        'distinct',
+        '',
+      );
+      await context.close();
+    }
+
+    console.log('Service under load ...');
+    const small = await measureRoutes(service.url, [...HOME_ROUTES, SEARCH_ROUTE], await signInToken(service.url));
+    for (const r of small) {
+      add(
+        `${r.route} req/s, seeded home`,
+        r.ours.requestsPerSecond,
+        r.plain.requestsPerSecond,
+        'plain Fastify',
+        'req/s',
+      );
+      add(`${r.route} p99, seeded home`, r.ours.p99Ms, r.plain.p99Ms, 'plain Fastify', 'ms');
+    }
+  } finally {
+    await service.stop();
+    await blank.stop();
+  }
+
+  console.log(`A home of ${BIG_HOME} against ${SMALL_HOME} ...`);
+  const sizes: Record<string, { nodes: number; firstRow: number }> = {};
+  for (const scale of [SMALL_HOME, BIG_HOME]) {
+    // Same port as before, so the same web build serves.
+    const svc = await startService(port, webDir, { ZORVANE_SEED_HOME: scale });
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await signIn(page, svc.url);
+      const firstRows = [];
+      for (let i = 0; i < REPEATS; i++) firstRows.push((await timeHomeLoad(page, cdp, svc.url, false)).firstRow);
+      await page.waitForTimeout(500);
+      sizes[scale] = { nodes: await domNodes(page), firstRow: median(firstRows) };
+      await context.close();
+      if (scale === BIG_HOME) {
+        const big = await measureRoutes(svc.url, HOME_ROUTES, await signInToken(svc.url));
+        for (const r of big) {
+          add(
+            `${r.route} req/s, ${BIG_HOME} home`,
+            r.ours.requestsPerSecond,
+            r.plain.requestsPerSecond,
+            'plain Fastify',
+            'req/s',
+          );
+          add(`${r.route} p99, ${BIG_HOME} home`, r.ours.p99Ms, r.plain.p99Ms, 'plain Fastify', 'ms');
+        }
+      }
+    } finally {
+      await svc.stop();
+    }
+  }
+  add(`DOM nodes, ${BIG_HOME} home`, sizes[BIG_HOME].nodes, sizes[SMALL_HOME].nodes, `${SMALL_HOME} home`, '');
+  add(
+    `home first row, ${BIG_HOME} home`,
+    sizes[BIG_HOME].firstRow,
+    sizes[SMALL_HOME].firstRow,
+    `${SMALL_HOME} home`,
+    'ms',
+  );
+
+  await browser.close();
+  printAndSave(rows, path.join(outDir, 'results.json'));
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.stack : String(e));
+  process.exit(1);
+});

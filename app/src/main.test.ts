@@ -1,8 +1,8 @@
 import { main, PUSH_TOPIC } from './main';
+import { FakeAnalytics } from './platform/analytics/fake';
 import { replaceFacilities } from './platform/facilities';
-import type { Analytics } from './platform/analytics/types';
-import type { FirebaseCore } from './platform/firebase/types';
-import type { Messaging } from './platform/messaging/types';
+import { FakeFirebase } from './platform/firebase/fake';
+import { FakeMessaging } from './platform/messaging/fake';
 import { FakeSecureStore } from './platform/secure_store/fake';
 import { CacheManager } from './utils/cache_manager';
 import { PageManager } from './pages/radio/notifiers/page_manager';
@@ -22,16 +22,12 @@ describe('start-up', () => {
       steps.push('open store');
       return read(copy);
     };
-    const firebase: FirebaseCore = {
-      initializeApp: async () => void steps.push(`firebase (check key ${hasCheckKey()})`),
-    };
-    const messaging: Messaging = {
-      subscribeToTopic: async (topic) => void steps.push(`topic ${topic} (check key ${hasCheckKey()})`),
-    };
-    const analytics: Analytics = {
-      logAppOpen: async () => void steps.push('app open'),
-      logEvent: async () => {},
-    };
+    const firebase = new FakeFirebase();
+    firebase.onInitialize = () => steps.push(`firebase (check key ${hasCheckKey()})`);
+    const messaging = new FakeMessaging();
+    messaging.onSubscribe = (topic) => steps.push(`topic ${topic} (check key ${hasCheckKey()})`);
+    const analytics = new FakeAnalytics();
+    analytics.onAppOpen = () => steps.push('app open');
 
     const audioSession = new FakeAudioSession();
     const start = audioSession.start.bind(audioSession);
@@ -90,12 +86,15 @@ describe('start-up', () => {
   });
 
   it('a failing outside service does not keep the app from starting', async () => {
-    const failing: Messaging = { subscribeToTopic: () => Promise.reject(new Error('offline')) };
+    const failing = new FakeMessaging();
+    failing.onSubscribe = () => {
+      throw new Error('offline');
+    };
     replaceFacilities({
       documents: () => new FakeSecureStore(),
-      firebase: { initializeApp: async () => {} },
+      firebase: new FakeFirebase(),
       messaging: failing,
-      analytics: { logAppOpen: async () => {}, logEvent: async () => {} },
+      analytics: new FakeAnalytics(),
     });
     await expect(main()).resolves.toBeUndefined();
   });

@@ -7,7 +7,8 @@ import { FakeTracking } from '../src/platform/tracking/fake';
 import { CacheKey, CacheManager, type JsonObject, type JsonValue } from '../src/utils/cache_manager';
 import { setLogSink } from '../src/utils/log';
 import { navigation } from '../src/utils/navigation';
-import { installFakeFetch, type Answer, type SentRequest } from './fake_fetch';
+import { backend, type Route } from './fake_backend';
+import type { SentRequest } from './fake_fetch';
 
 /** What the analytics saw, with the route on top and the stored token at the moment of each event. */
 export interface SeenEvent {
@@ -37,14 +38,8 @@ export const SIGNED_IN_USER: JsonObject = {
   access_token: 'zv_backend_token',
 };
 
-/** An envelope of the backend. */
-export const envelope = (data: JsonValue, status = 200): Answer => ({ json: { status, message: '', data } });
-
-/**
- * Fakes for every identity facility, a captured log, and a fake backend answering by path
- * (after "/api/v1/"); paths not listed answer an empty list.
- */
-export function installAuthFakes(routes: Record<string, (req: SentRequest) => Answer> = {}): AuthFakes {
+/** Fakes for every identity facility, a captured log, and the fake backend with `routes`. */
+export function installAuthFakes(routes: Record<string, Route> = {}): AuthFakes {
   const google = new FakeGoogleSignIn();
   const firebase = new FakeFirebaseAuth();
   const apple = new FakeAppleSignIn();
@@ -70,11 +65,7 @@ export function installAuthFakes(routes: Record<string, (req: SentRequest) => An
     analytics,
     tracking,
   });
-  const sent = installFakeFetch((req) => {
-    const path = new URL(req.url).pathname.replace(/^\/api\/v1\//, '');
-    const answer = routes[path];
-    return answer ? answer(req) : envelope([]);
-  });
+  const sent = backend(routes);
   return {
     google,
     firebase,

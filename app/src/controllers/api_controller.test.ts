@@ -1,13 +1,12 @@
 import type { AnswerBody } from '../services/api_service';
-import { setLogSink } from '../utils/log';
 import { navigation } from '../utils/navigation';
 import { registry } from '../utils/registry';
+import { captureLog } from '../../test/log_capture';
 import { ApiController, ANSWER_HOLD_MS } from './api_controller';
 
 jest.useFakeTimers();
 
-let lines: string[];
-let restoreLog: () => void;
+const log = captureLog();
 
 function controller(): ApiController {
   registry.reset();
@@ -18,10 +17,7 @@ function controller(): ApiController {
 
 beforeEach(() => {
   navigation.reset();
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
 });
-afterEach(() => restoreLog());
 
 async function processed(c: ApiController, answer: Promise<AnswerBody>) {
   const result = c.requestProcess(answer);
@@ -129,7 +125,7 @@ describe('requestProcess', () => {
     const bar = navigation.snackbars.current;
     if (snackbar === null) expect(bar).toBeNull();
     else expect(bar).toMatchObject({ title: 'Error', message: snackbar, backgroundColor: '#F44336', duration: 2000 });
-    const errorLines = lines.filter((l) => l.startsWith('Error while request data is '));
+    const errorLines = log.lines.filter((l) => l.startsWith('Error while request data is '));
     if (logged === null) expect(errorLines).toEqual([]);
     else expect(errorLines).toEqual([expect.stringContaining(logged)]);
   });

@@ -1,18 +1,14 @@
 import { installFakeFetch } from '../../test/fake_fetch';
+import { captureLog } from '../../test/log_capture';
 import { openStore } from '../../test/render_app';
 import { RequestMethod } from '../utils/api_routes';
-import { setLogSink } from '../utils/log';
 import { ApiService } from './api_service';
 
-let lines: string[] = [];
-let restoreLog: () => void;
+const log = captureLog();
 
 beforeEach(async () => {
   await openStore();
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
 });
-afterEach(() => restoreLog());
 
 describe('ApiService', () => {
   it.each([
@@ -63,7 +59,7 @@ describe('ApiService', () => {
     installFakeFetch(() => ({ status: 502, text: '<html><body>Bad gateway</body></html>' }));
     const answer = await new ApiService().getRequest('channels');
     expect(answer).toBe('<html><body>Bad gateway</body></html>');
-    expect(lines).toContain('Response is <html><body>Bad gateway</body></html>');
+    expect(log.lines).toContain('Response is <html><body>Bad gateway</body></html>');
   });
 
   it('gives nothing for an empty body, a transport failure, or an answer later than 5 seconds', async () => {
@@ -78,7 +74,7 @@ describe('ApiService', () => {
       const pending = new ApiService().getRequest('slow');
       await jest.advanceTimersByTimeAsync(5000);
       expect(await pending).toBeUndefined();
-      expect(lines.slice(-2)).toEqual(['Response is null', '---------------']);
+      expect(log.lines.slice(-2)).toEqual(['Response is null', '---------------']);
     } finally {
       jest.useRealTimers();
     }
@@ -94,12 +90,12 @@ describe('ApiService', () => {
       google_access_token: 'g-tok',
       extra: { access_token: 'x-tok' },
     });
-    expect(lines[0]).toBe('---------------');
-    expect(lines[1]).toBe('RequestMethod.postMethod  http://localhost:8080/api/v1/google/login');
-    expect(lines[2]).toMatch(/^Body is /);
-    expect(lines[3]).toMatch(/^Response is /);
-    expect(lines[4]).toBe('---------------');
-    const all = lines.join('\n');
+    expect(log.lines[0]).toBe('---------------');
+    expect(log.lines[1]).toBe('RequestMethod.postMethod  http://localhost:8080/api/v1/google/login');
+    expect(log.lines[2]).toMatch(/^Body is /);
+    expect(log.lines[3]).toMatch(/^Response is /);
+    expect(log.lines[4]).toBe('---------------');
+    const all = log.lines.join('\n');
     for (const secret of ['srv-tok', 'deep-tok', 'g-tok', 'x-tok', 'stored-tok', 'Authorization']) {
       expect(all).not.toContain(secret);
     }

@@ -6,8 +6,7 @@ import { registry } from './registry';
 import { screen } from './routes';
 import { Utils } from './utils';
 import { renderApp } from '../../test/render_app';
-
-const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
+import { routeNames } from '../../test/screen';
 
 jest.useFakeTimers();
 

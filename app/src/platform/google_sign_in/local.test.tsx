@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { navigation } from '../../utils/navigation';
-import { renderApp } from '../../../test/render_app';
 import { installFakeFetch, type Answer } from '../../../test/fake_fetch';
+import { renderApp } from '../../../test/render_app';
+import { routeNames } from '../../../test/screen';
 import { localFirebaseAuth } from '../firebase_auth/local';
 import { FirebaseAuthError } from '../firebase_auth/types';
 import { createLocalGoogleSignIn } from './local';
@@ -42,8 +42,6 @@ async function startSignIn(): Promise<{ outcome: () => GoogleAccount | null | un
   });
   return { outcome: () => result };
 }
-
-const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
 
 describe('local Google sign-in', () => {
   it('lists the accounts as buttons; a choice gives the account with its tokens and closes the chooser', async () => {

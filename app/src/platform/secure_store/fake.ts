@@ -24,7 +24,3 @@ export class FakeSecureStore implements SecureDocumentStore {
     this.damaged.delete(copy);
   }
 }
-
-export function createSecureDocumentStore(): SecureDocumentStore {
-  return new FakeSecureStore();
-}

@@ -1,18 +1,15 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../controllers/api_controller';
-import type { JsonValue } from '../../utils/cache_manager';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
 import { accentColor } from '../../utils/theme';
-import { renderApp } from '../../../test/render_app';
-import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../test/auth_fakes';
+import { installAuthFakes, type AuthFakes } from '../../../test/auth_fakes';
+import { routeNames, settle, startSignedIn as signedIn } from '../../../test/screen';
 import { isCurrentEntry, type MenuEntry } from './menus';
 
 jest.useFakeTimers();
 
 const ENTRIES = ['Home', 'Live', 'Radio', 'Link Device', 'FAQ', 'Privacy Policy', 'Logout'];
-const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
 const last = <T,>(items: T[]): T => items[items.length - 1];
 
 let fakes: AuthFakes;
@@ -20,13 +17,6 @@ beforeEach(() => {
   fakes = installAuthFakes();
 });
 afterEach(() => fakes.restore());
-
-async function signedIn(user: JsonValue = SIGNED_IN_USER) {
-  await renderApp({ loginToken: 'zv_backend_token', user });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
-  });
-}
 
 /** Opens the drawer of the screen on top and gives its entry rows by label. */
 function openDrawer() {
@@ -62,9 +52,7 @@ describe('MainDrawer', () => {
     for (const name of ENTRIES) expect(row(name)).toBeTruthy();
 
     fireEvent.press(row('Home'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
-    });
+    await settle(2);
     expect(routeNames()).toEqual(['/', '/HomeView']);
     row = openDrawer();
     expect(highlighted(row('Home'))).toBe(true);
@@ -73,9 +61,7 @@ describe('MainDrawer', () => {
   it('tapping the current entry does nothing; going back shows the drawer still open', async () => {
     await signedIn();
     fireEvent.press(openDrawer()('FAQ'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
-    });
+    await settle(2);
     expect(routeNames()).toEqual(['/', '/FAQView']);
     const row = openDrawer();
     expect(highlighted(row('FAQ'))).toBe(true);

@@ -1,25 +1,19 @@
 import { createHash } from 'node:crypto';
 import { render } from '@testing-library/react-native';
 
-import { replaceFacilities } from '../../platform/facilities';
 import { FakeOrientation } from '../../platform/orientation/fake';
 import { FakeWebView } from '../../platform/web_view/fake';
 import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
-import { setLogSink } from '../../utils/log';
+import { captureLog } from '../../../test/log_capture';
+import { playerFakes } from '../../../test/player_fakes';
 import { _getUrl, PlayerState, PlayerWebView } from './player_web_view';
 
 jest.useFakeTimers();
 
+const log = captureLog();
+
 const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
 const flush = () => Promise.resolve().then(() => Promise.resolve());
-
-let lines: string[] = [];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
 
 describe('_getUrl', () => {
   it.each<{ clock: number; timestamp: string }>([
@@ -62,22 +56,16 @@ describe('_getUrl', () => {
 });
 
 describe('PlayerWebView', () => {
-  let page: FakeWebView;
-  let orientation: FakeOrientation;
-  beforeEach(() => {
-    page = new FakeWebView();
-    orientation = new FakeOrientation();
-    replaceFacilities({ WebView: page.Component, orientation });
-  });
+  const player = playerFakes();
 
   it('loads the page signed when first shown and keeps that URL on later renders', () => {
     jest.setSystemTime(1_700_000_000_000);
     const view = render(<PlayerWebView libraryId="lib" videoId="vid" />);
-    const first = page.props?.url;
+    const first = player.page.props?.url;
     expect(first).toBe(_getUrl('lib', 'vid'));
     jest.setSystemTime(1_700_000_050_000);
     view.rerender(<PlayerWebView libraryId="lib" videoId="vid" />);
-    expect(page.props?.url).toBe(first);
+    expect(player.page.props?.url).toBe(first);
   });
 
   it.each<{ url: string; allowed: boolean }>([
@@ -90,18 +78,18 @@ describe('PlayerWebView', () => {
     { url: 'not a url', allowed: false },
   ])('logs "uri = $url" and allows it: $allowed', ({ url, allowed }) => {
     render(<PlayerWebView libraryId="lib" videoId="vid" />);
-    expect(page.navigate(url)).toBe(allowed);
-    expect(lines).toContain('uri = ' + url);
+    expect(player.page.navigate(url)).toBe(allowed);
+    expect(log.lines).toContain('uri = ' + url);
   });
 
   it('turns to landscape when the page enters fullscreen and to portrait when it leaves by its own control', async () => {
     render(<PlayerWebView libraryId="lib" videoId="vid" />);
-    page.enterFullscreen();
+    player.page.enterFullscreen();
     await flush();
-    expect(orientation.requests).toEqual(['landscape']);
-    page.exitFullscreen();
+    expect(player.orientation.requests).toEqual(['landscape']);
+    player.page.exitFullscreen();
     await flush();
-    expect(orientation.requests).toEqual(['landscape', 'portrait']);
+    expect(player.orientation.requests).toEqual(['landscape', 'portrait']);
   });
 });
 
@@ -109,7 +97,7 @@ describe('PlayerState._handleBack', () => {
   it('lets the screen go at once when the page never went fullscreen', async () => {
     const state = new PlayerState('u', new FakeOrientation());
     await expect(state._handleBack()).resolves.toBe(true);
-    expect(lines).toContain('HANDLE BACK BUTTON');
+    expect(log.lines).toContain('HANDLE BACK BUTTON');
   });
 
   it('in fullscreen keeps the screen and exits fullscreen; once out, back leaves', async () => {

@@ -5,13 +5,14 @@ import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { CacheKey, CacheManager, type JsonObject } from '../../../utils/cache_manager';
 import { navigation } from '../../../utils/navigation';
 import { registry } from '../../../utils/registry';
+import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import { ok } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
-import { envelope, installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import { routeNames } from '../../../../test/screen';
 import { AuthController } from './auth_controller';
 
 jest.useFakeTimers();
 
-const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
 const stored = (key: string) => new CacheManager().getCache(key);
 
 /** Runs an operation to its end, letting the held backend answers through. */
@@ -27,7 +28,7 @@ let fakes: AuthFakes;
 afterEach(() => fakes.restore());
 
 describe('loginWithGoogle', () => {
-  const loginAnswers = { 'google/login': () => envelope(SIGNED_IN_USER) };
+  const loginAnswers = { 'google/login': () => ok(SIGNED_IN_USER) };
 
   it('stores "user" then "loginToken", logs the login event, and only then shows home alone', async () => {
     fakes = installAuthFakes(loginAnswers);
@@ -104,7 +105,7 @@ describe('loginWithGoogle', () => {
   );
 
   it('an answer without "data"."access_token" stores nothing and stays on the login screen', async () => {
-    fakes = installAuthFakes({ 'google/login': () => envelope({ name: 'Mya' }) });
+    fakes = installAuthFakes({ 'google/login': () => ok({ name: 'Mya' }) });
     await renderApp();
     const auth = registry.lookUp(AuthController);
     await settle(() => auth.loginWithGoogle());

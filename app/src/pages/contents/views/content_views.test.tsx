@@ -1,12 +1,12 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import type { JsonObject } from '../../../utils/cache_manager';
 import { navigation } from '../../../utils/navigation';
 import { screen, type ScreenName } from '../../../utils/routes';
-import { renderApp } from '../../../../test/render_app';
-import { envelope, installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import { installAuthFakes, type AuthFakes } from '../../../../test/auth_fakes';
+import { ok } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';
+import { settle, startSignedIn } from '../../../../test/screen';
 import { FAQModel } from '../models/faq_model';
 
 jest.useFakeTimers();
@@ -23,16 +23,11 @@ afterEach(() => fakes?.restore());
 
 const requestsTo = (path: string) => fakes!.sent.filter((r) => new URL(r.url).pathname === '/api/v1/' + path).length;
 
-async function passTime() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
-  });
-}
+const passTime = () => settle(2);
 
 async function start(answers: Record<string, () => Answer>) {
   fakes = installAuthFakes(answers);
-  await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER });
-  await passTime();
+  await startSignedIn();
 }
 
 async function open(name: ScreenName) {
@@ -63,7 +58,7 @@ describe('FAQModel', () => {
 
 describe('FAQView', () => {
   it('three entries show three rows with dividers below the first two only', async () => {
-    await start({ faqs: () => envelope(THREE_FAQS) });
+    await start({ faqs: () => ok(THREE_FAQS) });
     await open('FAQView');
     for (const f of THREE_FAQS) {
       expect(view.getByText(String(f.question))).toBeTruthy();
@@ -73,7 +68,7 @@ describe('FAQView', () => {
   });
 
   it.each([
-    { name: 'an empty list', answer: envelope([]) },
+    { name: 'an empty list', answer: ok([]) },
     { name: 'no "data"', answer: { json: { status: 200, message: '' } } as Answer },
   ])('$name shows "No Data"', async ({ answer }) => {
     await start({ faqs: () => answer });
@@ -82,7 +77,7 @@ describe('FAQView', () => {
   });
 
   it('shows the loading indicator while the request runs', async () => {
-    await start({ faqs: () => envelope(THREE_FAQS) });
+    await start({ faqs: () => ok(THREE_FAQS) });
     await act(async () => navigation.push(screen('FAQView')));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
@@ -94,8 +89,8 @@ describe('FAQView', () => {
 
   it('opened again while the controller holds entries, it shows them without a request', async () => {
     await start({
-      faqs: () => envelope(THREE_FAQS),
-      'terms-and-conditions': () => envelope({ terms_and_conditions: TERMS }),
+      faqs: () => ok(THREE_FAQS),
+      'terms-and-conditions': () => ok({ terms_and_conditions: TERMS }),
     });
     await open('FAQView');
     await viaDrawer('Privacy Policy');
@@ -109,7 +104,7 @@ describe('FAQView', () => {
     let calls = 0;
     await start({
       faqs: () =>
-        ++calls === 1 ? { status: 500, json: { status: 500, errors: { message: 'Down' } } } : envelope(THREE_FAQS),
+        ++calls === 1 ? { status: 500, json: { status: 500, errors: { message: 'Down' } } } : ok(THREE_FAQS),
     });
     await open('FAQView');
     expect(view.getByText('No Data')).toBeTruthy();
@@ -124,8 +119,8 @@ describe('FAQView', () => {
 describe('PrivacyPolicyView', () => {
   it('renders the terms as formatted text, not as tags, and fetches them only while it has none', async () => {
     await start({
-      faqs: () => envelope(THREE_FAQS),
-      'terms-and-conditions': () => envelope({ terms_and_conditions: TERMS }),
+      faqs: () => ok(THREE_FAQS),
+      'terms-and-conditions': () => ok({ terms_and_conditions: TERMS }),
     });
     await open('PrivacyPolicyView');
     expect(view.getByText('What we collect')).toBeTruthy();
@@ -138,7 +133,7 @@ describe('PrivacyPolicyView', () => {
   });
 
   it('an empty terms text shows "No Data"', async () => {
-    await start({ 'terms-and-conditions': () => envelope({ terms_and_conditions: '' }) });
+    await start({ 'terms-and-conditions': () => ok({ terms_and_conditions: '' }) });
     await open('PrivacyPolicyView');
     expect(view.getByText('No Data')).toBeTruthy();
   });

@@ -1,49 +1,22 @@
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { replaceFacilities } from '../../../platform/facilities';
 import { FakePackageInfo } from '../../../platform/package_info/fake';
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import { setLogSink } from '../../../utils/log';
-import { registry } from '../../../utils/registry';
-import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
+import { CacheKey, CacheManager } from '../../../utils/cache_manager';
+import { registry } from '../../../utils/registry';
+import { apiPath, backend, ok } from '../../../../test/fake_backend';
+import type { Answer, SentRequest } from '../../../../test/fake_fetch';
+import { captureLog } from '../../../../test/log_capture';
+import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
 import { ChannelModel } from '../models/channel_model';
 import { BUSY_RESET_PERIOD_MS, HomeController } from './home_controller';
 
 jest.useFakeTimers();
 
-const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
-const channel = (id: string) => ({
-  id,
-  name_en: id,
-  name_mm: id,
-  is_active: 1,
-  landscape_image_url: '',
-  portrait_image_url: '',
-});
-const slider = (id: string) => ({ id, type: 'show', image_url: '', slidable_id: id });
-const playlist = (id: string) => ({
-  id,
-  name_en: id,
-  name_mm: id,
-  image_url: '',
-  type: 'content',
-  display_design: 1,
-  contents: [],
-});
+const log = captureLog();
 
-/** Answers by the path after the API root; what is not listed is an empty list. */
-function backend(answers: Record<string, Answer | ((req: SentRequest) => Answer)>): SentRequest[] {
-  return installFakeFetch((req) => {
-    const path = req.url.replace(/^.*\/api\/v1\//, '');
-    const answer = answers[path];
-    if (answer === undefined) return ok([]);
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
-}
-const paths = (sent: SentRequest[]) => sent.map((r) => r.method + ' ' + r.url.replace(/^.*\/api\/v1\//, ''));
+const paths = (sent: SentRequest[]) => sent.map((r) => r.method + ' ' + apiPath(r.url));
 
-let lines: string[] = [];
-let restoreLog = () => {};
 let packageInfo: FakePackageInfo;
 
 async function makeController(): Promise<HomeController> {
@@ -57,12 +30,6 @@ async function makeController(): Promise<HomeController> {
 }
 
 const answerAll = () => jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
-
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
 
 describe('HomeController home loads', () => {
   it('initialGetData skips a filled channel list, loads banners and playlists, then checks the version', async () => {
@@ -97,7 +64,7 @@ describe('HomeController home loads', () => {
     expect(await done).toBeInstanceOf(Error);
     expect(c.playlists.map((x) => x.id)).toEqual(['p1']);
     expect(c.channels.map((x) => x.id)).toEqual(['c1']);
-    expect(lines).toContain('Error: ChannelModel: "id" must be a text, got a number');
+    expect(log.lines).toContain('Error: ChannelModel: "id" must be a text, got a number');
     expect(c.isBusy).toBe(true);
     expect(paths(sent)).not.toContain('POST check-version');
 
@@ -116,7 +83,7 @@ describe('HomeController home loads', () => {
     expect(c.isBusy).toBe(false);
     await answerAll();
     expect(paths(sent)).toContain('POST check-version');
-    expect(lines.some((l) => l.startsWith('Error while request data is'))).toBe(true);
+    expect(log.lines.some((l) => l.startsWith('Error while request data is'))).toBe(true);
     c.onClose();
   });
 

@@ -1,75 +1,31 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { replaceFacilities } from '../../../platform/facilities';
-import { FakeOrientation } from '../../../platform/orientation/fake';
 import { FakeSharing } from '../../../platform/share/fake';
-import { FakeWebView } from '../../../platform/web_view/fake';
 import { webSiteUrl } from '../../../utils/constants';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { SERVER_UNREACHABLE_TEXT } from '../../../widgets/try_again_view';
-import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
-import { renderApp } from '../../../../test/render_app';
+import { backend, failed, ok, sentPaths as paths, unavailable } from '../../../../test/fake_backend';
+import type { Answer } from '../../../../test/fake_fetch';
+import { playerFakes } from '../../../../test/player_fakes';
+import { contentRecord as content, episodeRecord as episode } from '../../../../test/records';
+import { routeNames, settle, startOnHome } from '../../../../test/screen';
 
 jest.useFakeTimers();
 
-const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
-const unavailable = (message: string): Answer => ({ status: 422, json: { status: 422, message } });
-
-const episode = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name_mm: name,
-  episode_number: 1,
-  thumbnail_image_url: null,
-  released_date: '2023-05-07',
-  ...extra,
-});
-
-const content = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  contentable_id: 'c-' + id,
-  name_mm: 'အကြောင်းအရာ ' + id,
-  description_mm: 'ဖော်ပြချက် ' + id,
-  library_id: 'lib-' + id,
-  bunny_id: 'vid-' + id,
-  similar_contents: [episode('e2', 'ဆင်တူ နှစ်'), episode('e3', 'ဆင်တူ သုံး')],
-  ...extra,
-});
-
-/** The backend by path after /api/v1/; what is not listed answers an empty list. */
-function backend(routes: Record<string, Answer | (() => Answer)>): SentRequest[] {
-  return installFakeFetch((req) => {
-    const path = new URL(req.url).pathname.replace(/^\/api\/v1\//, '');
-    const answer = routes[path];
-    return typeof answer === 'function' ? answer() : (answer ?? ok([]));
-  });
-}
-
-const paths = (sent: SentRequest[]) => sent.map((r) => new URL(r.url).pathname.replace(/^\/api\/v1\//, ''));
-const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
-const settle = () => act(() => jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS));
 const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
-let page: FakeWebView;
-let orientation: FakeOrientation;
-beforeEach(() => {
-  page = new FakeWebView();
-  orientation = new FakeOrientation();
-  replaceFacilities({ WebView: page.Component, orientation });
-});
+const player = playerFakes();
 
 async function open(target: ReturnType<typeof screen>) {
-  await renderApp({ loginToken: 'abc' });
-  // The home screen's own loads (and the version check after them) end first.
-  await settle();
-  await settle();
+  await startOnHome();
   await act(async () => navigation.push(target));
 }
 
 const playerIds = () => {
-  const url = new URL(page.props!.url);
+  const url = new URL(player.page.props!.url);
   return [url.searchParams.get('library_id'), url.searchParams.get('video_id')];
 };
 
@@ -163,14 +119,14 @@ describe('ContentDetail', () => {
     backend({ 'contents/a1/detail': ok(content('a1')) });
     await open(screen('ContentDetail', { id: 'a1' }));
     await settle();
-    await act(async () => page.enterFullscreen());
-    expect(orientation.requests).toEqual(['landscape']);
+    await act(async () => player.page.enterFullscreen());
+    expect(player.orientation.requests).toEqual(['landscape']);
     await back();
-    expect(page.scripts).toEqual(['document.exitFullscreen();']);
+    expect(player.page.scripts).toEqual(['document.exitFullscreen();']);
     expect(routeNames()).toEqual(['/', '/ContentDetail']);
     // The page obeys and reports it.
-    await act(async () => page.exitFullscreen());
-    expect(orientation.requests).toEqual(['landscape', 'portrait']);
+    await act(async () => player.page.exitFullscreen());
+    expect(player.orientation.requests).toEqual(['landscape', 'portrait']);
     await back();
     expect(routeNames()).toEqual(['/']);
   });
@@ -179,7 +135,7 @@ describe('ContentDetail', () => {
     backend({ 'contents/a1/detail': ok(content('a1', { library_id: 7, bunny_id: null })) });
     await open(screen('ContentDetail', { id: 'a1' }));
     await settle();
-    expect(page.props).toBeUndefined();
+    expect(player.page.props).toBeUndefined();
     expect(view.getByText('This video cannot be played.')).toBeTruthy();
     expect(view.getByText('ဖော်ပြချက် a1')).toBeTruthy();
   });
@@ -225,7 +181,7 @@ describe('ShowDetail', () => {
     let showAnswer: Answer = unavailable('This show is not available.');
     const sent = backend({
       'shows/sA/detail': () => showAnswer,
-      'shows/sA/episodes': { status: 500, json: { status: 500, errors: { message: 'Server error.' } } },
+      'shows/sA/episodes': failed,
     });
     await open(screen('ShowDetail', { id: 'sA' }));
     await act(() => jest.advanceTimersByTimeAsync(20));

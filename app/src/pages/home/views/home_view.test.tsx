@@ -1,43 +1,26 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { replaceFacilities } from '../../../platform/facilities';
 import { FakeLinkOpener } from '../../../platform/link_opener/fake';
 import { FakeTracking } from '../../../platform/tracking/fake';
 import { FakeVpnDetector } from '../../../platform/vpn/fake';
 import { storeUrl } from '../../../utils/constants';
-import { setLogSink } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { installFakeFetch, type Answer, type SentRequest } from '../../../../test/fake_fetch';
+import { backend as installBackend, ok, sentPaths } from '../../../../test/fake_backend';
+import type { SentRequest } from '../../../../test/fake_fetch';
+import { captureLog } from '../../../../test/log_capture';
+import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
 import { renderApp } from '../../../../test/render_app';
+import { settle } from '../../../../test/screen';
 import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS } from './banner_slider';
 import { VPN_WARNING } from './home_view';
 import { UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
 jest.useFakeTimers();
 
-const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
-const channel = (id: string) => ({
-  id,
-  name_en: id,
-  name_mm: 'ချန်နယ် ' + id,
-  is_active: 1,
-  landscape_image_url: '',
-  portrait_image_url: '',
-});
-const slider = (id: string) => ({ id, type: 'show', image_url: '', slidable_id: id });
-const item = (id: string) => ({ id, name_en: id, name_mm: 'အမည် ' + id, episode_number: 1 });
-const playlist = (id: string, type: string, design: number, count = 2) => ({
-  id,
-  name_en: id,
-  name_mm: 'အတန်း ' + id,
-  image_url: '',
-  type,
-  display_design: design,
-  contents: Array.from({ length: count }, (_, i) => item(`${id}-${i}`)),
-});
+const log = captureLog();
 
 interface Catalogue {
   channels?: unknown[];
@@ -47,15 +30,15 @@ interface Catalogue {
 }
 
 function backend(catalogue: Catalogue): SentRequest[] {
-  return installFakeFetch((req) => {
-    const path = req.url.replace(/^.*\/api\/v1\//, '');
-    if (path === 'check-version') return ok(catalogue.version ?? { new_version_released: false });
-    if (path === 'channels' || path === 'sliders' || path === 'playlists') return ok(catalogue[path] ?? []);
-    return ok([]);
+  return installBackend({
+    'check-version': ok(catalogue.version ?? { new_version_released: false }),
+    channels: ok(catalogue.channels ?? []),
+    sliders: ok(catalogue.sliders ?? []),
+    playlists: ok(catalogue.playlists ?? []),
   });
 }
 const listRequests = (sent: SentRequest[]) =>
-  sent.map((r) => r.url.replace(/^.*\/api\/v1\//, '')).filter((p) => ['channels', 'sliders', 'playlists'].includes(p));
+  sentPaths(sent).filter((p) => ['channels', 'sliders', 'playlists'].includes(p));
 
 const full: Catalogue = {
   channels: [channel('c1'), channel('c2')],
@@ -65,20 +48,15 @@ const full: Catalogue = {
 
 let vpn: FakeVpnDetector;
 let links: FakeLinkOpener;
-let lines: string[] = [];
-let restoreLog = () => {};
 
 beforeEach(() => {
   vpn = new FakeVpnDetector(false);
   links = new FakeLinkOpener();
   replaceFacilities({ vpnDetector: vpn, tracking: new FakeTracking(), linkOpener: links });
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
 });
 afterEach(async () => {
   // Requests still under way would land in the next test's store (the version check saves a key).
-  await act(async () => jest.advanceTimersByTimeAsync(3 * ANSWER_HOLD_MS));
-  restoreLog();
+  await settle(3);
 });
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
@@ -86,7 +64,7 @@ const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms
 async function openHome(catalogue: Catalogue): Promise<SentRequest[]> {
   const sent = backend(catalogue);
   await renderApp({ loginToken: 'abc' });
-  await advance(ANSWER_HOLD_MS);
+  await settle();
   return sent;
 }
 
@@ -111,7 +89,7 @@ describe('HomeView', () => {
     sent.length = 0;
     act(() => navigation.push(screen('SearchView')));
     act(() => navigation.push(screen('HomeView')));
-    await advance(ANSWER_HOLD_MS);
+    await settle();
     expect(listRequests(sent)).toEqual([]);
   });
 
@@ -124,7 +102,7 @@ describe('HomeView', () => {
     fireEvent.press(view.getByRole('button', { name: 'TRY AGAIN!' }));
     await act(async () => {});
     expect(view.getByLabelText('Loading')).toBeTruthy();
-    await advance(ANSWER_HOLD_MS);
+    await settle();
     expect(view.getByTestId('banner-slider')).toBeTruthy();
   });
 
@@ -160,7 +138,7 @@ describe('HomeView', () => {
     expect(navigation.isDarkMode()).toBe(!before);
     fireEvent.press(view.getByRole('button', { name: before ? 'Switch to dark theme' : 'Switch to light theme' }));
     expect(navigation.isDarkMode()).toBe(before);
-    expect(lines.filter((l) => l.endsWith('DARK MODE'))).toEqual(
+    expect(log.lines.filter((l) => l.endsWith('DARK MODE'))).toEqual(
       before ? ['YES DARK MODE', 'NOPE DARK MODE'] : ['NOPE DARK MODE', 'YES DARK MODE'],
     );
   });
@@ -205,7 +183,7 @@ describe('BannerSlider', () => {
 describe('update prompt', () => {
   it('an optional update prompts 1200 ms after the body is built, never twice at once; "OK" opens the store', async () => {
     await openHome({ ...full, version: { new_version_released: true, force_update: false } });
-    await advance(ANSWER_HOLD_MS);
+    await settle();
     await advance(UPDATE_PROMPT_DELAY_MS - 1);
     expect(view.queryByText('Do you want to update now ?')).toBeNull();
     await advance(1);
@@ -232,7 +210,7 @@ describe('update prompt', () => {
 
   it('a forced update offers only "Update", which closes the prompt and opens the store', async () => {
     await openHome({ ...full, version: { new_version_released: true, force_update: true } });
-    await advance(ANSWER_HOLD_MS);
+    await settle();
     await advance(UPDATE_PROMPT_DELAY_MS);
     expect(view.getByText('Current version is out of date already.')).toBeTruthy();
     expect(view.queryByText('Close')).toBeNull();

@@ -1,24 +1,22 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { installFakeFetch, type Answer } from '../../../../test/fake_fetch';
+import { backend as installBackend, failed, ok } from '../../../../test/fake_backend';
+import type { Answer } from '../../../../test/fake_fetch';
+import { showRecord } from '../../../../test/records';
 import { renderApp } from '../../../../test/render_app';
+import { settle } from '../../../../test/screen';
 
 jest.useFakeTimers();
 
-const show = (id: string, name: string) => ({ id, name_mm: name, header_image_url: null });
-const found = (data: unknown): Answer => ({ json: { status: 200, data } });
+const show = (id: string, name: string) => showRecord(id, { name_mm: name, header_image_url: null });
 
 /** Search answers by keywords; anything else the app asks for is an empty list. */
-function backend(answers: Record<string, Answer>) {
-  return installFakeFetch((req) => {
-    const url = new URL(req.url);
-    if (!url.pathname.endsWith('/search')) return found([]);
-    return answers[url.searchParams.get('keywords') ?? ''] ?? found({ shows: [], actors: [] });
+const backend = (answers: Record<string, Answer>) =>
+  installBackend({
+    search: (req) => answers[new URL(req.url).searchParams.get('keywords') ?? ''] ?? ok({ shows: [], actors: [] }),
   });
-}
 
 const searches = (sent: { url: string }[]) =>
   sent
@@ -35,8 +33,6 @@ async function type(text: string) {
   await act(async () => fireEvent.changeText(view.getByLabelText('Search'), text));
 }
 
-const settle = () => act(async () => jest.advanceTimersByTime(ANSWER_HOLD_MS));
-
 describe('SearchView', () => {
   it('opens with a focused, empty search field and "No Data"', async () => {
     backend({});
@@ -46,7 +42,7 @@ describe('SearchView', () => {
   });
 
   it('searches on every keystroke and lists the shows of the answer in order', async () => {
-    const sent = backend({ abc: found({ shows: [show('s1', 'ရှိုး တစ်'), show('s2', 'ရှိုး နှစ်')], actors: [] }) });
+    const sent = backend({ abc: ok({ shows: [show('s1', 'ရှိုး တစ်'), show('s2', 'ရှိုး နှစ်')], actors: [] }) });
     await openSearch();
     await type('a');
     await type('ab');
@@ -71,7 +67,7 @@ describe('SearchView', () => {
   });
 
   it('shows an empty body, not "No Data", for an answer of actors only', async () => {
-    backend({ x: found({ shows: [], actors: [{ id: 'a1', name_mm: 'သရုပ်ဆောင်' }] }) });
+    backend({ x: ok({ shows: [], actors: [{ id: 'a1', name_mm: 'သရုပ်ဆောင်' }] }) });
     await openSearch();
     await type('x');
     await settle();
@@ -82,8 +78,8 @@ describe('SearchView', () => {
 
   it('keeps the earlier cards when a later search fails', async () => {
     backend({
-      ok: found({ shows: [show('s1', 'ရှိုး တစ်')], actors: [] }),
-      bad: { status: 500, json: { status: 500, errors: { message: 'Server error.' } } },
+      ok: ok({ shows: [show('s1', 'ရှိုး တစ်')], actors: [] }),
+      bad: failed,
       gone: 'network-error',
     });
     await openSearch();

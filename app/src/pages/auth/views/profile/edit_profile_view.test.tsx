@@ -1,26 +1,21 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../../../controllers/api_controller';
 import { CacheKey, CacheManager, type JsonObject } from '../../../../utils/cache_manager';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { renderApp } from '../../../../../test/render_app';
-import { envelope, installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../../test/auth_fakes';
+import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../../test/auth_fakes';
+import { ok } from '../../../../../test/fake_backend';
 import type { Answer } from '../../../../../test/fake_fetch';
+import { routeNames, settle, startSignedIn } from '../../../../../test/screen';
 
 jest.useFakeTimers();
-
-const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
 
 let fakes: AuthFakes;
 afterEach(() => fakes.restore());
 
-async function openProfile(user: JsonObject, deletion: Answer = envelope(null)) {
+async function openProfile(user: JsonObject, deletion: Answer = ok(null)) {
   fakes = installAuthFakes({ 'account/delete': () => deletion });
-  await renderApp({ loginToken: 'zv_backend_token', user });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
-  });
+  await startSignedIn(user);
   fakes.sent.length = 0;
   await act(async () => navigation.push(screen('EditProfileView')));
 }
@@ -62,9 +57,7 @@ describe('EditProfileView', () => {
     expect(view.getByLabelText('Deleting account')).toBeTruthy();
     expect(fakes.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['DELETE /api/v1/account/delete']);
 
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
-    });
+    await settle();
     expect(routeNames()).toEqual(['/LoginView']);
     expect(new CacheManager().getCache(CacheKey.loginToken)).toBeUndefined();
   });
@@ -76,9 +69,7 @@ describe('EditProfileView', () => {
     });
     await act(async () => fireEvent.press(view.getByText('Delete account')));
     await act(async () => fireEvent.press(view.getByText('OK')));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
-    });
+    await settle();
     expect(view.getByText('Deletion is not possible now.')).toBeTruthy();
     expect(routeNames()).toEqual(['/', '/EditProfileView']);
     expect(view.getByText('Delete account')).toBeTruthy();

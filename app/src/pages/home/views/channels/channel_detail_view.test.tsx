@@ -1,40 +1,13 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../../../controllers/api_controller';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { installFakeFetch, type Answer, type SentRequest } from '../../../../../test/fake_fetch';
-import { renderApp } from '../../../../../test/render_app';
+import { backend, failed, ok } from '../../../../../test/fake_backend';
+import { channelRecord as channel, showRecord } from '../../../../../test/records';
+import { settle, startOnHome } from '../../../../../test/screen';
 
 jest.useFakeTimers();
 
-const ok = (data: unknown): Answer => ({ json: { status: 200, data } });
-const failed: Answer = { status: 500, json: { status: 500, errors: { message: 'Server error.' } } };
-
-const channel = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name_en: 'Channel ' + id,
-  name_mm: 'ချန်နယ် ' + id,
-  description_en: null,
-  description_mm: 'ဖော်ပြချက် ' + id,
-  is_active: 1,
-  landscape_image_url: 'http://localhost:8080/media/' + id + '.png',
-  portrait_image_url: 'http://localhost:8080/media/' + id + '-p.png',
-  live_id: null,
-  ...extra,
-});
-const show = (id: string, header: string | null = 'http://localhost:8080/media/' + id + '.png') => ({
-  id,
-  name_mm: 'ရှိုး ' + id,
-  header_image_url: header,
-});
-
-/** Answers by the raw path after /api/v1/, query included, so an empty id shows as "//". */
-function backend(routes: Record<string, Answer>): SentRequest[] {
-  return installFakeFetch((req) => routes[req.url.replace(/^.*?\/api\/v1\//, '')] ?? ok([]));
-}
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS));
 /** The category load and the shows load it starts, each held. */
 const settleBoth = async () => {
   await settle();
@@ -43,20 +16,13 @@ const settleBoth = async () => {
 const selected = () => view.queryAllByRole('tab', { selected: true }).map((b) => b.props.accessibilityLabel);
 const showCards = () => view.queryAllByRole('button', { name: /^ရှိုး/ }).map((b) => b.props.accessibilityLabel);
 
-/** The home screen, its own loads (and the version check after them) done. */
-async function start() {
-  await renderApp({ loginToken: 'abc' });
-  await settle();
-  await settle();
-}
-
 async function openChannel(record: Record<string, unknown>) {
   await act(async () => navigation.push(screen('ChannelDetailView', { channel: record })));
 }
 
 /** Opens channel ch1, leaves it, then opens ch2, each load answered. */
 async function openCh1ThenCh2() {
-  await start();
+  await startOnHome();
   await openChannel(channel('ch1'));
   await settleBoth();
   await act(async () => navigation.pop());
@@ -71,10 +37,10 @@ describe('ChannelDetailView', () => {
         { id: 'k1', name_mm: 'ဇာတ်လမ်း' },
         { id: 'k2', name_mm: 'ဟာသ' },
       ]),
-      'categories-channel/k1/ch1/shows': ok([show('s1'), show('s2')]),
+      'categories-channel/k1/ch1/shows': ok([showRecord('s1'), showRecord('s2')]),
       'categories-channel/k2/ch1/shows': ok([]),
     });
-    await start();
+    await startOnHome();
     await openChannel(channel('ch1'));
     expect(view.getByLabelText('Loading')).toBeTruthy();
     await settleBoth();
@@ -102,7 +68,7 @@ describe('ChannelDetailView', () => {
         { id: 'k3', name_mm: 'ဟာသ' },
       ]),
     });
-    await start();
+    await startOnHome();
     await openChannel(channel('ch1'));
     await settleBoth();
     expect(selected()).toEqual(['ဇာတ်လမ်း', 'ဇာတ်လမ်း']);
@@ -118,9 +84,9 @@ describe('ChannelDetailView', () => {
   it('a channel without categories keeps the previous name and loads shows for the empty category id', async () => {
     const sent = backend({
       'categories?channel_id=ch1': ok([{ id: 'k1', name_mm: 'ဇာတ်လမ်း' }]),
-      'categories-channel/k1/ch1/shows': ok([show('s1')]),
+      'categories-channel/k1/ch1/shows': ok([showRecord('s1')]),
       'categories?channel_id=ch2': ok([]),
-      'categories-channel//ch2/shows': ok([show('s9')]),
+      'categories-channel//ch2/shows': ok([showRecord('s9')]),
     });
     await openCh1ThenCh2();
     expect(view.queryAllByRole('tab', { name: 'ဇာတ်လမ်း' })).toEqual([]);
@@ -131,7 +97,7 @@ describe('ChannelDetailView', () => {
   it('a failed category load loads no shows and keeps the shows of the channel opened last', async () => {
     const sent = backend({
       'categories?channel_id=ch1': ok([{ id: 'k1', name_mm: 'ဇာတ်လမ်း' }]),
-      'categories-channel/k1/ch1/shows': ok([show('s1')]),
+      'categories-channel/k1/ch1/shows': ok([showRecord('s1')]),
       'categories?channel_id=ch2': failed,
     });
     await openCh1ThenCh2();
@@ -143,9 +109,9 @@ describe('ChannelDetailView', () => {
   it('a show without a header picture has nothing to tap; a channel without description shows no link', async () => {
     backend({
       'categories?channel_id=ch1': ok([{ id: 'k1', name_mm: 'ဇာတ်လမ်း' }]),
-      'categories-channel/k1/ch1/shows': ok([show('s1', null), show('s2')]),
+      'categories-channel/k1/ch1/shows': ok([showRecord('s1', { header_image_url: null }), showRecord('s2')]),
     });
-    await start();
+    await startOnHome();
     await openChannel(channel('ch1', { description_mm: null }));
     await settleBoth();
     expect(showCards()).toEqual(['ရှိုး s2']);

@@ -1,0 +1,31 @@
+/** Steps of a screen test: what the stack holds, and letting the held backend answers through. */
+import { act } from '@testing-library/react-native';
+
+import { ANSWER_HOLD_MS } from '../src/controllers/api_controller';
+import type { JsonValue } from '../src/utils/cache_manager';
+import { navigation } from '../src/utils/navigation';
+import { SIGNED_IN_USER } from './auth_fakes';
+import { renderApp } from './render_app';
+
+/** The route names on the stack, bottom first. */
+export const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
+
+/** Lets `holds` answer holds pass (fake timers), so held answers land and the screens rebuild. */
+export async function settle(holds = 1): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * holds);
+  });
+}
+
+/** The app signed in on the home screen, its own loads (and the version check after them) done. */
+export async function startOnHome(): Promise<void> {
+  await renderApp({ loginToken: 'abc' });
+  await settle();
+  await settle();
+}
+
+/** The app for the signed-in viewer `user` (with the backend's token), its first loads answered. */
+export async function startSignedIn(user: JsonValue = SIGNED_IN_USER): Promise<void> {
+  await renderApp({ loginToken: 'zv_backend_token', user });
+  await settle(2);
+}

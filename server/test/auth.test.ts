@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { AUTH_MISSING, AUTH_UNKNOWN } from '../src/routes/account.js';
-import { api, identityToken, makeServer, signIn, type TestServer } from './helpers.js';
+import { api, identityToken, signIn, suiteServer } from './helpers.js';
 
 describe('identity stand-in and sign-in', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await makeServer();
-  });
-  after(() => s.close());
+  const s = suiteServer();
 
   it('lists demo accounts as plain JSON, not an envelope', async () => {
     const res = await s.app.inject({ url: '/identity/accounts' });
@@ -64,11 +60,7 @@ describe('identity stand-in and sign-in', () => {
 });
 
 describe('bearer tokens', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await makeServer();
-  });
-  after(() => s.close());
+  const s = suiteServer();
 
   const headers: { name: string; authorization?: string; message: string }[] = [
     { name: 'no header', message: AUTH_MISSING },

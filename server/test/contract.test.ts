@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { api, makeServer, shapeErrors, signIn, type Shape, type TestServer } from './helpers.js';
+import { describe, it } from 'node:test';
+import { api, makeServer, shapeErrors, signedInServer, type Shape } from './helpers.js';
 
 // The field names and JSON types the app reads, per route.
 const channel: Shape = {
@@ -148,17 +148,11 @@ const cases: Case[] = [
 ];
 
 describe('answers match the contract the app reads', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await makeServer();
-    token = await signIn(s.app);
-  });
-  after(() => s.close());
+  const s = signedInServer();
 
   for (const c of cases) {
     it(c.name, async () => {
-      const { http, env } = await api(s.app, token, c.method, c.path, c.body);
+      const { http, env } = await api(s.app, s.token, c.method, c.path, c.body);
       assert.equal(http, 200);
       assert.equal(env.status, 200);
       assert.equal(env.success, true);
@@ -177,7 +171,7 @@ describe('answers match the contract the app reads', () => {
     });
   }
 
-  it('google/login answers the user record with a text token and login type google', async () => {
+  it('google/login answers the user record with a text s.token and login type google', async () => {
     const fresh = await makeServer();
     try {
       const { id_token } = await (
@@ -205,7 +199,7 @@ describe('answers match the contract the app reads', () => {
     const episodes = (
       await api<{ episode_number: number; thumbnail_image_url: string | null; released_date: string | null }[]>(
         s.app,
-        token,
+        s.token,
         'GET',
         'shows/102/episodes',
       )
@@ -216,7 +210,7 @@ describe('answers match the contract the app reads', () => {
     );
     const all = (
       await Promise.all(
-        ['101', '103', '105'].map((id) => api<typeof episodes>(s.app, token, 'GET', `shows/${id}/episodes`)),
+        ['101', '103', '105'].map((id) => api<typeof episodes>(s.app, s.token, 'GET', `shows/${id}/episodes`)),
       )
     ).flatMap((r) => r.env.data!);
     assert.ok(
@@ -227,7 +221,8 @@ describe('answers match the contract the app reads', () => {
       all.some((e) => e.released_date === null),
       'an episode without release date',
     );
-    const designs = (await api<{ type: string; display_design: number }[]>(s.app, token, 'GET', 'playlists')).env.data!;
+    const designs = (await api<{ type: string; display_design: number }[]>(s.app, s.token, 'GET', 'playlists')).env
+      .data!;
     assert.ok(
       designs.some((p) => p.type === 'content' && p.display_design === 1),
       'a content row',
@@ -236,14 +231,16 @@ describe('answers match the contract the app reads', () => {
       designs.some((p) => p.type === 'show'),
       'a show row',
     );
-    const types = new Set((await api<{ type: string }[]>(s.app, token, 'GET', 'sliders')).env.data!.map((b) => b.type));
+    const types = new Set(
+      (await api<{ type: string }[]>(s.app, s.token, 'GET', 'sliders')).env.data!.map((b) => b.type),
+    );
     assert.ok(types.has('show') && types.has('content'), 'banners of both types');
-    const empty = await api<unknown[]>(s.app, token, 'GET', 'shows/110/episodes');
+    const empty = await api<unknown[]>(s.app, s.token, 'GET', 'shows/110/episodes');
     assert.deepEqual(empty.env.data, [], 'a show with no episodes');
   });
 
   it('a content shares under its contentable id, not its own id', async () => {
-    const { env } = await api<{ id: string; contentable_id: string }>(s.app, token, 'GET', 'contents/1001/detail');
+    const { env } = await api<{ id: string; contentable_id: string }>(s.app, s.token, 'GET', 'contents/1001/detail');
     assert.notEqual(env.data!.contentable_id, env.data!.id);
     const page = await s.app.inject({ url: `/site/watch/${env.data!.contentable_id}` });
     assert.equal(page.statusCode, 200);
@@ -252,13 +249,7 @@ describe('answers match the contract the app reads', () => {
 });
 
 describe('refusals come as envelopes', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await makeServer();
-    token = await signIn(s.app);
-  });
-  after(() => s.close());
+  const s = signedInServer();
 
   const table: { name: string; path: string; status: number; message: RegExp }[] = [
     {
@@ -280,7 +271,7 @@ describe('refusals come as envelopes', () => {
   ];
   for (const c of table) {
     it(c.name, async () => {
-      const { http, env } = await api(s.app, token, 'GET', c.path);
+      const { http, env } = await api(s.app, s.token, 'GET', c.path);
       assert.equal(http, c.status);
       assert.equal(env.status, c.status);
       assert.equal(env.success, false);
@@ -294,7 +285,7 @@ describe('refusals come as envelopes', () => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/v1/check-version',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
+      headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json; charset=utf-8' },
       payload: '{"platform": ',
     });
     assert.equal(res.statusCode, 400);

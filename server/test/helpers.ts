@@ -1,3 +1,4 @@
+import { after, before } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../src/app.js';
 import type { Db } from '../src/db/schema.js';
@@ -23,6 +24,35 @@ export async function makeServer(env: NodeJS.ProcessEnv = {}, overrides: Partial
   });
   const { app, db } = await buildServer(settings);
   return { app, db, settings, clock, close: () => app.close() };
+}
+
+/**
+ * One service for the whole suite it is called in: made before the first test, closed after the last.
+ * The object is filled in by the `before` hook, so read it inside tests only.
+ */
+export function suiteServer(env: NodeJS.ProcessEnv = {}, overrides: Partial<Settings> = {}): TestServer {
+  const s = {} as TestServer;
+  before(async () => {
+    Object.assign(s, await makeServer(env, overrides));
+  });
+  after(() => s.close());
+  return s;
+}
+
+export interface SignedInServer extends TestServer {
+  /** Bearer token of the demo viewer. */
+  token: string;
+}
+
+/** A suite's service with the demo viewer signed in. */
+export function signedInServer(env: NodeJS.ProcessEnv = {}, overrides: Partial<Settings> = {}): SignedInServer {
+  const s = {} as SignedInServer;
+  before(async () => {
+    Object.assign(s, await makeServer(env, overrides));
+    s.token = await signIn(s.app);
+  });
+  after(() => s.close());
+  return s;
 }
 
 export async function identityToken(

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { LIVE_SEGMENT_COUNT } from '../src/db/catalogue.js';
 import { livePlaylist } from '../src/media.js';
-import { api, makeServer, signIn, type TestServer } from './helpers.js';
+import { api, signIn, suiteServer } from './helpers.js';
 
 describe('/media', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await makeServer();
-  });
-  after(() => s.close());
+  const s = suiteServer();
 
   it('serves every picture and stream the catalogue names', async () => {
     const token = await signIn(s.app);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
-import { makeServer, type TestServer } from './helpers.js';
+import { before, describe, it } from 'node:test';
+import { makeServer, suiteServer } from './helpers.js';
 
 const LIBRARY = '204817';
 const VIDEO = '7a3e91c2-5d04-4b6f-9e21-000000001001'; // content 1001 of the seed
@@ -18,13 +18,11 @@ function playerUrl(q: Record<string, string>): string {
 }
 
 describe('player page', () => {
-  let s: TestServer;
+  const s = suiteServer();
   let now: number;
-  before(async () => {
-    s = await makeServer();
+  before(() => {
     now = Math.round(s.clock.now / 1000);
   });
-  after(() => s.close());
 
   it('serves a video page with controls and a fullscreen button for a signed, fresh URL', async () => {
     // Built exactly as the app builds it: ids unescaped, library id first in the URL.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { api, makeServer, signIn, type TestServer } from './helpers.js';
+import { describe, it } from 'node:test';
+import { api, signedInServer } from './helpers.js';
 
 interface Result {
   shows: { id: string; name_en: string; name_mm: string }[];
@@ -8,13 +8,7 @@ interface Result {
 }
 
 describe('search', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await makeServer();
-    token = await signIn(s.app);
-  });
-  after(() => s.close());
+  const s = signedInServer();
 
   // Each typed text is percent-encoded as the app does (UTF-8, space as %20).
   const table: { typed: string; shows: string[]; actors?: string[] }[] = [
@@ -33,7 +27,7 @@ describe('search', () => {
   ];
   for (const c of table) {
     it(`"${c.typed}"`, async () => {
-      const { env } = await api<Result>(s.app, token, 'GET', `search?keywords=${encodeURIComponent(c.typed)}`);
+      const { env } = await api<Result>(s.app, s.token, 'GET', `search?keywords=${encodeURIComponent(c.typed)}`);
       assert.equal(env.status, 200);
       assert.deepEqual(
         env.data!.shows.map((x) => x.name_en),
@@ -47,19 +41,13 @@ describe('search', () => {
   }
 
   it('still has its shows after the injection attempt', async () => {
-    const { env } = await api<unknown[]>(s.app, token, 'GET', 'categories-channel//1/shows');
+    const { env } = await api<unknown[]>(s.app, s.token, 'GET', 'categories-channel//1/shows');
     assert.ok(env.data!.length > 0);
   });
 });
 
 describe('channel categories and shows', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await makeServer();
-    token = await signIn(s.app);
-  });
-  after(() => s.close());
+  const s = signedInServer();
 
   const table: { path: string; ids: string[] }[] = [
     { path: 'categories-channel/1/1/shows', ids: ['101', '102'] },
@@ -71,7 +59,7 @@ describe('channel categories and shows', () => {
   ];
   for (const c of table) {
     it(c.path, async () => {
-      const { env } = await api<{ id: string }[]>(s.app, token, 'GET', c.path);
+      const { env } = await api<{ id: string }[]>(s.app, s.token, 'GET', c.path);
       assert.equal(env.status, 200);
       assert.deepEqual(
         env.data!.map((x) => x.id),
@@ -81,12 +69,12 @@ describe('channel categories and shows', () => {
   }
 
   it('lists the categories of a channel, and all of them without one', async () => {
-    const some = await api<{ name_en: string }[]>(s.app, token, 'GET', 'categories?channel_id=2');
+    const some = await api<{ name_en: string }[]>(s.app, s.token, 'GET', 'categories?channel_id=2');
     assert.deepEqual(
       some.env.data!.map((c) => c.name_en),
       ['Music', 'Kids'],
     );
-    const all = await api<unknown[]>(s.app, token, 'GET', 'categories?channel_id=');
+    const all = await api<unknown[]>(s.app, s.token, 'GET', 'categories?channel_id=');
     assert.equal(all.env.data!.length, 6);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { api, makeServer, signIn, type TestServer } from './helpers.js';
+import { describe, it } from 'node:test';
+import { api, signedInServer, type TestServer } from './helpers.js';
 
 async function openTv(s: TestServer): Promise<{ code: string; session: string; html: string }> {
   const res = await s.app.inject({ url: '/tv' });
@@ -16,19 +16,13 @@ async function tvState(s: TestServer, session: string): Promise<{ state: string;
 }
 
 describe('TV linking', () => {
-  let s: TestServer;
-  let token: string;
-  before(async () => {
-    s = await makeServer();
-    token = await signIn(s.app);
-  });
-  after(() => s.close());
+  const s = signedInServer();
 
   it('shows a QR code of a one-time code, and "Linked to" the viewer once scanned', async () => {
     const tv = await openTv(s);
     assert.match(tv.html, /<svg[^>]*>.*<path/s);
     assert.equal((await tvState(s, tv.session)).state, 'waiting');
-    const { env } = await api(s.app, token, 'POST', 'login-qr/scan', { code: tv.code });
+    const { env } = await api(s.app, s.token, 'POST', 'login-qr/scan', { code: tv.code });
     assert.equal(env.status, 200);
     assert.equal(env.success, true);
     assert.deepEqual(await tvState(s, tv.session), { state: 'linked', name: 'Demo Viewer' });
@@ -44,7 +38,7 @@ describe('TV linking', () => {
 
   it('refuses a used, an expired and an unknown code with a clear message', async () => {
     const used = await openTv(s);
-    assert.equal((await api(s.app, token, 'POST', 'login-qr/scan', { code: used.code })).env.success, true);
+    assert.equal((await api(s.app, s.token, 'POST', 'login-qr/scan', { code: used.code })).env.success, true);
     const expired = await openTv(s);
     s.clock.now += (s.settings.tvCodeTtlSeconds + 1) * 1000;
     const table: { code: string; status: number; message: RegExp }[] = [
@@ -53,7 +47,7 @@ describe('TV linking', () => {
       { code: 'https://example.com/not-a-tv', status: 404, message: /not a Zorvane TV code/ },
     ];
     for (const c of table) {
-      const { http, env } = await api(s.app, token, 'POST', 'login-qr/scan', { code: c.code });
+      const { http, env } = await api(s.app, s.token, 'POST', 'login-qr/scan', { code: c.code });
       assert.equal(http, c.status, c.code);
       assert.equal(env.status, c.status);
       assert.equal(env.success, false);
@@ -66,8 +60,8 @@ describe('TV linking', () => {
   it('needs a signed-in viewer and a code', async () => {
     const tv = await openTv(s);
     assert.equal((await api(s.app, null, 'POST', 'login-qr/scan', { code: tv.code })).env.status, 401);
-    assert.equal((await api(s.app, token, 'POST', 'login-qr/scan', {})).env.status, 422);
+    assert.equal((await api(s.app, s.token, 'POST', 'login-qr/scan', {})).env.status, 422);
     // The refused attempts did not spend the code.
-    assert.equal((await api(s.app, token, 'POST', 'login-qr/scan', { code: tv.code })).env.success, true);
+    assert.equal((await api(s.app, s.token, 'POST', 'login-qr/scan', { code: tv.code })).env.success, true);
   });
 });

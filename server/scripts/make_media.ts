@@ -13,7 +13,7 @@ import {
   radios,
   vodVideos,
   type Picture,
-} from '../src/db/catalogue.js';
+} from '../src/db/seed_data.js';
 import { serverRoot } from '../src/settings.js';
 
 const mediaDir = path.join(serverRoot, 'media');

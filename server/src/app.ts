@@ -1,25 +1,61 @@
-import fs from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { requireSignIn } from './auth/bearer.js';
 import { openDatabase, type Db } from './db/schema.js';
-import { ApiError, refusal } from './http.js';
-import { identityRoutes } from './identity/routes.js';
-import { mediaRoutes } from './media.js';
-import { playerRoutes } from './player/routes.js';
-import { accountRoutes } from './routes/account.js';
-import { catalogueRoutes } from './routes/catalogue.js';
+import { refusalPage } from './html/page.js';
+import { ApiError, refusal, type RouteContext } from './http.js';
+import { accountRoutes } from './routes/api/account.js';
+import { appVersionRoutes } from './routes/api/app_version.js';
+import { channelRoutes } from './routes/api/channels.js';
+import { helpRoutes } from './routes/api/help.js';
+import { homeRoutes } from './routes/api/home.js';
+import { searchRoutes } from './routes/api/search.js';
+import { showRoutes } from './routes/api/shows.js';
+import { signInRoutes } from './routes/api/sign_in.js';
+import { streamRoutes } from './routes/api/streams.js';
+import { tvLinkRoutes } from './routes/api/tv_link.js';
+import { identityRoutes } from './routes/identity.js';
+import { mediaRoutes } from './routes/media.js';
+import { playerRoutes } from './routes/player.js';
+import { siteRoutes } from './routes/site.js';
+import { tvRoutes } from './routes/tv.js';
+import { webAppRoutes } from './routes/web_app.js';
 import type { Settings } from './settings.js';
-import { refusalPage } from './site/layout.js';
-import { siteRoutes } from './site/routes.js';
-import { tvRoutes } from './tv/routes.js';
 
 export const API_PREFIX = '/api/v1';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 
+type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
+
+/** Under /api/v1, answering the envelope; all need sign-in but the routes marked public. */
+const API_ROUTES: RouteModule[] = [
+  signInRoutes,
+  accountRoutes,
+  appVersionRoutes,
+  tvLinkRoutes,
+  channelRoutes,
+  homeRoutes,
+  showRoutes,
+  searchRoutes,
+  streamRoutes,
+  helpRoutes,
+];
+
+/** Everything else: plain JSON, pages and files. The web app comes last: it answers "/". */
+const OTHER_ROUTES: RouteModule[] = [identityRoutes, playerRoutes, tvRoutes, siteRoutes, mediaRoutes, webAppRoutes];
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  /** Reachable without a bearer token. */
+  public: boolean;
+}
+
 export interface ZorvaneServer {
   app: FastifyInstance;
   db: Db;
+  /** Every route as Fastify registered it (HEAD twins of GET left out). */
+  routes: RegisteredRoute[];
 }
 
 export async function buildServer(settings: Settings, db: Db = openDatabase(settings.dataDir)): Promise<ZorvaneServer> {
@@ -36,6 +72,16 @@ export async function buildServer(settings: Settings, db: Db = openDatabase(sett
     },
   });
   app.addHook('onClose', async () => db.close());
+  const ctx: RouteContext = { db, settings };
+
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    const isApi = route.url.startsWith(`${API_PREFIX}/`);
+    for (const method of [route.method].flat()) {
+      if (method === 'HEAD') continue;
+      routes.push({ method, url: route.url, public: !isApi || route.config?.public === true });
+    }
+  });
 
   // The app in development (expo start) runs on another loopback port and calls us from the browser.
   app.addHook('onRequest', async (req, reply) => {
@@ -90,40 +136,13 @@ export async function buildServer(settings: Settings, db: Db = openDatabase(sett
         }
       });
       api.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, undefined));
-      accountRoutes(api, db, settings);
-      catalogueRoutes(api, db, settings);
+      requireSignIn(api, ctx);
+      for (const routeModule of API_ROUTES) await routeModule(api, ctx);
     },
     { prefix: API_PREFIX },
   );
 
-  await app.register(async (identity) => identityRoutes(identity, db, settings));
-  playerRoutes(app, db, settings);
-  tvRoutes(app, db, settings);
-  siteRoutes(app, db, settings);
-  await mediaRoutes(app, db, settings);
+  for (const routeModule of OTHER_ROUTES) await app.register(async (scope) => routeModule(scope, ctx));
 
-  if (fs.existsSync(settings.webDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      setHeaders(res, filePath) {
-        if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache');
-      },
-    });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          refusalPage(
-            'Web app not built',
-            'The service runs, but the web app has not been built. Run "npm start" or "npm run build:web".',
-          ),
-        ),
-    );
-  }
-
-  return { app, db };
+  return { app, db, routes };
 }

@@ -1,6 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import type { Db } from './db/schema.js';
 import type { Settings } from './settings.js';
+
+/** What every route module is given. */
+export interface RouteContext {
+  db: Db;
+  settings: Settings;
+}
 
 /** The one answer shape of every /api/v1 route. */
 export interface Envelope<T = unknown> {
@@ -48,13 +55,6 @@ export function hashToken(token: string): string {
 export function mediaUrl(settings: Settings, relative: string | null | undefined): string | null {
   if (!relative) return null;
   return `${settings.publicUrl}/media/${relative}`;
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 }
 
 /** A query or body member that must be one text; repeated or missing values are refused. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AUTH_MISSING, AUTH_UNKNOWN } from '../src/routes/account.js';
+import { AUTH_MISSING, AUTH_UNKNOWN } from '../src/auth/bearer.js';
 import { api, identityToken, signIn, suiteServer } from './helpers.js';
 
 describe('identity stand-in and sign-in', () => {

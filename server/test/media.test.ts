@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LIVE_SEGMENT_COUNT } from '../src/db/catalogue.js';
-import { livePlaylist } from '../src/media.js';
+import { LIVE_SEGMENT_COUNT } from '../src/db/seed_data.js';
+import { livePlaylist } from '../src/media/live_playlist.js';
 import { api, signIn, suiteServer } from './helpers.js';
 
 describe('/media', () => {

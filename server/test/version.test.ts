@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { compareVersions } from '../src/routes/account.js';
+import { compareVersions } from '../src/routes/api/app_version.js';
 import { api, makeServer, signIn } from './helpers.js';
 
 describe('check-version', () => {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import * as cat from './catalogue.js';
+import * as cat from './seed_data.js';
 
 export function seedCatalogue(db: Database.Database): void {
   const insertLive = db.prepare(

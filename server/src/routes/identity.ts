@@ -1,34 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/schema.js';
-import { hashToken, mediaUrl, randomToken, textParam } from '../http.js';
-import type { Settings } from '../settings.js';
+import { type IdentityAccount } from '../auth/identity_grants.js';
+import { hashToken, mediaUrl, randomToken, textParam, type RouteContext } from '../http.js';
 
 // Stand-in for Google's account chooser: plain JSON, no envelope, as an identity provider would answer.
-
-export interface IdentityAccount {
-  id: string;
-  name: string;
-  email: string;
-  avatar_image: string | null;
-}
-
-/** Takes an access or ID token issued below; valid once, before it expires. */
-export function consumeIdentityToken(db: Db, settings: Settings, token: string): IdentityAccount | undefined {
-  const hash = hashToken(token);
-  const grant = db
-    .prepare('SELECT id, account_id, expires_at, used_at FROM identity_grants WHERE access_hash = ? OR id_hash = ?')
-    .get(hash, hash) as { id: number; account_id: string; expires_at: number; used_at: number | null } | undefined;
-  if (!grant || grant.used_at !== null || grant.expires_at <= settings.now()) return undefined;
-  const claimed = db
-    .prepare('UPDATE identity_grants SET used_at = ? WHERE id = ? AND used_at IS NULL')
-    .run(settings.now(), grant.id);
-  if (claimed.changes !== 1) return undefined;
-  return db
-    .prepare('SELECT id, name, email, avatar_image FROM identity_accounts WHERE id = ?')
-    .get(grant.account_id) as IdentityAccount | undefined;
-}
-
-export function identityRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+export function identityRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const accounts = db.prepare('SELECT id, name, email, avatar_image FROM identity_accounts ORDER BY position');
   const account = db.prepare('SELECT id FROM identity_accounts WHERE id = ?');
   const insertGrant = db.prepare(

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/schema.js';
-import { escapeHtml, mediaUrl } from '../http.js';
-import type { Settings } from '../settings.js';
-import { sitePage } from './layout.js';
+import { escapeHtml } from '../html/page.js';
+import { sitePage } from '../html/site_page.js';
+import { mediaUrl, type RouteContext } from '../http.js';
 
 // Small stand-ins for the public web site: the pages the app's share links and update prompt open.
-export function siteRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+export function siteRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const html = 'text/html; charset=utf-8';
   const content = db.prepare(
     `SELECT c.*, s.name_mm AS show_name_mm, s.id AS show_ref FROM contents c LEFT JOIN shows s ON s.id = c.show_id WHERE c.contentable_id = ?`,

@@ -1,6 +1,6 @@
-import { escapeHtml } from '../http.js';
+import { htmlPage } from './page.js';
 
-const STYLE = `
+const SITE_STYLE = `
   :root { color-scheme: light dark; --accent: #ef4657; --brand: #2faae1; }
   * { box-sizing: border-box; }
   body { margin: 0; font-family: "Noto Sans", "Noto Sans Myanmar", system-ui, sans-serif; line-height: 1.5;
@@ -18,39 +18,11 @@ const STYLE = `
   ol.episodes { padding-left: 1.2em; }
 `;
 
+/** A page of the web site stand-in: the brand bar above the given markup. */
 export function sitePage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Zorvane</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<header><a href="/site">ZORVANE</a></header>
-<main>
-${body}
-</main>
-</body>
-</html>`;
-}
-
-/** The plain page of a refused or missing page. */
-export function refusalPage(title: string, reason: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  html, body { margin: 0; height: 100%; background: #111; color: #eee; font-family: system-ui, sans-serif; }
-  body { display: flex; align-items: center; justify-content: center; text-align: center; padding: 16px; box-sizing: border-box; }
-  h1 { font-size: 1.1rem; margin: 0 0 8px; }
-  p { margin: 0; color: #bbb; font-size: 0.9rem; }
-</style>
-</head>
-<body><div><h1>${escapeHtml(title)}</h1><p>${escapeHtml(reason)}</p></div></body>
-</html>`;
+  return htmlPage({
+    title: `${title} · Zorvane`,
+    style: SITE_STYLE,
+    body: `<header><a href="/site">ZORVANE</a></header>\n<main>\n${body}\n</main>`,
+  });
 }

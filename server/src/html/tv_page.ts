@@ -1,0 +1,71 @@
+import { escapeHtml, htmlPage } from './page.js';
+
+const TV_STYLE = `
+  html, body { margin: 0; min-height: 100%; background: #101114; color: #f2f2f5; font-family: system-ui, sans-serif; }
+  main { min-height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 24px; box-sizing: border-box; text-align: center; }
+  .brand { color: #ef4657; font-weight: 800; letter-spacing: 0.15em; font-size: 1.4rem; margin-bottom: 12px; }
+  .qr { background: #fff; border-radius: 12px; padding: 8px; width: min(320px, 80vw); }
+  .qr svg { display: block; width: 100%; height: auto; }
+  .code { font-family: ui-monospace, monospace; font-size: 1.3rem; letter-spacing: 0.1em; margin: 12px 0 4px; }
+  .muted { color: #a0a3ab; }
+  .linked { font-size: 2rem; font-weight: 700; color: #2faae1; }
+  [hidden] { display: none !important; }
+`;
+
+// Polls the link state until a phone scans the code or the code runs out.
+const TV_SCRIPT = `
+  (function () {
+    var session = document.querySelector('main').getAttribute('data-session');
+    function show(id) {
+      ['waiting', 'expired', 'linked'].forEach(function (s) { document.getElementById(s).hidden = s !== id; });
+    }
+    function poll() {
+      fetch('/tv/status?session=' + encodeURIComponent(session), { cache: 'no-store' })
+        .then(function (r) { return r.json(); })
+        .then(function (s) {
+          if (s.state === 'linked') {
+            document.getElementById('linked-text').textContent = 'Linked to ' + s.name;
+            show('linked');
+            return;
+          }
+          if (s.state === 'waiting') {
+            var m = Math.floor(s.expires_in / 60), sec = s.expires_in % 60;
+            document.getElementById('expiry').textContent = 'This code expires in ' + m + ':' + (sec < 10 ? '0' : '') + sec + '.';
+          } else {
+            show('expired');
+            return;
+          }
+          setTimeout(poll, 1500);
+        })
+        .catch(function () { setTimeout(poll, 3000); });
+    }
+    poll();
+  })();
+`;
+
+/** The TV side of device linking: the QR code of a one-time code, turning into "Linked to …". */
+export function tvPage(sessionId: string, code: string, svg: string, ttlSeconds: number): string {
+  return htmlPage({
+    title: 'Zorvane TV',
+    style: TV_STYLE,
+    body: `<main data-session="${escapeHtml(sessionId)}">
+  <div class="brand">ZORVANE</div>
+  <section id="waiting">
+    <p>In the Zorvane app, open the menu, choose <strong>Link Device</strong> and scan this code.</p>
+    <div class="qr" role="img" aria-label="QR code">${svg}</div>
+    <div class="code" id="code">${escapeHtml(code)}</div>
+    <p class="muted" id="expiry">This code expires in ${Math.round(ttlSeconds / 60)} minutes.</p>
+  </section>
+  <section id="expired" hidden>
+    <p>The code has expired.</p>
+    <p><a href="/tv" style="color:#2faae1">Show a new code</a></p>
+  </section>
+  <section id="linked" hidden>
+    <p class="linked" id="linked-text"></p>
+    <p class="muted">This TV is now signed in.</p>
+  </section>
+</main>
+`,
+    script: TV_SCRIPT,
+  });
+}

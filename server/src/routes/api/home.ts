@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { catalogueJson, type ContentRow, type ShowRow } from '../../catalogue/json.js';
+import { ok, type RouteContext } from '../../http.js';
+
+interface PlaylistRow {
+  id: string;
+  name_en: string;
+  name_mm: string;
+  image: string;
+  type: string;
+  display_design: number;
+}
+
+// The banners and curated rows of the home screen.
+export function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
+  const json = catalogueJson(settings);
+  const sliders = db.prepare('SELECT * FROM sliders ORDER BY position');
+  const playlists = db.prepare('SELECT * FROM playlists ORDER BY position');
+  const playlistContents = db.prepare(
+    `SELECT c.* FROM playlist_items i JOIN contents c ON c.id = i.item_id WHERE i.playlist_id = ? ORDER BY i.position`,
+  );
+  const playlistShows = db.prepare(
+    `SELECT s.* FROM playlist_items i JOIN shows s ON s.id = i.item_id WHERE i.playlist_id = ? ORDER BY i.position`,
+  );
+
+  // A show in a row is drawn like an episode card.
+  const showCard = (s: ShowRow) => ({
+    id: s.id,
+    name_en: s.name_en,
+    name_mm: s.name_mm,
+    landscape_image_url: json.url(s.landscape_image),
+    portrait_image_url: json.url(s.portrait_image),
+    thumbnail_image_url: json.url(s.landscape_image),
+    episode_number: null,
+    released_date: null,
+  });
+
+  app.get('/sliders', async () =>
+    ok(
+      (sliders.all() as { id: string; type: string; image: string; slidable_id: string }[]).map((s) => ({
+        id: s.id,
+        type: s.type,
+        image_url: json.url(s.image),
+        slidable_id: s.slidable_id,
+      })),
+    ),
+  );
+
+  app.get('/playlists', async () =>
+    ok(
+      (playlists.all() as PlaylistRow[]).map((p) => ({
+        id: p.id,
+        name_en: p.name_en,
+        name_mm: p.name_mm,
+        image_url: json.url(p.image),
+        type: p.type,
+        display_design: p.display_design,
+        contents:
+          p.type === 'content'
+            ? (playlistContents.all(p.id) as ContentRow[]).map(json.episode)
+            : (playlistShows.all(p.id) as ShowRow[]).map(showCard),
+      })),
+    ),
+  );
+}

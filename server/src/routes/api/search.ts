@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { catalogueJson, type ShowRow } from '../../catalogue/json.js';
+import { ok, textParam, type RouteContext } from '../../http.js';
+
+export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
+  const json = catalogueJson(settings);
+  const searchShows = db.prepare(
+    `SELECT * FROM shows WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY position`,
+  );
+  const searchActors = db.prepare(
+    `SELECT * FROM actors WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY id`,
+  );
+
+  app.get('/search', async (req) => {
+    const raw = textParam((req.query as Record<string, unknown>).keywords) ?? '';
+    const keywords = raw.trim();
+    if (keywords === '') return ok({ shows: [], actors: [] });
+    // LIKE wildcards typed by the viewer are matched literally.
+    const pattern = `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const shows = (searchShows.all({ pattern }) as ShowRow[]).map((s) => ({
+      id: s.id,
+      name_en: s.name_en,
+      name_mm: s.name_mm,
+      header_image_url: json.url(s.header_image),
+    }));
+    const actors = (
+      searchActors.all({ pattern }) as { id: string; name_en: string; name_mm: string; image: string | null }[]
+    ).map((a) => ({
+      id: a.id,
+      name_en: a.name_en,
+      name_mm: a.name_mm,
+      image_url: json.url(a.image),
+    }));
+    return ok({ shows, actors });
+  });
+}

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { type RouteContext } from '../http.js';
+import { livePlaylist } from '../media/live_playlist.js';
+import { radioStream } from '../media/radio_stream.js';
+
+export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  const liveExists = db.prepare('SELECT 1 FROM lives WHERE id = ? AND has_stream = 1');
+  const radio = db.prepare('SELECT stream FROM radios WHERE id = ?');
+
+  app.get('/media/live/:id/index.m3u8', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!liveExists.get(id)) return reply.code(404).type('text/plain').send('No such live channel.');
+    return reply
+      .header('cache-control', 'no-cache')
+      .type('application/vnd.apple.mpegurl')
+      .send(livePlaylist(settings.now()));
+  });
+
+  const radioFiles = new Map<string, Buffer>();
+  const listeners = new Set<AbortController>();
+  app.addHook('preClose', async () => listeners.forEach((l) => l.abort()));
+  app.get('/media/radio/:id/live.mp3', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const row = radio.get(id) as { stream: string | null } | undefined;
+    if (!row?.stream) return reply.code(404).type('text/plain').send('No such radio station.');
+    let file = radioFiles.get(row.stream);
+    if (!file) {
+      // The stream path comes from the seed, never from the request.
+      file = await fs.promises.readFile(path.join(settings.mediaDir, row.stream));
+      radioFiles.set(row.stream, file);
+    }
+    const abort = new AbortController();
+    listeners.add(abort);
+    reply.raw.on('close', () => {
+      abort.abort();
+      listeners.delete(abort);
+    });
+    return reply
+      .header('cache-control', 'no-store')
+      .header('accept-ranges', 'none')
+      .type('audio/mpeg')
+      .send(radioStream(file, abort.signal));
+  });
+
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+    maxAge: '1h',
+    setHeaders(res, filePath) {
+      if (filePath.endsWith('.ts')) res.header('content-type', 'video/mp2t');
+    },
+  });
+}

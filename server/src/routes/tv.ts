@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { tvPage } from '../html/tv_page.js';
+import { textParam, type RouteContext } from '../http.js';
+import { createTvSession, tvSessionState } from '../tv/links.js';
+
+// The TV side of device linking: a one-time code shown as a QR code, turning into "Linked to …".
+export function tvRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
+  app.get('/tv', async (_req, reply) => {
+    const session = createTvSession(db, settings);
+    const svg = await QRCode.toString(session.code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 320 });
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(tvPage(session.sessionId, session.code, svg, settings.tvCodeTtlSeconds));
+  });
+
+  app.get('/tv/status', async (req, reply) => {
+    const sessionId = textParam((req.query as Record<string, unknown>).session) ?? '';
+    const state = tvSessionState(db, settings, sessionId);
+    reply.header('cache-control', 'no-store');
+    switch (state.state) {
+      case 'waiting':
+        return { state: 'waiting', expires_in: Math.max(0, Math.round((state.expiresAt - settings.now()) / 1000)) };
+      case 'linked':
+        return { state: 'linked', name: state.name };
+      default:
+        return { state: state.state };
+    }
+  });
+}

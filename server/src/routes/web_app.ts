@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { refusalPage } from '../html/page.js';
+import type { RouteContext } from '../http.js';
+
+// The web build of the app at "/", or a page saying how to build it.
+export async function webAppRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+  if (fs.existsSync(settings.webDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      setHeaders(res, filePath) {
+        if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache');
+      },
+    });
+    return;
+  }
+  app.get('/', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        refusalPage(
+          'Web app not built',
+          'The service runs, but the web app has not been built. Run "npm start" or "npm run build:web".',
+        ),
+      ),
+  );
+}

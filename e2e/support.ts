@@ -1,5 +1,5 @@
 // Helpers for the journeys. The service runs in its own process (see service.ts); these act on it.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { readState, restartService, startService, stopService, type ServiceState } from './service';
 
 export { expect };
@@ -60,10 +60,7 @@ export const DEMO_ACCOUNT = { name: 'Demo Viewer', email: 'viewer@zorvane.test' 
  * Signs in through the local account chooser from a fresh page and waits for the home screen
  * (its "Open menu" button).
  */
-export async function signIn(
-  page: import('@playwright/test').Page,
-  accountName: string = DEMO_ACCOUNT.name,
-): Promise<void> {
+export async function signIn(page: Page, accountName: string = DEMO_ACCOUNT.name): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login with Google' }).click();
   await page.getByRole('button', { name: accountName }).click();
@@ -71,6 +68,6 @@ export async function signIn(
 }
 
 /** Opens the drawer of the screen on top. */
-export async function openDrawer(page: import('@playwright/test').Page): Promise<void> {
+export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).last().click();
 }

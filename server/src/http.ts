@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { FastifyReply } from 'fastify';
 import type { Db } from './db/schema.js';
 import type { Settings } from './settings.js';
 
@@ -37,10 +36,6 @@ export class ApiError extends Error {
 
 export function refusal(status: number, message: string): Envelope<null> {
   return { status, message, errors: { message }, data: null, success: false };
-}
-
-export function sendRefusal(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(refusal(status, message));
 }
 
 export function randomToken(prefix: string): string {

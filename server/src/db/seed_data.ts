@@ -755,7 +755,7 @@ export const termsHtml = `<h1>Privacy Policy</h1>
 <h3>Contact</h3>
 <p>Questions about this policy: <a href="mailto:privacy@zorvane.test">privacy@zorvane.test</a>.</p>`;
 
-/** Pictures of the site stand-in and the TV page. */
+/** Pictures of the site stand-in. */
 export const sitePictures = {
   logo: pic('site/logo', 480, 160, 'ZORVANE', '#ef4657', '#ffffff'),
 };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sitePictures } from '../db/seed_data.js';
 import { escapeHtml } from '../html/page.js';
 import { sitePage } from '../html/site_page.js';
 import { mediaUrl, type RouteContext } from '../http.js';
@@ -109,7 +110,7 @@ ${appLink}
     reply.type(html).send(
       sitePage(
         'Get the app',
-        `<img class="wide" src="${escapeHtml(mediaUrl(settings, 'images/site/logo.png') ?? '')}" alt="Zorvane">
+        `<img class="wide" src="${escapeHtml(mediaUrl(settings, sitePictures.logo) ?? '')}" alt="Zorvane">
 <h1>Zorvane for Android</h1>
 <p>Version ${escapeHtml(settings.latestVersion)}</p>
 <p>This page stands in for the app's store page. On this machine the app also runs in the browser.</p>

@@ -8,6 +8,7 @@ import { SearchView } from './pages/search/views/search_view';
 import { ContentDetail } from './pages/home/views/content_detail';
 import { ShowDetail } from './pages/home/views/show_detail';
 import { ChannelDetailView } from './pages/home/views/channels/channel_detail_view';
+import { RadioView } from './pages/radio/views/radio_view';
 
 /** Every screen of this build, by name; the drawer and the navigator both read it. */
 export const screens: ScreenTable = {
@@ -20,4 +21,5 @@ export const screens: ScreenTable = {
   ContentDetail,
   ShowDetail,
   ChannelDetailView,
+  RadioView,
 };

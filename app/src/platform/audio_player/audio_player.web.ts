@@ -15,6 +15,9 @@ class WebAudioPlayer implements SingleStreamPlayer {
   constructor() {
     const el = this.element;
     el.preload = 'auto';
+    // In the document (without controls it shows nothing) so that the page's tools can find it.
+    el.dataset.player = 'radio';
+    if (typeof document !== 'undefined') document.body.appendChild(el);
     el.addEventListener('loadstart', () => this.url && this.setState('loading'));
     el.addEventListener('waiting', () => this.setState(el.readyState === 0 ? 'loading' : 'buffering'));
     el.addEventListener('stalled', () => this.wanted && el.readyState < CAN_PLAY && this.setState('buffering'));
@@ -92,6 +95,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.dropStream();
     this.released = true;
     this.listeners.clear();
+    this.element.remove();
   }
 
   listen(listener: (event: AudioPlayerEvent) => void): () => void {

@@ -20,7 +20,6 @@ function setUp(stations: ReturnType<typeof stationJson>[]) {
   const fakes = registerFakeAudioHandler(() => 0);
   const controller = registry.registerOrReuse(new RadioController());
   controller.radioStations = stations.map((s) => RadioModel.fromJson(s));
-  serviceLocator.registerLazily(PageManager, () => new PageManager());
   return { ...fakes, manager: serviceLocator.lookUp(PageManager) };
 }
 

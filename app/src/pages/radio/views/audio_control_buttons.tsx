@@ -1,0 +1,145 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { serviceLocator } from '../../../utils/registry';
+import { useAppTheme } from '../../../utils/theme';
+import { PageManager } from '../notifiers/page_manager';
+import { ButtonState } from '../notifiers/play_button_notifier';
+import { RepeatState } from '../notifiers/repeat_button_notifier';
+import { useValueNotifier } from '../notifiers/value_notifier';
+
+const GREY = '#9E9E9E';
+const ICON_SIZE = 24;
+const PLAY_ICON_SIZE = 32;
+
+const pageManager = () => serviceLocator.lookUp(PageManager);
+
+interface IconButtonProps {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  disabled?: boolean;
+  /** What a screen reader says the button is set to. */
+  value?: string;
+  checked?: boolean;
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  color,
+  size = ICON_SIZE,
+  disabled = false,
+  value,
+  checked,
+}: IconButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, checked }}
+      aria-valuetext={value}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.button}
+    >
+      <MaterialIcons
+        name={icon}
+        size={size}
+        color={disabled ? theme.colors.text : (color ?? theme.colors.text)}
+        style={disabled ? styles.disabled : null}
+      />
+    </Pressable>
+  );
+}
+
+const REPEAT_LOOK = {
+  [RepeatState.off]: { icon: 'repeat', grey: true, value: 'off' },
+  [RepeatState.repeatSong]: { icon: 'repeat-one', grey: false, value: 'repeat one' },
+  [RepeatState.repeatPlaylist]: { icon: 'repeat', grey: false, value: 'repeat all' },
+} as const;
+
+export function RepeatButton() {
+  const manager = pageManager();
+  const look = REPEAT_LOOK[useValueNotifier(manager.repeatButton)];
+  return (
+    <IconButton
+      icon={look.icon}
+      label="Repeat"
+      value={look.value}
+      color={look.grey ? GREY : undefined}
+      onPress={() => manager.repeat()}
+    />
+  );
+}
+
+export function PreviousSongButton() {
+  const manager = pageManager();
+  const atFirst = useValueNotifier(manager.atFirstItem);
+  return <IconButton icon="skip-previous" label="Previous" disabled={atFirst} onPress={() => manager.previous()} />;
+}
+
+export function PlayButton() {
+  const manager = pageManager();
+  const state = useValueNotifier(manager.playButton);
+  const theme = useAppTheme();
+  if (state === ButtonState.loading) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={theme.colors.text} size={32} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return state === ButtonState.playing ? (
+    <IconButton icon="pause" label="Pause" size={PLAY_ICON_SIZE} onPress={() => manager.pause()} />
+  ) : (
+    <IconButton icon="play-arrow" label="Play" size={PLAY_ICON_SIZE} onPress={() => manager.play()} />
+  );
+}
+
+export function NextSongButton() {
+  const manager = pageManager();
+  const atLast = useValueNotifier(manager.atLastItem);
+  return <IconButton icon="skip-next" label="Next" disabled={atLast} onPress={() => manager.next()} />;
+}
+
+export function ShuffleButton() {
+  const manager = pageManager();
+  const enabled = useValueNotifier(manager.shuffleEnabled);
+  return (
+    <IconButton
+      icon="shuffle"
+      label="Shuffle"
+      value={enabled ? 'on' : 'off'}
+      checked={enabled}
+      color={enabled ? undefined : GREY}
+      onPress={() => manager.shuffle()}
+    />
+  );
+}
+
+/** Repeat, previous, play or pause, next and shuffle, evenly spaced. */
+export function AudioControlButtons() {
+  return (
+    <View style={styles.row}>
+      <RepeatButton />
+      <PreviousSongButton />
+      <PlayButton />
+      <NextSongButton />
+      <ShuffleButton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  button: { padding: 8, borderRadius: 24 },
+  // The toolkit's disabled icons: the normal colour at 38 %.
+  disabled: { opacity: 0.38 },
+  spinner: { width: 32, height: 32, margin: 8, alignItems: 'center', justifyContent: 'center' },
+});

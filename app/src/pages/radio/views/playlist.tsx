@@ -1,0 +1,66 @@
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { registry, serviceLocator } from '../../../utils/registry';
+import { useAppTheme } from '../../../utils/theme';
+import { CustomImage } from '../../../widgets/custom_image';
+import { RadioController } from '../controllers/radio_controller';
+import { PageManager } from '../notifiers/page_manager';
+import { useValueNotifier } from '../notifiers/value_notifier';
+
+const GAP = 10;
+
+/**
+ * The station grid: one cell per queue title, its picture from the station at the same position.
+ * A tap plays the queue item at that position from its start.
+ */
+export const Playlist = observer(function Playlist() {
+  const manager = serviceLocator.lookUp(PageManager);
+  const controller = registry.lookUp(RadioController);
+  const titles = useValueNotifier(manager.queueTitles);
+  const theme = useAppTheme();
+  const stations = controller.radioStations;
+  return (
+    <FlatList
+      data={titles}
+      numColumns={2}
+      keyExtractor={(title, index) => index + ':' + title}
+      style={styles.grid}
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.columns}
+      renderItem={({ item: title, index }) => (
+        <View style={styles.cellBox}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={() => {
+              manager.skipToQueueItem(index);
+              manager.play();
+            }}
+            style={[styles.card, { backgroundColor: theme.surface, shadowColor: '#000000' }]}
+          >
+            <CustomImage url={stations[index]?.portraitImageUrl ?? ''} fitWidth style={styles.picture} />
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  content: { padding: 15, gap: GAP },
+  columns: { gap: GAP },
+  cellBox: { flex: 1, aspectRatio: 1 },
+  card: {
+    flex: 1,
+    borderRadius: 4,
+    elevation: 1,
+    shadowOpacity: 0.2,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 80, borderRadius: 4 },
+});

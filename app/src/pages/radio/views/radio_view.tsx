@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { navigation } from '../../../utils/navigation';
+import { serviceLocator } from '../../../utils/registry';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { startWithoutWaiting } from '../../../utils/utils';
+import { AppScaffold } from '../../../widgets/app_scaffold';
+import { CentredLoading, NoData } from '../../../widgets/centred';
+import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { RadioController } from '../controllers/radio_controller';
+import { PageManager } from '../notifiers/page_manager';
+import { AudioControlButtons } from './audio_control_buttons';
+import { CurrentSongTitle } from './current_song_title';
+import { Playlist } from './playlist';
+
+function Player({ controller }: { controller: RadioController }) {
+  const stations = controller.radioStations;
+  // The queue is loaded once per run; a later init only catches up with the handler.
+  useEffect(() => {
+    startWithoutWaiting(() => serviceLocator.lookUp(PageManager).init());
+  }, [stations]);
+  return (
+    <View style={styles.column}>
+      <Playlist />
+      <CurrentSongTitle />
+      <AudioControlButtons />
+    </View>
+  );
+}
+
+const RadioBody = observer(function RadioBody({ controller }: { controller: RadioController }) {
+  if (controller.isLoading) return <CentredLoading />;
+  if (controller.radioStations.length === 0) return <NoData />;
+  return <Player controller={controller} />;
+});
+
+/** The radio stations as a grid above the name of the one that plays and the player controls. */
+export function RadioView() {
+  const controller = useRegisterOrReuse(() => new RadioController());
+  useEffect(() => {
+    if (controller.radioStations.length === 0) {
+      navigation.runAfterFirstFrame(() => startWithoutWaiting(() => controller.handleGetData()));
+    }
+  }, [controller]);
+  return (
+    <AppScaffold title="Radio" leading="menu" drawer={<MainDrawer />}>
+      <RadioBody controller={controller} />
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, paddingBottom: 8 },
+});

@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+
+const SHOTS = path.join(__dirname, '.out', 'screens');
+const STATIONS = ['Zorvane FM', 'Golden Hits Radio', 'Morning Talk', 'Night Calm'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
+}
+
+const audio = (page: Page) => page.locator('audio[data-player="radio"]');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const title = (page: Page) => page.getByTestId('current-song-title').last();
+
+async function audioTime(page: Page): Promise<number> {
+  return audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
+}
+
+/** Playing means the element's time moves on. */
+async function expectPlaying(page: Page): Promise<void> {
+  const before = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
+}
+
+async function expectSilent(page: Page): Promise<void> {
+  const before = await audioTime(page);
+  await page.waitForTimeout(1200);
+  expect(await audioTime(page)).toBeCloseTo(before, 1);
+}
+
+async function streamPath(page: Page): Promise<string> {
+  return new URL(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc)).pathname;
+}
+
+async function openRadio(page: Page): Promise<void> {
+  await openDrawer(page);
+  await button(page, 'Radio').last().click();
+  await expect(button(page, 'Repeat')).toBeVisible();
+}
+
+// The media session's action handlers, kept where the journey can call them as the system would.
+const RECORD_MEDIA_HANDLERS = () => {
+  const handlers: Record<string, (details: object) => void> = {};
+  (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+  const original = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    if (handler) handlers[action] = handler as (details: object) => void;
+    return original.call(this, action, handler);
+  };
+};
+
+const mediaAction = (page: Page, action: string) =>
+  page.evaluate(
+    (name) => (window as unknown as { mediaHandlers: Record<string, (d: object) => void> }).mediaHandlers[name]({}),
+    action,
+  );
+
+const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+const sessionAlbum = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.album ?? null);
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+test.describe('radio', () => {
+  test('the grid shows every station and nothing plays before a tap; the controls follow the queue', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openRadio(page);
+    for (const name of STATIONS) await expect(button(page, name)).toBeVisible();
+    for (const id of ['1', '2', '3', '4']) {
+      await expect(page.locator(`img[src*="radios/${id}-portrait"]`)).toBeVisible();
+    }
+    await expect(title(page)).toHaveText('');
+    await expect(audio(page)).toHaveJSProperty('paused', true);
+    await expect(button(page, 'Previous')).toBeDisabled();
+    await expect(button(page, 'Next')).toBeDisabled();
+    await shot(page, 'radio-grid');
+
+    await button(page, 'Morning Talk').click();
+    await expect(title(page)).toHaveText('Morning Talk');
+    await expectPlaying(page);
+    expect(await streamPath(page)).toBe('/media/radio/3/live.mp3');
+    await expect(button(page, 'Pause')).toBeVisible();
+    await shot(page, 'radio-playing');
+
+    await button(page, 'Night Calm').click();
+    await expect(title(page)).toHaveText('Night Calm');
+    await expect(button(page, 'Next')).toBeDisabled();
+    await expect(button(page, 'Previous')).toBeEnabled();
+    await button(page, 'Previous').click();
+    await expect(title(page)).toHaveText('Morning Talk');
+    await expectPlaying(page);
+    expect(await streamPath(page)).toBe('/media/radio/3/live.mp3');
+    await expect(button(page, 'Next')).toBeEnabled();
+
+    await button(page, 'Pause').click();
+    await expect(button(page, 'Play')).toBeVisible();
+    await expectSilent(page);
+    await button(page, 'Play').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expectPlaying(page);
+  });
+
+  test('repeat and shuffle show their state', async ({ page }) => {
+    await signIn(page);
+    await openRadio(page);
+    const repeat = button(page, 'Repeat');
+    await expect(repeat).toHaveAttribute('aria-valuetext', 'off');
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-valuetext', 'repeat one');
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-valuetext', 'repeat all');
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-valuetext', 'off');
+
+    const shuffle = button(page, 'Shuffle');
+    await expect(shuffle).toHaveAttribute('aria-valuetext', 'off');
+    await shuffle.click();
+    await expect(shuffle).toHaveAttribute('aria-valuetext', 'on');
+    await shuffle.click();
+    await expect(shuffle).toHaveAttribute('aria-valuetext', 'off');
+  });
+
+  test('the station plays on at home, the radio shows it again, and the media session controls it', async ({
+    page,
+  }) => {
+    await page.addInitScript(RECORD_MEDIA_HANDLERS);
+    await signIn(page);
+    await openRadio(page);
+    await button(page, 'Golden Hits Radio').click();
+    await expectPlaying(page);
+    await expect.poll(() => sessionTitle(page)).toBe('Golden Hits Radio');
+    expect(await sessionAlbum(page)).toBe('Zorvane Radio');
+    expect(await sessionState(page)).toBe('playing');
+
+    await openDrawer(page);
+    await button(page, 'Home').last().click();
+    await expect(page.getByTestId('channel-strip').last()).toBeVisible();
+    await expectPlaying(page);
+
+    await openRadio(page);
+    await expect(title(page)).toHaveText('Golden Hits Radio');
+    await expect(button(page, 'Pause')).toBeVisible();
+
+    await mediaAction(page, 'nexttrack');
+    await expect(title(page)).toHaveText('Morning Talk');
+    await expect.poll(() => sessionTitle(page)).toBe('Morning Talk');
+    await expectPlaying(page);
+
+    await mediaAction(page, 'pause');
+    await expect(button(page, 'Play')).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('paused');
+    await mediaAction(page, 'play');
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expectPlaying(page);
+
+    await mediaAction(page, 'stop');
+    await expect(button(page, 'Play')).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('none');
+    await expect(audio(page)).toHaveJSProperty('paused', true);
+    await button(page, 'Play').click();
+    await expectPlaying(page);
+    expect(serviceUrl()).toMatch(/^http/);
+  });
+});

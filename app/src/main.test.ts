@@ -98,4 +98,29 @@ describe('start-up', () => {
     });
     await expect(main()).resolves.toBeUndefined();
   });
+
+  it('a local store that cannot be made (no IndexedDB in this frame) still starts the app, signed out', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    serviceLocator.reset();
+    replaceFacilities({
+      documents: () => {
+        throw new Error('indexedDB: access denied');
+      },
+      firebase: new FakeFirebase(),
+      messaging: new FakeMessaging(),
+      analytics: new FakeAnalytics(),
+      audioPlayer: new FakeAudioPlayerFacility(),
+      audioSession: new FakeAudioSession(),
+    });
+    await expect(main()).resolves.toBeUndefined();
+    restore();
+    const cache = new CacheManager();
+    expect(cache.getCache('loginToken')).toBeUndefined();
+    await cache.saveCache('loginToken', 'this-run');
+    expect(cache.getCache('loginToken')).toBe('this-run');
+    expect(lines).toContain(
+      'Local store cannot be read (no local store: indexedDB: access denied); this run keeps its session in memory only',
+    );
+  });
 });

@@ -1,5 +1,5 @@
 import { facilities } from '../platform/facilities';
-import type { SecureDocumentStore } from '../platform/secure_store/types';
+import { UnavailableSecureStore, type SecureDocumentStore } from '../platform/secure_store/types';
 import { KeyValueStore, type JsonValue } from './key_value_store';
 
 export type { JsonValue, JsonObject } from './key_value_store';
@@ -22,9 +22,18 @@ function opened(): KeyValueStore {
 }
 
 export class CacheManager {
-  /** Reads the document into memory; start-up waits for it before anything else uses the store. */
-  static async open(documents: SecureDocumentStore = facilities().documents()): Promise<void> {
-    const next = new KeyValueStore(documents);
+  /**
+   * Reads the document into memory; start-up waits for it before anything else uses the store.
+   * It never fails: a store that cannot be had leaves the run's session in memory.
+   */
+  static async open(documents?: SecureDocumentStore): Promise<void> {
+    let chosen: SecureDocumentStore;
+    try {
+      chosen = documents ?? facilities().documents();
+    } catch (e) {
+      chosen = new UnavailableSecureStore(`no local store: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const next = new KeyValueStore(chosen);
     await next.open();
     store = next;
   }

@@ -68,6 +68,12 @@ describe('local key-value store', () => {
       expected: { loginToken: 'b' },
     },
     { name: 'text that is not a JSON object counts as damaged', main: '[1,2]', backup: '{"a":1}', expected: { a: 1 } },
+    {
+      name: 'an empty main copy takes the backup',
+      main: '',
+      backup: '{"loginToken":"b"}',
+      expected: { loginToken: 'b' },
+    },
     { name: 'a damaged main and an empty backup give an empty store', main: 'damaged', backup: '', expected: {} },
     { name: 'both copies damaged give an empty store', main: 'damaged', backup: 'damaged', expected: {} },
   ])('$name, and both copies are rewritten from it', async ({ main, backup, expected }) => {
@@ -83,6 +89,23 @@ describe('local key-value store', () => {
     expect(store.get('loginToken')).toBe((expected as Record<string, unknown>).loginToken);
     expect(JSON.parse(documents.copies.main!)).toEqual(expected);
     expect(JSON.parse(documents.copies.backup!)).toEqual(expected);
+  });
+
+  it('a store that cannot be read keeps the run in memory and never writes over the copies it could not see', async () => {
+    const documents = new FakeSecureStore({ main: '{"loginToken":"stored"}' });
+    documents.read = async () => {
+      throw new Error('key store locked');
+    };
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const store = await openOn(documents);
+    store.remove('checkUpdateOpenApp');
+    store.set('loginToken', 'this-run');
+    await store.flushed();
+    restore();
+    expect(store.get('loginToken')).toBe('this-run');
+    expect(documents.writes).toEqual([]);
+    expect(lines).toContain('Local store cannot be read (key store locked); this run keeps its session in memory only');
   });
 
   it('a failed rewrite keeps the values in memory and the next good rewrite writes them', async () => {

@@ -1,4 +1,4 @@
-import type { SecureDocumentStore } from '../platform/secure_store/types';
+import { DamagedDocumentError, type SecureDocumentStore } from '../platform/secure_store/types';
 import { log } from './log';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -7,6 +7,14 @@ export type JsonObject = { [key: string]: JsonValue };
 function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+type CopyState =
+  | { kind: 'document'; map: JsonObject }
+  | { kind: 'missing' }
+  | { kind: 'damaged' }
+  | { kind: 'unavailable'; reason: string };
+
+const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The whole map lives in memory; each turn of the event loop that changed it
@@ -17,25 +25,32 @@ export class KeyValueStore {
   private map: JsonObject = {};
   private rewriteAsked = false;
   private queue: Promise<void> = Promise.resolve();
+  /** Set when the copies could not be read: writing then could replace a good document unseen. */
+  private memoryOnly = false;
 
   constructor(private readonly documents: SecureDocumentStore) {}
 
   async open(): Promise<void> {
     this.map = {};
+    this.memoryOnly = false;
     const main = await this.readCopy('main');
-    if (main === 'missing') {
-      await this.persist(JSON.stringify(this.map));
+    if (main.kind === 'document') {
+      this.map = main.map;
       return;
     }
-    if (main !== 'damaged') {
-      this.map = main;
+    // A main copy that is missing or empty may be a write cut short: the backup decides.
+    const backup = main.kind === 'unavailable' ? main : await this.readCopy('backup');
+    if (backup.kind === 'unavailable') {
+      this.memoryOnly = true;
+      log(`Local store cannot be read (${backup.reason}); this run keeps its session in memory only`);
       return;
     }
-    const backup = await this.readCopy('backup');
-    if (backup !== 'missing' && backup !== 'damaged') this.map = backup;
-    log(
-      `Local store was damaged; recovered ${backup === 'missing' || backup === 'damaged' ? 'nothing' : 'the backup copy'}`,
-    );
+    if (backup.kind === 'document') {
+      this.map = backup.map;
+      log(`Local store: the main copy was ${main.kind}; recovered the backup copy`);
+    } else if (main.kind === 'damaged' || backup.kind === 'damaged') {
+      log('Local store was damaged; recovered nothing');
+    }
     await this.persist(JSON.stringify(this.map));
   }
 
@@ -58,19 +73,24 @@ export class KeyValueStore {
     return new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.queue);
   }
 
-  private async readCopy(copy: 'main' | 'backup'): Promise<JsonObject | 'missing' | 'damaged'> {
+  private async readCopy(copy: 'main' | 'backup'): Promise<CopyState> {
+    let text: string | null;
     try {
-      const text = await this.documents.read(copy);
-      if (text === null) return 'missing';
+      text = await this.documents.read(copy);
+    } catch (e) {
+      return e instanceof DamagedDocumentError ? { kind: 'damaged' } : { kind: 'unavailable', reason: reasonOf(e) };
+    }
+    if (text === null) return { kind: 'missing' };
+    try {
       const value: unknown = JSON.parse(text);
-      return isJsonObject(value) ? value : 'damaged';
+      return isJsonObject(value) ? { kind: 'document', map: value } : { kind: 'damaged' };
     } catch {
-      return 'damaged';
+      return { kind: 'damaged' };
     }
   }
 
   private askRewrite(): void {
-    if (this.rewriteAsked) return;
+    if (this.rewriteAsked || this.memoryOnly) return;
     this.rewriteAsked = true;
     setTimeout(() => {
       this.rewriteAsked = false;
@@ -85,7 +105,7 @@ export class KeyValueStore {
       await this.documents.write('backup', text);
     } catch (e) {
       // Values stay in memory; the next rewrite that succeeds writes them.
-      log(`Local store rewrite failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Local store rewrite failed: ${reasonOf(e)}`);
     }
   }
 }

@@ -3,22 +3,48 @@ import { randomBytes } from 'crypto';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { FileSecureStore, FILE_NAMES, type KeySource, type TextFiles } from './file_secure_store';
 
+/**
+ * A file system that can crash: operations after the first `completeOps` fail, and the one
+ * that was under way when it crashed leaves what a real disk could (a write: any prefix of
+ * its text, as a truncate-then-write does; a rename: nothing).
+ */
 class MemoryFiles implements TextFiles {
   readonly files = new Map<string, string>();
-  /** When set, the next write of this file stops half-way, as a crash would. */
-  cutShort: string | null = null;
+  operations = 0;
+  completeOps = Infinity;
+  /** How many characters of an interrupted write reach the disk. */
+  cutAt = 0;
+  /** The text of every write, by operation number, to choose cuts from. */
+  readonly written: (string | null)[] = [];
+
+  constructor(from?: Map<string, string>) {
+    from?.forEach((text, name) => this.files.set(name, text));
+  }
+
+  private crashes(): boolean {
+    return this.operations++ >= this.completeOps;
+  }
 
   async read(name: string) {
+    if (this.crashes()) throw new Error('crashed');
+    this.written.push(null);
     return this.files.get(name) ?? null;
   }
 
   async write(name: string, text: string) {
-    if (this.cutShort === name) {
-      this.cutShort = null;
-      this.files.set(name, text.slice(0, text.length / 2));
-      throw new Error('crashed');
-    }
+    if (this.operations === this.completeOps) this.files.set(name, text.slice(0, this.cutAt));
+    if (this.crashes()) throw new Error('crashed');
+    this.written.push(text);
     this.files.set(name, text);
+  }
+
+  async move(from: string, to: string) {
+    if (this.crashes()) throw new Error('crashed');
+    this.written.push(null);
+    const text = this.files.get(from);
+    if (text === undefined) throw new Error(`no file ${from}`);
+    this.files.set(to, text);
+    this.files.delete(from);
   }
 }
 
@@ -49,15 +75,64 @@ describe('encrypted document files', () => {
     expect((await reopen(files, key)).get('loginToken')).toBe('tok-9f8e7d');
   });
 
-  it('a rewrite cut short in the main copy leaves the backup whole', async () => {
+  it('a save stopped after any operation, or with its last write cut at any byte, reopens as the old or the new state', async () => {
+    const before = { loginToken: 'old-token', user: { name: 'Aung Aung' } };
+    const after = { loginToken: 'new-token', user: { name: 'Aung Aung', email: 'aung@example.com' } };
+    const seeded = new MemoryFiles();
+    const first = await reopen(seeded, key);
+    Object.entries(before).forEach(([k, v]) => first.set(k, v));
+    await first.flushed();
+
+    const save = async (files: MemoryFiles) => {
+      const store = await reopen(files, key);
+      const opsOfOpen = files.operations;
+      store.set('loginToken', after.loginToken);
+      store.set('user', after.user);
+      await store.flushed();
+      return opsOfOpen;
+    };
+    // A dry run counts the save's operations and the texts of its writes.
+    const dry = new MemoryFiles(seeded.files);
+    const opsOfOpen = await save(dry);
+    const crashPoints: { completeOps: number; cutAt: number }[] = [];
+    for (let op = opsOfOpen; op <= dry.operations; op++) {
+      const text = dry.written[op];
+      if (typeof text === 'string')
+        for (let cut = 0; cut <= text.length; cut++) crashPoints.push({ completeOps: op, cutAt: cut });
+      else crashPoints.push({ completeOps: op, cutAt: 0 });
+    }
+    expect(crashPoints.length).toBeGreaterThan(dry.operations - opsOfOpen);
+
+    const seen = new Set<string>();
+    for (const point of crashPoints) {
+      const files = new MemoryFiles(seeded.files);
+      const store = await reopen(files, key);
+      files.completeOps = files.operations + point.completeOps - opsOfOpen;
+      files.cutAt = point.cutAt;
+      store.set('loginToken', after.loginToken);
+      store.set('user', after.user);
+      await store.flushed();
+
+      const reopened = await reopen(new MemoryFiles(files.files), key);
+      const state = { loginToken: reopened.get('loginToken'), user: reopened.get('user') };
+      expect([before, after]).toContainEqual(state);
+      seen.add(state.loginToken as string);
+    }
+    // Both outcomes occur, so the crash points do reach past the save.
+    expect(seen).toEqual(new Set(['old-token', 'new-token']));
+  });
+
+  it.each([
+    { name: 'emptied', spoil: (f: MemoryFiles) => f.files.set(FILE_NAMES.main, '') },
+    { name: 'deleted', spoil: (f: MemoryFiles) => f.files.delete(FILE_NAMES.main) },
+  ])('a main copy $name by a crash gives way to the backup, which is kept', async ({ spoil }) => {
     const files = new MemoryFiles();
     const store = await reopen(files, key);
-    store.set('loginToken', 'first');
+    store.set('loginToken', 'kept');
     await store.flushed();
-    files.cutShort = FILE_NAMES.main;
-    store.set('loginToken', 'second');
-    await store.flushed();
-    expect((await reopen(files, key)).get('loginToken')).toBe('first');
+    spoil(files);
+    expect((await reopen(files, key)).get('loginToken')).toBe('kept');
+    expect((await reopen(new MemoryFiles(files.files), key)).get('loginToken')).toBe('kept');
   });
 
   it.each([

@@ -14,6 +14,7 @@ interface DocumentFile {
   text(): Promise<string>;
   create(): void;
   write(text: string): void;
+  move(destination: DocumentFile, options: { overwrite: boolean }): Promise<void>;
 }
 
 const documentFile = (name: string) => new File(Paths.document, name) as unknown as DocumentFile;
@@ -27,6 +28,10 @@ const documentFiles: TextFiles = {
     const file = documentFile(name);
     if (!file.exists) file.create();
     file.write(text);
+  },
+  // A rename inside the documents folder: the copy is either the old file or the new one.
+  async move(from, to) {
+    await documentFile(from).move(documentFile(to), { overwrite: true });
   },
 };
 
@@ -42,19 +47,27 @@ function unhex(text: string): Uint8Array {
 
 let cachedKey: Promise<Uint8Array> | null = null;
 
-const keystoreKeys: KeySource = {
+async function loadOrMakeKey(): Promise<Uint8Array> {
+  const stored = await SecureStore.getItemAsync(KEY_NAME);
+  if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return unhex(stored);
+  const fresh = getRandomBytes(32);
+  await SecureStore.setItemAsync(KEY_NAME, hex(fresh));
+  return fresh;
+}
+
+export const keystoreKeys: KeySource = {
   key() {
-    cachedKey ??= (async () => {
-      const stored = await SecureStore.getItemAsync(KEY_NAME);
-      if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return unhex(stored);
-      const fresh = getRandomBytes(32);
-      await SecureStore.setItemAsync(KEY_NAME, hex(fresh));
-      return fresh;
-    })();
-    return cachedKey;
+    const pending = (cachedKey ??= loadOrMakeKey());
+    // A key store that failed once (locked, busy) is asked again on the next use.
+    pending.catch(() => {
+      if (cachedKey === pending) cachedKey = null;
+    });
+    return pending;
   },
   randomBytes: (count) => getRandomBytes(count),
 };
+
+export { documentFiles };
 
 export function createSecureDocumentStore(): SecureDocumentStore {
   return new FileSecureStore(documentFiles, keystoreKeys);

@@ -2,43 +2,173 @@ import 'fake-indexeddb/auto';
 import { webcrypto } from 'crypto';
 
 import { KeyValueStore } from '../../utils/key_value_store';
-import { IndexedDbSecureStore } from './secure_store.web';
+import { setLogSink } from '../../utils/log';
+import type { SecureDocumentStore } from './types';
+import { createSecureDocumentStore, IndexedDbSecureStore, nobleCipher, webCryptoCipher } from './secure_store.web';
 
 // The browser store, on an in-memory IndexedDB and Node's WebCrypto.
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
 
-function rawRecords(): Promise<unknown[]> {
+const random = (bytes: Uint8Array): Uint8Array => webcrypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>);
+
+function database(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open('zorvane', 1);
-    req.onsuccess = () => {
-      const all = req.result.transaction('documents', 'readonly').objectStore('documents').getAll();
-      all.onsuccess = () => resolve(all.result);
-      all.onerror = () => reject(all.error);
-    };
+    req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
 }
 
+async function onDocuments<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await database();
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction('documents', 'readwrite').objectStore('documents'));
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+// Open connections would block a deleteDatabase, so the records are cleared instead.
+async function clearDatabase(): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('zorvane', 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('documents');
+      req.result.createObjectStore('keys');
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(['documents', 'keys'], 'readwrite');
+    tx.objectStore('documents').clear();
+    tx.objectStore('keys').clear();
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+// What a page without WebCrypto gets; unlike a CryptoKey its key survives the in-memory database.
+const withoutWebCrypto = () => new IndexedDbSecureStore(indexedDB, nobleCipher(random), random);
+
+async function reopen(documents: SecureDocumentStore = withoutWebCrypto()): Promise<KeyValueStore> {
+  const store = new KeyValueStore(documents);
+  await store.open();
+  return store;
+}
+
+beforeEach(clearDatabase);
+
 describe('browser document store', () => {
   it('stores sealed bytes only, with a key that cannot be exported, and reads them back', async () => {
-    const documents = new IndexedDbSecureStore(indexedDB, webcrypto.subtle as SubtleCrypto);
-    const store = new KeyValueStore(documents);
-    await store.open();
+    const documents = new IndexedDbSecureStore(indexedDB, webCryptoCipher(webcrypto.subtle as SubtleCrypto), random);
+    const store = await reopen(documents);
     store.set('loginToken', 'web-token-42');
     await store.flushed();
 
-    const records = await rawRecords();
+    const records = await onDocuments((s) => s.getAll());
     expect(records).toHaveLength(2);
     const text = new TextDecoder().decode(new Uint8Array((records[0] as { data: ArrayBuffer }).data));
     expect(text).not.toContain('web-token-42');
 
-    const key = await (documents as unknown as { cryptoKey(): Promise<CryptoKey> }).cryptoKey();
+    const key = await (documents as unknown as { key(): Promise<CryptoKey> }).key();
     expect(key.extractable).toBe(false);
 
     // The in-memory IndexedDB cannot clone a CryptoKey (browsers can), so the key object is reused;
     // the document itself is read back from the database. Reload survival is a browser journey.
-    const again = new KeyValueStore(documents);
-    await again.open();
-    expect(again.get('loginToken')).toBe('web-token-42');
+    expect((await reopen(documents)).get('loginToken')).toBe('web-token-42');
+  });
+
+  it('without WebCrypto seals with a key kept in IndexedDB, so a new page reads the session back', async () => {
+    const store = await reopen();
+    store.set('loginToken', 'lan-token-7');
+    await store.flushed();
+    const records = await onDocuments((s) => s.getAll());
+    for (const record of records) {
+      expect(new TextDecoder().decode(new Uint8Array((record as { data: ArrayBuffer }).data))).not.toContain(
+        'lan-token',
+      );
+    }
+    expect((await reopen()).get('loginToken')).toBe('lan-token-7');
+  });
+
+  it('a deleted main record gives way to the backup', async () => {
+    const store = await reopen();
+    store.set('loginToken', 'kept');
+    await store.flushed();
+    await onDocuments((s) => s.delete('main'));
+    expect((await reopen()).get('loginToken')).toBe('kept');
+  });
+
+  it('a save stopped after any of its database writes reopens as the old or the new state', async () => {
+    const before = { loginToken: 'old' };
+    const after = { loginToken: 'new' };
+    const put = IDBObjectStore.prototype.put;
+    const seen = new Set<unknown>();
+    try {
+      for (let completePuts = 0; ; completePuts++) {
+        await clearDatabase();
+        const first = await reopen();
+        first.set('loginToken', before.loginToken);
+        await first.flushed();
+
+        let puts = 0;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+          if (puts++ >= completePuts) throw new Error('crashed');
+          return put.apply(this, args);
+        };
+        const store = await reopen();
+        store.set('loginToken', after.loginToken);
+        await store.flushed();
+        IDBObjectStore.prototype.put = put;
+
+        const value = (await reopen()).get('loginToken');
+        expect([before.loginToken, after.loginToken]).toContain(value);
+        seen.add(value);
+        if (puts <= completePuts) break; // the save ran to its end
+      }
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    expect(seen).toEqual(new Set(['old', 'new']));
+  });
+
+  it.each([
+    {
+      name: 'reading indexedDB throws (a sandboxed frame)',
+      scope: () =>
+        Object.defineProperty({ crypto: webcrypto }, 'indexedDB', {
+          get() {
+            throw new Error('SecurityError: access denied');
+          },
+        }),
+      reason: 'IndexedDB cannot be used here: SecurityError: access denied',
+    },
+    { name: 'there is no IndexedDB', scope: () => ({ crypto: webcrypto }), reason: 'this browser has no IndexedDB' },
+  ])('when $name, the store opens empty, keeps the run in memory and says why', async ({ scope, reason }) => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const store = await reopen(createSecureDocumentStore(scope() as unknown as typeof globalThis));
+    store.set('loginToken', 'this-run');
+    await store.flushed();
+    restore();
+    expect(store.get('loginToken')).toBe('this-run');
+    expect(lines).toContain(`Local store cannot be read (${reason}); this run keeps its session in memory only`);
+  });
+
+  it('chooses the key kept in IndexedDB when the page has no WebCrypto, and says so', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const documents = createSecureDocumentStore({
+      indexedDB,
+      crypto: { getRandomValues: random },
+    } as unknown as typeof globalThis);
+    const store = await reopen(documents);
+    store.set('loginToken', 'no-subtle');
+    await store.flushed();
+    restore();
+    expect(lines.some((l) => l.startsWith('WebCrypto is not available'))).toBe(true);
+    expect((await reopen()).get('loginToken')).toBe('no-subtle');
   });
 });

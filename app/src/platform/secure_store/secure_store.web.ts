@@ -1,17 +1,62 @@
-import { DamagedDocumentError, DOCUMENT_FORMAT, type DocumentCopy, type SecureDocumentStore } from './types';
+import { gcm } from '@noble/ciphers/aes.js';
 
-// IndexedDB holds both copies and a non-extractable AES-GCM key: script on the
-// page can use the key but never read it out.
+import { log } from '../../utils/log';
+import {
+  DamagedDocumentError,
+  DOCUMENT_FORMAT,
+  UnavailableSecureStore,
+  type DocumentCopy,
+  type SecureDocumentStore,
+} from './types';
+
+// IndexedDB holds both copies and the AES-GCM key. With WebCrypto the key is non-extractable:
+// script on the page can use it but never read it out. Without WebCrypto (a page served over
+// plain HTTP from a LAN address is not a secure context) the key is 32 random bytes kept in
+// IndexedDB beside the copies: weaker, but a reload keeps the session.
 const DB_NAME = 'zorvane';
 const DOCUMENTS = 'documents';
 const KEYS = 'keys';
-const KEY_ID = 'store-key-v1';
 const aad = new TextEncoder().encode(DOCUMENT_FORMAT);
 
 interface SealedRecord {
   format: string;
   iv: Uint8Array;
   data: ArrayBuffer;
+}
+
+/** How the copies are sealed; the record layout is the same for both. */
+export interface RecordCipher<Key> {
+  /** Under this id in the key store; each cipher has its own. */
+  readonly keyId: string;
+  isKey(value: unknown): value is Key;
+  makeKey(): Promise<Key>;
+  encrypt(key: Key, iv: Uint8Array, plain: Uint8Array): Promise<ArrayBuffer>;
+  decrypt(key: Key, iv: Uint8Array, sealed: ArrayBuffer): Promise<ArrayBuffer | Uint8Array>;
+}
+
+export function webCryptoCipher(subtle: SubtleCrypto): RecordCipher<CryptoKey> {
+  return {
+    keyId: 'store-key-v1',
+    isKey: (value): value is CryptoKey => typeof value === 'object' && value !== null && 'algorithm' in value,
+    makeKey: () => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    encrypt: (key, iv, plain) =>
+      subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource, additionalData: aad }, key, plain as BufferSource),
+    decrypt: (key, iv, sealed) =>
+      subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource, additionalData: aad }, key, sealed),
+  };
+}
+
+export function nobleCipher(random: (bytes: Uint8Array) => Uint8Array): RecordCipher<Uint8Array> {
+  return {
+    keyId: 'store-raw-key-v1',
+    isKey: (value): value is Uint8Array => value instanceof Uint8Array && value.length === 32,
+    makeKey: async () => random(new Uint8Array(32)),
+    encrypt: async (key, iv, plain) => {
+      const sealed = gcm(key, iv, aad).encrypt(plain);
+      return sealed.buffer.slice(sealed.byteOffset, sealed.byteOffset + sealed.byteLength) as ArrayBuffer;
+    },
+    decrypt: async (key, iv, sealed) => gcm(key, iv, aad).decrypt(new Uint8Array(sealed)),
+  };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -30,67 +75,85 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
-export class IndexedDbSecureStore implements SecureDocumentStore {
-  private db: Promise<IDBDatabase> | null = null;
-  private key: Promise<CryptoKey> | null = null;
+/** Keeps a pending result for later uses, but forgets a failed one so the next use asks again. */
+function retryingOnce<T>(make: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    const current = (pending ??= make());
+    current.catch(() => {
+      if (pending === current) pending = null;
+    });
+    return current;
+  };
+}
+
+export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
+  private readonly database: () => Promise<IDBDatabase>;
+  private readonly key: () => Promise<Key>;
 
   constructor(
-    private readonly factory: IDBFactory = indexedDB,
-    private readonly subtle: SubtleCrypto = crypto.subtle,
-  ) {}
-
-  private database(): Promise<IDBDatabase> {
-    this.db ??= openDatabase(this.factory);
-    return this.db;
+    factory: IDBFactory,
+    private readonly cipher: RecordCipher<Key>,
+    private readonly random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
+  ) {
+    this.database = retryingOnce(() => openDatabase(factory));
+    this.key = retryingOnce(async () => {
+      const db = await this.database();
+      const existing: unknown = await request(this.storeOf(db, KEYS, 'readonly').get(cipher.keyId));
+      if (cipher.isKey(existing)) return existing;
+      const fresh = await cipher.makeKey();
+      await request(this.storeOf(db, KEYS, 'readwrite').put(fresh, cipher.keyId));
+      return fresh;
+    });
   }
 
   private storeOf(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
     return db.transaction(name, mode).objectStore(name);
   }
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const db = await this.database();
-      const existing = (await request(this.storeOf(db, KEYS, 'readonly').get(KEY_ID))) as CryptoKey | undefined;
-      if (existing) return existing;
-      const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(this.storeOf(db, KEYS, 'readwrite').put(fresh, KEY_ID));
-      return fresh;
-    })();
-    return this.key;
-  }
-
   async read(copy: DocumentCopy): Promise<string | null> {
     const db = await this.database();
     const record = (await request(this.storeOf(db, DOCUMENTS, 'readonly').get(copy))) as SealedRecord | undefined;
     if (record === undefined || record === null) return null;
+    const key = await this.key();
     try {
       if (record.format !== DOCUMENT_FORMAT) throw new Error('unknown format');
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv as BufferSource, additionalData: aad },
-        await this.cryptoKey(),
-        record.data,
-      );
+      const plain = await this.cipher.decrypt(key, record.iv, record.data);
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch (e) {
       throw new DamagedDocumentError(copy, e);
     }
   }
 
+  // One put is one transaction: the copy is replaced whole or not at all.
   async write(copy: DocumentCopy, text: string): Promise<void> {
-    const key = await this.cryptoKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: aad },
-      key,
-      new TextEncoder().encode(text),
-    );
+    const key = await this.key();
+    const iv = this.random(new Uint8Array(12));
+    const data = await this.cipher.encrypt(key, iv, new TextEncoder().encode(text));
     const record: SealedRecord = { format: DOCUMENT_FORMAT, iv, data };
     const db = await this.database();
     await request(this.storeOf(db, DOCUMENTS, 'readwrite').put(record, copy));
   }
 }
 
-export function createSecureDocumentStore(): SecureDocumentStore {
-  return new IndexedDbSecureStore();
+const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The best store this browser allows; one it cannot have leaves the run's session in memory. */
+export function createSecureDocumentStore(scope: typeof globalThis = globalThis): SecureDocumentStore {
+  let factory: IDBFactory | undefined;
+  try {
+    // Reading it throws in sandboxed frames and some private modes.
+    factory = scope.indexedDB;
+  } catch (e) {
+    return new UnavailableSecureStore(`IndexedDB cannot be used here: ${reasonOf(e)}`);
+  }
+  if (!factory) return new UnavailableSecureStore('this browser has no IndexedDB');
+  const webCrypto = scope.crypto as Crypto | undefined;
+  if (typeof webCrypto?.getRandomValues !== 'function') {
+    return new UnavailableSecureStore('this browser has no random number source');
+  }
+  const random = (bytes: Uint8Array) => webCrypto.getRandomValues(bytes);
+  if (webCrypto.subtle) return new IndexedDbSecureStore(factory, webCryptoCipher(webCrypto.subtle), random);
+  log('WebCrypto is not available (not a secure context): the local store uses a key kept in IndexedDB');
+  return new IndexedDbSecureStore(factory, nobleCipher(random), random);
 }

@@ -12,11 +12,28 @@ export class DamagedDocumentError extends Error {
 }
 
 export interface SecureDocumentStore {
-  /** The decrypted text of one copy; null when it is missing or empty. Rejects with DamagedDocumentError. */
+  /**
+   * The decrypted text of one copy; null when it is missing or empty. Rejects with
+   * DamagedDocumentError when the copy cannot be read back, with any other error when the
+   * store itself cannot be reached (then nothing is known about the copy).
+   */
   read(copy: DocumentCopy): Promise<string | null>;
-  /** Encrypts and replaces one copy. */
+  /** Encrypts and replaces one copy, whole or not at all. */
   write(copy: DocumentCopy, text: string): Promise<void>;
 }
 
 /** Authenticated with every sealed copy, so a future format cannot be mistaken for this one. */
 export const DOCUMENT_FORMAT = 'zorvane-store:v1';
+
+/** A store that cannot be used in this run (no IndexedDB, no key store): every operation rejects. */
+export class UnavailableSecureStore implements SecureDocumentStore {
+  constructor(readonly reason: string) {}
+
+  async read(): Promise<string | null> {
+    throw new Error(this.reason);
+  }
+
+  async write(): Promise<void> {
+    throw new Error(this.reason);
+  }
+}

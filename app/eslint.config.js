@@ -43,6 +43,10 @@ module.exports = defineConfig([
               group: ['@react-navigation/*'],
               message: 'Screens navigate through utils/navigation (the navigation facade).',
             },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Icons come from widgets/icon, whose font holds only the glyphs the app uses.',
+            },
           ],
         },
       ],
@@ -56,6 +60,10 @@ module.exports = defineConfig([
         { patterns: [{ group: ['@react-navigation/*'], message: 'Navigation belongs to utils/navigation.' }] },
       ],
     },
+  },
+  {
+    files: ['src/widgets/icon.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/utils/navigation.ts', 'src/utils/app_navigator.tsx', 'src/utils/theme.ts'],

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from './icon';
 import { useAppTheme } from '../utils/theme';
 import { navigation } from '../utils/navigation';
 
@@ -21,15 +21,7 @@ interface Props {
   children: ReactNode;
 }
 
-export function AppBarButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  label: string;
-  onPress: () => void;
-}) {
+export function AppBarButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -39,7 +31,7 @@ export function AppBarButton({
       hitSlop={6}
       style={styles.iconButton}
     >
-      <MaterialIcons name={icon} size={24} color={theme.appBar.foreground} />
+      <Icon name={icon} size={24} color={theme.appBar.foreground} />
     </Pressable>
   );
 }

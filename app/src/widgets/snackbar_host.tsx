@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './icon';
 import { navigation } from '../utils/navigation';
 
 /** Floats the showing snackbar at the top of every screen. */
@@ -17,7 +17,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
         accessibilityLiveRegion="polite"
         style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
       >
-        <MaterialIcons name={bar.icon === 'error' ? 'error' : 'info'} size={26} color={bar.textColor} />
+        <Icon name={bar.icon === 'error' ? 'error' : 'info'} size={26} color={bar.textColor} />
         <View style={styles.texts}>
           <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
           <Text style={[styles.message, { color: bar.textColor }]}>{bar.message}</Text>

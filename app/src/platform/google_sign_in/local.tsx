@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -73,7 +72,7 @@ function AccountChooser({ settle }: ChooserProps) {
               <Image source={{ uri: a.avatarImageUrl }} style={styles.avatar} />
             ) : (
               <View style={[styles.avatar, styles.initialBox]}>
-                <MaterialIcons name="person" size={22} color="#FFFFFF" />
+                <Text style={styles.initial}>{(a.name || a.email).slice(0, 1).toUpperCase()}</Text>
               </View>
             )}
             <View style={styles.texts}>
@@ -121,6 +120,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#EEEEEE' },
+  initial: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   initialBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#2FAAE1' },
   texts: { marginLeft: 14, flex: 1 },
   name: { fontSize: 15, fontWeight: '600' },

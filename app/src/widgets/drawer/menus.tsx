@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon, type IconName } from '../icon';
 import { AuthController } from '../../pages/auth/controllers/auth_controller';
 import { navigation } from '../../utils/navigation';
 import { ROOT_ROUTE, routeNameOf, screen, type ScreenName, type ScreenParams } from '../../utils/routes';
@@ -13,7 +13,7 @@ export interface MenuEntry {
   name: string;
   /** Absent for Logout, which is never current. */
   route?: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   action: () => void;
 }
 
@@ -64,7 +64,7 @@ export function Menus() {
             onPress={entry.action}
             style={[styles.row, current ? styles.current : null]}
           >
-            <MaterialIcons name={entry.icon} size={24} color="#FFFFFF" />
+            <Icon name={entry.icon} size={24} color="#FFFFFF" />
             <Text style={styles.label}>{entry.name}</Text>
           </Pressable>
         );

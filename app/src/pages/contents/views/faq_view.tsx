@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../widgets/icon';
 import { useAppTheme } from '../../../utils/theme';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/utils';
@@ -17,7 +17,7 @@ function FAQItem({ entry }: { entry: FAQModel }) {
   const theme = useAppTheme();
   return (
     <View style={styles.item}>
-      <MaterialIcons name="info-outline" size={24} color={theme.colors.text} style={styles.icon} />
+      <Icon name="info-outline" size={24} color={theme.colors.text} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={[styles.question, { color: theme.colors.text }]}>{entry.question}</Text>
         <Text style={[styles.answer, { color: theme.mutedText }]}>{entry.answer}</Text>

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../../widgets/icon';
 import { useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
@@ -28,7 +28,7 @@ export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
             {item.nameMm}
           </Text>
-          <MaterialIcons name="play-circle-filled" size={22} color={theme.colors.primary} />
+          <Icon name="play-circle-filled" size={22} color={theme.colors.primary} />
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../../widgets/icon';
 import { useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { Utils } from '../../../../utils/utils';
@@ -34,7 +34,7 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
           <View style={{ width: navigation.screenSize().width / 1.3 }}>
             <Text style={[styles.name, { color: theme.colors.text }]}>{name}</Text>
           </View>
-          <MaterialIcons name="play-circle-filled" size={24} color={theme.colors.primary} />
+          <Icon name="play-circle-filled" size={24} color={theme.colors.primary} />
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>

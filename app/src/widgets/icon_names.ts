@@ -1,0 +1,31 @@
+// Every icon the app shows. The icon font is cut down to these glyphs (scripts/make_icon_font.ts),
+// so a name must be added here, and the font made again, before a screen can use it.
+export const ICON_NAMES = [
+  'arrow-back',
+  'close',
+  'dark-mode',
+  'error',
+  'home',
+  'info',
+  'info-outline',
+  'light-mode',
+  'logout',
+  'menu',
+  'pause',
+  'play-arrow',
+  'play-circle-filled',
+  'qr-code-scanner',
+  'radio',
+  'repeat',
+  'repeat-one',
+  'search',
+  'security',
+  'share',
+  'shuffle',
+  'skip-next',
+  'skip-previous',
+  'stop',
+  'tv',
+] as const;
+
+export type IconName = (typeof ICON_NAMES)[number];

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '../../../widgets/icon';
 import { serviceLocator } from '../../../utils/registry';
 import { useAppTheme } from '../../../utils/theme';
 import { PageManager } from '../notifiers/page_manager';
@@ -15,7 +15,7 @@ const PLAY_ICON_SIZE = 32;
 const pageManager = () => serviceLocator.lookUp(PageManager);
 
 interface IconButtonProps {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
@@ -48,7 +48,7 @@ function IconButton({
       hitSlop={4}
       style={styles.button}
     >
-      <MaterialIcons
+      <Icon
         name={icon}
         size={size}
         color={disabled ? theme.colors.text : (color ?? theme.colors.text)}

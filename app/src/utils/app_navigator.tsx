@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { withScreenBoundary } from '../widgets/screen_boundary';
 import type { AppTheme } from './theme';
 import { navigation } from './navigation';
 import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenParams } from './routes';
@@ -74,9 +75,10 @@ export function AppNavigator({ theme, screens, first }: Props) {
         initialRouteName={ROOT_ROUTE}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
       >
-        {First ? <Stack.Screen name={ROOT_ROUTE} component={First} /> : null}
+        {/* Every screen passes through here, so every screen gets an error boundary. */}
+        {First ? <Stack.Screen name={ROOT_ROUTE} component={withScreenBoundary(first, First, false)} /> : null}
         {(Object.entries(screens) as [ScreenName, ComponentType][]).map(([name, component]) => (
-          <Stack.Screen key={name} name={routeNameOf(name)} component={component} />
+          <Stack.Screen key={name} name={routeNameOf(name)} component={withScreenBoundary(name, component, true)} />
         ))}
         <Stack.Screen
           name={DIALOG_ROUTE}

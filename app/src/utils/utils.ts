@@ -1,6 +1,7 @@
 import { facilities } from '../platform/facilities';
 import { webSiteUrl } from './constants';
 import { log } from './log';
+import { encodeComponent } from './uri_text';
 import { navigation } from './navigation';
 import { showActionsDialog, type DialogButton } from '../widgets/app_dialog';
 
@@ -34,7 +35,7 @@ async function shareLink(path: string, id: string): Promise<void> {
   let uri: string;
   try {
     // The id is one path segment: "/", "?" or "#" in it must not change where the link leads.
-    uri = new URL(webSiteUrl + path + '/' + encodeURIComponent(id)).toString();
+    uri = new URL(webSiteUrl + path + '/' + encodeComponent(id)).toString();
   } catch {
     log('Error: not a link: ' + webSiteUrl + path + '/' + id);
     return;

@@ -47,6 +47,15 @@ describe('_getUrl', () => {
     expect(url.searchParams.get('checksum')).toBe(sha1('vi d#frag_lib&x=1_1700000123' + playerChecksumSuffix));
   });
 
+  // encodeURIComponent threw URIError on a lone surrogate while the player first rendered.
+  it('an id with a lone surrogate is sent and signed as U+FFFD, the character UTF-8 carries for it', () => {
+    jest.setSystemTime(1_700_000_000_000);
+    const url = new URL(_getUrl('lib\uD800', '\uDC00vid'));
+    expect(url.searchParams.get('library_id')).toBe('lib\uFFFD');
+    expect(url.searchParams.get('video_id')).toBe('\uFFFDvid');
+    expect(url.searchParams.get('checksum')).toBe(sha1('\uFFFDvid_lib\uFFFD_1700000000' + playerChecksumSuffix));
+  });
+
   it('signs Burmese ids over their UTF-8 bytes', () => {
     jest.setSystemTime(1_700_000_000_000);
     const checksum = new URL(_getUrl('စာကြည့်', 'ဗီဒီယို')).searchParams.get('checksum');

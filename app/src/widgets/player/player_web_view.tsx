@@ -8,6 +8,7 @@ import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
 import { log } from '../../utils/log';
 import { navigation } from '../../utils/navigation';
 import { useBackGuard } from '../../utils/app_navigator';
+import { wellFormed } from '../../utils/uri_text';
 import { startWithoutWaiting } from '../../utils/utils';
 
 /** Whole seconds since the epoch, halves rounded up, from a wall clock read in microseconds. */
@@ -17,10 +18,13 @@ export function playerTimestamp(microseconds: number): number {
 }
 
 /**
- * The signed player page for now. The checksum covers the ids as given; in the URL they are
- * percent-encoded, so an id holding "&" or "#" still reaches the server whole.
+ * The signed player page for now. In the URL the ids are percent-encoded, so an id holding "&" or
+ * "#" still reaches the server whole; a lone surrogate, which UTF-8 cannot carry, goes as U+FFFD
+ * in both the URL and the checksum, so the server checks what it receives.
  */
-export function _getUrl(libraryId: string, videoId: string): string {
+export function _getUrl(givenLibraryId: string, givenVideoId: string): string {
+  const libraryId = wellFormed(givenLibraryId);
+  const videoId = wellFormed(givenVideoId);
   const timestamp = String(playerTimestamp(Date.now() * 1000));
   // The server checks the video id first, although the URL carries the library id first.
   const checksum = facilities().digest.sha1Hex(videoId + '_' + libraryId + '_' + timestamp + playerChecksumSuffix);

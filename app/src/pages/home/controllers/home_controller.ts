@@ -4,6 +4,7 @@ import { ApiController, type Envelope } from '../../../controllers/api_controlle
 import { facilities } from '../../../platform/facilities';
 import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, CacheManager, type JsonObject, type JsonValue } from '../../../utils/cache_manager';
+import { encodeComponent } from '../../../utils/uri_text';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { ChannelModel } from '../models/channel_model';
 import { isJsonObject, ModelFormatError } from '../models/json_reader';
@@ -13,7 +14,7 @@ import { SliderModel } from '../models/slider_model';
 export const BUSY_RESET_PERIOD_MS = 10_000;
 
 // Ids come from the backend; encoding keeps one from changing the shape of the path.
-const segment = (id: string) => encodeURIComponent(id);
+const segment = (id: string) => encodeComponent(id);
 
 function textMember(json: JsonObject, key: string): string {
   const value = json[key];

@@ -4,6 +4,7 @@ import { ApiController } from '../../../controllers/api_controller';
 import { ApiRoute } from '../../../utils/api_routes';
 import type { JsonObject } from '../../../utils/cache_manager';
 import { isJsonObject } from '../../home/models/json_reader';
+import { encodeComponent } from '../../../utils/uri_text';
 
 /** Searches the catalogue as the viewer types; the last answer to arrive is what shows. */
 export class ZVSearchController extends ApiController {
@@ -16,7 +17,7 @@ export class ZVSearchController extends ApiController {
 
   async handleSearch(text: string): Promise<void> {
     // One query value: spaces, "&" and "#" stay inside the keywords.
-    const result = await this.handleGetRequest(ApiRoute.search + encodeURIComponent(text));
+    const result = await this.handleGetRequest(ApiRoute.search + encodeComponent(text));
     if (result === undefined || !isJsonObject(result.data)) return;
     const data = result.data;
     runInAction(() => {

@@ -58,7 +58,10 @@ export interface ZorvaneServer {
   routes: RegisteredRoute[];
 }
 
-export async function buildServer(settings: Settings, db: Db = openDatabase(settings.dataDir)): Promise<ZorvaneServer> {
+export async function buildServer(
+  settings: Settings,
+  db: Db = openDatabase(settings.dataDir, settings.seedHome),
+): Promise<ZorvaneServer> {
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 64 * 1024,

@@ -20,11 +20,28 @@ export interface Settings {
   tvCodeTtlSeconds: number;
   identityTokenTtlSeconds: number;
   logRequests: boolean;
+  /** A home of this many generated rows and items per row instead of the demo rows (benchmarks). */
+  seedHome: HomeScale | null;
   /** Injectable clock (milliseconds since the epoch) so expiry can be tested without waiting. */
   now: () => number;
 }
 
 export class SettingsError extends Error {}
+
+export interface HomeScale {
+  rows: number;
+  items: number;
+}
+
+function homeScaleSetting(env: NodeJS.ProcessEnv): HomeScale | null {
+  const raw = env.ZORVANE_SEED_HOME;
+  if (raw === undefined || raw === '') return null;
+  const m = /^(\d{1,4})x(\d{1,4})$/.exec(raw);
+  if (!m || Number(m[1]) < 1 || Number(m[2]) < 1) {
+    throw new SettingsError(`ZORVANE_SEED_HOME must look like 30x200 (rows x items), got "${raw}"`);
+  }
+  return { rows: Number(m[1]), items: Number(m[2]) };
+}
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -80,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     tvCodeTtlSeconds: intSetting(env, 'ZORVANE_TV_CODE_TTL_SECONDS', 300, 5, 86400),
     identityTokenTtlSeconds: 300,
     logRequests: boolSetting(env, 'ZORVANE_LOG_REQUESTS', false),
+    seedHome: homeScaleSetting(env),
     now: () => Date.now(),
     ...overrides,
   };

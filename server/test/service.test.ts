@@ -31,6 +31,31 @@ describe('the service', () => {
     }
   });
 
+  it('seeds a generated home of the size ZORVANE_SEED_HOME asks for, and refuses a malformed size', async () => {
+    const s = await makeServer({ ZORVANE_SEED_HOME: '3x10' });
+    try {
+      const rows = await api<{ display_design: number; contents: unknown[] }[]>(
+        s.app,
+        await signIn(s.app),
+        'GET',
+        'playlists',
+      );
+      assert.deepEqual(
+        rows.env.data!.map((r) => [r.display_design, r.contents.length]),
+        [
+          [1, 10],
+          [2, 10],
+          [1, 10],
+        ],
+      );
+    } finally {
+      await s.close();
+    }
+    for (const bad of ['30', '0x5', '3x', 'ax2']) {
+      assert.throws(() => loadSettings({ ZORVANE_SEED_HOME: bad }), /ZORVANE_SEED_HOME/);
+    }
+  });
+
   it('answers CORS preflights from loopback origins only', async () => {
     const s = await makeServer();
     try {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { HomeScale } from '../settings.js';
 import { seedCatalogue } from './seed.js';
 
 export type Db = Database.Database;
@@ -91,7 +92,7 @@ CREATE TABLE IF NOT EXISTS tv_links (
 `;
 
 /** Opens (creating and seeding when new) the database in dataDir, or in memory for ":memory:". */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, homeScale: HomeScale | null = null): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -104,7 +105,7 @@ export function openDatabase(dataDir: string): Db {
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
   if (!seeded) {
     db.transaction(() => {
-      seedCatalogue(db);
+      seedCatalogue(db, homeScale);
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
     })();
   }

@@ -1,7 +1,25 @@
 import type Database from 'better-sqlite3';
+import type { HomeScale } from '../settings.js';
 import * as cat from './seed_data.js';
 
-export function seedCatalogue(db: Database.Database): void {
+/** Rows of both designs in turn, their items taken round the seeded contents and shows. */
+function generatedPlaylists({ rows, items }: HomeScale): cat.PlaylistSeed[] {
+  return Array.from({ length: rows }, (_, r) => {
+    const type = r % 2 === 0 ? 'content' : 'show';
+    const pool = type === 'content' ? cat.contents.map((c) => c.id) : cat.shows.map((s) => s.id);
+    return {
+      id: `g${r + 1}`,
+      name_en: `Row ${r + 1}`,
+      name_mm: `အတန်း ${r + 1}`,
+      image: cat.playlists[0].image,
+      type,
+      display_design: type === 'content' ? 1 : 2,
+      items: Array.from({ length: items }, (_, i) => pool[(r + i) % pool.length]),
+    };
+  });
+}
+
+export function seedCatalogue(db: Database.Database, homeScale: HomeScale | null = null): void {
   const insertLive = db.prepare(
     `INSERT INTO lives (id, position, name_en, name_mm, description_en, description_mm, has_stream, landscape_image, portrait_image)
      VALUES (@id, @position, @name_en, @name_mm, @description_en, @description_mm, @has_stream, @landscape_image, @portrait_image)`,
@@ -67,7 +85,7 @@ export function seedCatalogue(db: Database.Database): void {
     'INSERT INTO playlists (id, position, name_en, name_mm, image, type, display_design) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const insertItem = db.prepare('INSERT INTO playlist_items (playlist_id, position, item_id) VALUES (?, ?, ?)');
-  cat.playlists.forEach((p, position) => {
+  (homeScale ? generatedPlaylists(homeScale) : cat.playlists).forEach((p, position) => {
     insertPlaylist.run(p.id, position, p.name_en, p.name_mm, p.image, p.type, p.display_design);
     p.items.forEach((item, i) => insertItem.run(p.id, i, item));
   });

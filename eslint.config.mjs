@@ -4,7 +4,17 @@ import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig([
-  { ignores: ['app/**', 'node_modules/**', 'server/data/**', 'server/media/**', 'e2e/.out/**', 'test-results/**'] },
+  {
+    ignores: [
+      'app/**',
+      'node_modules/**',
+      'server/data/**',
+      'server/media/**',
+      'e2e/.out/**',
+      'bench/.out/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   tseslint.configs.recommended,
   {

@@ -1,7 +1,15 @@
 // Measures taken in Chromium at phone size: what the first screen downloads, how soon the home
 // screen's first row shows, long tasks, DOM size and picture requests.
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test';
 
 import { findChromium } from '../../e2e/chromium';
 
@@ -65,7 +73,7 @@ export interface Downloads {
 export async function firstScreenDownloads(page: Page, url: string, ready: () => Promise<unknown>): Promise<Downloads> {
   const totals: Downloads = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, fonts: 0 };
   const pending: Promise<void>[] = [];
-  const onResponse = (response: import('@playwright/test').Response) => {
+  const onResponse = (response: Response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet' && type !== 'font') return;
     pending.push(
@@ -168,7 +176,7 @@ export async function domNodes(page: Page): Promise<number> {
 /** Picture requests by URL over home → content → back → show → back. */
 export async function pictureRequests(page: Page, url: string): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
-  const onRequest = (request: import('@playwright/test').Request) => {
+  const onRequest = (request: Request) => {
     if (request.resourceType() === 'image') counts.set(request.url(), (counts.get(request.url()) ?? 0) + 1);
   };
   page.on('request', onRequest);

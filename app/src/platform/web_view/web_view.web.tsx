@@ -5,6 +5,10 @@ import { log } from '../../utils/log';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 
 const BLANK = 'about:blank';
+// The page may run its scripts and show its video in fullscreen, but without allow-same-origin it
+// runs in an origin of its own: it cannot reach this document, its storage or its IndexedDB.
+const SANDBOX = 'allow-scripts';
+const EXIT_FULLSCREEN = 'document.exitFullscreen();';
 
 /** The frame's window when its page is of our origin; a page of another origin cannot be reached. */
 function reachableWindow(frame: HTMLIFrameElement | null): Window | undefined {
@@ -33,6 +37,11 @@ function BrowserWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
       },
       async evaluateJavascript(source) {
         const win = reachableWindow(frame.current) as (Window & { eval(code: string): unknown }) | undefined;
+        // A sandboxed page cannot be scripted; its fullscreen is our frame's, which we can end ourselves.
+        if (!win && source.trim() === EXIT_FULLSCREEN && document.fullscreenElement === frame.current) {
+          await document.exitFullscreen();
+          return;
+        }
         if (!win) {
           log('Error: the player page cannot be scripted from here');
           return;
@@ -70,6 +79,7 @@ function BrowserWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
           ref={frame}
           src={url}
           title="Player"
+          sandbox={SANDBOX}
           allow="fullscreen"
           allowFullScreen
           onLoad={onLoad}

@@ -22,6 +22,10 @@ const FACILITY_LIBRARIES = [
   '@react-native-google-signin/*',
   '@noble/*',
   'hls.js',
+  'barcode-detector',
+  'barcode-detector/*',
+  'zxing-wasm',
+  'zxing-wasm/*',
 ];
 
 module.exports = defineConfig([

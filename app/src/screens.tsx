@@ -9,6 +9,7 @@ import { ContentDetail } from './pages/home/views/content_detail';
 import { ShowDetail } from './pages/home/views/show_detail';
 import { ChannelDetailView } from './pages/home/views/channels/channel_detail_view';
 import { RadioView } from './pages/radio/views/radio_view';
+import { ScanView } from './pages/scan/views/scan_view';
 
 /** Every screen of this build, by name; the drawer and the navigator both read it. */
 export const screens: ScreenTable = {
@@ -22,4 +23,5 @@ export const screens: ScreenTable = {
   ShowDetail,
   ChannelDetailView,
   RadioView,
+  ScanView,
 };

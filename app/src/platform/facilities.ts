@@ -26,6 +26,8 @@ import { orientation } from './orientation/orientation';
 import type { Orientation } from './orientation/types';
 import { packageInfo } from './package_info/package_info';
 import type { PackageInfo } from './package_info/types';
+import { QrScannerView } from './qr_scanner/qr_scanner';
+import type { QrScannerView as QrScannerViewComponent } from './qr_scanner/types';
 import { createSecureDocumentStore } from './secure_store/secure_store';
 import type { SecureDocumentStore } from './secure_store/types';
 import { sharing } from './share/share';
@@ -59,6 +61,7 @@ export interface Facilities {
   digest: Digest;
   audioPlayer: AudioPlayerFacility;
   audioSession: AudioSession;
+  QrScannerView: QrScannerViewComponent;
 }
 
 const platformFacilities: Facilities = {
@@ -80,6 +83,7 @@ const platformFacilities: Facilities = {
   digest,
   audioPlayer,
   audioSession,
+  QrScannerView,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

@@ -1,0 +1,92 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import logoText from '../../../../assets/images/logo_text.png';
+import { facilities } from '../../../platform/facilities';
+import type { QrScannerController } from '../../../platform/qr_scanner/types';
+import { navigation } from '../../../utils/navigation';
+import { accentColor, brandBlue, useAppTheme } from '../../../utils/theme';
+import { startWithoutWaiting } from '../../../utils/utils';
+import { useController } from '../../../utils/use_controller';
+import { AppScaffold } from '../../../widgets/app_scaffold';
+import { CustomButton } from '../../../widgets/custom_button';
+import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { Loading } from '../../../widgets/loading';
+import { ScanController } from '../controllers/scan_controller';
+
+// The logo picture is 600 by 420.
+const LOGO_ASPECT = 600 / 420;
+const WHITE = '#FFFFFF';
+
+const ConfirmButton = observer(function ConfirmButton({ scan, code }: { scan: ScanController; code: string }) {
+  return (
+    <CustomButton
+      backgroundColor={brandBlue}
+      foregroundColor={accentColor}
+      accessibilityLabel="Confirm"
+      // Stays enabled while a call runs: a second press sends the code again.
+      onPressed={() => startWithoutWaiting(() => scan.handleScanAction(code))}
+      child={scan.isLoading ? <Loading color={WHITE} /> : <Text style={styles.confirmLabel}>Confirm</Text>}
+    />
+  );
+});
+
+/** Links a TV: the camera reads the TV's QR code, the viewer confirms, the code goes to the backend. */
+export function ScanView() {
+  const theme = useAppTheme();
+  const scan = useController(ScanController);
+  const scanner = useRef<QrScannerController | null>(null);
+  const [isScanning, setIsScanning] = useState(true);
+  const [scannedCode, setScannedCode] = useState('');
+  const { width, height } = navigation.screenSize();
+  const { QrScannerView } = facilities();
+
+  const onQrViewCreated = useCallback((controller: QrScannerController) => {
+    scanner.current = controller;
+    controller.scanResults.listen((result) => {
+      startWithoutWaiting(() => controller.pauseCamera());
+      setScannedCode(result.code);
+      setIsScanning(false);
+    });
+    // Some cameras show no picture until the preview has been restarted once.
+    startWithoutWaiting(() => controller.pauseCamera());
+    startWithoutWaiting(() => controller.resumeCamera());
+  }, []);
+
+  // Closing the screen stops the camera; a camera that never became ready has nothing to release.
+  useEffect(() => () => scanner.current?.release(), []);
+
+  return (
+    <AppScaffold title="Scan" leading="menu" drawer={<MainDrawer />}>
+      <View style={styles.page}>
+        <View style={styles.gap} />
+        {isScanning ? (
+          <QrScannerView onQrViewCreated={onQrViewCreated} style={{ height: height / 2 }} />
+        ) : (
+          <>
+            <View style={styles.question}>
+              <Image
+                source={logoText}
+                style={{ width: width / 3, height: width / 3 / LOGO_ASPECT }}
+                contentFit="contain"
+                accessibilityLabel="Zorvane"
+              />
+              <Text style={[styles.questionText, { color: theme.colors.text }]}>Confirm login for Android TV?</Text>
+            </View>
+            <ConfirmButton scan={scan} code={scannedCode} />
+          </>
+        )}
+      </View>
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, margin: 20 },
+  gap: { height: 20 },
+  question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  questionText: { fontSize: 16, fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  confirmLabel: { color: WHITE, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+});

@@ -1,0 +1,173 @@
+import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../utils/log';
+import { ScannerOverlay } from './scanner_overlay';
+import { CameraScannerController } from './scanner_controller';
+import type { QrScannerViewProps } from './types';
+
+// Every type the library knows: a code of any format is read. The web scanner runs only when
+// types are listed at all.
+export const ALL_BARCODE_TYPES = [
+  'aztec',
+  'codabar',
+  'code39',
+  'code93',
+  'code128',
+  'datamatrix',
+  'ean8',
+  'ean13',
+  'itf14',
+  'pdf417',
+  'qr',
+  'upc_a',
+  'upc_e',
+] as const satisfies readonly BarcodeType[];
+// Fails to compile when the library adds a type that is missing above.
+const everyTypeListed: Exclude<BarcodeType, (typeof ALL_BARCODE_TYPES)[number]> extends never ? true : never = true;
+void everyTypeListed;
+const BARCODE_SETTINGS = { barcodeTypes: [...ALL_BARCODE_TYPES] };
+
+type Access = 'asking' | 'granted' | 'refused' | 'blocked';
+
+export interface CameraScannerProps extends QrScannerViewProps {
+  /** Opens the app's system settings, where a permanently refused camera can be allowed again. */
+  openSettings?: () => void;
+}
+
+async function requestAccess(): Promise<Access> {
+  try {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return answer.granted ? 'granted' : answer.canAskAgain ? 'refused' : 'blocked';
+  } catch (e) {
+    log('Error: camera permission: ' + (e instanceof Error ? e.message : String(e)));
+    return 'blocked';
+  }
+}
+
+/** The back camera with the scanning overlay; asks for the camera first. */
+export default function CameraScanner({ onQrViewCreated, style, openSettings }: CameraScannerProps) {
+  const camera = useRef<CameraView>(null);
+  const controller = useRef<CameraScannerController | null>(null);
+  const created = useRef(onQrViewCreated);
+  useEffect(() => {
+    created.current = onQrViewCreated;
+  });
+  const mounted = useRef(true);
+  const [access, setAccess] = useState<Access>('asking');
+  const [stopped, setStopped] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Counts the viewer's requests to be asked again.
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    void requestAccess().then((answer) => {
+      if (current) setAccess(answer);
+    });
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  // The camera may report ready again (a new stream, a resumed preview): the controller is handed over once.
+  const onCameraReady = useCallback(() => {
+    if (controller.current !== null) return;
+    const made = new CameraScannerController({
+      pausePreview: async () => {
+        await camera.current?.pausePreview();
+      },
+      resumePreview: async () => {
+        await camera.current?.resumePreview();
+      },
+      stop: () => {
+        if (mounted.current) setStopped(true);
+      },
+    });
+    controller.current = made;
+    created.current(made);
+  }, []);
+
+  // Kept the same for the view's life: the web camera holds on to the first callback it is given.
+  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => controller.current?.deliver(result.data), []);
+
+  const onMountError = useCallback((event: { message: string }) => {
+    log('Error: camera: ' + event.message);
+    if (mounted.current) setFailure('The camera could not be started.');
+  }, []);
+
+  const askAgain = () => {
+    setAccess('asking');
+    setAttempt((n) => n + 1);
+  };
+  const noticeText = failure ?? (access === 'refused' || access === 'blocked' ? CAMERA_NEEDED : null);
+  const noticeAction =
+    failure !== null
+      ? null
+      : access === 'refused'
+        ? { label: 'Allow camera', run: askAgain }
+        : access === 'blocked' && openSettings
+          ? { label: 'Open settings', run: openSettings }
+          : null;
+
+  return (
+    <View style={[styles.frame, style]} testID="qr-scanner">
+      {access === 'granted' && !stopped && failure === null ? (
+        <CameraView
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={BARCODE_SETTINGS}
+          onCameraReady={onCameraReady}
+          onBarcodeScanned={onBarcodeScanned}
+          onMountError={onMountError}
+        />
+      ) : null}
+      <ScannerOverlay />
+      {noticeText !== null ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{noticeText}</Text>
+          {noticeAction ? (
+            <Pressable accessibilityRole="button" onPress={noticeAction.run} style={styles.noticeButton}>
+              <Text style={styles.noticeButtonText}>{noticeAction.label}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const CAMERA_NEEDED = 'Zorvane needs the camera to scan the QR code on your TV.';
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  noticeButton: {
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  noticeButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,49 @@
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../utils/log';
+import type { QrScannerView as QrScannerViewType, QrScannerViewProps } from './types';
+
+// The camera and its decoder stay out of the first screen's bundle; the decoder is pointed at
+// our own wasm before the camera exists.
+const CameraScanner = lazy(async () => {
+  const { prepareDecoder } = await import('./web_decoder');
+  prepareDecoder();
+  return import('./camera_scanner');
+});
+
+/** A scanner that could not be loaded (the server went away mid-download) says so instead of breaking the screen. */
+class LoadFailure extends Component<{ style: QrScannerViewProps['style']; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    log('Error: QR scanner: ' + (error instanceof Error ? error.message : String(error)));
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.frame, styles.centre, this.props.style]}>
+        <Text style={styles.text}>The camera could not be started.</Text>
+      </View>
+    );
+  }
+}
+
+export const QrScannerView: QrScannerViewType = (props) => (
+  <LoadFailure style={props.style}>
+    <Suspense fallback={<View style={[styles.frame, props.style]} testID="qr-scanner-loading" />}>
+      <CameraScanner {...props} />
+    </Suspense>
+  </LoadFailure>
+);
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+});

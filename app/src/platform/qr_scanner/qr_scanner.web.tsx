@@ -2,13 +2,13 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { prepareDecoder } from './web_decoder';
 import type { QrScannerView as QrScannerViewType, QrScannerViewProps } from './types';
 
 // The camera and its decoder stay out of the first screen's bundle; the decoder is pointed at
 // our own wasm before the camera exists.
 const CameraScanner = lazy(async () => {
-  const { prepareDecoder } = await import('./web_decoder');
-  prepareDecoder();
+  await prepareDecoder();
   return import('./camera_scanner');
 });
 

@@ -1,20 +1,21 @@
-import { prepareZXingModule } from 'barcode-detector';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
-let prepared = false;
+let preparing: Promise<void> | null = null;
 
 /**
  * Browsers without a BarcodeDetector of their own (Chromium on Linux, Firefox) decode with the
  * ZXing polyfill, which by default fetches its wasm from a public CDN. It comes from our own
- * bundle instead; this must run before the first detector is made.
+ * bundle instead; this must finish before the first detector is made. The polyfill is loaded the
+ * same way the camera loads it, with import(), so it stays out of the first screen's code.
  */
-export function prepareDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  const wasmUrl = wasmAddress(readerWasm);
-  prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+export function prepareDecoder(): Promise<void> {
+  preparing ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    const wasmUrl = wasmAddress(readerWasm);
+    prepareZXingModule({
+      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    });
   });
+  return preparing;
 }
 
 /** Metro hands an asset over as its address, or as a record holding it. */

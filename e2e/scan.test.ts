@@ -29,8 +29,8 @@ const test = journey.extend<object, object>({
     },
     { scope: 'worker' },
   ],
-  permissions: [async ({}, use) => use(['camera']), { scope: 'test' }],
 });
+test.use({ permissions: ['camera'] });
 
 /** Whether any of these scripts holds the camera view or the barcode decoder. */
 async function holdsScanner(scripts: Request[]): Promise<boolean> {

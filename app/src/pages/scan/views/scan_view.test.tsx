@@ -1,11 +1,12 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { replaceFacilities } from '../../../platform/facilities';
 import { FakeQrScanner } from '../../../platform/qr_scanner/fake';
 import { navigation } from '../../../utils/navigation';
-import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import { backend } from '../../../../test/fake_backend';
 import type { Answer, SentRequest } from '../../../../test/fake_fetch';
-import { renderApp } from '../../../../test/render_app';
+import { routeNames, startSignedIn } from '../../../../test/screen';
 
 jest.useFakeTimers();
 
@@ -13,12 +14,10 @@ const TV_CODE = 'ZVTV-ABCD-EFGH';
 const QUESTION = 'Confirm login for Android TV?';
 const LINKED: Answer = { json: { status: 200, message: 'Successfully login in android tv.', data: {}, success: true } };
 
-let fakes: AuthFakes;
+let sent: SentRequest[];
 let scanner: FakeQrScanner;
-afterEach(() => fakes.restore());
 
-const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
-const scans = (): SentRequest[] => fakes.sent.filter((r) => new URL(r.url).pathname === '/api/v1/login-qr/scan');
+const scans = (): SentRequest[] => sent.filter((r) => new URL(r.url).pathname === '/api/v1/login-qr/scan');
 const confirmButton = () => view.getByRole('button', { name: 'Confirm' });
 
 async function passTime(ms = ANSWER_HOLD_MS * 2) {
@@ -29,13 +28,10 @@ async function passTime(ms = ANSWER_HOLD_MS * 2) {
 
 /** Signed in on the home screen, then on the scan screen through the drawer's "Link Device". */
 async function openScanScreen(answer: (req: SentRequest) => Answer = () => LINKED) {
-  fakes = installAuthFakes({ 'login-qr/scan': answer });
+  sent = backend({ 'login-qr/scan': answer });
   scanner = new FakeQrScanner();
-  await renderApp(
-    { loginToken: 'zv_backend_token', user: SIGNED_IN_USER },
-    { facilities: { QrScannerView: scanner.Component } },
-  );
-  await passTime();
+  replaceFacilities({ QrScannerView: scanner.Component });
+  await startSignedIn();
   fireEvent.press(view.getByLabelText('Open menu'));
   fireEvent.press(view.getByRole('button', { name: 'Link Device' }));
   await passTime(0);

@@ -15,10 +15,12 @@ import { channelRecord as channel, playlistRecord as playlist, sliderRecord as s
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
 import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS } from './banner_slider';
-import { VPN_WARNING } from './home_view';
 import { UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
 jest.useFakeTimers();
+
+// Written out, not imported: a changed text or a re-ordered mark must fail here.
+const VPN_WARNING = 'VPN ကို ပိတ်ထားခြင်း အားဖြင့် Zorvane ကြည့်ရှု မှု ကို ပို အဆင်ပြေစေပါတယ်။';
 
 const log = captureLog();
 

@@ -23,7 +23,7 @@ import { CentredLoading } from '../../../widgets/centred';
 
 const LOGO_TEXT_ROW = require('../../../../assets/images/logo_text_row.png') as number;
 /** Asks the viewer to switch the VPN off for smoother viewing. */
-export const VPN_WARNING = 'VPN ကို ပိတ်ထားခြင်း အားဖြင့် Zorvane ကြည့်ရှု မှု ကို ပို အဆင်ပြေစေပါတယ်။';
+export const VPN_WARNING = 'VPN ကို ပိတ်ထားခြင်း အားဖြင့် Zorvane ကြည့်ရှု မှု ကို ပို အဆင်ပြေစေပါတယ်။';
 const VPN_WARNING_SECONDS = 5;
 
 function hasNothing(c: HomeController): boolean {

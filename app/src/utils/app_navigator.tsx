@@ -1,12 +1,15 @@
 import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, type ComponentType } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withScreenBoundary } from '../widgets/screen_boundary';
 import type { AppTheme } from './theme';
 import { navigation } from './navigation';
 import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenParams } from './routes';
+
+// Screens import the guard from here as well.
+export { useBackGuard } from './back_guard';
 
 export type ScreenTable = Partial<Record<ScreenName, ComponentType>>;
 
@@ -16,20 +19,6 @@ const containerRef = navigation.ref;
 /** The parameters the current screen was opened with. */
 export function useScreenParams<N extends ScreenName>(): ScreenParams[N] {
   return useContext(NavigationRouteContext)?.params as ScreenParams[N];
-}
-
-/**
- * Runs `guard` on the device's back action while the screen is on top; the
- * guard returns true when it handled the action itself.
- */
-export function useBackGuard(guard: () => boolean): void {
-  const route = useContext(NavigationRouteContext);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () =>
-      route !== undefined && navigation.currentRouteKey() === route.key ? guard() : false,
-    );
-    return () => sub.remove();
-  }, [guard, route]);
 }
 
 function DialogRoute() {

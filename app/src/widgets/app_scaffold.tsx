@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icon';
 import { useAppTheme } from '../utils/theme';
 import { navigation } from '../utils/navigation';
+import { useBackGuard } from '../utils/back_guard';
 
 export const APP_BAR_HEIGHT = 56;
 const DRAWER_WIDTH = 304;
@@ -42,6 +43,13 @@ export function AppScaffold({ title, leading = 'none', actions, drawer, centerTi
   const insets = useSafeAreaInsets();
   // View state only: the drawer stays open under a pushed screen and is still open on return.
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // As on Android's own drawers, back closes an open drawer before it leaves the screen.
+  const closeDrawerOnBack = useCallback(() => {
+    if (!drawerOpen) return false;
+    setDrawerOpen(false);
+    return true;
+  }, [drawerOpen]);
+  useBackGuard(closeDrawerOnBack);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

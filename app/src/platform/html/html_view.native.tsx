@@ -7,9 +7,14 @@ import type { HtmlView as HtmlViewType, HtmlViewProps } from './types';
 // styles and style sheets of the backend are not applied.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form'];
 
-function NativeHtmlView({ html, contentWidth, textColor }: HtmlViewProps) {
+function NativeHtmlView({ html, contentWidth, textColor, onLinkPress }: HtmlViewProps) {
   const source = useMemo(() => ({ html }), [html]);
   const baseStyle = useMemo(() => ({ color: textColor }), [textColor]);
+  // The renderer's own link handling opens any scheme the system knows; links go to the app instead.
+  const renderersProps = useMemo(
+    () => ({ a: { onPress: (_event: unknown, href: string) => onLinkPress(href) } }),
+    [onLinkPress],
+  );
   return (
     <RenderHTML
       source={source}
@@ -17,6 +22,7 @@ function NativeHtmlView({ html, contentWidth, textColor }: HtmlViewProps) {
       baseStyle={baseStyle}
       enableCSSInlineProcessing={false}
       ignoredDomTags={IGNORED_TAGS}
+      renderersProps={renderersProps}
     />
   );
 }

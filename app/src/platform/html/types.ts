@@ -7,6 +7,8 @@ export interface HtmlViewProps {
   contentWidth: number;
   /** Colour of the text, so the page reads in both themes. */
   textColor: string;
+  /** A link in the text was pressed (Android; in the browser a link opens in a new tab by itself). */
+  onLinkPress(url: string): void;
 }
 
 /** Shows an HTML text as formatted content inside the page. */

@@ -14,6 +14,9 @@ import { CentredLoading, NoData } from '../../../widgets/centred';
 
 const MARGIN = 15;
 
+// The link opener hands on web addresses only.
+const openLink = (url: string) => startWithoutWaiting(() => facilities().linkOpener.open(url));
+
 const TermsBody = observer(function TermsBody({ controller }: { controller: ContentController }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -26,7 +29,12 @@ const TermsBody = observer(function TermsBody({ controller }: { controller: Cont
   }
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <HtmlView html={controller.termsAndConditions} contentWidth={width - 2 * MARGIN} textColor={theme.colors.text} />
+      <HtmlView
+        html={controller.termsAndConditions}
+        contentWidth={width - 2 * MARGIN}
+        textColor={theme.colors.text}
+        onLinkPress={openLink}
+      />
     </ScrollView>
   );
 });

@@ -104,6 +104,18 @@ test.describe('radio', () => {
     await expectPlaying(page);
   });
 
+  test('a station whose stream cannot be opened stops loading and shows Play again', async ({ page }) => {
+    await page.route('**/media/radio/4/live.mp3', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await signIn(page);
+    await openRadio(page);
+    await button(page, 'Night Calm').click();
+    await expect(title(page)).toHaveText('Night Calm');
+    await expect(button(page, 'Play')).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await button(page, 'Zorvane FM').click();
+    await expectPlaying(page);
+  });
+
   test('repeat and shuffle show their state', async ({ page }) => {
     await signIn(page);
     await openRadio(page);

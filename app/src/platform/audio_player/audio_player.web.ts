@@ -2,6 +2,8 @@ import type { AudioPlayerEvent, AudioPlayerFacility, ProcessingState, SingleStre
 
 // HAVE_FUTURE_DATA: enough of the stream to play on.
 const CAN_PLAY = 3;
+// A stream that sends nothing for this long counts as one that cannot be opened.
+export const OPEN_LIMIT_MS = 20_000;
 
 /** One HTMLAudioElement; the element's own events give the processing state. */
 class WebAudioPlayer implements SingleStreamPlayer {
@@ -11,6 +13,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
   private wanted = false;
   private state: ProcessingState = 'idle';
   private released = false;
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     const el = this.element;
@@ -51,6 +54,10 @@ class WebAudioPlayer implements SingleStreamPlayer {
     if (this.released) return;
     this.url = url;
     this.element.src = url;
+    // A new stream gets its own time to open.
+    if (this.openTimer !== null) clearTimeout(this.openTimer);
+    this.openTimer = null;
+    this.state = 'idle';
     this.setState('loading');
     this.element.load();
     if (this.wanted) this.startElement();
@@ -123,7 +130,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
   }
 
   private fail(message: string): void {
-    this.url = null;
+    this.dropStream();
     this.wanted = false;
     this.emit({ type: 'error', message });
     this.emit({ type: 'playing', playing: false });
@@ -139,7 +146,24 @@ class WebAudioPlayer implements SingleStreamPlayer {
   private setState(state: ProcessingState): void {
     if (state === this.state) return;
     this.state = state;
+    this.watchOpening();
     this.emit({ type: 'processingState', state });
+  }
+
+  /** Loading or buffering with no end in sight is reported as a failure, not left spinning. */
+  private watchOpening(): void {
+    const waiting = this.state === 'loading' || this.state === 'buffering';
+    if (this.openTimer !== null && !waiting) {
+      clearTimeout(this.openTimer);
+      this.openTimer = null;
+    } else if (this.openTimer === null && waiting) {
+      this.openTimer = setTimeout(() => {
+        this.openTimer = null;
+        if (this.url !== null && (this.state === 'loading' || this.state === 'buffering')) {
+          this.fail(`the stream ${this.url} sent nothing for ${OPEN_LIMIT_MS / 1000} s`);
+        }
+      }, OPEN_LIMIT_MS);
+    }
   }
 
   private emit(event: AudioPlayerEvent): void {

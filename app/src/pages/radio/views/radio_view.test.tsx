@@ -1,0 +1,174 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { navigation } from '../../../utils/navigation';
+import { screen } from '../../../utils/routes';
+import { registry } from '../../../utils/registry';
+import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
+import { backend, failed, ok, sentPaths, type Route } from '../../../../test/fake_backend';
+import { captureLog } from '../../../../test/log_capture';
+import { renderApp } from '../../../../test/render_app';
+import { settle } from '../../../../test/screen';
+import { RadioController } from '../controllers/radio_controller';
+import { RadioModel } from '../models/radio_model';
+
+jest.useFakeTimers();
+const log = captureLog();
+
+const stationRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name_en: 'Station ' + id,
+  name_mm: 'ရေဒီယို ' + id,
+  description_en: null,
+  description_mm: 'ဖော်ပြချက် ' + id,
+  streaming_url: `http://localhost:8080/media/radio/${id}/live.mp3`,
+  landscape_image_url: null,
+  portrait_image_url: `http://localhost:8080/media/radios/${id}.png`,
+  ...extra,
+});
+const THREE = ['1', '2', '3'].map((id) => stationRecord(id));
+
+async function openRadio(radios: Route) {
+  const sent = backend({ radios });
+  await renderApp({ loginToken: 'zv_backend_token' });
+  const fakes = registerFakeAudioHandler(() => 0);
+  await settle(2);
+  await act(async () => navigation.push(screen('RadioView')));
+  // The first frame, after which the screen starts its load.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  return { ...fakes, sent };
+}
+
+const control = (name: string) => view.getByRole('button', { name });
+const disabled = (name: string) => control(name).props.accessibilityState?.disabled === true;
+
+describe('RadioModel', () => {
+  it('reads the eight members and writes them back under the same keys, in order', () => {
+    const json = stationRecord('7', { landscape_image_url: 'http://x.test/l.png' });
+    const written = RadioModel.fromJson(json).toJson();
+    expect(written).toEqual(json);
+    expect(Object.keys(written)).toEqual([
+      'id',
+      'name_en',
+      'name_mm',
+      'description_en',
+      'description_mm',
+      'streaming_url',
+      'landscape_image_url',
+      'portrait_image_url',
+    ]);
+    expect(RadioModel.fromJson({ name_en: 'A', name_mm: 'B' }).toJson()).toMatchObject({
+      id: null,
+      streaming_url: null,
+    });
+  });
+
+  it.each([
+    ['no name_en', { name_en: undefined }],
+    ['a null name_mm', { name_mm: null }],
+    ['a number for a name', { name_en: 5 }],
+    ['a number for the stream', { streaming_url: 5 }],
+  ])('refuses a station with %s', (_case, extra) => {
+    expect(() => RadioModel.fromJson(stationRecord('1', extra))).toThrow();
+  });
+
+  it('makes the queue item: id, name as title, the radio album, the stream in extras', () => {
+    expect(RadioModel.fromJson(stationRecord('2')).toMediaItem()).toEqual({
+      id: '2',
+      title: 'Station 2',
+      album: 'Zorvane Radio',
+      playable: true,
+      extras: { url: 'http://localhost:8080/media/radio/2/live.mp3' },
+    });
+  });
+});
+
+describe('RadioView', () => {
+  it('loads, then shows a cell per station, no name and the controls; nothing plays before a tap', async () => {
+    const { player, sent } = await openRadio(ok(THREE));
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+    expect(sentPaths(sent)).toContain('radios');
+    for (const name of ['Station 1', 'Station 2', 'Station 3']) expect(control(name)).toBeTruthy();
+    expect(view.getByTestId('current-song-title').props.children).toBe('');
+    expect(['Previous', 'Next'].map(disabled)).toEqual([true, true]);
+    expect(control('Play')).toBeTruthy();
+    expect(player.calls).toEqual([]);
+  });
+
+  it('a tapped station plays from its start and shows its name; the skips follow its place', async () => {
+    const { player } = await openRadio(ok(THREE));
+    await settle();
+    fireEvent.press(control('Station 3'));
+    expect(player.calls).toEqual([
+      { call: 'load', url: 'http://localhost:8080/media/radio/3/live.mp3' },
+      { call: 'play' },
+    ]);
+    expect(view.getByTestId('current-song-title').props.children).toBe('Station 3');
+    expect(['Previous', 'Next'].map(disabled)).toEqual([false, true]);
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => player.emit({ type: 'processingState', state: 'ready' }));
+    fireEvent.press(control('Pause'));
+    expect(player.calls.at(-1)).toEqual({ call: 'pause' });
+    fireEvent.press(control('Previous'));
+    expect(view.getByTestId('current-song-title').props.children).toBe('Station 2');
+    expect(['Previous', 'Next'].map(disabled)).toEqual([false, false]);
+  });
+
+  it('repeat and shuffle tell their state', async () => {
+    await openRadio(ok(THREE));
+    await settle();
+    const value = (name: string) => control(name).props['aria-valuetext'];
+    expect([value('Repeat'), value('Shuffle')]).toEqual(['off', 'off']);
+    fireEvent.press(control('Repeat'));
+    fireEvent.press(control('Shuffle'));
+    await act(async () => {});
+    expect([value('Repeat'), value('Shuffle')]).toEqual(['repeat one', 'on']);
+  });
+
+  it('coming back shows the same queue and station without adding the stations again', async () => {
+    const { handler } = await openRadio(ok(THREE));
+    await settle();
+    fireEvent.press(control('Station 2'));
+    await act(async () => navigation.pop());
+    expect(registry.lookUp.bind(registry, RadioController)).toThrow();
+    await act(async () => navigation.push(screen('RadioView')));
+    await settle(2);
+    expect(handler.queue.value.map((i) => i.id)).toEqual(['1', '2', '3']);
+    expect(view.getByTestId('current-song-title').props.children).toBe('Station 2');
+    expect(view.getAllByRole('button', { name: /^Station / })).toHaveLength(3);
+  });
+
+  it.each<[string, Route]>([
+    ['a failed request', failed],
+    ['an envelope without data', { json: { status: 200, message: '' } }],
+    ['an empty list', ok([])],
+  ])('shows "No Data" after %s', async (_case, answer) => {
+    await openRadio(answer);
+    await settle(2);
+    expect(view.getByText('No Data')).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+
+  it('a station that cannot be read ends the list there', async () => {
+    await openRadio(ok([stationRecord('1'), stationRecord('2', { name_en: null }), stationRecord('3')]));
+    await settle();
+    expect(view.getAllByRole('button', { name: /^Station / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Station 1',
+    ]);
+    expect(log.lines.some((l) => l.startsWith('Error: ') && l.includes('name_en'))).toBe(true);
+  });
+
+  it.each([
+    ['without an id', { id: null }],
+    ['without a stream', { streaming_url: null }],
+  ])('a station %s leaves the grid empty and nothing to skip to', async (_case, extra) => {
+    const { handler } = await openRadio(ok([stationRecord('1'), stationRecord('2', extra)]));
+    await settle();
+    expect(handler.queue.value).toEqual([]);
+    expect(view.queryAllByRole('button', { name: /^Station / })).toHaveLength(0);
+    expect(['Previous', 'Next'].map(disabled)).toEqual([true, true]);
+  });
+});

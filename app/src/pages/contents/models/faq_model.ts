@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../utils/cache_manager';
+import { JsonReader } from '../../home/models/json_reader';
 
 /** One question of the FAQ page with its answer. */
 export class FAQModel {
@@ -8,16 +9,15 @@ export class FAQModel {
     readonly answer: string,
   ) {}
 
-  /** Throws on an object without a text question and answer. */
+  /**
+   * Throws on an object without a text question and answer. A number id is read as its decimal
+   * text; an id of any other kind is refused (it used to become "" or "[object Object]").
+   */
   static fromJson(json: unknown): FAQModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json))
-      throw new Error('FAQModel: not a JSON object');
-    const o = json as JsonObject;
-    if (typeof o.question !== 'string' || typeof o.answer !== 'string') {
-      throw new Error('FAQModel: "question" and "answer" must be texts');
-    }
-    const id = o.id === undefined || o.id === null ? null : String(o.id);
-    return new FAQModel(id, o.question, o.answer);
+    const r = JsonReader.of(json, 'FAQModel');
+    const raw = (json as JsonObject).id;
+    const id = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : r.optionalText('id');
+    return new FAQModel(id, r.text('question'), r.text('answer'));
   }
 
   toJson(): JsonObject {

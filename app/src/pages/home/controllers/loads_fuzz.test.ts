@@ -1,0 +1,140 @@
+import * as fc from 'fast-check';
+
+import { anyJson, attempt, isObject, nearRecord, RUNS } from '../../../../test/json_arbitraries';
+import type { Envelope } from '../../../controllers/api_controller';
+import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+import { ZVSearchController } from '../../search/controllers/zv_search_controller';
+import { ChannelModel } from '../models/channel_model';
+import { ModelFormatError } from '../models/json_reader';
+import { PlaylistModel } from '../models/playlist_model';
+import { SliderModel } from '../models/slider_model';
+import { HomeController } from './home_controller';
+
+// The request processing has its own property; here the loads get whatever it lets through
+// (an envelope of status 200 with any "data", or nothing) and must end in a documented state.
+const someData = (element: fc.Arbitrary<JsonValue>) =>
+  fc.oneof(
+    { arbitrary: fc.array(element, { maxLength: 4 }), weight: 4 },
+    { arbitrary: fc.constantFrom<JsonValue | undefined>(undefined, null), weight: 1 },
+    { arbitrary: anyJson, weight: 1 },
+  );
+const served = (data: fc.Arbitrary<JsonValue | undefined>) =>
+  fc.option(
+    data.map((d): Envelope => (d === undefined ? { status: 200 } : { status: 200, data: d })),
+    { nil: undefined, freq: 6 },
+  );
+
+function answering(controller: HomeController | ZVSearchController, result: Envelope | undefined): void {
+  controller.handleGetRequest = async () => result;
+}
+
+const channelElement = fc.oneof(
+  nearRecord({
+    id: 'optionalText',
+    name_en: 'text',
+    name_mm: 'text',
+    is_active: 'integer',
+    landscape_image_url: 'text',
+    portrait_image_url: 'text',
+  }),
+  anyJson,
+);
+const sliderElement = fc.oneof(nearRecord({ type: 'text', image_url: 'text', slidable_id: 'text' }), anyJson);
+
+const homeLists = [
+  {
+    name: 'channels',
+    load: (c: HomeController) => c.handleGetChannels(),
+    read: (c: HomeController) => c.channels,
+    make: ChannelModel.fromJson,
+    element: channelElement,
+  },
+  {
+    name: 'sliders',
+    load: (c: HomeController) => c.handleGetSliders(),
+    read: (c: HomeController) => c.sliders,
+    make: SliderModel.fromJson,
+    element: sliderElement,
+  },
+  {
+    name: 'playlists',
+    load: (c: HomeController) => c.handleGetPlaylists(),
+    read: (c: HomeController) => c.playlists,
+    make: PlaylistModel.fromJson,
+    element: anyJson,
+  },
+];
+
+describe.each(homeLists)('the home load of $name on any answer', ({ load, read, make, element }) => {
+  it('keeps the records before the first rejected element, and fails only with ModelFormatError', async () => {
+    await fc.assert(
+      fc.asyncProperty(served(someData(element)), async (result) => {
+        const controller = new HomeController();
+        answering(controller, result);
+        const outcome = await load(controller).then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        const data = result?.data;
+        const elements = Array.isArray(data) ? data : [];
+        const firstBad = elements.findIndex((e) => 'failure' in attempt(() => make(e)));
+        const kept = firstBad === -1 ? elements : elements.slice(0, firstBad);
+        expect(read(controller).map((r) => r.toJson())).toEqual(kept.map((e) => make(e).toJson()));
+        const fails = firstBad !== -1 || (data !== undefined && data !== null && !Array.isArray(data));
+        if (fails) expect(outcome).toBeInstanceOf(ModelFormatError);
+        else expect(outcome).toBeUndefined();
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('lists and objects of the detail loads on any answer', () => {
+  it('keep only JSON objects, or an empty value, and never fail', async () => {
+    await fc.assert(
+      fc.asyncProperty(served(someData(anyJson)), served(anyJson), async (listAnswer, objectAnswer) => {
+        const controller = new HomeController();
+        answering(controller, listAnswer);
+        await controller.handleGetShowEpisodes('s1');
+        const data = listAnswer?.data;
+        expect(controller.showEpisodes).toEqual(Array.isArray(data) ? data.filter(isObject) : []);
+
+        answering(controller, objectAnswer);
+        await controller.handleGetContentDetail('c1');
+        expect(controller.contentDetail).toEqual(isObject(objectAnswer?.data) ? objectAnswer.data : {});
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('search on any answer', () => {
+  const searchData = fc.oneof(
+    fc.record({ shows: fc.oneof(fc.array(anyJson, { maxLength: 3 }), anyJson), actors: anyJson }, { requiredKeys: [] }),
+    anyJson,
+  );
+
+  it("shows the answer's object, or keeps what it showed, and never fails; any keyword can be sent", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.string({ unit: 'binary', maxLength: 6 }), fc.constant('\uD800 x')),
+        served(searchData),
+        async (keyword, result) => {
+          const controller = new ZVSearchController();
+          const before: JsonObject = { shows: [] };
+          controller.searchResult = before;
+          const paths: string[] = [];
+          controller.handleGetRequest = async (path) => {
+            paths.push(path);
+            return result;
+          };
+          await controller.handleSearch(keyword);
+          expect(paths).toHaveLength(1);
+          expect(paths[0].startsWith('search?keywords=')).toBe(true);
+          expect(controller.searchResult).toBe(isObject(result?.data) ? result.data : before);
+        },
+      ),
+      RUNS,
+    );
+  });
+});

@@ -6,11 +6,11 @@ export type PageMessage =
   { type: 'fullscreenchange'; fullscreen: boolean } | { type: 'fullscreen-state'; id: number; fullscreen: boolean };
 
 /**
- * A message the page posted, when it comes from the page we loaded (same origin, compared
- * exactly) and has our shape; anything else is ignored.
+ * A message the page posted, when it comes from the top document's origin (compared exactly;
+ * `topDocumentUrl` is the address the web view shows now) and has our shape; anything else is ignored.
  */
-export function readPageMessage(loadedUrl: string, from: string, data: string): PageMessage | undefined {
-  const trusted = originOf(loadedUrl);
+export function readPageMessage(topDocumentUrl: string, from: string, data: string): PageMessage | undefined {
+  const trusted = originOf(topDocumentUrl);
   if (trusted === '' || originOf(from) !== trusted) return undefined;
   let value: unknown;
   try {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useMemo, useRef } from 'react';
-import type { WebView as LibraryWebView, WebViewMessageEvent } from 'react-native-webview';
+import type { WebView as LibraryWebView, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 
 import { log } from '../../utils/log';
 import { MESSAGE_SOURCE, readPageMessage } from './page_messages';
@@ -24,6 +24,10 @@ true;`;
 
 function AndroidWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen, style }: WebViewProps) {
   const ref = useRef<LibraryWebView>(null);
+  // The top document's address as the web view itself reports it. The page may redirect to another
+  // host (a player service, a CDN); its reports are believed from wherever it now is. A message's own
+  // address says nothing: it is the sender's, and a frame inside the page sends from its own origin.
+  const topDocument = useRef(url);
   const lastReport = useRef(false);
   const queries = useRef(new Map<number, (fullscreen: boolean) => void>());
   const nextQuery = useRef(1);
@@ -55,7 +59,7 @@ function AndroidWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
   );
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const message = readPageMessage(url, event.nativeEvent.url, event.nativeEvent.data);
+    const message = readPageMessage(topDocument.current, event.nativeEvent.url, event.nativeEvent.data);
     if (message === undefined) {
       log('Ignored a message from ' + event.nativeEvent.url);
     } else if (message.type === 'fullscreen-state') {
@@ -64,6 +68,10 @@ function AndroidWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
       lastReport.current = message.fullscreen;
       (message.fullscreen ? onEnterFullscreen : onExitFullscreen)(handle);
     }
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    if (state.url !== '') topDocument.current = state.url;
   };
 
   return (
@@ -80,6 +88,7 @@ function AndroidWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
         injectedJavaScript={FULLSCREEN_REPORTER}
         onShouldStartLoadWithRequest={(request) => onNavigation(request.url)}
         onMessage={onMessage}
+        onNavigationStateChange={onNavigationStateChange}
       />
     </Suspense>
   );

@@ -3,12 +3,13 @@ import { WebView as LibraryWebView } from 'react-native-webview';
 
 import { MESSAGE_SOURCE } from './page_messages';
 
+import { WebView } from './web_view';
+
 // Only the library's native half is missing under Jest; its JavaScript runs as on a phone.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
-import { WebView } from './web_view';
 
 const PLAYER = 'http://localhost:8080/player/mobile?timestamp=1&library_id=a&video_id=b&checksum=c';
 const REDIRECTED = 'https://player.zorvane.example/embed/b?token=t';

@@ -3,7 +3,8 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { MyApp } from '../src/my_app';
 import { replaceFacilities, type Facilities } from '../src/platform/facilities';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
-import { CacheManager, type JsonObject } from '../src/utils/cache_manager';
+import { CacheManager } from '../src/utils/cache_manager';
+import type { JsonObject } from '../src/utils/json';
 import { navigation } from '../src/utils/navigation';
 import { serviceLocator, registry } from '../src/utils/registry';
 

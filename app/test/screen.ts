@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react-native';
 
 import { ANSWER_HOLD_MS } from '../src/controllers/api_controller';
-import type { JsonValue } from '../src/utils/cache_manager';
+import type { JsonValue } from '../src/utils/json';
 import { navigation } from '../src/utils/navigation';
 import { SIGNED_IN_USER } from './auth_fakes';
 import { renderApp } from './render_app';

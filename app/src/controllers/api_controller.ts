@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ApiService, type AnswerBody } from '../services/api_service';
-import type { JsonValue } from '../utils/cache_manager';
+import { isJsonObject, type JsonValue } from '../utils/json';
 import { log } from '../utils/log';
 import { registry, type Lifecycle } from '../utils/registry';
 import { Utils } from '../utils/utils';
@@ -19,10 +19,6 @@ export const ANSWER_HOLD_MS = 1500;
 export const DEFAULT_ERROR_MESSAGE = 'Something wrong! Please try again!';
 
 class RequestFailure extends Error {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -82,14 +78,15 @@ export class ApiController implements Lifecycle {
   private judge(answer: AnswerBody): Envelope | undefined {
     this.errorMessage = '';
     if (answer === undefined) throw new RequestFailure('no answer from the backend');
-    if (!isObject(answer)) throw new RequestFailure('the answer is not a JSON object: ' + String(answer).slice(0, 200));
+    if (!isJsonObject(answer))
+      throw new RequestFailure('the answer is not a JSON object: ' + String(answer).slice(0, 200));
     if (answer.status === 200) return answer as unknown as Envelope;
     if (answer.status === 422 && answer.message !== '') {
       if (typeof answer.message !== 'string') throw new RequestFailure('"message" of a 422 answer is not a text');
       this.errorMessage = answer.message;
       return undefined;
     }
-    if (!isObject(answer.errors))
+    if (!isJsonObject(answer.errors))
       throw new RequestFailure(`status ${String(answer.status)} without an "errors" object`);
     const message = answer.errors.message ?? DEFAULT_ERROR_MESSAGE;
     if (typeof message !== 'string') throw new RequestFailure('"errors"."message" is not a text');

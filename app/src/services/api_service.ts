@@ -1,5 +1,6 @@
 import { RequestMethod, requestMethodText } from '../utils/api_routes';
-import { CacheKey, CacheManager, type JsonValue } from '../utils/cache_manager';
+import { CacheKey, CacheManager } from '../utils/cache_manager';
+import type { JsonValue } from '../utils/json';
 import { apiBaseUrl } from '../utils/constants';
 import { log, maskSecrets } from '../utils/log';
 

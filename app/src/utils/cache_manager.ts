@@ -1,8 +1,7 @@
 import { facilities } from '../platform/facilities';
 import { UnavailableSecureStore, type SecureDocumentStore } from '../platform/secure_store/types';
-import { KeyValueStore, type JsonValue } from './key_value_store';
-
-export type { JsonValue, JsonObject } from './key_value_store';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { KeyValueStore } from './key_value_store';
 
 /** Store keys used by the app. */
 export const CacheKey = {
@@ -55,4 +54,10 @@ export class CacheManager {
   async removeCache(key: string): Promise<void> {
     opened().remove(key);
   }
+}
+
+/** The stored user as an object; nothing stored, or the guest marker, reads as an empty one. */
+export function storedUser(): JsonObject {
+  const user = new CacheManager().getCache(CacheKey.user);
+  return isJsonObject(user) ? user : {};
 }

@@ -1,12 +1,6 @@
 import { DamagedDocumentError, type SecureDocumentStore } from '../platform/secure_store/types';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { log } from './log';
-
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 type CopyState =
   | { kind: 'document'; map: JsonObject }

@@ -1,25 +1,23 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../utils/theme';
-import type { JsonObject } from '../utils/cache_manager';
+import { textOr, type JsonObject } from '../utils/json';
 import { navigation } from '../utils/navigation';
 import { screen } from '../utils/routes';
 import { CustomImage } from './custom_image';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** A show of the search results: header picture and name; opens the show. */
 export function CustomCard({ show }: { show: JsonObject }) {
   const theme = useAppTheme();
-  const name = text(show.name_mm);
+  const name = textOr(show.name_mm, '');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name !== '' ? name : undefined}
-      onPress={() => navigation.push(screen('ShowDetail', { id: text(show.id) }))}
+      onPress={() => navigation.push(screen('ShowDetail', { id: textOr(show.id, '') }))}
       style={[styles.card, { backgroundColor: theme.colors.card }]}
     >
-      <CustomImage url={text(show.header_image_url)} fitWidth style={styles.picture} />
+      <CustomImage url={textOr(show.header_image_url, '')} fitWidth style={styles.picture} />
       <View style={styles.body}>
         <Text style={[styles.name, { color: theme.colors.text }]}>{name}</Text>
       </View>

@@ -1,4 +1,5 @@
 import { appBaseUrl } from '../../utils/constants';
+import { textOr } from '../../utils/json';
 
 // The local service's identity provider: a list of demo accounts and a token for a chosen one.
 
@@ -14,10 +15,6 @@ export interface LocalTokens {
   idToken: string;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 async function json(response: Response): Promise<unknown> {
   if (response.status < 200 || response.status > 299)
     throw new Error(`the identity service answered ${response.status}`);
@@ -31,13 +28,13 @@ export async function fetchLocalAccounts(): Promise<LocalAccount[]> {
   for (const item of body as unknown[]) {
     if (item === null || typeof item !== 'object') continue;
     const a = item as Record<string, unknown>;
-    const id = text(a.id);
+    const id = textOr(a.id, null);
     if (id === null) continue;
     accounts.push({
       id,
-      name: text(a.name) ?? '',
-      email: text(a.email) ?? '',
-      avatarImageUrl: text(a.avatar_image_url),
+      name: textOr(a.name, ''),
+      email: textOr(a.email, ''),
+      avatarImageUrl: textOr(a.avatar_image_url, null),
     });
   }
   return accounts;
@@ -55,8 +52,8 @@ export async function fetchLocalTokens(account: LocalAccount): Promise<LocalToke
     }),
   );
   const b = (body ?? {}) as Record<string, unknown>;
-  const accessToken = text(b.access_token);
-  const idToken = text(b.id_token);
+  const accessToken = textOr(b.access_token, null);
+  const idToken = textOr(b.id_token, null);
   if (!accessToken || !idToken) throw new Error('the identity service sent no token');
   issued.set(accessToken, account);
   issued.set(idToken, account);

@@ -4,12 +4,13 @@ import { StyleSheet } from 'react-native';
 import { facilities } from '../../platform/facilities';
 import type { Orientation } from '../../platform/orientation/types';
 import type { WebViewHandle } from '../../platform/web_view/types';
+import { useBackGuard } from '../../utils/app_navigator';
 import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
 import { log } from '../../utils/log';
 import { navigation } from '../../utils/navigation';
-import { useBackGuard } from '../../utils/app_navigator';
 import { wellFormed } from '../../utils/uri_text';
 import { startWithoutWaiting } from '../../utils/utils';
+import { isWebAddress } from '../../utils/web_address';
 
 /** Whole seconds since the epoch, halves rounded up, from a wall clock read in microseconds. */
 export function playerTimestamp(microseconds: number): number {
@@ -41,16 +42,6 @@ export function _getUrl(givenLibraryId: string, givenVideoId: string): string {
   );
 }
 
-const WEB_SCHEMES = ['http:', 'https:'];
-
-function isWebNavigation(url: string): boolean {
-  try {
-    return WEB_SCHEMES.includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
 /** What the player keeps while it is on screen; none of it is shown, so none of it is observable. */
 export class PlayerState {
   webView: WebViewHandle | undefined;
@@ -64,7 +55,7 @@ export class PlayerState {
   // Other schemes (intent:, file:, javascript:, ...) would leave the page or reach the system.
   onNavigation = (url: string): boolean => {
     log('uri = ' + url);
-    if (isWebNavigation(url)) return true;
+    if (isWebAddress(url)) return true;
     log('Refused a navigation that is not http or https: ' + url);
     return false;
   };

@@ -2,7 +2,8 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
-import { CacheKey, CacheManager, type JsonObject } from '../../../utils/cache_manager';
+import { CacheKey, CacheManager } from '../../../utils/cache_manager';
+import type { JsonObject } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
 import { registry } from '../../../utils/registry';
 import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';

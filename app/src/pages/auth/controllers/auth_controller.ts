@@ -5,7 +5,8 @@ import { facilities } from '../../../platform/facilities';
 import type { FirebaseAuth } from '../../../platform/firebase_auth/types';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { ApiRoute } from '../../../utils/api_routes';
-import { CacheKey, GUEST_ACCOUNT, type JsonObject } from '../../../utils/cache_manager';
+import { CacheKey, GUEST_ACCOUNT } from '../../../utils/cache_manager';
+import { isJsonObject } from '../../../utils/json';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
@@ -13,10 +14,6 @@ import { Utils } from '../../../utils/utils';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The viewer's session: sign-in, logout and account deletion. */
@@ -97,7 +94,7 @@ export class AuthController extends ApiController {
   async logoutProceess(): Promise<void> {
     void this.apiService.removeCache(CacheKey.loginToken);
     const user = this.apiService.getCache(CacheKey.user);
-    if (user !== GUEST_ACCOUNT && isObject(user) && user.login_type === 'google') {
+    if (user !== GUEST_ACCOUNT && isJsonObject(user) && user.login_type === 'google') {
       // A viewer who asked to leave must not stay signed in on screen while the token is gone.
       try {
         await facilities().googleSignIn().signOut();
@@ -123,7 +120,7 @@ export class AuthController extends ApiController {
   /** Stores the user record, then its token; the answer must carry both. */
   private _startSession(envelope: Envelope): void {
     const data = envelope.data;
-    if (!isObject(data) || typeof data.access_token !== 'string' || data.access_token === '') {
+    if (!isJsonObject(data) || typeof data.access_token !== 'string' || data.access_token === '') {
       throw new Error('The sign-in answer has no "data"."access_token"');
     }
     void this.apiService.saveCache(CacheKey.user, data);

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 
 import { ApiController } from '../../../controllers/api_controller';
 import { ApiRoute } from '../../../utils/api_routes';
+import { isJsonObject, textOr } from '../../../utils/json';
 import { log } from '../../../utils/log';
 import { FAQModel } from '../models/faq_model';
 
@@ -39,10 +40,9 @@ export class ContentController extends ApiController {
     const envelope = await this.handleGetRequest(ApiRoute.tnc);
     if (!envelope) return;
     const data = envelope.data;
-    const terms =
-      data !== null && typeof data === 'object' && !Array.isArray(data) ? data.terms_and_conditions : undefined;
+    const terms = isJsonObject(data) ? data.terms_and_conditions : undefined;
     runInAction(() => {
-      this.termsAndConditions = typeof terms === 'string' ? terms : '';
+      this.termsAndConditions = textOr(terms, '');
     });
   }
 }

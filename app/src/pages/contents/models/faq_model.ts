@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../utils/cache_manager';
-import { JsonReader } from '../../home/models/json_reader';
+import { type JsonObject, JsonReader } from '../../../utils/json';
 
 /** One question of the FAQ page with its answer. */
 export class FAQModel {

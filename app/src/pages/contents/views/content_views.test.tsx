@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../../utils/cache_manager';
+import type { JsonObject } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
 import { screen, type ScreenName } from '../../../utils/routes';
 import { installAuthFakes, type AuthFakes } from '../../../../test/auth_fakes';

@@ -3,11 +3,11 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiController, type Envelope } from '../../../controllers/api_controller';
 import { facilities } from '../../../platform/facilities';
 import { ApiRoute } from '../../../utils/api_routes';
-import { CacheKey, CacheManager, type JsonObject, type JsonValue } from '../../../utils/cache_manager';
+import { CacheKey, CacheManager } from '../../../utils/cache_manager';
+import { isJsonObject, type JsonObject, type JsonValue, ModelFormatError, textOr } from '../../../utils/json';
 import { encodeComponent } from '../../../utils/uri_text';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { ChannelModel } from '../models/channel_model';
-import { isJsonObject, ModelFormatError } from '../models/json_reader';
 import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';
 
@@ -15,11 +15,6 @@ export const BUSY_RESET_PERIOD_MS = 10_000;
 
 // Ids come from the backend; encoding keeps one from changing the shape of the path.
 const segment = (id: string) => encodeComponent(id);
-
-function textMember(json: JsonObject, key: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value : '';
-}
 
 /** The browsable catalogue shared by the home, channel and detail screens, and the version check. */
 export class HomeController extends ApiController {
@@ -108,8 +103,8 @@ export class HomeController extends ApiController {
     runInAction(() => {
       this.channelCategories = categories;
       if (categories.length > 0) {
-        this.selectedCategoryName = textMember(categories[0], 'name_mm');
-        categoryId = textMember(categories[0], 'id');
+        this.selectedCategoryName = textOr(categories[0].name_mm, '');
+        categoryId = textOr(categories[0].id, '');
       }
     });
     startWithoutWaiting(() => this.handleGetShowsByCategory(categoryId, channelId));

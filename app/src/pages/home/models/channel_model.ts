@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../utils/cache_manager';
-import { JsonReader } from './json_reader';
+import { type JsonObject, JsonReader } from '../../../utils/json';
 
 /** A TV channel of the home strip. */
 export class ChannelModel {

@@ -1,6 +1,5 @@
-import type { JsonObject } from '../../../utils/cache_manager';
+import { type JsonObject, ModelFormatError } from '../../../utils/json';
 import { ChannelModel } from './channel_model';
-import { ModelFormatError } from './json_reader';
 import { PlaylistContentModel } from './playlist_content_model';
 import { PlaylistModel } from './playlist_model';
 import { SliderModel } from './slider_model';

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../utils/cache_manager';
-import { JsonReader } from './json_reader';
+import { type JsonObject, JsonReader } from '../../../utils/json';
 
 /** One item of a home row: a content or a show. */
 export class PlaylistContentModel {

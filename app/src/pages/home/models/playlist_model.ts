@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../utils/cache_manager';
-import { JsonReader } from './json_reader';
+import { type JsonObject, JsonReader } from '../../../utils/json';
 import { PlaylistContentModel } from './playlist_content_model';
 
 /** A curated home row and its items, in the order the backend sent them. */

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../utils/cache_manager';
-import { JsonReader } from './json_reader';
+import { type JsonObject, JsonReader } from '../../../utils/json';
 
 /** A home banner; "show" opens a show, any other type a content. */
 export class SliderModel {

@@ -3,12 +3,13 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/app_navigator';
+import { textOr } from '../../../utils/json';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
-import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
+import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
 import { CentredLoading } from '../../../widgets/centred';
 
 /** One content: the player, its texts and its similar contents, which replace it in place. */
@@ -23,12 +24,12 @@ export const ContentDetail = observer(function ContentDetail() {
 
   const detail = controller.contentDetail;
   const share = () => {
-    const contentId = textOf(detail.contentable_id);
+    const contentId = textOr(detail.contentable_id, null);
     if (contentId !== null) startWithoutWaiting(() => Utils.shareWatchUrl(contentId));
   };
 
   return (
-    <DetailScaffold title={textOf(detail.name_mm) ?? ''} loading={controller.isLoading} onShare={share}>
+    <DetailScaffold title={textOr(detail.name_mm, '')} loading={controller.isLoading} onShare={share}>
       <ContentBody controller={controller} id={id} />
     </DetailScaffold>
   );
@@ -48,8 +49,8 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
       />
     );
   }
-  const libraryId = textOf(detail.library_id);
-  const videoId = textOf(detail.bunny_id);
+  const libraryId = textOr(detail.library_id, null);
+  const videoId = textOr(detail.bunny_id, null);
   const similar = listedEpisodes(detail.similar_contents);
   return (
     <ScrollView>

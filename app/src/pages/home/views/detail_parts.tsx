@@ -2,18 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../utils/theme';
-import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+import { isJsonObject, type JsonObject, type JsonValue, textOr } from '../../../utils/json';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
-import { isJsonObject } from '../models/json_reader';
 import { EpisodeCard } from './playlist/episode_card';
 
 export const HEADING_GREY = '#757575';
-
-/** A member that must be a text; anything else reads as absent. */
-export function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /** An episode or similar content the detail screens can list: it needs a text id to be opened. */
 export interface ListedEpisode {
@@ -29,16 +23,16 @@ export function listedEpisodes(value: JsonValue | undefined): ListedEpisode[] {
   const listed: ListedEpisode[] = [];
   for (const entry of value) {
     if (!isJsonObject(entry)) continue;
-    const id = textOf(entry.id);
+    const id = textOr(entry.id, null);
     if (id === null) continue;
     const number = entry.episode_number;
     listed.push({
       id,
-      name: textOf(entry.name_mm) ?? '',
+      name: textOr(entry.name_mm, ''),
       // A number that is not an integer gets no episode label.
       episodeNumber: typeof number === 'number' && Number.isInteger(number) ? number : 0,
-      thumbnailUrl: textOf(entry.thumbnail_image_url),
-      releasedDate: textOf(entry.released_date),
+      thumbnailUrl: textOr(entry.thumbnail_image_url, null),
+      releasedDate: textOr(entry.released_date, null),
     });
   }
   return listed;
@@ -50,9 +44,9 @@ export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEp
   return (
     <View style={styles.padded}>
       <View style={{ height: 8 }} />
-      <Text style={[styles.name, { color: theme.colors.text }]}>{textOf(detail.name_mm) ?? ''}</Text>
+      <Text style={[styles.name, { color: theme.colors.text }]}>{textOr(detail.name_mm, '')}</Text>
       <View style={{ height: 8 }} />
-      <ExpandableText text={textOf(detail.description_mm) ?? ''} />
+      <ExpandableText text={textOr(detail.description_mm, '')} />
       <View style={{ height: 20 }} />
       {hasEpisodes ? <Text style={styles.heading}>Episodes</Text> : null}
       <View style={{ height: 15 }} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { textOr } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
 import { useScreenParams } from '../../../utils/app_navigator';
 import { screen } from '../../../utils/routes';
@@ -10,7 +11,7 @@ import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { CustomImage } from '../../../widgets/custom_image';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
-import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes, textOf } from './detail_parts';
+import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
 import { CentredLoading } from '../../../widgets/centred';
 
 /** One show: its header picture, texts and episodes, each of which opens its content. */
@@ -28,12 +29,12 @@ export const ShowDetail = observer(function ShowDetail() {
 
   const detail = controller.showDetail;
   const share = () => {
-    const showId = textOf(detail.id);
+    const showId = textOr(detail.id, null);
     if (showId !== null) startWithoutWaiting(() => Utils.shareTvShowUrl(showId));
   };
 
   return (
-    <DetailScaffold title={textOf(detail.name_mm) ?? ''} loading={controller.isLoading} onShare={share}>
+    <DetailScaffold title={textOr(detail.name_mm, '')} loading={controller.isLoading} onShare={share}>
       <ShowBody controller={controller} id={id} />
     </DetailScaffold>
   );
@@ -56,7 +57,7 @@ const ShowBody = observer(function ShowBody({ controller, id }: { controller: Ho
   const episodes = listedEpisodes(controller.showEpisodes);
   return (
     <ScrollView>
-      <CustomImage url={textOf(detail.landscape_image_url)} style={styles.header} />
+      <CustomImage url={textOr(detail.landscape_image_url, null)} style={styles.header} />
       <View style={{ height: 5 }} />
       <DetailIntro detail={detail} hasEpisodes={episodes.length > 0} />
       <EpisodeCards

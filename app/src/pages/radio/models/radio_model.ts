@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../utils/cache_manager';
-import { JsonReader } from '../../home/models/json_reader';
+import { type JsonObject, JsonReader } from '../../../utils/json';
 import type { MediaItem } from '../services/audio_types';
 
 export const RADIO_ALBUM = 'Zorvane Radio';

@@ -2,8 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiController } from '../../../controllers/api_controller';
 import { ApiRoute } from '../../../utils/api_routes';
-import type { JsonObject } from '../../../utils/cache_manager';
-import { isJsonObject } from '../../home/models/json_reader';
+import { isJsonObject, type JsonObject } from '../../../utils/json';
 import { encodeComponent } from '../../../utils/uri_text';
 
 /** Searches the catalogue as the viewer types; the last answer to arrive is what shows. */

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
+import { CentredLoading, NoData } from '../../../widgets/centred';
 import { CustomCard } from '../../../widgets/custom_card';
-import { isJsonObject } from '../../home/models/json_reader';
 import { ZVSearchController } from '../controllers/zv_search_controller';
 import { SearchTextField } from './search_text_field';
-import { CentredLoading, NoData } from '../../../widgets/centred';
 
 const HEADING_GREY = '#757575';
 
@@ -44,7 +43,7 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
         </>
       ) : null}
       {showCards.map((show: JsonObject, index) => (
-        <CustomCard key={`${typeof show.id === 'string' ? show.id : ''}#${index}`} show={show} />
+        <CustomCard key={`${textOr(show.id, '')}#${index}`} show={show} />
       ))}
     </ScrollView>
   );

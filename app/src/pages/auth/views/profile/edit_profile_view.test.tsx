@@ -1,6 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { CacheKey, CacheManager, type JsonObject } from '../../../../utils/cache_manager';
+import { CacheKey, CacheManager } from '../../../../utils/cache_manager';
+import type { JsonObject } from '../../../../utils/json';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../../test/auth_fakes';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { textOr } from '../../../../utils/json';
 import { useController } from '../../../../utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
-import { textOf } from '../detail_parts';
 import { ChannelCategoryName } from './channel_category_name';
 
 /** The strip of the open channel's categories. */
@@ -20,10 +20,10 @@ export const ChannelCategoryTabs = observer(function ChannelCategoryTabs({ chann
     >
       {controller.channelCategories.map((category, index) => (
         <ChannelCategoryName
-          key={`${textOf(category.id) ?? ''}#${index}`}
-          categoryId={textOf(category.id) ?? ''}
+          key={`${textOr(category.id, '')}#${index}`}
+          categoryId={textOr(category.id, '')}
           channelId={channelId}
-          name={textOf(category.name_mm) ?? ''}
+          name={textOr(category.name_mm, '')}
         />
       ))}
     </ScrollView>

@@ -3,12 +3,13 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../../utils/app_navigator';
+import { textOr } from '../../../../utils/json';
 import { useController } from '../../../../utils/use_controller';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { ExpandableText } from '../../../../widgets/expandable_text';
 import { HomeController } from '../../controllers/home_controller';
-import { DetailTitle, textOf } from '../detail_parts';
+import { DetailTitle } from '../detail_parts';
 import { ChannelCategoryTabs } from './channel_category_tabs';
 import { ShowCard } from './show_card';
 import { CentredLoading, NoData } from '../../../../widgets/centred';
@@ -19,7 +20,7 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
   // The channel record as the home strip passed it; read leniently so a bad record cannot crash the screen.
   const { channel } = useScreenParams<'ChannelDetailView'>();
   const controller = useController(HomeController);
-  const channelId = textOf(channel.id) ?? '';
+  const channelId = textOr(channel.id, '');
 
   // Before the first frame, so the shows area opens loading rather than with the last channel's shows.
   useLayoutEffect(() => {
@@ -27,15 +28,15 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
   }, [controller, channelId]);
 
   return (
-    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOf(channel.name_mm) ?? ''} />}>
+    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOr(channel.name_mm, '')} />}>
       <ScrollView>
         <View style={styles.header}>
-          <CustomImage url={textOf(channel.landscape_image_url)} style={styles.picture} />
+          <CustomImage url={textOr(channel.landscape_image_url, null)} style={styles.picture} />
         </View>
         <View style={{ height: 15 }} />
         <View style={styles.padded}>
           <View style={{ height: 8 }} />
-          <ExpandableText text={textOf(channel.description_mm) ?? ''} />
+          <ExpandableText text={textOr(channel.description_mm, '')} />
         </View>
         <ChannelCategoryTabs channelId={channelId} />
         <View style={styles.padded}>
@@ -56,7 +57,7 @@ const CategoryShows = observer(function CategoryShows({ controller }: { controll
   return (
     <View>
       {controller.categoryShows.map((show, index) => (
-        <ShowCard key={`${textOf(show.id) ?? ''}#${index}`} show={show} />
+        <ShowCard key={`${textOr(show.id, '')}#${index}`} show={show} />
       ))}
     </View>
   );

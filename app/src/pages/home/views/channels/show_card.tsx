@@ -1,21 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { JsonObject } from '../../../../utils/cache_manager';
+import { type JsonObject, textOr } from '../../../../utils/json';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomImage } from '../../../../widgets/custom_image';
-import { textOf } from '../detail_parts';
 
 /** A show of the channel screen: its header picture, which opens the show; no picture, nothing to tap. */
 export function ShowCard({ show }: { show: JsonObject }) {
-  const picture = textOf(show.header_image_url);
+  const picture = textOr(show.header_image_url, null);
   return (
     <View style={styles.slot}>
       {picture !== null ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={textOf(show.name_mm) ?? undefined}
-          onPress={() => navigation.push(screen('ShowDetail', { id: textOf(show.id) ?? '' }))}
+          accessibilityLabel={textOr(show.name_mm, null) ?? undefined}
+          onPress={() => navigation.push(screen('ShowDetail', { id: textOr(show.id, '') }))}
         >
           <CustomImage url={picture} fitWidth style={styles.picture} />
         </Pressable>

@@ -1,11 +1,20 @@
-import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+/** JSON as the store and the backend hold it, and the readers of outside JSON. */
 
-/** A backend object that does not have the shape a record needs. */
-export class ModelFormatError extends Error {}
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
 
+/** A JSON object: neither null nor a list. */
 export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** `value` when it is a text, else `fallback`: for members whose absence or wrong type is no error. */
+export function textOr<F extends string | null>(value: unknown, fallback: F): string | F {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A backend object that does not have the shape a record needs. */
+export class ModelFormatError extends Error {}
 
 /**
  * Reads the members of one backend object by the JSON type a record expects.

@@ -1,7 +1,7 @@
 /** Small generators of backend JSON for the property tests: any value, and objects near a record's shape. */
 import * as fc from 'fast-check';
 
-import type { JsonObject, JsonValue } from '../src/utils/cache_manager';
+import { isJsonObject, type JsonObject, type JsonValue } from '../src/utils/json';
 
 export type FieldKind = 'text' | 'optionalText' | 'integer' | 'optionalInteger';
 export type Schema = Record<string, FieldKind>;
@@ -38,13 +38,9 @@ export function nearRecord(schema: Schema): fc.Arbitrary<JsonObject> {
   return fc.record(members, { requiredKeys: [] }) as fc.Arbitrary<JsonObject>;
 }
 
-export function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Whether `json` is what the record's table documents as readable. */
 export function conforms(json: unknown, schema: Schema): boolean {
-  if (!isObject(json)) return false;
+  if (!isJsonObject(json)) return false;
   return Object.entries(schema).every(([key, kind]) => {
     const value = json[key];
     const absent = value === undefined || value === null;

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { anyJson, isObject, RUNS } from '../../test/json_arbitraries';
+import { anyJson, RUNS } from '../../test/json_arbitraries';
 import type { AnswerBody } from '../services/api_service';
+import { isJsonObject } from '../utils/json';
 import { setLogSink } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { ANSWER_HOLD_MS, ApiController, DEFAULT_ERROR_MESSAGE } from './api_controller';
@@ -33,12 +34,12 @@ type Outcome =
 
 /** What the request-processing table says an answer leads to. */
 function documentedOutcome(body: AnswerBody): Outcome {
-  if (!isObject(body)) return { kind: 'logged' };
+  if (!isJsonObject(body)) return { kind: 'logged' };
   if (body.status === 200) return { kind: 'envelope' };
   if (body.status === 422 && body.message !== '') {
     return typeof body.message === 'string' ? { kind: 'kept', message: body.message } : { kind: 'logged' };
   }
-  if (!isObject(body.errors)) return { kind: 'logged' };
+  if (!isJsonObject(body.errors)) return { kind: 'logged' };
   const message = body.errors.message ?? DEFAULT_ERROR_MESSAGE;
   return typeof message === 'string' ? { kind: 'snackbar', message } : { kind: 'logged' };
 }

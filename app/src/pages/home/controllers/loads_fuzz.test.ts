@@ -1,11 +1,10 @@
 import * as fc from 'fast-check';
 
-import { anyJson, attempt, isObject, nearRecord, RUNS } from '../../../../test/json_arbitraries';
+import { anyJson, attempt, nearRecord, RUNS } from '../../../../test/json_arbitraries';
 import type { Envelope } from '../../../controllers/api_controller';
-import type { JsonObject, JsonValue } from '../../../utils/cache_manager';
+import { isJsonObject, ModelFormatError, type JsonObject, type JsonValue } from '../../../utils/json';
 import { ZVSearchController } from '../../search/controllers/zv_search_controller';
 import { ChannelModel } from '../models/channel_model';
-import { ModelFormatError } from '../models/json_reader';
 import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';
 import { HomeController } from './home_controller';
@@ -97,11 +96,11 @@ describe('lists and objects of the detail loads on any answer', () => {
         answering(controller, listAnswer);
         await controller.handleGetShowEpisodes('s1');
         const data = listAnswer?.data;
-        expect(controller.showEpisodes).toEqual(Array.isArray(data) ? data.filter(isObject) : []);
+        expect(controller.showEpisodes).toEqual(Array.isArray(data) ? data.filter(isJsonObject) : []);
 
         answering(controller, objectAnswer);
         await controller.handleGetContentDetail('c1');
-        expect(controller.contentDetail).toEqual(isObject(objectAnswer?.data) ? objectAnswer.data : {});
+        expect(controller.contentDetail).toEqual(isJsonObject(objectAnswer?.data) ? objectAnswer.data : {});
       }),
       RUNS,
     );
@@ -131,7 +130,7 @@ describe('search on any answer', () => {
           await controller.handleSearch(keyword);
           expect(paths).toHaveLength(1);
           expect(paths[0].startsWith('search?keywords=')).toBe(true);
-          expect(controller.searchResult).toBe(isObject(result?.data) ? result.data : before);
+          expect(controller.searchResult).toBe(isJsonObject(result?.data) ? result.data : before);
         },
       ),
       RUNS,

@@ -1,11 +1,10 @@
 import * as fc from 'fast-check';
 
-import { anyJson, attempt, conforms, isObject, nearRecord, RUNS, type Schema } from '../../../../test/json_arbitraries';
-import type { JsonValue } from '../../../utils/cache_manager';
+import { anyJson, attempt, conforms, nearRecord, RUNS, type Schema } from '../../../../test/json_arbitraries';
+import { isJsonObject, ModelFormatError, type JsonValue } from '../../../utils/json';
 import { FAQModel } from '../../contents/models/faq_model';
 import { RadioModel } from '../../radio/models/radio_model';
 import { ChannelModel } from './channel_model';
-import { ModelFormatError } from './json_reader';
 import { PlaylistContentModel } from './playlist_content_model';
 import { PlaylistModel } from './playlist_model';
 import { SliderModel } from './slider_model';
@@ -53,7 +52,7 @@ const radio: Schema = {
 const faq: Schema = { id: 'optionalText', question: 'text', answer: 'text' };
 // FAQ ids may also come as numbers, read as their text.
 const faqConforms = (json: unknown) =>
-  conforms(isObject(json) && typeof json.id === 'number' ? { ...json, id: String(json.id) } : json, faq);
+  conforms(isJsonObject(json) && typeof json.id === 'number' ? { ...json, id: String(json.id) } : json, faq);
 
 interface Model {
   toJson(): JsonValue;
@@ -61,7 +60,7 @@ interface Model {
 
 const playlistConforms = (json: unknown) =>
   conforms(json, playlist) &&
-  isObject(json) &&
+  isJsonObject(json) &&
   Array.isArray(json.contents) &&
   json.contents.every((item) => conforms(item, content));
 

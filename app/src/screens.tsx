@@ -10,6 +10,8 @@ import { ShowDetail } from './pages/home/views/show_detail';
 import { ChannelDetailView } from './pages/home/views/channels/channel_detail_view';
 import { RadioView } from './pages/radio/views/radio_view';
 import { ScanView } from './pages/scan/views/scan_view';
+import { LiveView } from './pages/live/views/live_view';
+import { LiveDetailView } from './pages/live/views/live_detail_view';
 
 /** Every screen of this build, by name; the drawer and the navigator both read it. */
 export const screens: ScreenTable = {
@@ -24,4 +26,6 @@ export const screens: ScreenTable = {
   ChannelDetailView,
   RadioView,
   ScanView,
+  LiveView,
+  LiveDetailView,
 };

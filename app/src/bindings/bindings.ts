@@ -2,6 +2,7 @@ import { ApiController } from '../controllers/api_controller';
 import { AuthController } from '../pages/auth/controllers/auth_controller';
 import { ContentController } from '../pages/contents/controllers/content_controller';
 import { HomeController } from '../pages/home/controllers/home_controller';
+import { LiveController } from '../pages/live/controllers/live_controller';
 import { ScanController } from '../pages/scan/controllers/scan_controller';
 import { ZVSearchController } from '../pages/search/controllers/zv_search_controller';
 import { ApiService } from '../services/api_service';
@@ -15,6 +16,7 @@ export class IntialBindings {
     registry.registerLazily(AuthController, () => new AuthController());
     registry.registerLazily(HomeController, () => new HomeController());
     registry.registerLazily(ZVSearchController, () => new ZVSearchController());
+    registry.registerLazily(LiveController, () => new LiveController());
     registry.registerLazily(ScanController, () => new ScanController());
     registry.registerLazily(ContentController, () => new ContentController());
   }

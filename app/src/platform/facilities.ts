@@ -17,6 +17,8 @@ import type { FirebaseAuthOfDefaultApp } from './firebase_auth/types';
 import { createGoogleSignIn } from './google_sign_in/google_sign_in';
 import type { GoogleSignIn } from './google_sign_in/types';
 import { HtmlView } from './html/html_view';
+import { keepAwake } from './keep_awake/keep_awake';
+import type { KeepAwake } from './keep_awake/types';
 import type { HtmlView as HtmlViewComponent } from './html/types';
 import { linkOpener } from './link_opener/link_opener';
 import type { LinkOpener } from './link_opener/types';
@@ -34,6 +36,8 @@ import { sharing } from './share/share';
 import type { Sharing } from './share/types';
 import { tracking } from './tracking/tracking';
 import type { TrackingAuthorization } from './tracking/types';
+import { videoPlayer } from './video_player/video_player';
+import type { VideoPlayer } from './video_player/types';
 import { vpnDetector } from './vpn/vpn';
 import type { VpnDetector } from './vpn/types';
 import type { WebViewComponent } from './web_view/types';
@@ -62,6 +66,8 @@ export interface Facilities {
   audioPlayer: AudioPlayerFacility;
   audioSession: AudioSession;
   QrScannerView: QrScannerViewComponent;
+  videoPlayer: VideoPlayer;
+  keepAwake: KeepAwake;
 }
 
 const platformFacilities: Facilities = {
@@ -84,6 +90,8 @@ const platformFacilities: Facilities = {
   audioPlayer,
   audioSession,
   QrScannerView,
+  videoPlayer,
+  keepAwake,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

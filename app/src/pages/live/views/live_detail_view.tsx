@@ -1,0 +1,28 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useScreenParams } from '../../../utils/app_navigator';
+import { AppScaffold } from '../../../widgets/app_scaffold';
+import { ExpandableText } from '../../../widgets/expandable_text';
+import { CustomPlayer } from '../../../widgets/player/custom_player';
+import { DetailTitle, textOf } from '../../home/views/detail_parts';
+
+/** One live channel: its stream playing in the native player, and its description. */
+export function LiveDetailView() {
+  // The record as the grid passed it (LiveModel.toJson); read leniently so a bad one cannot crash the screen.
+  const { live } = useScreenParams<'LiveDetailView'>();
+  return (
+    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOf(live.name_mm) ?? ''} />}>
+      <ScrollView>
+        <CustomPlayer url={textOf(live.streaming_url)} />
+        <View style={{ height: 15 }} />
+        <View style={styles.description}>
+          <ExpandableText text={textOf(live.description_mm) ?? ''} />
+        </View>
+      </ScrollView>
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  description: { paddingHorizontal: 15, alignItems: 'stretch' },
+});

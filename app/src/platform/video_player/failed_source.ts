@@ -1,0 +1,9 @@
+import type { VideoSource } from './types';
+
+/** What opening gives for an address that cannot be read: a source that never initialises. */
+export function failedSource(reason: unknown): VideoSource {
+  const initialised = Promise.reject(reason instanceof Error ? reason : new Error(String(reason)));
+  // Nobody may be waiting yet; the rejection is still there for whoever asks.
+  initialised.catch(() => undefined);
+  return { initialised, setLooping: () => undefined, play: () => undefined, release: () => undefined };
+}

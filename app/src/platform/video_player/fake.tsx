@@ -1,0 +1,65 @@
+import { View } from 'react-native';
+
+import type { VideoPlayer, VideoPlayerViewProps, VideoSource } from './types';
+
+/** A stream the test drives: it becomes ready or fails when told to. */
+export class FakeVideoSource implements VideoSource {
+  readonly initialised: Promise<void>;
+  readonly calls: string[] = [];
+  looping: boolean | undefined;
+  released = false;
+  private resolve: () => void = () => undefined;
+  private reject: (e: Error) => void = () => undefined;
+
+  constructor(readonly url: string) {
+    this.initialised = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    this.initialised.catch(() => undefined);
+  }
+
+  /** The stream is connected and its format known. */
+  becomeReady(): void {
+    this.resolve();
+  }
+
+  fail(message = 'unreachable'): void {
+    this.reject(new Error(message));
+  }
+
+  setLooping(loop: boolean): void {
+    this.calls.push('loop ' + String(loop));
+    this.looping = loop;
+  }
+
+  play(): void {
+    this.calls.push('play');
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
+  }
+}
+
+export class FakeVideoPlayer implements VideoPlayer {
+  readonly opened: FakeVideoSource[] = [];
+
+  open(url: string): FakeVideoSource {
+    const source = new FakeVideoSource(url);
+    this.opened.push(source);
+    return source;
+  }
+
+  readonly View = ({ source, style }: VideoPlayerViewProps) => (
+    <View testID="video-player-view" accessibilityLabel={(source as FakeVideoSource).url} style={style} />
+  );
+
+  /** The one stream opened so far. */
+  get last(): FakeVideoSource {
+    const source = this.opened[this.opened.length - 1];
+    if (!source) throw new Error('no stream was opened');
+    return source;
+  }
+}

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A network video stream opened by the platform's player. */
+export interface VideoSource {
+  /** Settles once: resolves when the stream is connected and its format known, rejects when it cannot be. */
+  readonly initialised: Promise<void>;
+  setLooping(loop: boolean): void;
+  play(): void;
+  /** Stops playback and closes the stream; a later initialisation is not reported. */
+  release(): void;
+}
+
+export interface VideoPlayerViewProps {
+  /** A source opened by the same facility. */
+  source: VideoSource;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface VideoPlayer {
+  /** Opens a stream by URL; a URL that cannot be read gives a source whose initialisation fails. */
+  open(url: string): VideoSource;
+  /** The player view with the standard on-screen controls, bound to a source. */
+  View: ComponentType<VideoPlayerViewProps>;
+}
+
+/** Parses a stream address; only web addresses are opened. */
+export function streamUrl(text: string): URL {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not a network stream: ${text}`);
+  return url;
+}

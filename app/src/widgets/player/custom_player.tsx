@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { facilities } from '../../platform/facilities';
+import type { VideoSource } from '../../platform/video_player/types';
+import { log } from '../../utils/log';
+import { startWithoutWaiting } from '../../utils/utils';
+
+let elements = 0;
+
+/**
+ * A live stream in the platform's own player: an empty box until the stream is ready (and for
+ * good when it fails or there is none), then the player with its controls in a 16:9 frame, playing.
+ * The screen stays awake while it is shown.
+ */
+export function CustomPlayer({ url }: { url?: string | null }) {
+  const [playerView, setPlayerView] = useState<VideoSource | null>(null);
+  const [tag] = useState(() => 'live-player-' + ++elements);
+
+  useEffect(() => {
+    const { keepAwake, videoPlayer } = facilities();
+    startWithoutWaiting(() => keepAwake.activate(tag));
+    let closed = false;
+    // Opened now, shown once initialised.
+    const source = url ? videoPlayer.open(url) : null;
+    source?.initialised.then(
+      () => {
+        // The screen may have closed while the stream connected.
+        if (closed) return;
+        source.setLooping(false);
+        source.play();
+        setPlayerView(source);
+      },
+      (e: unknown) => log('Error: the live stream did not open: ' + (e instanceof Error ? e.message : String(e))),
+    );
+    return () => {
+      closed = true;
+      source?.release();
+      startWithoutWaiting(() => keepAwake.deactivate(tag));
+    };
+    // The element shows one stream for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!playerView) return <View testID="live-player-empty" />;
+  const PlayerView = facilities().videoPlayer.View;
+  return (
+    <View style={styles.frame}>
+      <PlayerView source={playerView} style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+});

@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page, Request } from '@playwright/test';
+
+import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+
+const SHOTS = path.join(__dirname, '.out', 'screens');
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
+}
+
+interface Live {
+  id: string;
+  name_mm: string;
+  streaming_url: string | null;
+  landscape_image_url: string | null;
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last();
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const video = (page: Page) => page.locator('video');
+const cell = (page: Page, live: Live) => page.getByRole('button', { name: live.name_mm, exact: true });
+
+/** Signs in and opens Live from the drawer; gives the channels of the list the app received. */
+async function openLive(page: Page): Promise<Live[]> {
+  await signIn(page);
+  const listed = page.waitForResponse((r) => r.url() === serviceUrl() + '/api/v1/lives');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Live', exact: true }).click();
+  const body = (await (await listed).json()) as { data: Live[] };
+  await expect(cell(page, body.data[0])).toBeVisible();
+  return body.data;
+}
+
+// Counts every Wake Lock the page takes and still holds, through the browser's own API.
+function watchWakeLocks(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const counts = { taken: 0, held: 0 };
+    (window as unknown as { wakeLocks: typeof counts }).wakeLocks = counts;
+    const wakeLock = navigator.wakeLock;
+    const request = wakeLock.request.bind(wakeLock);
+    wakeLock.request = async (type) => {
+      const sentinel = await request(type);
+      counts.taken++;
+      counts.held++;
+      sentinel.addEventListener('release', () => counts.held--);
+      return sentinel;
+    };
+  });
+}
+
+const wakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { wakeLocks: { taken: number; held: number } }).wakeLocks);
+
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+test.describe('live channels', () => {
+  test('the drawer opens a grid with a cell per channel; one without a picture shows the placeholder', async ({
+    page,
+  }) => {
+    const channels = await openLive(page);
+    expect(channels.length).toBeGreaterThanOrEqual(2);
+    for (const live of channels) {
+      await expect(cell(page, live)).toBeVisible();
+      const picture = cell(page, live).getByTestId('image-picture');
+      await expect(picture).toHaveCount(live.landscape_image_url ? 1 : 0);
+      if (!live.landscape_image_url) await expect(cell(page, live).getByTestId('image-placeholder')).toHaveCount(1);
+    }
+    expect(channels.some((l) => !l.landscape_image_url)).toBe(true);
+    // Two square cells side by side.
+    const [a, b] = await Promise.all([cell(page, channels[0]).boundingBox(), cell(page, channels[1]).boundingBox()]);
+    expect(a!.y).toBe(b!.y);
+    expect(a!.width).toBeCloseTo(a!.height, 0);
+    expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+    await shot(page, 'live-grid');
+  });
+
+  test('a channel plays without a tap, polls its playlist once per segment, holds the screen awake, and stops on leaving', async ({
+    page,
+  }) => {
+    await watchWakeLocks(page);
+    const channels = await openLive(page);
+    const live = channels.find((l) => l.streaming_url)!;
+    const streamBase = live.streaming_url!.replace(/index\.m3u8$/, '');
+    const streamRequests: { url: string; at: number }[] = [];
+    page.on('request', (r: Request) => {
+      if (r.url().startsWith(streamBase)) streamRequests.push({ url: r.url(), at: Date.now() });
+    });
+
+    // The first playlist answer is held back, so the screen can be seen before the stream is ready.
+    let letThrough: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(live.streaming_url!, async (route) => {
+      await gate;
+      await route.continue();
+    });
+
+    await cell(page, live).click();
+    await expect(title(page, live.name_mm)).toBeVisible();
+    await expect.poll(async () => (await wakeLocks(page)).held).toBe(1);
+    await expect.poll(() => streamRequests.length).toBeGreaterThan(0);
+    await expect(video(page)).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    letThrough();
+
+    await expect(video(page)).toBeVisible();
+    const box = (await video(page).boundingBox())!;
+    expect(box.width).toBe(390);
+    expect(box.height).toBeCloseTo((390 * 9) / 16, 0);
+    const started = await currentTime(page);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(started + 1);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await shot(page, 'live-playing');
+
+    // 2-second segments: about five playlist reloads in 10 s.
+    const from = Date.now();
+    await page.waitForTimeout(10_000);
+    const playlists = streamRequests.filter((r) => r.at >= from && r.url.includes('.m3u8')).length;
+    expect(playlists).toBeGreaterThanOrEqual(3);
+    expect(playlists).toBeLessThanOrEqual(8);
+    expect((await wakeLocks(page)).held).toBe(1);
+
+    await back(page).click();
+    await expect(cell(page, live)).toBeVisible();
+    await expect(video(page)).toHaveCount(0);
+    await expect.poll(async () => (await wakeLocks(page)).held).toBe(0);
+    const left = Date.now();
+    await page.waitForTimeout(6_000);
+    expect(streamRequests.filter((r) => r.at >= left)).toEqual([]);
+  });
+
+  test('a channel without a stream opens with an empty player area and no error', async ({ page }) => {
+    await watchWakeLocks(page);
+    const channels = await openLive(page);
+    const live = channels.find((l) => !l.streaming_url)!;
+    const mediaRequests: string[] = [];
+    page.on('request', (r: Request) => {
+      if (r.url().includes('/media/live/')) mediaRequests.push(r.url());
+    });
+    await cell(page, live).click();
+    await expect(title(page, live.name_mm)).toBeVisible();
+    await expect.poll(async () => (await wakeLocks(page)).held).toBe(1);
+    await page.waitForTimeout(2_000);
+    await expect(video(page)).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(mediaRequests).toEqual([]);
+    await shot(page, 'live-no-stream');
+    await back(page).click();
+    await expect.poll(async () => (await wakeLocks(page)).held).toBe(0);
+  });
+});

@@ -1,17 +1,31 @@
-import { createVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
+import { lazy, Suspense } from 'react';
+import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 
 import { failedSource } from './failed_source';
 import { streamUrl, type VideoPlayer, type VideoPlayerViewProps, type VideoSource } from './types';
 
+// Loaded when a live channel first opens, not at start-up.
+const loadLibrary = () => import('expo-video');
+const VideoView = lazy(() => loadLibrary().then((m) => ({ default: m.VideoView })));
+
 class NativeVideoSource implements VideoSource {
-  readonly player: ExpoVideoPlayer;
+  player: ExpoVideoPlayer | null = null;
   readonly initialised: Promise<void>;
+  private released = false;
   private stopListening: () => void = () => undefined;
 
   constructor(url: string) {
-    this.player = createVideoPlayer({ uri: url });
-    this.player.loop = false;
-    this.initialised = new Promise<void>((resolve, reject) => {
+    this.initialised = this.open(url);
+    this.initialised.catch(() => undefined);
+  }
+
+  private async open(url: string): Promise<void> {
+    const { createVideoPlayer } = await loadLibrary();
+    if (this.released) return new Promise<void>(() => undefined);
+    const player = createVideoPlayer({ uri: url });
+    player.loop = false;
+    this.player = player;
+    return new Promise<void>((resolve, reject) => {
       const settle = (status: string, message?: string) => {
         if (status === 'readyToPlay') {
           this.stopListening();
@@ -21,33 +35,37 @@ class NativeVideoSource implements VideoSource {
           reject(new Error(message ?? 'the stream could not be opened'));
         }
       };
-      const subscription = this.player.addListener('statusChange', ({ status, error }) =>
-        settle(status, error?.message),
-      );
+      const subscription = player.addListener('statusChange', ({ status, error }) => settle(status, error?.message));
       this.stopListening = () => subscription.remove();
-      settle(this.player.status);
+      settle(player.status);
     });
-    this.initialised.catch(() => undefined);
   }
 
   setLooping(loop: boolean): void {
-    this.player.loop = loop;
+    if (this.player) this.player.loop = loop;
   }
 
   play(): void {
-    this.player.play();
+    this.player?.play();
   }
 
   release(): void {
+    if (this.released) return;
+    this.released = true;
     // A readyToPlay that arrives after this is never reported.
     this.stopListening();
-    this.player.release();
+    this.player?.release();
+    this.player = null;
   }
 }
 
 function NativePlayerView({ source, style }: VideoPlayerViewProps) {
-  if (!(source instanceof NativeVideoSource)) return null;
-  return <VideoView player={source.player} nativeControls contentFit="contain" style={style} />;
+  if (!(source instanceof NativeVideoSource) || !source.player) return null;
+  return (
+    <Suspense fallback={null}>
+      <VideoView player={source.player} nativeControls contentFit="contain" style={style} />
+    </Suspense>
+  );
 }
 
 export const videoPlayer: VideoPlayer = {

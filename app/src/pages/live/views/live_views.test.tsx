@@ -1,0 +1,133 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
+import { FakeKeepAwake } from '../../../platform/keep_awake/fake';
+import { FakeVideoPlayer } from '../../../platform/video_player/fake';
+import type { JsonObject } from '../../../utils/cache_manager';
+import { navigation } from '../../../utils/navigation';
+import { registry } from '../../../utils/registry';
+import { screen } from '../../../utils/routes';
+import { renderApp } from '../../../../test/render_app';
+import { envelope, installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import type { Answer } from '../../../../test/fake_fetch';
+import { LiveController } from '../controllers/live_controller';
+import { LiveModel } from '../models/live_model';
+
+jest.useFakeTimers();
+
+const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
+const LIVES: JsonObject[] = [
+  {
+    id: '1',
+    name_en: 'One Live',
+    name_mm: 'ဝမ်း တိုက်ရိုက်',
+    description_mm: 'သတင်းနှင့် ဂီတ',
+    streaming_url: STREAM,
+    landscape_image_url: 'http://localhost:8080/one.png',
+  },
+  { id: '2', name_en: 'Classic', name_mm: 'ဂန္ထဝင်' },
+];
+
+let fakes: AuthFakes | undefined;
+let player: FakeVideoPlayer;
+afterEach(() => fakes?.restore());
+
+const livesRequests = () => fakes!.sent.filter((r) => new URL(r.url).pathname === '/api/v1/lives').length;
+const passTime = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
+  });
+
+async function start(lives: () => Answer = () => envelope(LIVES)) {
+  fakes = installAuthFakes({ lives });
+  player = new FakeVideoPlayer();
+  await renderApp(
+    { loginToken: 'zv_backend_token', user: SIGNED_IN_USER },
+    { facilities: { videoPlayer: player, keepAwake: new FakeKeepAwake() } },
+  );
+  await passTime();
+}
+
+async function openLive() {
+  await act(async () => navigation.push(screen('LiveView')));
+  await passTime();
+}
+
+describe('LiveView', () => {
+  it('shows a cell per channel, named by its Burmese name; the one without a picture has the placeholder', async () => {
+    await start();
+    await openLive();
+    expect(view.getByText('Live')).toBeTruthy();
+    const one = view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' });
+    const classic = view.getByRole('button', { name: 'ဂန္ထဝင်' });
+    expect(view.getAllByTestId('image-picture')).toHaveLength(1);
+    expect(classic.findAllByProps({ testID: 'image-picture' })).toHaveLength(0);
+    expect(classic.findAllByProps({ testID: 'image-placeholder' }).length).toBeGreaterThan(0);
+    expect(one.findAllByProps({ testID: 'image-picture' }).length).toBeGreaterThan(0);
+  });
+
+  it('shows the loading indicator while the list loads, then "No Data" for an empty list', async () => {
+    await start(() => envelope([]));
+    await act(async () => navigation.push(screen('LiveView')));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    await passTime();
+    expect(view.getByText('No Data')).toBeTruthy();
+  });
+
+  it('shows a controller that already holds channels at once, without a request', async () => {
+    await start();
+    const held = registry.lookUp(LiveController);
+    held.liveChannels = [LiveModel.fromJson(LIVES[1])];
+    await act(async () => navigation.push(screen('LiveView')));
+    expect(view.getByRole('button', { name: 'ဂန္ထဝင်' })).toBeTruthy();
+    await passTime();
+    expect(livesRequests()).toBe(0);
+  });
+
+  it('loads again after the screen left the stack, but not on return from a channel', async () => {
+    await start();
+    await openLive();
+    expect(livesRequests()).toBe(1);
+    fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
+    await passTime();
+    await act(async () => navigation.pop());
+    await passTime();
+    expect(livesRequests()).toBe(1);
+    await act(async () => navigation.pop());
+    await openLive();
+    expect(livesRequests()).toBe(2);
+  });
+});
+
+describe('LiveDetailView', () => {
+  it('is titled with the Burmese name, plays the channel stream once ready, and releases it on leaving', async () => {
+    await start();
+    await openLive();
+    fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
+    await passTime();
+    expect(navigation.currentRouteName()).toBe('/LiveDetailView');
+    expect(view.getByRole('header', { name: 'ဝမ်း တိုက်ရိုက်' })).toBeTruthy();
+    expect(view.getByText('သတင်းနှင့် ဂီတ')).toBeTruthy();
+    expect(player.last.url).toBe(STREAM);
+    expect(view.queryByTestId('video-player-view')).toBeNull();
+    await act(async () => player.last.becomeReady());
+    expect(view.getByTestId('video-player-view')).toBeTruthy();
+    await act(async () => navigation.pop());
+    await passTime();
+    expect(player.last.released).toBe(true);
+  });
+
+  it('a channel without a stream or description opens with an empty player area and no link', async () => {
+    await start();
+    await openLive();
+    fireEvent.press(view.getByRole('button', { name: 'ဂန္ထဝင်' }));
+    await passTime();
+    expect(view.getByRole('header', { name: 'ဂန္ထဝင်' })).toBeTruthy();
+    expect(player.opened).toEqual([]);
+    expect(view.getByTestId('live-player-empty')).toBeTruthy();
+    expect(view.queryByText('See more')).toBeNull();
+  });
+});

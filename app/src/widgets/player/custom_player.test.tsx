@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { replaceFacilities } from '../../platform/facilities';
+import { FakeKeepAwake } from '../../platform/keep_awake/fake';
+import { FakeVideoPlayer } from '../../platform/video_player/fake';
+import { CustomPlayer } from './custom_player';
+
+const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
+
+let player: FakeVideoPlayer;
+let keepAwake: FakeKeepAwake;
+beforeEach(() => {
+  player = new FakeVideoPlayer();
+  keepAwake = new FakeKeepAwake();
+  replaceFacilities({ videoPlayer: player, keepAwake });
+});
+
+const settle = () => act(async () => {});
+const shown = () => screen.queryByTestId('video-player-view');
+
+describe('CustomPlayer', () => {
+  it('is an empty box until the stream is ready, then plays it once without looping', async () => {
+    render(<CustomPlayer url={STREAM} />);
+    await settle();
+    expect(player.opened.map((s) => s.url)).toEqual([STREAM]);
+    expect(keepAwake.held.size).toBe(1);
+    expect(screen.getByTestId('live-player-empty')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shown()).toBeNull();
+
+    await act(async () => player.last.becomeReady());
+    expect(shown()).toBeTruthy();
+    expect(player.last.calls).toEqual(['loop false', 'play']);
+  });
+
+  it('stays an empty box when the stream fails, and releases it on close', async () => {
+    const view = render(<CustomPlayer url={STREAM} />);
+    await act(async () => player.last.fail());
+    expect(shown()).toBeNull();
+    expect(screen.getByTestId('live-player-empty')).toBeTruthy();
+    view.unmount();
+    await settle();
+    expect(player.last.calls).toEqual(['release']);
+    expect(keepAwake.held.size).toBe(0);
+  });
+
+  it('releases the stream and lets the screen sleep when closed', async () => {
+    const view = render(<CustomPlayer url={STREAM} />);
+    await act(async () => player.last.becomeReady());
+    view.unmount();
+    await settle();
+    expect(player.last.calls).toEqual(['loop false', 'play', 'release']);
+    expect(keepAwake.held.size).toBe(0);
+  });
+
+  it('closed before the stream was ready: released, and the late readiness neither plays nor shows', async () => {
+    const view = render(<CustomPlayer url={STREAM} />);
+    await settle();
+    view.unmount();
+    await act(async () => player.last.becomeReady());
+    expect(player.last.calls).toEqual(['release']);
+    expect(keepAwake.held.size).toBe(0);
+  });
+
+  it.each([null, undefined, ''])(
+    'without a URL (%p) opens nothing, yet keeps the screen awake until closed',
+    async (url) => {
+      const view = render(<CustomPlayer url={url} />);
+      await settle();
+      expect(player.opened).toEqual([]);
+      expect(screen.getByTestId('live-player-empty')).toBeTruthy();
+      expect(keepAwake.held.size).toBe(1);
+      view.unmount();
+      await settle();
+      expect(keepAwake.calls.map((c) => c.split(' ')[0])).toEqual(['activate', 'deactivate']);
+      expect(keepAwake.held.size).toBe(0);
+    },
+  );
+});

@@ -3,16 +3,24 @@ import { act, render, screen } from '@testing-library/react-native';
 import { replaceFacilities } from '../../platform/facilities';
 import { FakeKeepAwake } from '../../platform/keep_awake/fake';
 import { FakeVideoPlayer } from '../../platform/video_player/fake';
+import { PageManager } from '../../pages/radio/notifiers/page_manager';
+import type { MyAudioHandler } from '../../pages/radio/services/my_audio_handler';
+import { serviceLocator } from '../../utils/registry';
+import { registerFakeAudioHandler } from '../../../test/audio_fakes';
 import { CustomPlayer } from './custom_player';
 
 const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
 
 let player: FakeVideoPlayer;
 let keepAwake: FakeKeepAwake;
+let radio: MyAudioHandler;
 beforeEach(() => {
   player = new FakeVideoPlayer();
   keepAwake = new FakeKeepAwake();
   replaceFacilities({ videoPlayer: player, keepAwake });
+  serviceLocator.reset();
+  radio = registerFakeAudioHandler().handler;
+  serviceLocator.registerLazily(PageManager, () => new PageManager());
 });
 
 const settle = () => act(async () => {});
@@ -60,6 +68,27 @@ describe('CustomPlayer', () => {
     await act(async () => player.last.becomeReady());
     expect(player.last.calls).toEqual(['release']);
     expect(keepAwake.held.size).toBe(0);
+  });
+
+  it('pauses a playing radio when first shown and does not resume it on close', async () => {
+    await radio.addQueueItems([{ id: '1', title: 'Station 1', extras: { url: 'http://radio.test/1.mp3' } }]);
+    radio.play();
+    expect(radio.playbackState.value.playing).toBe(true);
+    const view = render(<CustomPlayer url={STREAM} />);
+    await settle();
+    expect(radio.playbackState.value.playing).toBe(false);
+    await act(async () => player.last.becomeReady());
+    view.unmount();
+    await settle();
+    expect(radio.playbackState.value.playing).toBe(false);
+  });
+
+  it('still opens the stream when the audio service never started', async () => {
+    serviceLocator.reset();
+    serviceLocator.registerLazily(PageManager, () => new PageManager());
+    render(<CustomPlayer url={STREAM} />);
+    await act(async () => player.last.becomeReady());
+    expect(shown()).toBeTruthy();
   });
 
   it.each([null, undefined, ''])(

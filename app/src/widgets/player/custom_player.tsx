@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PageManager } from '../../pages/radio/notifiers/page_manager';
 import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
 import { log } from '../../utils/log';
+import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/utils';
 
 let elements = 0;
@@ -11,15 +13,17 @@ let elements = 0;
 /**
  * A live stream in the platform's own player: an empty box until the stream is ready (and for
  * good when it fails or there is none), then the player with its controls in a 16:9 frame, playing.
- * The screen stays awake while it is shown.
+ * The screen stays awake while it is shown; the radio is paused when it first shows, and not resumed.
  */
 export function CustomPlayer({ url }: { url?: string | null }) {
   const [playerView, setPlayerView] = useState<VideoSource | null>(null);
   const [tag] = useState(() => 'live-player-' + ++elements);
+  const [pageManager] = useState(lookUpPageManager);
 
   useEffect(() => {
     const { keepAwake, videoPlayer } = facilities();
     startWithoutWaiting(() => keepAwake.activate(tag));
+    startWithoutWaiting(() => pageManager?.pause());
     let closed = false;
     // Opened now, shown once initialised.
     const source = url ? videoPlayer.open(url) : null;
@@ -49,6 +53,16 @@ export function CustomPlayer({ url }: { url?: string | null }) {
       <PlayerView source={playerView} style={StyleSheet.absoluteFill} />
     </View>
   );
+}
+
+// Without the audio service (it failed at start-up) there is no radio to pause, and the stream still plays.
+function lookUpPageManager(): PageManager | null {
+  try {
+    return serviceLocator.lookUp(PageManager);
+  } catch (e) {
+    log('Error: ' + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
 }
 
 const styles = StyleSheet.create({

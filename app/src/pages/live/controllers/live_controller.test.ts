@@ -1,9 +1,10 @@
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
 import { CacheManager, type JsonObject } from '../../../utils/cache_manager';
-import { setLogSink } from '../../../utils/log';
 import { registry } from '../../../utils/registry';
-import { installFakeFetch, type Answer } from '../../../../test/fake_fetch';
+import { backend, failed, ok } from '../../../../test/fake_backend';
+import type { Answer } from '../../../../test/fake_fetch';
+import { captureLog } from '../../../../test/log_capture';
 import { LiveModel } from '../models/live_model';
 import { LiveController } from './live_controller';
 
@@ -53,18 +54,14 @@ describe('LiveModel', () => {
 });
 
 describe('LiveController.handleGetLives', () => {
-  let lines: string[];
-  let restoreLog: () => void;
+  const log = captureLog();
   beforeEach(async () => {
-    lines = [];
-    restoreLog = setLogSink((line) => lines.push(line));
     registry.reset();
     await CacheManager.open(new FakeSecureStore({ main: '{}' }));
   });
-  afterEach(() => restoreLog());
 
   async function load(answer: Answer, before: LiveModel[] = []): Promise<LiveController> {
-    installFakeFetch(() => answer);
+    backend({ lives: answer });
     const controller = new LiveController();
     controller.onInit();
     controller.liveChannels = before;
@@ -77,24 +74,24 @@ describe('LiveController.handleGetLives', () => {
   const earlier = [LiveModel.fromJson(live('earlier'))];
 
   it('fills the list in the order the backend sent', async () => {
-    const c = await load({ json: { status: 200, data: [live('a'), FULL, live('c')] } });
+    const c = await load(ok([live('a'), FULL, live('c')]));
     expect(names(c)).toEqual(['a', 'One Live', 'c']);
     expect(c.isLoading).toBe(false);
   });
 
   it.each<[string, Answer]>([
-    ['a failed request', { status: 500, json: { status: 500, errors: { message: 'down' } } }],
+    ['a failed request', failed],
     ['a network failure', 'network-error'],
     ['an envelope without "data"', { json: { status: 200, message: '' } }],
     ['"data" null', { json: { status: 200, data: null } }],
-    ['an empty list', { json: { status: 200, data: [] } }],
+    ['an empty list', ok([])],
   ])('%s leaves the list empty', async (_case, answer) => {
     expect(names(await load(answer, earlier))).toEqual([]);
   });
 
   it('stops filling at an unreadable channel, keeping the ones before it', async () => {
-    const c = await load({ json: { status: 200, data: [live('a'), live('b'), { name_en: 'bad' }, live('d')] } });
+    const c = await load(ok([live('a'), live('b'), { name_en: 'bad' }, live('d')]));
     expect(names(c)).toEqual(['a', 'b']);
-    expect(lines.some((l) => l.startsWith('Error: ') && l.includes('name_mm'))).toBe(true);
+    expect(log.lines.some((l) => l.startsWith('Error: ') && l.includes('name_mm'))).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { FakeKeepAwake } from '../../../platform/keep_awake/fake';
 import { FakeVideoPlayer } from '../../../platform/video_player/fake';
 import type { JsonObject } from '../../../utils/cache_manager';
@@ -8,8 +7,12 @@ import { navigation } from '../../../utils/navigation';
 import { registry } from '../../../utils/registry';
 import { screen } from '../../../utils/routes';
 import { renderApp } from '../../../../test/render_app';
-import { envelope, installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
-import type { Answer } from '../../../../test/fake_fetch';
+import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import { ok, type Route } from '../../../../test/fake_backend';
+import { settle } from '../../../../test/screen';
+import { PageManager } from '../../radio/notifiers/page_manager';
+import { serviceLocator } from '../../../utils/registry';
+import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { LiveController } from '../controllers/live_controller';
 import { LiveModel } from '../models/live_model';
 
@@ -33,18 +36,18 @@ let player: FakeVideoPlayer;
 afterEach(() => fakes?.restore());
 
 const livesRequests = () => fakes!.sent.filter((r) => new URL(r.url).pathname === '/api/v1/lives').length;
-const passTime = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
-  });
+const passTime = () => settle(2);
 
-async function start(lives: () => Answer = () => envelope(LIVES)) {
+async function start(lives: Route = ok(LIVES)) {
   fakes = installAuthFakes({ lives });
   player = new FakeVideoPlayer();
   await renderApp(
     { loginToken: 'zv_backend_token', user: SIGNED_IN_USER },
     { facilities: { videoPlayer: player, keepAwake: new FakeKeepAwake() } },
   );
+  // As start-up registers them: the player pauses the radio through the page manager.
+  registerFakeAudioHandler();
+  serviceLocator.registerLazily(PageManager, () => new PageManager());
   await passTime();
 }
 
@@ -67,7 +70,7 @@ describe('LiveView', () => {
   });
 
   it('shows the loading indicator while the list loads, then "No Data" for an empty list', async () => {
-    await start(() => envelope([]));
+    await start(ok([]));
     await act(async () => navigation.push(screen('LiveView')));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);

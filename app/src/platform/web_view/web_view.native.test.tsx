@@ -2,11 +2,10 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 
 import { MESSAGE_SOURCE } from './page_messages';
-import { WebView } from './web_view';
 
 import { WebView } from './web_view';
 
-// Hoisted above the imports by Jest. Only the library's native half is missing under Jest; its JavaScript runs as on a phone.
+// Only the library's native half is missing under Jest; its JavaScript runs as on a phone.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },

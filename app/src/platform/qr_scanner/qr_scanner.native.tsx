@@ -1,12 +1,19 @@
-import { Linking } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { Linking, View } from 'react-native';
 
 import { log } from '../../utils/log';
-import CameraScanner from './camera_scanner';
 import type { QrScannerView as QrScannerViewType } from './types';
+
+// The camera module is loaded when a scan screen first opens, not at start-up.
+const CameraScanner = lazy(() => import('./camera_scanner'));
 
 function openSettings(): void {
   Linking.openSettings().catch((e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e))));
 }
 
 // The Android camera view reads codes itself and does not ask for the camera: CameraScanner asks first.
-export const QrScannerView: QrScannerViewType = (props) => <CameraScanner {...props} openSettings={openSettings} />;
+export const QrScannerView: QrScannerViewType = (props) => (
+  <Suspense fallback={<View style={[{ backgroundColor: '#000000' }, props.style]} />}>
+    <CameraScanner {...props} openSettings={openSettings} />
+  </Suspense>
+);

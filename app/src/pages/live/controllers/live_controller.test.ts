@@ -1,6 +1,7 @@
 import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { CacheManager, type JsonObject } from '../../../utils/cache_manager';
+import { CacheManager } from '../../../utils/cache_manager';
+import type { JsonObject } from '../../../utils/json';
 import { registry } from '../../../utils/registry';
 import { backend, failed, ok } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';

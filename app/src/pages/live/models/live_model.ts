@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../utils/cache_manager';
-import { JsonReader } from '../../home/models/json_reader';
+import { type JsonObject, JsonReader } from '../../../utils/json';
 
 /** A live TV channel of the backend's list. */
 export class LiveModel {

@@ -4,19 +4,20 @@ import { useScreenParams } from '../../../utils/app_navigator';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { CustomPlayer } from '../../../widgets/player/custom_player';
-import { DetailTitle, textOf } from '../../home/views/detail_parts';
+import { textOr } from '../../../utils/json';
+import { DetailTitle } from '../../home/views/detail_parts';
 
 /** One live channel: its stream playing in the native player, and its description. */
 export function LiveDetailView() {
   // The record as the grid passed it (LiveModel.toJson); read leniently so a bad one cannot crash the screen.
   const { live } = useScreenParams<'LiveDetailView'>();
   return (
-    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOf(live.name_mm) ?? ''} />}>
+    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOr(live.name_mm, '')} />}>
       <ScrollView>
-        <CustomPlayer url={textOf(live.streaming_url)} />
+        <CustomPlayer url={textOr(live.streaming_url, null)} />
         <View style={{ height: 15 }} />
         <View style={styles.description}>
-          <ExpandableText text={textOf(live.description_mm) ?? ''} />
+          <ExpandableText text={textOr(live.description_mm, '')} />
         </View>
       </ScrollView>
     </AppScaffold>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { FakeKeepAwake } from '../../../platform/keep_awake/fake';
 import { FakeVideoPlayer } from '../../../platform/video_player/fake';
-import type { JsonObject } from '../../../utils/cache_manager';
+import type { JsonObject } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
 import { registry, serviceLocator } from '../../../utils/registry';
 import { screen } from '../../../utils/routes';

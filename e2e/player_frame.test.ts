@@ -53,7 +53,18 @@ test.describe('the framed player page', () => {
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   });
 
-  test('the sandboxed page still plays its video and goes fullscreen', async ({ page }) => {
+  test('the sandboxed page still plays its video and goes fullscreen, and the app turns the screen', async ({
+    page,
+  }) => {
+    // The app answers the page's fullscreen with an orientation lock; record what it asks for.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { locks: string[] }).locks = asked;
+      ScreenOrientation.prototype.lock = async function (type: string) {
+        asked.push(type);
+      } as ScreenOrientation['lock'];
+    });
+    const locks = () => page.evaluate(() => (window as unknown as { locks: string[] }).locks);
     const frame = await openContent(page);
     await frame.evaluate(() => (document.getElementById('video') as HTMLVideoElement).play());
     await expect
@@ -66,9 +77,11 @@ test.describe('the framed player page', () => {
     await page.frameLocator(FRAME).getByRole('button', { name: 'Fullscreen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('title'))).toBe('Player');
     expect(await frame.evaluate(() => document.fullscreenElement?.id)).toBe('video');
+    await expect.poll(locks).toEqual(['landscape']);
 
     await page.evaluate(() => document.exitFullscreen());
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await expect.poll(locks).toEqual(['landscape', 'portrait']);
     const playing = await frame.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentTime);
     await expect
       .poll(() => frame.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentTime))

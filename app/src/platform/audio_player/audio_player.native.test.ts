@@ -1,0 +1,120 @@
+import type { AudioStatus } from 'expo-audio';
+
+import { audioSession } from '../audio_session/audio_session.native';
+import { audioPlayer, ExpoSingleStreamPlayer } from './audio_player.native';
+import type { AudioPlayerEvent } from './types';
+
+// expo-audio's player as far as these facilities use it: calls are recorded, status updates sent on
+// demand. (Jest lets the module stand-in reach only names that begin with "mock".)
+class MockExpoPlayer {
+  static made: MockExpoPlayer[] = [];
+  calls: unknown[][] = [];
+  private listener: ((status: Partial<AudioStatus>) => void) | null = null;
+  constructor() {
+    MockExpoPlayer.made.push(this);
+  }
+  addListener(_event: string, listener: (status: Partial<AudioStatus>) => void) {
+    this.listener = listener;
+  }
+  send(status: Partial<AudioStatus>) {
+    this.listener?.(status);
+  }
+  play = (...a: unknown[]) => void this.calls.push(['play', ...a]);
+  pause = (...a: unknown[]) => void this.calls.push(['pause', ...a]);
+  replace = (...a: unknown[]) => void this.calls.push(['replace', ...a]);
+  seekTo = async (...a: unknown[]) => void this.calls.push(['seekTo', ...a]);
+  remove = (...a: unknown[]) => void this.calls.push(['remove', ...a]);
+  setActiveForLockScreen = (...a: unknown[]) => void this.calls.push(['setActiveForLockScreen', ...a]);
+  updateLockScreenMetadata = (...a: unknown[]) => void this.calls.push(['updateLockScreenMetadata', ...a]);
+  clearLockScreenControls = (...a: unknown[]) => void this.calls.push(['clearLockScreenControls', ...a]);
+}
+
+const mockAudioMode: unknown[] = [];
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => new MockExpoPlayer(),
+  setAudioModeAsync: async (mode: unknown) => void mockAudioMode.push(mode),
+}));
+
+function make() {
+  const player = audioPlayer.create() as ExpoSingleStreamPlayer;
+  const native = MockExpoPlayer.made.at(-1)!;
+  const events: AudioPlayerEvent[] = [];
+  player.listen((e) => events.push(e));
+  const states = () => events.flatMap((e) => (e.type === 'processingState' ? [e.state] : []));
+  return { player, native, events, states };
+}
+
+describe('the expo-audio player', () => {
+  it('sets the audio mode for background playback that does not mix', async () => {
+    await audioPlayer.configure();
+    expect(mockAudioMode).toEqual([
+      { shouldPlayInBackground: true, interruptionMode: 'doNotMix', playsInSilentMode: true },
+    ]);
+  });
+
+  it('replaces the source per stream and maps its partial status updates to processing states', () => {
+    const { player, native, states } = make();
+    player.play();
+    player.load('http://radio.test/1.mp3');
+    expect(native.calls).toEqual([['replace', { uri: 'http://radio.test/1.mp3' }], ['play']]);
+    native.send({ playbackState: 'buffering' });
+    native.send({ playbackState: 'ready', isLoaded: true });
+    native.send({ playbackState: 'buffering' });
+    native.send({ isBuffering: false, isLoaded: true });
+    native.send({ didJustFinish: true, playing: false });
+    expect(states()).toEqual(['loading', 'ready', 'buffering', 'ready', 'completed']);
+  });
+
+  it('an error becomes the error event, not playing and idle', () => {
+    const { player, native, events } = make();
+    player.play();
+    player.load('http://radio.test/gone.mp3');
+    native.send({ error: 'Source error' });
+    expect(events.slice(-3)).toEqual([
+      { type: 'error', message: 'Source error' },
+      { type: 'playing', playing: false },
+      { type: 'processingState', state: 'idle' },
+    ]);
+  });
+
+  it('a live stream has no duration; a finite one is reported in milliseconds', () => {
+    const { player, native, events } = make();
+    player.load('http://radio.test/1.mp3');
+    native.send({ duration: 0, isLive: true });
+    native.send({ duration: 95.5, isLive: false });
+    expect(events.filter((e) => e.type === 'duration')).toEqual([{ type: 'duration', durationMs: 95_500 }]);
+  });
+
+  it('a pause or play from the notification is reported once the last command has settled', () => {
+    jest.useFakeTimers({ now: 0 });
+    const { player, native, events } = make();
+    player.play();
+    player.load('http://radio.test/1.mp3');
+    native.send({ playbackState: 'ready', playing: false }); // right after the command: not the system
+    jest.setSystemTime(2000);
+    native.send({ playing: false });
+    native.send({ playing: true });
+    expect(events.filter((e) => e.type === 'playing')).toEqual([
+      { type: 'playing', playing: true },
+      { type: 'playing', playing: false },
+      { type: 'playing', playing: true },
+    ]);
+    jest.useRealTimers();
+  });
+});
+
+describe("expo-audio's lock-screen controls", () => {
+  it('show the station once it plays, follow the station, and go away on stop', async () => {
+    const { player, native } = make();
+    await audioSession.start({} as never, player, {} as never);
+    audioSession.update({ title: 'Zorvane FM', album: 'Zorvane Radio' }, 'playing');
+    audioSession.update({ title: 'Zorvane FM', album: 'Zorvane Radio' }, 'paused');
+    audioSession.update({ title: 'Night Calm', album: 'Zorvane Radio' }, 'playing');
+    audioSession.update(null, 'none');
+    expect(native.calls).toEqual([
+      ['setActiveForLockScreen', true, { title: 'Zorvane FM', albumTitle: 'Zorvane Radio' }, { isLiveStream: true }],
+      ['updateLockScreenMetadata', { title: 'Night Calm', albumTitle: 'Zorvane Radio' }],
+      ['clearLockScreenControls'],
+    ]);
+  });
+});

@@ -151,4 +151,35 @@ test.describe('live channels', () => {
     await back(page).click();
     await expect.poll(async () => (await wakeLocks(page)).held).toBe(0);
   });
+
+  test('a radio station playing before the channel opens is paused, and still paused after leaving it', async ({
+    page,
+  }) => {
+    const radio = page.locator('audio[data-player="radio"]');
+    const radioTime = () => radio.evaluate((a: HTMLAudioElement) => a.currentTime);
+    await signIn(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Radio', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Zorvane FM', exact: true }).click();
+    const before = await radioTime();
+    await expect.poll(radioTime, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
+
+    const listed = page.waitForResponse((r) => r.url() === serviceUrl() + '/api/v1/lives');
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Live', exact: true }).last().click();
+    const live = ((await (await listed).json()) as { data: Live[] }).data.find((l) => l.streaming_url)!;
+    await cell(page, live).click();
+    await expect(title(page, live.name_mm)).toBeVisible();
+    await expect(radio).toHaveJSProperty('paused', true);
+    await expect(video(page)).toBeVisible();
+    const started = await currentTime(page);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(started + 1);
+
+    await back(page).click();
+    await expect(video(page)).toHaveCount(0);
+    const stopped = await radioTime();
+    await page.waitForTimeout(2_000);
+    await expect(radio).toHaveJSProperty('paused', true);
+    expect(await radioTime()).toBeCloseTo(stopped, 1);
+  });
 });

@@ -1,8 +1,12 @@
 import * as fc from 'fast-check';
 
 import { anyJson, attempt, nearRecord, RUNS } from '../../../../test/json_arbitraries';
-import type { Envelope } from '../../../controllers/api_controller';
+import type { ApiController, Envelope } from '../../../controllers/api_controller';
 import { isJsonObject, ModelFormatError, type JsonObject, type JsonValue } from '../../../utils/json';
+import { LiveController } from '../../live/controllers/live_controller';
+import { LiveModel } from '../../live/models/live_model';
+import { RadioController } from '../../radio/controllers/radio_controller';
+import { RadioModel } from '../../radio/models/radio_model';
 import { ZVSearchController } from '../../search/controllers/zv_search_controller';
 import { ChannelModel } from '../models/channel_model';
 import { PlaylistModel } from '../models/playlist_model';
@@ -23,7 +27,7 @@ const served = (data: fc.Arbitrary<JsonValue | undefined>) =>
     { nil: undefined, freq: 6 },
   );
 
-function answering(controller: HomeController | ZVSearchController, result: Envelope | undefined): void {
+function answering(controller: ApiController, result: Envelope | undefined): void {
   controller.handleGetRequest = async () => result;
 }
 
@@ -82,6 +86,50 @@ describe.each(homeLists)('the home load of $name on any answer', ({ load, read, 
         const fails = firstBad !== -1 || (data !== undefined && data !== null && !Array.isArray(data));
         if (fails) expect(outcome).toBeInstanceOf(ModelFormatError);
         else expect(outcome).toBeUndefined();
+      }),
+      RUNS,
+    );
+  });
+});
+
+const stationElement = fc.oneof(
+  nearRecord({ id: 'optionalText', name_en: 'text', name_mm: 'text', streaming_url: 'optionalText' }),
+  anyJson,
+);
+
+const stationLists = [
+  {
+    name: 'live channels',
+    load: async (result: Envelope | undefined) => {
+      const controller = new LiveController();
+      answering(controller, result);
+      await controller.handleGetLives();
+      return controller.liveChannels;
+    },
+    make: LiveModel.fromJson,
+  },
+  {
+    name: 'radio stations',
+    load: async (result: Envelope | undefined) => {
+      const controller = new RadioController();
+      answering(controller, result);
+      await controller.handleGetData();
+      return controller.radioStations;
+    },
+    make: RadioModel.fromJson,
+  },
+];
+
+describe.each(stationLists)('the load of $name on any answer', ({ load, make }) => {
+  it('keeps the records before the first rejected element and never fails', async () => {
+    await fc.assert(
+      fc.asyncProperty(served(someData(stationElement)), async (result) => {
+        const list = await load(result);
+        const data = result?.data;
+        const elements = Array.isArray(data) ? data : [];
+        const firstBad = elements.findIndex((e) => 'failure' in attempt(() => make(e)));
+        const kept = firstBad === -1 ? elements : elements.slice(0, firstBad);
+        expect(list.map((r) => r.toJson())).toEqual(kept.map((e) => make(e).toJson()));
       }),
       RUNS,
     );

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { anyJson, attempt, conforms, nearRecord, RUNS, type Schema } from '../../../../test/json_arbitraries';
 import { isJsonObject, ModelFormatError, type JsonValue } from '../../../utils/json';
 import { FAQModel } from '../../contents/models/faq_model';
+import { LiveModel } from '../../live/models/live_model';
 import { RadioModel } from '../../radio/models/radio_model';
 import { ChannelModel } from './channel_model';
 import { PlaylistContentModel } from './playlist_content_model';
@@ -119,6 +120,13 @@ const cases: {
     keys: Object.keys(radio),
   },
   {
+    name: 'LiveModel',
+    fromJson: LiveModel.fromJson,
+    json: nearRecord(radio),
+    readable: (j) => conforms(j, radio),
+    keys: Object.keys(radio),
+  },
+  {
     name: 'FAQModel',
     fromJson: FAQModel.fromJson,
     json: nearRecord(faq),
@@ -157,13 +165,16 @@ it.each<JsonValue>([[], {}, [1], true])('an FAQ entry whose "id" is %p is refuse
 });
 
 describe('records refuse with ModelFormatError', () => {
-  it.each([ChannelModel, SliderModel, PlaylistContentModel, PlaylistModel, RadioModel, FAQModel])('%p', (model) => {
-    fc.assert(
-      fc.property(anyJson, (value) => {
-        const outcome = attempt(() => model.fromJson(value));
-        if ('failure' in outcome) expect(outcome.failure).toBeInstanceOf(ModelFormatError);
-      }),
-      RUNS,
-    );
-  });
+  it.each([ChannelModel, SliderModel, PlaylistContentModel, PlaylistModel, RadioModel, LiveModel, FAQModel])(
+    '%p',
+    (model) => {
+      fc.assert(
+        fc.property(anyJson, (value) => {
+          const outcome = attempt(() => model.fromJson(value));
+          if ('failure' in outcome) expect(outcome.failure).toBeInstanceOf(ModelFormatError);
+        }),
+        RUNS,
+      );
+    },
+  );
 });

@@ -47,7 +47,7 @@ export interface CommandResult {
 }
 
 // Asynchronous, so the checks can generate several projects at once.
-function run(command: string, args: string[], cwd: string, env: Env = {}): Promise<CommandResult> {
+export function run(command: string, args: string[], cwd: string, env: Env = {}): Promise<CommandResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,

@@ -34,12 +34,24 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const appBaseUrl = checkAppBaseUrl(orDefault(process.env.EXPO_PUBLIC_APP_BASE_URL, DEFAULT_APP_BASE_URL));
+/** A release build has no development defaults: a setting it was not given stops it, by name. */
+export function requiredSetting(name: string, value: string | undefined): string {
+  if (value === undefined || value === '') throw new Error(`${name} must be set for a release build.`);
+  return value;
+}
+
+// The bundler writes NODE_ENV in, so a release bundle keeps only the first branch: the local
+// address and the development suffix never reach it.
+export const appBaseUrl = checkAppBaseUrl(
+  process.env.NODE_ENV === 'production'
+    ? requiredSetting('EXPO_PUBLIC_APP_BASE_URL', process.env.EXPO_PUBLIC_APP_BASE_URL)
+    : orDefault(process.env.EXPO_PUBLIC_APP_BASE_URL, DEFAULT_APP_BASE_URL),
+);
 export const apiBaseUrl = appBaseUrl + '/api/v1';
 export const webSiteUrl = orDefault(process.env.EXPO_PUBLIC_WEB_SITE_URL, appBaseUrl + '/site');
 export const storeUrl = orDefault(process.env.EXPO_PUBLIC_STORE_URL, appBaseUrl + '/site/app');
-export const playerChecksumSuffix = orDefault(
-  process.env.EXPO_PUBLIC_PLAYER_CHECKSUM_SUFFIX,
-  DEFAULT_PLAYER_CHECKSUM_SUFFIX,
-);
+export const playerChecksumSuffix =
+  process.env.NODE_ENV === 'production'
+    ? requiredSetting('EXPO_PUBLIC_PLAYER_CHECKSUM_SUFFIX', process.env.EXPO_PUBLIC_PLAYER_CHECKSUM_SUFFIX)
+    : orDefault(process.env.EXPO_PUBLIC_PLAYER_CHECKSUM_SUFFIX, DEFAULT_PLAYER_CHECKSUM_SUFFIX);
 export const identityMode: IdentityMode = process.env.EXPO_PUBLIC_IDENTITY === 'google' ? 'google' : 'local';

@@ -7,11 +7,15 @@ const MASK = '********';
 const SECRET_KEYS = ['google_access_token', 'access_token', 'id_token'];
 const SECRET_MEMBER = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g');
 
-const enabled = typeof __DEV__ === 'undefined' ? true : __DEV__ || process.env.NODE_ENV === 'test';
+// The bundler writes __DEV__ and NODE_ENV into a release bundle, so there this is plainly false and the
+// minifier drops the console sink with everything it would have written (checked by scripts/release_bundle.ts).
+const enabled = typeof __DEV__ === 'undefined' || __DEV__ || process.env.NODE_ENV === 'test';
 
-let sink: LogSink = (line) => {
-  console.log(line);
-};
+let sink: LogSink = enabled
+  ? (line) => {
+      console.log(line);
+    }
+  : () => {};
 
 /** Replaces the values of token members, at any depth, before they are logged. */
 export function maskSecrets(value: unknown): unknown {

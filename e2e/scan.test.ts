@@ -108,4 +108,22 @@ test.describe('linking a TV', () => {
     await expect(page.getByText(QUESTION).last()).toBeVisible();
     expect(requests.filter(isScan)).toHaveLength(2);
   });
+
+  test('without the camera the scanner asks for it, and scans once it is allowed', async ({ page, context }) => {
+    const tv = await context.newPage();
+    await tv.goto(serviceUrl() + '/tv');
+    writeQrFrame(CAMERA_FILE, (await tv.locator('#code').textContent())?.trim() ?? '');
+    await tv.close();
+
+    await context.clearPermissions();
+    await signIn(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Link Device', exact: true }).click();
+    await expect(page.getByText('Zorvane needs the camera to scan the QR code on your TV.')).toBeVisible();
+    await shot(page, 'scan_no_camera');
+
+    await context.grantPermissions(['camera']);
+    await page.getByRole('button', { name: 'Allow camera' }).click();
+    await expect(page.getByText(QUESTION)).toBeVisible({ timeout: SCAN_TIMEOUT });
+  });
 });

@@ -120,7 +120,7 @@ describe('start-up', () => {
     await cache.saveCache('loginToken', 'this-run');
     expect(cache.getCache('loginToken')).toBe('this-run');
     expect(lines).toContain(
-      'Local store cannot be read (no local store: indexedDB: access denied); this run keeps its session in memory only',
+      'Local store cannot be read (no local store: indexedDB: access denied); this run keeps its session in memory until it can',
     );
   });
 });

@@ -105,7 +105,27 @@ describe('local key-value store', () => {
     restore();
     expect(store.get('loginToken')).toBe('this-run');
     expect(documents.writes).toEqual([]);
-    expect(lines).toContain('Local store cannot be read (key store locked); this run keeps its session in memory only');
+    expect(lines).toContain(
+      'Local store cannot be read (key store locked); this run keeps its session in memory until it can',
+    );
+  });
+
+  it("a store that could not be read at opening is read again before a rewrite, and this run's changes go on top", async () => {
+    const documents = new FakeSecureStore({ main: '{"loginToken":"stored","checkUpdateOpenApp":"true"}' });
+    const read = documents.read.bind(documents);
+    let refusals = 1;
+    documents.read = async (copy) => {
+      if (refusals-- > 0) throw new Error('key store busy');
+      return read(copy);
+    };
+    const store = await openOn(documents);
+    expect(store.get('loginToken')).toBeUndefined();
+    store.remove('checkUpdateOpenApp');
+    store.set('user', { name: 'Ko Ko' });
+    await store.flushed();
+    expect(JSON.parse(documents.copies.main!)).toEqual({ loginToken: 'stored', user: { name: 'Ko Ko' } });
+    expect(JSON.parse(documents.copies.backup!)).toEqual({ loginToken: 'stored', user: { name: 'Ko Ko' } });
+    expect(store.get('loginToken')).toBe('stored');
   });
 
   it('a failed rewrite keeps the values in memory and the next good rewrite writes them', async () => {

@@ -15,37 +15,48 @@ const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * leads to one rewrite, and rewrites run one after another. The main copy is
  * written before the backup, so a write cut short leaves the other copy whole.
  */
+type Change = (map: JsonObject) => void;
+
 export class KeyValueStore {
   private map: JsonObject = {};
   private rewriteAsked = false;
   private queue: Promise<void> = Promise.resolve();
-  /** Set when the copies could not be read: writing then could replace a good document unseen. */
-  private memoryOnly = false;
+  /**
+   * This run's changes, kept while the copies could not be read: writing then could replace a
+   * good document unseen, so each rewrite first tries to read them again and lays these on top.
+   */
+  private unread: Change[] | null = null;
 
   constructor(private readonly documents: SecureDocumentStore) {}
 
   async open(): Promise<void> {
     this.map = {};
-    this.memoryOnly = false;
-    const main = await this.readCopy('main');
-    if (main.kind === 'document') {
-      this.map = main.map;
+    this.unread = null;
+    const loaded = await this.load();
+    if (loaded.kind === 'unavailable') {
+      this.unread = [];
+      log(`Local store cannot be read (${loaded.reason}); this run keeps its session in memory until it can`);
       return;
     }
+    this.map = loaded.map;
+    if (loaded.rewrite) await this.persist(JSON.stringify(this.map));
+  }
+
+  /** The document of the copies, and whether they must be rewritten from it. */
+  private async load(): Promise<
+    { kind: 'loaded'; map: JsonObject; rewrite: boolean } | { kind: 'unavailable'; reason: string }
+  > {
+    const main = await this.readCopy('main');
+    if (main.kind === 'document') return { kind: 'loaded', map: main.map, rewrite: false };
     // A main copy that is missing or empty may be a write cut short: the backup decides.
     const backup = main.kind === 'unavailable' ? main : await this.readCopy('backup');
-    if (backup.kind === 'unavailable') {
-      this.memoryOnly = true;
-      log(`Local store cannot be read (${backup.reason}); this run keeps its session in memory only`);
-      return;
-    }
+    if (backup.kind === 'unavailable') return backup;
     if (backup.kind === 'document') {
-      this.map = backup.map;
       log(`Local store: the main copy was ${main.kind}; recovered the backup copy`);
-    } else if (main.kind === 'damaged' || backup.kind === 'damaged') {
-      log('Local store was damaged; recovered nothing');
+      return { kind: 'loaded', map: backup.map, rewrite: true };
     }
-    await this.persist(JSON.stringify(this.map));
+    if (main.kind === 'damaged' || backup.kind === 'damaged') log('Local store was damaged; recovered nothing');
+    return { kind: 'loaded', map: {}, rewrite: true };
   }
 
   get(key: string): JsonValue | undefined {
@@ -53,12 +64,20 @@ export class KeyValueStore {
   }
 
   set(key: string, value: JsonValue): void {
-    this.map[key] = value;
-    this.askRewrite();
+    this.change((map) => {
+      map[key] = value;
+    });
   }
 
   remove(key: string): void {
-    delete this.map[key];
+    this.change((map) => {
+      delete map[key];
+    });
+  }
+
+  private change(apply: Change): void {
+    apply(this.map);
+    this.unread?.push(apply);
     this.askRewrite();
   }
 
@@ -84,13 +103,30 @@ export class KeyValueStore {
   }
 
   private askRewrite(): void {
-    if (this.rewriteAsked || this.memoryOnly) return;
+    if (this.rewriteAsked) return;
     this.rewriteAsked = true;
     setTimeout(() => {
       this.rewriteAsked = false;
       // The snapshot is taken when the rewrite's turn comes, so it holds every change before it.
-      this.queue = this.queue.then(() => this.persist(JSON.stringify(this.map)));
+      this.queue = this.queue.then(async () => {
+        if (this.unread !== null && !(await this.readAgain())) return;
+        await this.persist(JSON.stringify(this.map));
+      });
     }, 0);
+  }
+
+  /** Whether the copies could be read now; their document then takes this run's changes on top. */
+  private async readAgain(): Promise<boolean> {
+    const loaded = await this.load();
+    if (loaded.kind === 'unavailable') {
+      log(`Local store still cannot be read (${loaded.reason}); the change stays in memory`);
+      return false;
+    }
+    const map = loaded.map;
+    for (const apply of this.unread ?? []) apply(map);
+    this.map = map;
+    this.unread = null;
+    return true;
   }
 
   private async persist(text: string): Promise<void> {

@@ -62,6 +62,8 @@ describe('/media', () => {
     assert.equal(res.statusCode, 200);
     assert.match(res.headers['content-type'] as string, /mpegurl/);
     assert.match(res.body, /^#EXTM3U/);
+    // A live window: no end tag, so players keep reloading it.
+    assert.doesNotMatch(res.body, /#EXT-X-ENDLIST/);
     assert.equal((await s.app.inject({ url: '/media/live/4/index.m3u8' })).statusCode, 404);
 
     // 2-second segments; at 11 s the window is sequences 2..5, at 13 s it wraps to segment 0.

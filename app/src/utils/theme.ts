@@ -1,8 +1,33 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
-export const accentColor = '#EF4657';
-export const brandBlue = '#2FAAE1';
+/** Every fixed colour of the app, named for what it is used for. */
+export const palette = {
+  accent: '#EF4657',
+  brandBlue: '#2FAAE1',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Headings, dialog texts, the retry text: text of lower emphasis on either theme. */
+  secondaryText: '#757575',
+  /** Errors and destructive actions. */
+  error: '#F44336',
+  /** Success, and what is lit (the current banner's dot). */
+  positive: '#4CAF50',
+  /** Dismissive buttons and controls that cannot be used now. */
+  inactive: '#9E9E9E',
+  /** Behind a picture until it arrives. */
+  pictureBackground: '#EEEEEE',
+  /** Plain notices. */
+  snackbar: '#323232',
+  link: '#2196F3',
+  lightBackground: '#FAFAFA',
+  lightMutedText: '#616161',
+  darkBackground: '#121212',
+  darkCard: '#212121',
+  darkSurface: '#424242',
+  darkDrawer: '#303030',
+  darkMutedText: '#BDBDBD',
+} as const;
 
 export interface AppTheme extends Theme {
   appBar: {
@@ -21,18 +46,28 @@ export interface AppTheme extends Theme {
 export class ThemeUtils {
   static readonly lightThemeData: AppTheme = {
     ...DefaultTheme,
-    colors: { ...DefaultTheme.colors, primary: accentColor, background: '#FAFAFA', card: '#FFFFFF' },
-    appBar: { background: '#FFFFFF', foreground: '#000000', elevation: 0, centerTitle: true },
-    mutedText: '#616161',
-    surface: '#FFFFFF',
+    colors: {
+      ...DefaultTheme.colors,
+      primary: palette.accent,
+      background: palette.lightBackground,
+      card: palette.white,
+    },
+    appBar: { background: palette.white, foreground: palette.black, elevation: 0, centerTitle: true },
+    mutedText: palette.lightMutedText,
+    surface: palette.white,
   };
 
   static readonly darkThemeData: AppTheme = {
     ...DarkTheme,
-    colors: { ...DarkTheme.colors, primary: accentColor, background: '#121212', card: '#212121' },
-    appBar: { background: '#212121', foreground: '#FFFFFF', elevation: 0, centerTitle: true },
-    mutedText: '#BDBDBD',
-    surface: '#424242',
+    colors: {
+      ...DarkTheme.colors,
+      primary: palette.accent,
+      background: palette.darkBackground,
+      card: palette.darkCard,
+    },
+    appBar: { background: palette.darkCard, foreground: palette.white, elevation: 0, centerTitle: true },
+    mutedText: palette.darkMutedText,
+    surface: palette.darkSurface,
   };
 }
 

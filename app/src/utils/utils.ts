@@ -1,16 +1,12 @@
 import { facilities } from '../platform/facilities';
 import { webSiteUrl } from './constants';
 import { log } from './log';
+import { palette } from './theme';
 import { encodeComponent } from './uri_text';
 import { navigation } from './navigation';
 import { showActionsDialog, type DialogButton } from '../widgets/app_dialog';
 
 export type { DialogButton } from '../widgets/app_dialog';
-
-const ERROR_RED = '#F44336';
-const SUCCESS_GREEN = '#4CAF50';
-const WHITE = '#FFFFFF';
-const GREY_BUTTON = '#9E9E9E';
 
 // A date, optionally with a time after "T" or a space, a fraction and a zone.
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -46,8 +42,8 @@ async function shareLink(path: string, id: string): Promise<void> {
     title: outcome === 'copied' ? 'Link copied' : 'Copy this link',
     message: uri,
     icon: 'info',
-    backgroundColor: '#323232',
-    textColor: WHITE,
+    backgroundColor: palette.snackbar,
+    textColor: palette.white,
     duration: 3000,
   });
 }
@@ -67,8 +63,8 @@ export class Utils {
       title: 'Error',
       message,
       icon: 'error',
-      backgroundColor: ERROR_RED,
-      textColor: WHITE,
+      backgroundColor: palette.error,
+      textColor: palette.white,
       duration: second * 1000,
     });
   }
@@ -78,8 +74,8 @@ export class Utils {
       title: 'Success',
       message: 'Successfully login in android tv.',
       icon: 'info',
-      backgroundColor: SUCCESS_GREEN,
-      textColor: WHITE,
+      backgroundColor: palette.positive,
+      textColor: palette.white,
       duration: 2000,
     });
   }
@@ -90,7 +86,7 @@ export class Utils {
 
   static showConfirmDialog(title: string, content: string, confirm: () => unknown): void {
     Utils.showDialogWithActions(title, content, [
-      { label: 'Close', color: GREY_BUTTON, bold: true, onPress: () => navigation.pop() },
+      { label: 'Close', color: palette.inactive, bold: true, onPress: () => navigation.pop() },
       {
         label: 'OK',
         bold: true,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../utils/theme';
+import { palette, useAppTheme } from '../utils/theme';
 import { navigation } from '../utils/navigation';
 
 export interface DialogButton {
@@ -42,7 +42,7 @@ export function showActionsDialog(title: string, content: string, buttons: Dialo
 const styles = StyleSheet.create({
   box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingTop: 22, paddingHorizontal: 24, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 14 },
-  content: { fontSize: 15, color: '#757575', marginBottom: 16 },
+  content: { fontSize: 15, color: palette.secondaryText, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
 });

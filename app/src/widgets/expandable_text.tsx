@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../utils/theme';
+import { palette, useAppTheme } from '../utils/theme';
 
 export const FOLDED_LINES = 4;
 /** Texts up to this many UTF-16 code units get no link, even when they need more lines. */
 export const LINK_THRESHOLD = 240;
-const LINK_BLUE = '#2196F3';
 
 /** A long text folded to four lines, with "See more"/"See Less" when it is longer than the threshold. */
 export function ExpandableText({ text }: { text: string }) {
@@ -30,5 +29,5 @@ export function ExpandableText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   text: { textAlign: 'left', fontSize: 14, lineHeight: 22 },
   link: { alignSelf: 'flex-end', paddingTop: 4 },
-  linkText: { color: LINK_BLUE, fontSize: 14 },
+  linkText: { color: palette.link, fontSize: 14 },
 });

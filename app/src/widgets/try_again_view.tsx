@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../utils/navigation';
-import { accentColor, useAppTheme } from '../utils/theme';
+import { palette, useAppTheme } from '../utils/theme';
 import { CustomButton } from './custom_button';
 
-export const RETRY_GREY = '#757575';
 /** Shown when there is no message of the backend: the server could not be reached, please try again. */
 export const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
 
@@ -19,8 +18,8 @@ export function TryAgainView({ onRetry, message }: { onRetry: () => void; messag
       <CustomButton
         onPressed={onRetry}
         child="TRY AGAIN!"
-        backgroundColor={RETRY_GREY}
-        foregroundColor={accentColor}
+        backgroundColor={palette.secondaryText}
+        foregroundColor={palette.accent}
         style={{ width: navigation.screenSize().width / 2.5 }}
       />
     </View>

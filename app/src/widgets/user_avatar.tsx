@@ -2,8 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import avatarAsset from '../../assets/images/avatar.png';
-
-const GREY_200 = '#EEEEEE';
+import { palette } from '../utils/theme';
 
 /**
  * The viewer's round picture, or our avatar drawing for an account without one.
@@ -21,5 +20,5 @@ export function UserAvatar({ url, size, testID }: { url: string; size: number; t
 }
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: GREY_200 },
+  avatar: { backgroundColor: palette.pictureBackground },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../utils/theme';
+import { palette, useAppTheme } from '../../utils/theme';
 import { navigation, useScreenOwner } from '../../utils/navigation';
 import { fetchLocalAccounts, fetchLocalTokens, type LocalAccount, type LocalTokens } from './local_identity';
 import type { GoogleAccount, GoogleSignIn } from './types';
@@ -116,12 +116,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 12 },
   busy: { marginVertical: 16 },
-  problem: { color: '#F44336', marginHorizontal: 20, marginVertical: 12 },
+  problem: { color: palette.error, marginHorizontal: 20, marginVertical: 12 },
   list: { flexGrow: 0, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#EEEEEE' },
-  initial: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  initialBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#2FAAE1' },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: palette.pictureBackground },
+  initial: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  initialBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.brandBlue },
   texts: { marginLeft: 14, flex: 1 },
   name: { fontSize: 15, fontWeight: '600' },
   email: { fontSize: 13 },

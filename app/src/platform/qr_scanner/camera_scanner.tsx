@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { palette } from '../../utils/theme';
 import { ScannerOverlay } from './scanner_overlay';
 import { CameraScannerController } from './scanner_controller';
 import type { QrScannerViewProps } from './types';
@@ -149,7 +150,7 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings }: 
 const CAMERA_NEEDED = 'Zorvane needs the camera to scan the QR code on your TV.';
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { backgroundColor: palette.black, overflow: 'hidden' },
   notice: {
     position: 'absolute',
     top: 0,
@@ -160,14 +161,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  noticeText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  noticeText: { color: palette.white, fontSize: 15, textAlign: 'center' },
   noticeButton: {
     marginTop: 16,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
   },
-  noticeButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  noticeButtonText: { color: palette.white, fontSize: 14, fontWeight: '600' },
 });

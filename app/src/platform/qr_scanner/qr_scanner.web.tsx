@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { palette } from '../../utils/theme';
 import { prepareDecoder } from './web_decoder';
 import type { QrScannerView as QrScannerViewType, QrScannerViewProps } from './types';
 
@@ -43,7 +44,7 @@ export const QrScannerView: QrScannerViewType = (props) => (
 );
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000' },
+  frame: { backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  text: { color: palette.white, fontSize: 15, textAlign: 'center' },
 });

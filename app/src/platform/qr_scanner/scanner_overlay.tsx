@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { palette } from '../../utils/theme';
+
 const CUT_OUT_SHARE_OF_SCREEN_WIDTH = 0.8;
 const MARK_LENGTH = 20;
 const MARK_WIDTH = 10;
 const MARK_RADIUS = 10;
-const MARK_COLOR = '#F44336';
 // Black at alpha 0xB0.
 const DIM = 'rgba(0, 0, 0, ' + (0xb0 / 0xff).toFixed(3) + ')';
 
@@ -45,7 +46,7 @@ export function ScannerOverlay() {
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: DIM },
   row: { flexDirection: 'row' },
-  mark: { position: 'absolute', width: MARK_LENGTH, height: MARK_LENGTH, borderColor: MARK_COLOR },
+  mark: { position: 'absolute', width: MARK_LENGTH, height: MARK_LENGTH, borderColor: palette.error },
 });
 
 const markStyles = StyleSheet.create({

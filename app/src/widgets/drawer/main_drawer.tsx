@@ -1,17 +1,15 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { brandBlue } from '../../utils/theme';
+import { palette } from '../../utils/theme';
 import { navigation } from '../../utils/navigation';
 import { MainDrawerHeader } from './main_drawer_header';
 import { Menus } from './menus';
-
-const DARK_BACKGROUND = '#303030';
 
 /** The side panel of the main screens: who is signed in, then the menu. */
 export function MainDrawer() {
   return (
     <ScrollView
-      style={[styles.panel, { backgroundColor: navigation.isDarkMode() ? DARK_BACKGROUND : brandBlue }]}
+      style={[styles.panel, { backgroundColor: navigation.isDarkMode() ? palette.darkDrawer : palette.brandBlue }]}
       contentContainerStyle={styles.content}
     >
       <MainDrawerHeader />

@@ -6,9 +6,8 @@ import { CacheKey, CacheManager, GUEST_ACCOUNT, storedUser } from '../../utils/c
 import { textOr } from '../../utils/json';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
+import { palette } from '../../utils/theme';
 import { UserAvatar } from '../user_avatar';
-
-const DARK_HEADER = '#424242';
 
 /** Who is signed in, read from the stored user each time it is built. */
 export function MainDrawerHeader() {
@@ -22,9 +21,9 @@ export function MainDrawerHeader() {
   }
   const record = storedUser();
   const dark = navigation.isDarkMode();
-  const textColor = dark ? '#FFFFFF' : '#000000';
+  const textColor = dark ? palette.white : palette.black;
   return (
-    <View style={[styles.header, { backgroundColor: dark ? DARK_HEADER : '#FFFFFF' }]}>
+    <View style={[styles.header, { backgroundColor: dark ? palette.darkSurface : palette.white }]}>
       <Pressable
         accessibilityRole="button"
         style={styles.row}
@@ -41,7 +40,7 @@ export function MainDrawerHeader() {
 }
 
 const styles = StyleSheet.create({
-  guest: { height: 110, backgroundColor: '#FFFFFF', paddingTop: 30, paddingLeft: 10, alignItems: 'center' },
+  guest: { height: 110, backgroundColor: palette.white, paddingTop: 30, paddingLeft: 10, alignItems: 'center' },
   guestLogo: { width: 200, height: 50 },
   header: { height: 150, justifyContent: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },

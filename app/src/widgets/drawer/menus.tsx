@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../icon';
 import { AuthController } from '../../pages/auth/controllers/auth_controller';
 import { navigation } from '../../utils/navigation';
 import { ROOT_ROUTE, routeNameOf, screen, type ScreenName, type ScreenParams } from '../../utils/routes';
-import { accentColor } from '../../utils/theme';
+import { palette } from '../../utils/theme';
 import { startWithoutWaiting } from '../../utils/utils';
 import { useRegisterOrReuse } from '../../utils/use_controller';
 
@@ -64,7 +64,7 @@ export function Menus() {
             onPress={entry.action}
             style={[styles.row, current ? styles.current : null]}
           >
-            <Icon name={entry.icon} size={24} color="#FFFFFF" />
+            <Icon name={entry.icon} size={24} color={palette.white} />
             <Text style={styles.label}>{entry.name}</Text>
           </Pressable>
         );
@@ -75,6 +75,6 @@ export function Menus() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  current: { backgroundColor: accentColor },
-  label: { color: '#FFFFFF', fontSize: 15, marginLeft: 28, fontWeight: '500' },
+  current: { backgroundColor: palette.accent },
+  label: { color: palette.white, fontSize: 15, marginLeft: 28, fontWeight: '500' },
 });

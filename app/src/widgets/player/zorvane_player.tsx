@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '../../utils/theme';
 import { PlayerWebView } from './player_web_view';
 
 interface Props {
@@ -17,5 +18,5 @@ export function ZorvanePlayer({ libraryId, videoId }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.black },
 });

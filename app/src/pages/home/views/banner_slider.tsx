@@ -4,6 +4,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type Layou
 
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
+import { palette } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { CustomImage } from '../../../widgets/custom_image';
 import { HomeController } from '../controllers/home_controller';
@@ -14,7 +15,6 @@ export const AUTO_ADVANCE_MS = 4000;
 export const ADVANCE_MOVE_MS = 800;
 export const DOT_MOVE_MS = 300;
 const ADVANCE_EASING = Easing.bezier(0.4, 0.0, 0.2, 1.0);
-const DOT_GREEN = '#4CAF50';
 // A swipe past this share of the width, or this fast, moves to the neighbour.
 const SWIPE_SHARE = 0.25;
 const SWIPE_SPEED = 0.3;
@@ -198,7 +198,7 @@ export const BannerSlider = observer(function BannerSlider() {
               const base = pageRef.current - wrap(pageRef.current, count);
               manualMove(base + i, DOT_MOVE_MS, Easing.linear);
             }}
-            style={[styles.dot, { backgroundColor: i === current ? DOT_GREEN : '#FFFFFF' }]}
+            style={[styles.dot, { backgroundColor: i === current ? palette.positive : palette.white }]}
           />
         ))}
       </View>
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginHorizontal: 4,
     marginVertical: 8,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0 },

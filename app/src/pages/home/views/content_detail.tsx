@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/app_navigator';
 import { textOr } from '../../../utils/json';
+import { palette } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting, Utils } from '../../../utils/utils';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
   unplayable: {
     width: '100%',
     aspectRatio: 16 / 9,
-    backgroundColor: '#000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unplayableText: { color: '#FFFFFF', fontSize: 14 },
+  unplayableText: { color: palette.white, fontSize: 14 },
 });

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../utils/theme';
+import { palette, useAppTheme } from '../../../utils/theme';
 import { isJsonObject, type JsonObject, type JsonValue, textOr } from '../../../utils/json';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { EpisodeCard } from './playlist/episode_card';
-
-export const HEADING_GREY = '#757575';
 
 /** An episode or similar content the detail screens can list: it needs a text id to be opened. */
 export interface ListedEpisode {
@@ -108,6 +106,6 @@ export function DetailTitle({ text }: { text: string }) {
 const styles = StyleSheet.create({
   padded: { paddingHorizontal: 15 },
   name: { fontSize: 16, lineHeight: 16 * 1.8 },
-  heading: { fontSize: 16, color: HEADING_GREY },
+  heading: { fontSize: 16, color: palette.secondaryText },
   title: { alignSelf: 'stretch', textAlign: 'left', fontSize: 20, fontWeight: '500' },
 });

@@ -2,13 +2,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../widgets/icon';
 import { serviceLocator } from '../../../utils/registry';
-import { useAppTheme } from '../../../utils/theme';
+import { palette, useAppTheme } from '../../../utils/theme';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import { RepeatState } from '../notifiers/repeat_button_notifier';
 import { useValueNotifier } from '../notifiers/value_notifier';
 
-const GREY = '#9E9E9E';
 const ICON_SIZE = 24;
 const PLAY_ICON_SIZE = 32;
 
@@ -72,7 +71,7 @@ export function RepeatButton() {
       icon={look.icon}
       label="Repeat"
       value={look.value}
-      color={look.grey ? GREY : undefined}
+      color={look.grey ? palette.inactive : undefined}
       onPress={() => manager.repeat()}
     />
   );
@@ -117,7 +116,7 @@ export function ShuffleButton() {
       label="Shuffle"
       value={enabled ? 'on' : 'off'}
       checked={enabled}
-      color={enabled ? undefined : GREY}
+      color={enabled ? undefined : palette.inactive}
       onPress={() => manager.shuffle()}
     />
   );

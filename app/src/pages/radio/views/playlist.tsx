@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { registry, serviceLocator } from '../../../utils/registry';
-import { useAppTheme } from '../../../utils/theme';
+import { palette, useAppTheme } from '../../../utils/theme';
 import { CustomImage } from '../../../widgets/custom_image';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
@@ -37,7 +37,7 @@ export const Playlist = observer(function Playlist() {
               manager.skipToQueueItem(index);
               manager.play();
             }}
-            style={[styles.card, { backgroundColor: theme.surface, shadowColor: '#000000' }]}
+            style={[styles.card, { backgroundColor: theme.surface, shadowColor: palette.black }]}
           >
             <CustomImage url={stations[index]?.portraitImageUrl ?? ''} fitWidth style={styles.picture} />
           </Pressable>

@@ -7,7 +7,7 @@ import logoText from '../../../../assets/images/logo_text.png';
 import { facilities } from '../../../platform/facilities';
 import type { QrScannerController } from '../../../platform/qr_scanner/types';
 import { navigation } from '../../../utils/navigation';
-import { accentColor, brandBlue, useAppTheme } from '../../../utils/theme';
+import { palette, useAppTheme } from '../../../utils/theme';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { useController } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -18,17 +18,16 @@ import { ScanController } from '../controllers/scan_controller';
 
 // The logo picture is 600 by 420.
 const LOGO_ASPECT = 600 / 420;
-const WHITE = '#FFFFFF';
 
 const ConfirmButton = observer(function ConfirmButton({ scan, code }: { scan: ScanController; code: string }) {
   return (
     <CustomButton
-      backgroundColor={brandBlue}
-      foregroundColor={accentColor}
+      backgroundColor={palette.brandBlue}
+      foregroundColor={palette.accent}
       accessibilityLabel="Confirm"
       // Stays enabled while a call runs: a second press sends the code again.
       onPressed={() => startWithoutWaiting(() => scan.handleScanAction(code))}
-      child={scan.isLoading ? <Loading color={WHITE} /> : <Text style={styles.confirmLabel}>Confirm</Text>}
+      child={scan.isLoading ? <Loading color={palette.white} /> : <Text style={styles.confirmLabel}>Confirm</Text>}
     />
   );
 });
@@ -88,5 +87,5 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   questionText: { fontSize: 16, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  confirmLabel: { color: WHITE, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  confirmLabel: { color: palette.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
 });

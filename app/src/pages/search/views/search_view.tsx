@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
+import { palette } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { CustomCard } from '../../../widgets/custom_card';
 import { ZVSearchController } from '../controllers/zv_search_controller';
 import { SearchTextField } from './search_text_field';
-
-const HEADING_GREY = '#757575';
 
 const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(value) ? value : []);
 
@@ -30,7 +29,7 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
   const shows = listOf(controller.searchResult.shows);
   const actors = listOf(controller.searchResult.actors);
   if (shows.length === 0 && actors.length === 0) {
-    return <NoData color={HEADING_GREY} />;
+    return <NoData color={palette.secondaryText} />;
   }
   // Actors are never listed: an answer of actors alone leaves the column empty.
   const showCards = shows.filter(isJsonObject);
@@ -51,8 +50,8 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { fontSize: 14, color: HEADING_GREY },
+  noData: { fontSize: 14, color: palette.secondaryText },
   column: { padding: 15 },
-  heading: { color: HEADING_GREY, fontSize: 16 },
+  heading: { color: palette.secondaryText, fontSize: 16 },
   gap: { height: 15 },
 });

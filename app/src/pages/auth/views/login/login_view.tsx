@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import appleIcon from '../../../../../assets/images/apple.png';
 import googleIcon from '../../../../../assets/images/google.png';
 import { facilities } from '../../../../platform/facilities';
-import { accentColor } from '../../../../utils/theme';
+import { palette } from '../../../../utils/theme';
 import { startWithoutWaiting } from '../../../../utils/utils';
 import { useController } from '../../../../utils/use_controller';
 import { Loading } from '../../../../widgets/loading';
@@ -21,7 +21,7 @@ const Buttons = observer(function Buttons({ auth }: { auth: AuthController }) {
     <View style={styles.body}>
       <View style={styles.row}>
         {auth.isBusy ? (
-          <Loading color={accentColor} />
+          <Loading color={palette.accent} />
         ) : (
           <LoginWithThirdPartyView
             icon={googleIcon}
@@ -35,7 +35,7 @@ const Buttons = observer(function Buttons({ auth }: { auth: AuthController }) {
         <View style={styles.gap} />
         <View style={styles.row}>
           {auth.isAppleLoading ? (
-            <Loading color={accentColor} />
+            <Loading color={palette.accent} />
           ) : (
             <LoginWithThirdPartyView
               icon={appleIcon}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { storedUser } from '../../../../utils/cache_manager';
 import { textOr } from '../../../../utils/json';
 import { navigation } from '../../../../utils/navigation';
-import { useAppTheme } from '../../../../utils/theme';
+import { palette, useAppTheme } from '../../../../utils/theme';
 import { useRegisterOrReuse } from '../../../../utils/use_controller';
 import { startWithoutWaiting } from '../../../../utils/utils';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
@@ -14,17 +14,15 @@ import { UserAvatar } from '../../../../widgets/user_avatar';
 import { AuthController } from '../../controllers/auth_controller';
 import { ProfileController } from '../../controllers/profile_controller';
 
-const DELETE_RED = '#F44336';
-
 const DeleteButton = observer(function DeleteButton({ auth }: { auth: AuthController }) {
   return (
     <CustomButton
       style={{ width: navigation.screenSize().width / 2.5 }}
-      backgroundColor={DELETE_RED}
-      foregroundColor="#FFFFFF"
+      backgroundColor={palette.error}
+      foregroundColor={palette.white}
       accessibilityLabel={auth.isLoading ? 'Deleting account' : 'Delete account'}
       onPressed={() => startWithoutWaiting(() => auth.deleteAccount())}
-      child={auth.isLoading ? <Loading color="#FFFFFF" /> : 'Delete account'}
+      child={auth.isLoading ? <Loading color={palette.white} /> : 'Delete account'}
     />
   );
 });

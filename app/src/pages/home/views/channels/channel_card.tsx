@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../../../utils/theme';
+import { palette, useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import type { ChannelModel } from '../../models/channel_model';
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
     elevation: 0.5,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0.5 },

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandBlue, useAppTheme } from '../../../../utils/theme';
+import { palette, useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { startWithoutWaiting } from '../../../../utils/utils';
 import { HomeController } from '../../controllers/home_controller';
@@ -31,9 +31,9 @@ export const ChannelCategoryName = observer(function ChannelCategoryName({ categ
       accessibilityLabel={name}
       aria-selected={selected}
       onPress={select}
-      style={[styles.chip, { backgroundColor: selected ? brandBlue : theme.colors.card }]}
+      style={[styles.chip, { backgroundColor: selected ? palette.brandBlue : theme.colors.card }]}
     >
-      <Text style={[styles.name, { color: selected ? '#FFFFFF' : theme.colors.text }]}>{name}</Text>
+      <Text style={[styles.name, { color: selected ? palette.white : theme.colors.text }]}>{name}</Text>
     </Pressable>
   );
 });
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     justifyContent: 'center',
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0.5 },

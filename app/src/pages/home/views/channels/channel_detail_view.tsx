@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../../utils/app_navigator';
 import { textOr } from '../../../../utils/json';
+import { palette } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomImage } from '../../../../widgets/custom_image';
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 100,
     paddingVertical: 10,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.pictureBackground,
     alignItems: 'center',
   },
   picture: { width: 120, height: '100%' },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../../widgets/icon';
-import { useAppTheme } from '../../../../utils/theme';
+import { palette, useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { Utils } from '../../../../utils/utils';
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     alignItems: 'stretch',
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { palette } from '../../utils/theme';
 import { failedSource } from './failed_source';
 import { streamUrl, type VideoPlayer, type VideoPlayerViewProps, type VideoSource } from './types';
 
@@ -27,7 +28,7 @@ class BrowserVideoSource implements VideoSource {
     video.style.width = '100%';
     video.style.height = '100%';
     video.style.display = 'block';
-    video.style.backgroundColor = '#000';
+    video.style.backgroundColor = palette.black;
     this.video = video;
     this.initialised = new Promise<void>((resolve, reject) => {
       this.listen('loadedmetadata', () => resolve());

@@ -6,6 +6,7 @@ import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
 import { log } from '../../utils/log';
 import { serviceLocator } from '../../utils/registry';
+import { palette } from '../../utils/theme';
 import { startWithoutWaiting } from '../../utils/utils';
 
 let elements = 0;
@@ -66,5 +67,5 @@ function lookUpPageManager(): PageManager | null {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.black },
 });

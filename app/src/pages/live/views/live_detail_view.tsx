@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/app_navigator';
+import { textOr } from '../../../utils/json';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { CustomPlayer } from '../../../widgets/player/custom_player';
-import { textOr } from '../../../utils/json';
 import { DetailTitle } from '../../home/views/detail_parts';
 
 /** One live channel: its stream playing in the native player, and its description. */

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { useAppTheme } from '../../../utils/theme';
+import { palette, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { startWithoutWaiting } from '../../../utils/utils';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/bearer.js';
 import { openDatabase, type Db } from './db/schema.js';
@@ -75,6 +76,8 @@ export async function buildServer(
     },
   });
   app.addHook('onClose', async () => db.close());
+  // Answers that are already compressed (the cached catalogue) pass through as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   const ctx: RouteContext = { db, settings };
 
   const routes: RegisteredRoute[] = [];

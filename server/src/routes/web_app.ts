@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { refusalPage } from '../html/page.js';
 import type { RouteContext } from '../http.js';
+
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 // The web build of the app at "/", or a page saying how to build it.
 export async function webAppRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
@@ -12,8 +15,14 @@ export async function webAppRoutes(app: FastifyInstance, { settings }: RouteCont
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache');
+        // The bundler names every file by its content's hash, so such a file never changes.
+        if (HASHED_NAME.test(path.basename(filePath))) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        } else {
+          res.header('cache-control', 'no-cache');
+        }
       },
     });
     return;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ChannelRow, type ShowRow } from '../../catalogue/json.js';
 import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
+import { cachedAnswer } from '../../cached_answer.js';
 
 export function channelRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const json = catalogueJson(settings);
@@ -19,7 +20,10 @@ export function channelRoutes(app: FastifyInstance, { db, settings }: RouteConte
      ORDER BY s.position`,
   );
 
-  app.get('/channels', async () => ok((channels.all() as ChannelRow[]).map(json.channel)));
+  app.get(
+    '/channels',
+    cachedAnswer(db, () => ok((channels.all() as ChannelRow[]).map(json.channel))),
+  );
 
   app.get('/categories', async (req) => {
     const channelId = textParam((req.query as Record<string, unknown>).channel_id);

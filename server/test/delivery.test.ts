@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { describe, it } from 'node:test';
+import { makeServer, signIn } from './helpers.js';
+
+describe('delivery', () => {
+  it('compresses answers as the client accepts, and a write to the catalogue shows in the next answer', async () => {
+    const s = await makeServer();
+    try {
+      const token = await signIn(s.app);
+      const get = (encoding: string) =>
+        s.app.inject({
+          method: 'GET',
+          url: '/api/v1/channels',
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+        });
+      const decoded = (res: Awaited<ReturnType<typeof get>>) => {
+        const raw = res.rawPayload;
+        const enc = res.headers['content-encoding'];
+        const text = enc === 'br' ? zlib.brotliDecompressSync(raw) : enc === 'gzip' ? zlib.gunzipSync(raw) : raw;
+        return JSON.parse(text.toString('utf8')) as { data: { name_en: string }[] };
+      };
+      const cases: [string, string | undefined][] = [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['gzip;q=0, identity', undefined],
+        ['', undefined],
+      ];
+      const plain = decoded(await get(''));
+      for (const [accept, expected] of cases) {
+        const res = await get(accept);
+        assert.equal(res.headers['content-encoding'], expected, `Accept-Encoding: "${accept}"`);
+        assert.deepEqual(decoded(res), plain);
+      }
+
+      s.db.prepare('UPDATE channels SET name_en = ? WHERE position = 0').run('Renamed');
+      assert.equal(decoded(await get('br')).data[0].name_en, 'Renamed');
+      assert.equal(decoded(await get('')).data[0].name_en, 'Renamed');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets browsers keep hashed bundle files for a year and asks again for the index', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-web-'));
+    fs.mkdirSync(path.join(web, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(web, '_expo/static/js/web/index-0123456789abcdef0123.js'), 'console.log(1)'.repeat(200));
+    const s = await makeServer({}, { webDir: web });
+    try {
+      const index = await s.app.inject({ method: 'GET', url: '/' });
+      assert.equal(index.headers['cache-control'], 'no-cache');
+      const bundle = await s.app.inject({
+        method: 'GET',
+        url: '/_expo/static/js/web/index-0123456789abcdef0123.js',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      assert.equal(bundle.statusCode, 200);
+      assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(bundle.headers['content-encoding'], 'gzip');
+    } finally {
+      await s.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+});

@@ -154,7 +154,9 @@ describe('browser document store', () => {
     await store.flushed();
     restore();
     expect(store.get('loginToken')).toBe('this-run');
-    expect(lines).toContain(`Local store cannot be read (${reason}); this run keeps its session in memory until it can`);
+    expect(lines).toContain(
+      `Local store cannot be read (${reason}); this run keeps its session in memory until it can`,
+    );
   });
 
   it('chooses the key kept in IndexedDB when the page has no WebCrypto, and says so', async () => {

@@ -8,13 +8,13 @@ import { FakeVpnDetector } from '../../../platform/vpn/fake';
 import { storeUrl } from '../../../utils/constants';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
+import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS } from '../../../widgets/carousel';
 import { backend as installBackend, ok, sentPaths } from '../../../../test/fake_backend';
 import type { SentRequest } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
 import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
-import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS } from './banner_slider';
 import { UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
 jest.useFakeTimers();

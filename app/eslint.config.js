@@ -13,6 +13,8 @@ const FACILITY_LIBRARIES = [
   'expo-linking',
   'expo-keep-awake',
   'expo-screen-orientation',
+  'expo-splash-screen',
+  'expo-system-ui',
   'expo-tracking-transparency',
   'expo-apple-authentication',
   'react-native-webview',

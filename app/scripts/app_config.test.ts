@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import type { ExpoConfig } from 'expo/config';
 
 import { FIREBASE_PLUGIN, GOOGLE_SIGN_IN_PLUGIN, withIdentity } from '../app.config';
@@ -12,6 +12,7 @@ const base: ExpoConfig = { name: 'Zorvane', slug: 'zorvane', android: { package:
 describe('withIdentity', () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-config-'));
   fs.writeFileSync(path.join(folder, 'google-services.json'), '{}');
+  after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('leaves a local build without Firebase', () => {
     for (const identity of [undefined, '', 'local']) {

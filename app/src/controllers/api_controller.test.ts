@@ -2,7 +2,7 @@ import type { AnswerBody } from '../services/api_service';
 import { navigation } from '../utils/navigation';
 import { registry } from '../utils/registry';
 import { captureLog } from '../../test/log_capture';
-import { ApiController, ANSWER_HOLD_MS } from './api_controller';
+import { ApiController } from './api_controller';
 
 jest.useFakeTimers();
 
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 async function processed(c: ApiController, answer: Promise<AnswerBody>) {
   const result = c.requestProcess(answer);
-  await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+  await jest.advanceTimersByTimeAsync(1500);
   return result;
 }
 
@@ -93,6 +93,18 @@ describe('requestProcess', () => {
       logged: 'Error while request data is ',
       result: undefined,
     },
+    ...[
+      ['a text', 'Server down'],
+      ['a list', ['Server down']],
+      ['null', null],
+    ].map(([kind, errors]) => ({
+      name: `"errors" that is ${String(kind)}`,
+      answer: () => Promise.resolve({ status: 500, errors } as AnswerBody),
+      message: '',
+      snackbar: null,
+      logged: 'Error while request data is status 500 without an "errors" object',
+      result: undefined,
+    })),
     {
       name: 'a 422 whose message is not a text',
       answer: () => Promise.resolve({ status: 422, message: 7 }),
@@ -140,7 +152,7 @@ describe('requestProcess', () => {
       return r;
     });
     expect(c.isLoading).toBe(true);
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS - 1);
+    await jest.advanceTimersByTimeAsync(1499);
     expect(delivered).toBe(false);
     expect(c.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
@@ -153,11 +165,11 @@ describe('requestProcess', () => {
     let answerSecond: (a: AnswerBody) => void = () => {};
     const first = c.requestProcess(Promise.resolve({ status: 422, message: 'first' }));
     const second = c.requestProcess(new Promise((resolve) => (answerSecond = resolve)));
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+    await jest.advanceTimersByTimeAsync(1500);
     await first;
     expect(c.isLoading).toBe(false);
     answerSecond({ status: 422, message: 'second' });
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+    await jest.advanceTimersByTimeAsync(1500);
     await second;
     expect(c.errorMessage).toBe('second');
   });

@@ -5,7 +5,7 @@ import type { AnswerBody } from '../services/api_service';
 import { isJsonObject } from '../utils/json';
 import { setLogSink } from '../utils/log';
 import { Utils } from '../utils/utils';
-import { ANSWER_HOLD_MS, ApiController, DEFAULT_ERROR_MESSAGE } from './api_controller';
+import { ApiController } from './api_controller';
 
 jest.useFakeTimers();
 
@@ -40,7 +40,7 @@ function documentedOutcome(body: AnswerBody): Outcome {
     return typeof body.message === 'string' ? { kind: 'kept', message: body.message } : { kind: 'logged' };
   }
   if (!isJsonObject(body.errors)) return { kind: 'logged' };
-  const message = body.errors.message ?? DEFAULT_ERROR_MESSAGE;
+  const message = body.errors.message ?? 'Something wrong! Please try again!';
   return typeof message === 'string' ? { kind: 'snackbar', message } : { kind: 'logged' };
 }
 
@@ -57,7 +57,7 @@ describe('request processing of any answer', () => {
           const controller = new ApiController();
           controller.errorMessage = 'from before';
           const pending = controller.requestProcess(Promise.resolve(body));
-          await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+          await jest.advanceTimersByTimeAsync(1500);
           const result = await pending;
           expect(controller.isLoading).toBe(false);
 

@@ -62,6 +62,30 @@ describe('ApiService', () => {
     expect(log.lines).toContain('Response is <html><body>Bad gateway</body></html>');
   });
 
+  it.each([
+    {
+      name: 'JSON-looking text under another content type',
+      contentType: 'text/plain',
+      text: '{"status":200}',
+      given: '{"status":200}',
+    },
+    {
+      name: 'broken JSON under a JSON content type',
+      contentType: 'application/json',
+      text: '{"status":',
+      given: '{"status":',
+    },
+    {
+      name: 'JSON under a JSON content type with parameters',
+      contentType: 'application/json; charset=utf-8',
+      text: '{"status":200}',
+      given: { status: 200 },
+    },
+  ])('decodes by content type: $name', async ({ contentType, text, given }) => {
+    installFakeFetch(() => ({ text, contentType }));
+    expect(await new ApiService().getRequest('channels')).toEqual(given);
+  });
+
   it('gives nothing for an empty body, a transport failure, or an answer later than 5 seconds', async () => {
     installFakeFetch(() => ({ text: '' }));
     expect(await new ApiService().getRequest('a')).toBeUndefined();

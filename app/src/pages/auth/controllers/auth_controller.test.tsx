@@ -1,6 +1,5 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import type { JsonObject } from '../../../utils/json';
@@ -20,7 +19,7 @@ const stored = (key: string) => new CacheManager().getCache(key);
 async function settle(run: () => Promise<void>): Promise<void> {
   await act(async () => {
     const done = run();
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * 2);
+    await jest.advanceTimersByTimeAsync(1500 * 2);
     await done;
   });
 }

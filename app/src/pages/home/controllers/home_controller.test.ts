@@ -1,4 +1,3 @@
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { replaceFacilities } from '../../../platform/facilities';
 import { FakePackageInfo } from '../../../platform/package_info/fake';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
@@ -9,7 +8,9 @@ import type { Answer, SentRequest } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
 import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
 import { ChannelModel } from '../models/channel_model';
-import { BUSY_RESET_PERIOD_MS, HomeController } from './home_controller';
+import { PlaylistModel } from '../models/playlist_model';
+import { SliderModel } from '../models/slider_model';
+import { HomeController } from './home_controller';
 
 jest.useFakeTimers();
 
@@ -29,7 +30,7 @@ async function makeController(): Promise<HomeController> {
   return controller;
 }
 
-const answerAll = () => jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+const answerAll = () => jest.advanceTimersByTimeAsync(1500);
 
 describe('HomeController home loads', () => {
   it('initialGetData skips a filled channel list, loads banners and playlists, then checks the version', async () => {
@@ -51,6 +52,35 @@ describe('HomeController home loads', () => {
     c.onClose();
   });
 
+  it('initialGetData leaves filled banners alone and reloads the playlists even when filled', async () => {
+    const sent = backend({ channels: ok([channel('c1')]), playlists: ok([playlist('fresh')]) });
+    const c = await makeController();
+    c.sliders = [SliderModel.fromJson(slider('kept'))];
+    c.playlists = [PlaylistModel.fromJson(playlist('old'))];
+    await Promise.all([c.initialGetData(), answerAll()]);
+    await answerAll();
+    expect(paths(sent)).toEqual(['GET channels', 'GET playlists', 'POST check-version']);
+    expect(c.sliders.map((x) => x.id)).toEqual(['kept']);
+    expect(c.playlists.map((x) => x.id)).toEqual(['fresh']);
+    c.onClose();
+  });
+
+  it.each([
+    { name: '"data" null', answer: { json: { status: 200, data: null } } },
+    { name: 'no "data"', answer: { json: { status: 200 } } },
+  ])('a home list answer with $name empties the list without a failure', async ({ answer }) => {
+    let current: Answer = ok([channel('c1')]);
+    backend({ channels: () => current });
+    const c = await makeController();
+    await Promise.all([c.handleGetChannels(), answerAll()]);
+    current = answer;
+    const done = c.handleGetChannels();
+    await answerAll();
+    await expect(done).resolves.toBeUndefined();
+    expect(c.channels).toEqual([]);
+    expect(log.lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+  });
+
   it('a rejected element ends its load with the records before it kept; a bad playlist leaves isBusy to the timer', async () => {
     const bad = { ...playlist('p2'), display_design: '1' };
     const sent = backend({
@@ -68,7 +98,7 @@ describe('HomeController home loads', () => {
     expect(c.isBusy).toBe(true);
     expect(paths(sent)).not.toContain('POST check-version');
 
-    await jest.advanceTimersByTimeAsync(BUSY_RESET_PERIOD_MS - ANSWER_HOLD_MS);
+    await jest.advanceTimersByTimeAsync(10000 - 1500);
     expect(c.isBusy).toBe(false);
     c.onClose();
   });
@@ -104,7 +134,7 @@ describe('HomeController home loads', () => {
     await jest.advanceTimersByTimeAsync(5000);
     c.onClose();
     c.isBusy = true;
-    await jest.advanceTimersByTimeAsync(3 * BUSY_RESET_PERIOD_MS);
+    await jest.advanceTimersByTimeAsync(3 * 10000);
     expect(c.isBusy).toBe(true);
   });
 
@@ -146,6 +176,51 @@ describe('HomeController channel and detail loads', () => {
     expect(c.categoryShows).toEqual([{ id: 's1' }]);
   });
 
+  // The previous channel's or show's list must go at once, and stay gone when the next load fails.
+  it.each([
+    {
+      name: 'categories',
+      path: 'categories?channel_id=c2',
+      load: (c: HomeController) => c.handleGetChannelCategories('c2'),
+      field: (c: HomeController) => c.channelCategories,
+      fill: (c: HomeController) => (c.channelCategories = [{ id: 'old', name_mm: 'old' }]),
+    },
+    {
+      name: 'category shows',
+      path: 'categories-channel/k2/c2/shows',
+      load: (c: HomeController) => c.handleGetShowsByCategory('k2', 'c2'),
+      field: (c: HomeController) => c.categoryShows,
+      fill: (c: HomeController) => (c.categoryShows = [{ id: 'old' }]),
+    },
+    {
+      name: 'episodes',
+      path: 'shows/s2/episodes',
+      load: (c: HomeController) => c.handleGetShowEpisodes('s2'),
+      field: (c: HomeController) => c.showEpisodes,
+      fill: (c: HomeController) => (c.showEpisodes = [{ id: 'old' }]),
+    },
+    {
+      name: 'show detail',
+      path: 'shows/s2/detail',
+      load: (c: HomeController) => c.handleGetShowDetail('s2'),
+      field: (c: HomeController) => c.showDetail,
+      fill: (c: HomeController) => (c.showDetail = { id: 'old' }),
+    },
+  ])(
+    'loading $name empties the old one first, and a failed load leaves it empty',
+    async ({ path, load, field, fill }) => {
+      backend({ [path]: 'network-error' });
+      const c = await makeController();
+      fill(c);
+      const pending = load(c);
+      expect(field(c)).toEqual(Array.isArray(field(c)) ? [] : {});
+      await answerAll();
+      await pending;
+      await answerAll();
+      expect(Object.keys(field(c))).toEqual([]);
+    },
+  );
+
   it('a failed category load asks for no shows', async () => {
     const sent = backend({ 'categories?channel_id=c1': 'network-error' });
     const c = await makeController();
@@ -177,7 +252,21 @@ describe('HomeController channel and detail loads', () => {
 
 describe('HomeController version check', () => {
   it.each([
-    { name: 'no new version', data: { new_version_released: false }, saved: true, flag: false, force: false },
+    // The service's own shapes: it always sends both members.
+    {
+      name: 'no new version',
+      data: { new_version_released: false, force_update: false },
+      saved: true,
+      flag: false,
+      force: false,
+    },
+    {
+      name: 'no new version, force member set',
+      data: { new_version_released: false, force_update: true },
+      saved: true,
+      flag: false,
+      force: false,
+    },
     {
       name: 'optional update',
       data: { new_version_released: true, force_update: false },
@@ -193,6 +282,7 @@ describe('HomeController version check', () => {
       force: true,
     },
     { name: 'data null', data: null, saved: false, flag: false, force: false },
+    { name: 'data not an object', data: 'released', saved: true, flag: false, force: false },
     {
       name: 'no boolean released member',
       data: { new_version_released: 'yes' },
@@ -202,7 +292,7 @@ describe('HomeController version check', () => {
     },
     {
       name: 'released without a boolean force member',
-      data: { new_version_released: true },
+      data: { new_version_released: true, force_update: 'yes' },
       saved: true,
       flag: false,
       force: false,

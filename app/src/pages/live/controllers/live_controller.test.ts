@@ -1,4 +1,3 @@
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
 import { CacheManager } from '../../../utils/cache_manager';
 import type { JsonObject } from '../../../utils/json';
@@ -67,7 +66,7 @@ describe('LiveController.handleGetLives', () => {
     controller.onInit();
     controller.liveChannels = before;
     const done = controller.handleGetLives();
-    await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS);
+    await jest.advanceTimersByTimeAsync(1500);
     await done;
     return controller;
   }

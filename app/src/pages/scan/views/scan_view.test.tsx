@@ -1,6 +1,5 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { ANSWER_HOLD_MS } from '../../../controllers/api_controller';
 import { replaceFacilities } from '../../../platform/facilities';
 import { FakeQrScanner } from '../../../platform/qr_scanner/fake';
 import { navigation } from '../../../utils/navigation';
@@ -20,7 +19,7 @@ let scanner: FakeQrScanner;
 const scans = (): SentRequest[] => sent.filter((r) => new URL(r.url).pathname === '/api/v1/login-qr/scan');
 const confirmButton = () => view.getByRole('button', { name: 'Confirm' });
 
-async function passTime(ms = ANSWER_HOLD_MS * 2) {
+async function passTime(ms = 1500 * 2) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
@@ -141,7 +140,7 @@ describe('ScanView', () => {
     await readCodes(TV_CODE);
     fireEvent.press(confirmButton());
     // The error snackbar shows for 2 s from the answer; the answer is held 1.5 s.
-    await passTime(ANSWER_HOLD_MS + 100);
+    await passTime(1500 + 100);
     expect(routeNames()).toEqual(['/', '/ScanView']);
     if (snackbar === null) expect(navigation.snackbars.current).toBeNull();
     else expect(navigation.snackbars.current).toMatchObject(snackbar);

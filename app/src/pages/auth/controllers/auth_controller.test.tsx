@@ -1,5 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
+import { replaceFacilities } from '../../../platform/facilities';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import type { JsonObject } from '../../../utils/json';
@@ -104,8 +105,11 @@ describe('loginWithGoogle', () => {
     },
   );
 
-  it('an answer without "data"."access_token" stores nothing and stays on the login screen', async () => {
-    fakes = installAuthFakes({ 'google/login': () => ok({ name: 'Mya' }) });
+  it.each([
+    { name: 'without "data"."access_token"', data: { name: 'Mya' } },
+    { name: 'with an empty "access_token"', data: { ...SIGNED_IN_USER, access_token: '' } },
+  ])('an answer $name stores nothing and stays on the login screen', async ({ data }) => {
+    fakes = installAuthFakes({ 'google/login': () => ok(data) });
     await renderApp();
     const auth = registry.lookUp(AuthController);
     await settle(() => auth.loginWithGoogle());
@@ -126,6 +130,43 @@ describe('loginWithGoogle', () => {
 });
 
 describe('loginWithApple', () => {
+  it('shows its loading flag while the credential is asked for, then signs in and shows home alone', async () => {
+    fakes = installAuthFakes({ 'apple/login': () => ok({ ...SIGNED_IN_USER, login_type: 'apple' }) });
+    await renderApp();
+    let giveCredential: () => void = () => {};
+    fakes.apple.credential = {
+      user: 'apple-user-1',
+      givenName: 'Mya',
+      familyName: null,
+      email: null,
+      state: null,
+      identityToken: 'apple-id-token',
+    };
+    const credential = fakes.apple.credential;
+    jest
+      .spyOn(fakes.apple, 'signIn')
+      .mockImplementation(() => new Promise((r) => (giveCredential = () => r(credential))));
+    const auth = registry.lookUp(AuthController);
+
+    let done: Promise<void> = Promise.resolve();
+    await act(async () => {
+      done = auth.loginWithApple();
+    });
+    expect(auth.isAppleLoading).toBe(true);
+    expect(auth.isBusy).toBe(false);
+    await settle(async () => {
+      giveCredential();
+      await done;
+    });
+
+    expect(auth.isAppleLoading).toBe(false);
+    expect(stored(CacheKey.user)).toEqual({ ...SIGNED_IN_USER, login_type: 'apple' });
+    expect(stored(CacheKey.loginToken)).toBe('zv_backend_token');
+    expect(routeNames()).toEqual(['/HomeView']);
+    const body = JSON.parse(fakes.sent.find((r) => r.url.endsWith('/apple/login'))!.body!) as JsonObject;
+    expect(body).toMatchObject({ id_token: 'apple-id-token', user: 'apple-user-1' });
+  });
+
   it('a refused credential request (as on Android) is logged and the flag cleared; nothing is stored', async () => {
     fakes = installAuthFakes();
     await renderApp();
@@ -145,9 +186,10 @@ describe('logoutProceess', () => {
     { name: 'a Google user', user: SIGNED_IN_USER, signOuts: 1 },
     { name: 'another login type', user: other, signOuts: 0 },
     { name: 'the guest marker', user: 'Guest account', signOuts: 0 },
+    { name: 'no user record stored', user: undefined, signOuts: 0 },
   ])('with $name: token removed, user kept, login screen alone', async ({ user, signOuts }) => {
     fakes = installAuthFakes();
-    await renderApp({ loginToken: 'zv_backend_token', user });
+    await renderApp(user === undefined ? { loginToken: 'zv_backend_token' } : { loginToken: 'zv_backend_token', user });
     const auth = registry.lookUp(AuthController);
 
     await settle(() => auth.logoutProceess());
@@ -156,6 +198,25 @@ describe('logoutProceess', () => {
     expect(stored(CacheKey.user)).toEqual(user);
     expect(fakes.google.signOuts).toBe(signOuts);
     expect(fakes.firebase.signOuts).toBe(signOuts);
+    expect(routeNames()).toEqual(['/LoginView']);
+  });
+
+  it('both sign-outs finish, Google first, before the login screen replaces the stack', async () => {
+    fakes = installAuthFakes();
+    await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER });
+    const finished: string[] = [];
+    const slowly = (name: string) => async () => {
+      await new Promise((r) => setTimeout(r, 200));
+      finished.push(`${name} on ${navigation.currentRouteName()}`);
+    };
+    const makeGoogle = fakes.google.create;
+    replaceFacilities({ googleSignIn: () => ({ ...makeGoogle(), signOut: slowly('google') }) });
+    jest.spyOn(fakes.firebase, 'signOut').mockImplementation(slowly('firebase'));
+    const auth = registry.lookUp(AuthController);
+
+    await settle(() => auth.logoutProceess());
+
+    expect(finished).toEqual(['google on /', 'firebase on /']);
     expect(routeNames()).toEqual(['/LoginView']);
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { replaceFacilities } from '../../../platform/facilities';
 import { FakeLinkOpener } from '../../../platform/link_opener/fake';
@@ -8,14 +8,12 @@ import { FakeVpnDetector } from '../../../platform/vpn/fake';
 import { storeUrl } from '../../../utils/constants';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { ADVANCE_MOVE_MS, AUTO_ADVANCE_MS } from '../../../widgets/carousel';
 import { backend as installBackend, ok, sentPaths } from '../../../../test/fake_backend';
 import type { SentRequest } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
 import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
-import { UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
 jest.useFakeTimers();
 
@@ -33,7 +31,7 @@ interface Catalogue {
 
 function backend(catalogue: Catalogue): SentRequest[] {
   return installBackend({
-    'check-version': ok(catalogue.version ?? { new_version_released: false }),
+    'check-version': ok(catalogue.version ?? { new_version_released: false, force_update: false }),
     channels: ok(catalogue.channels ?? []),
     sliders: ok(catalogue.sliders ?? []),
     playlists: ok(catalogue.playlists ?? []),
@@ -123,6 +121,14 @@ describe('HomeView', () => {
     vpn.answer = vpnActive;
     await openHome(full);
     expect(view.queryByText(VPN_WARNING) !== null).toBe(warned);
+    if (warned) {
+      expect(navigation.snackbars.current).toMatchObject({
+        title: 'Error',
+        message: VPN_WARNING,
+        backgroundColor: '#F44336',
+        duration: 5000,
+      });
+    }
     expect(view.getByTestId('banner-slider')).toBeTruthy();
     await advance(5000);
     expect(view.queryByText(VPN_WARNING)).toBeNull();
@@ -133,13 +139,26 @@ describe('HomeView', () => {
     expect(view.queryByText(VPN_WARNING) !== null).toBe(warned);
   });
 
-  it('the theme button switches both ways, names what it will do and logs the switch', async () => {
+  it('the theme button switches both ways, rebuilding the screen in the other colours, and logs the switch', async () => {
     await openHome(full);
+    // The app bar's own background, and the colour of a row title.
+    const colours = () => {
+      let node = view.getByRole('button', { name: /^Switch to (light|dark) theme$/ }).parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+      const bar = StyleSheet.flatten(node!.props.style).backgroundColor as string;
+      const title = StyleSheet.flatten(view.getByText('အတန်း p1').props.style).color as string;
+      return { bar, title };
+    };
+    const light = { bar: '#FFFFFF', title: 'rgb(28, 28, 30)' };
+    const dark = { bar: '#212121', title: 'rgb(229, 229, 231)' };
     const before = navigation.isDarkMode();
+    expect(colours()).toEqual(before ? dark : light);
     fireEvent.press(view.getByRole('button', { name: before ? 'Switch to light theme' : 'Switch to dark theme' }));
     expect(navigation.isDarkMode()).toBe(!before);
+    expect(colours()).toEqual(before ? light : dark);
     fireEvent.press(view.getByRole('button', { name: before ? 'Switch to dark theme' : 'Switch to light theme' }));
     expect(navigation.isDarkMode()).toBe(before);
+    expect(colours()).toEqual(before ? dark : light);
     expect(log.lines.filter((l) => l.endsWith('DARK MODE'))).toEqual(
       before ? ['YES DARK MODE', 'NOPE DARK MODE'] : ['NOPE DARK MODE', 'YES DARK MODE'],
     );
@@ -159,12 +178,40 @@ describe('BannerSlider', () => {
 
   it('three banners: the first advance shows banner 1 with dot 1 still lit, then dot and banner agree', async () => {
     await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
-    await advance(AUTO_ADVANCE_MS + ADVANCE_MOVE_MS);
+    await advance(4000 + 800);
     expect(currentBanner()).toBe('Banner 1 of 3');
     expect(litDot()).toEqual(['Show banner 1']);
-    await advance(AUTO_ADVANCE_MS);
+    await advance(4000);
     expect(currentBanner()).toBe('Banner 2 of 3');
     expect(litDot()).toEqual(['Show banner 2']);
+  });
+
+  it('is 1.78 times as wide as high; advances every 4 s in 800 ms on the standard curve; a dot moves 300 ms linearly', async () => {
+    const moves: Animated.TimingAnimationConfig[] = [];
+    const timing = Animated.timing;
+    const spy = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      moves.push(config);
+      return timing(value, config);
+    });
+    await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
+    const height = StyleSheet.flatten(view.getByTestId('banner-slider').props.style).height as number;
+    expect(height).toBeCloseTo(navigation.screenSize().width / 1.78, 6);
+
+    await advance(3999);
+    expect(moves).toEqual([]);
+    await advance(1);
+    expect(moves).toHaveLength(1);
+    expect(moves[0].duration).toBe(800);
+    const standard = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+    for (const t of [0.1, 0.3, 0.5, 0.8]) expect(moves[0].easing!(t)).toBeCloseTo(standard(t), 6);
+    await advance(800);
+
+    fireEvent.press(view.getByRole('button', { name: 'Show banner 3' }));
+    expect(moves).toHaveLength(2);
+    expect(moves[1].duration).toBe(300);
+    for (const t of [0.25, 0.5, 0.75]) expect(moves[1].easing!(t)).toBeCloseTo(t, 6);
+    await advance(300);
+    spy.mockRestore();
   });
 
   it('a dot moves the carousel to its banner; a banner opens its show or content', async () => {
@@ -186,14 +233,14 @@ describe('update prompt', () => {
   it('an optional update prompts 1200 ms after the body is built, never twice at once; "OK" opens the store', async () => {
     await openHome({ ...full, version: { new_version_released: true, force_update: false } });
     await settle();
-    await advance(UPDATE_PROMPT_DELAY_MS - 1);
+    await advance(1199);
     expect(view.queryByText('Do you want to update now ?')).toBeNull();
     await advance(1);
     expect(view.getAllByText('Do you want to update now ?')).toHaveLength(1);
 
     // A new build of the body (a theme switch) while the prompt is open does not stack another.
     act(() => navigation.switchThemeMode(navigation.isDarkMode() ? 'light' : 'dark'));
-    await advance(UPDATE_PROMPT_DELAY_MS);
+    await advance(1200);
     expect(view.getAllByText('Do you want to update now ?')).toHaveLength(1);
 
     fireEvent.press(view.getByText('OK'));
@@ -203,7 +250,7 @@ describe('update prompt', () => {
 
     // Once closed, the next build brings it back.
     act(() => navigation.switchThemeMode(navigation.isDarkMode() ? 'light' : 'dark'));
-    await advance(UPDATE_PROMPT_DELAY_MS);
+    await advance(1200);
     expect(view.getByText('Do you want to update now ?')).toBeTruthy();
     fireEvent.press(view.getByText('Close'));
     await act(async () => {});
@@ -213,7 +260,7 @@ describe('update prompt', () => {
   it('a forced update offers only "Update", which closes the prompt and opens the store', async () => {
     await openHome({ ...full, version: { new_version_released: true, force_update: true } });
     await settle();
-    await advance(UPDATE_PROMPT_DELAY_MS);
+    await advance(1200);
     expect(view.getByText('Current version is out of date already.')).toBeTruthy();
     expect(view.queryByText('Close')).toBeNull();
     fireEvent.press(view.getByText('Update'));

@@ -67,7 +67,12 @@ describe('local key-value store', () => {
       backup: '{"loginToken":"b"}',
       expected: { loginToken: 'b' },
     },
-    { name: 'text that is not a JSON object counts as damaged', main: '[1,2]', backup: '{"a":1}', expected: { a: 1 } },
+    ...['[1,2]', 'null', '"Guest account"', '7'].map((main) => ({
+      name: `valid JSON that is not an object (${main}) counts as damaged`,
+      main,
+      backup: '{"a":1}',
+      expected: { a: 1 },
+    })),
     {
       name: 'an empty main copy takes the backup',
       main: '',

@@ -162,4 +162,24 @@ describe('encrypted document files', () => {
     const other = await reopen(files, keyOf(new Uint8Array(randomBytes(32))));
     expect(other.get('loginToken')).toBeUndefined();
   });
+  // Copies written by an installed release: a renamed file or a changed layout would lose every
+  // viewer's session on upgrade. Sealed under the key 0, 1, ..., 31 with twelve 7s as nonce.
+  const RELEASED_KEY = keyOf(Uint8Array.from({ length: 32 }, (_, i) => i));
+  const RELEASED_COPY =
+    'v1.BwcHBwcHBwcHBwcHdEjKMwhmuaCp9nbuomvW7843oADpmvF1m5ly2HGtV2kFfopc7yGZ9yDEg7y3eb4G+j3dLveNI2fyj4iMMsz6gCCHyhDup0WmIL4VPZqu13unZ/MkS5mlUB3jv8Ng';
+
+  it.each(['zorvane_store.sealed', 'zorvane_store.backup.sealed'])(
+    'reads a copy an earlier release left as %s, and writes both copies under the same names and layout',
+    async (name) => {
+      const files = new MemoryFiles(new Map([[name, RELEASED_COPY]]));
+      const store = await reopen(files, RELEASED_KEY);
+      expect(store.get('loginToken')).toBe('tok-sample');
+      expect(store.get('user')).toEqual({ name: 'Aung Aung', login_type: 'google' });
+
+      store.set('loginToken', 'tok-next');
+      await store.flushed();
+      expect([...files.files.keys()].sort()).toEqual(['zorvane_store.backup.sealed', 'zorvane_store.sealed']);
+      for (const text of files.files.values()) expect(text).toMatch(/^v1\.[A-Za-z0-9+/]+=*$/);
+    },
+  );
 });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
 
 import { ApiController } from '../controllers/api_controller';
+import { setLogSink } from './log';
 import { navigation } from './navigation';
 import { registry } from './registry';
 import { screen } from './routes';
 import { Utils } from './utils';
-import { renderApp } from '../../test/render_app';
+import { renderApp, resetApp } from '../../test/render_app';
 import { routeNames } from '../../test/screen';
 
 jest.useFakeTimers();
@@ -32,6 +34,56 @@ describe('navigation facade', () => {
     act(() => navigation.push(screen('HomeView')));
     expect(routeNames()).toEqual(['/', '/HomeView']);
     expect(navigation.currentRouteName()).toBe('/HomeView');
+  });
+
+  it('push of the screen that is alone on the stack does nothing', async () => {
+    await renderApp();
+    act(() => navigation.replaceAll(screen('SearchView')));
+    act(() => navigation.push(screen('SearchView')));
+    expect(routeNames()).toEqual(['/SearchView']);
+  });
+
+  it('with a dialog on top, the current screen is the one beneath, and pushing it again does nothing', async () => {
+    await renderApp({ loginToken: 'abc' });
+    act(() => navigation.push(screen('SearchView')));
+    act(() => Utils.showConfirmDialog('Logout', 'Are you sure to logout?', () => {}));
+    expect(navigation.currentRouteName()).toBe('/SearchView');
+    act(() => navigation.push(screen('SearchView')));
+    expect(routeNames()).toEqual(['/', '/SearchView', '/dialog']);
+  });
+
+  it('a closed dialog is forgotten when the stack changes', async () => {
+    await renderApp();
+    act(() => Utils.showConfirmDialog('Logout', 'Are you sure to logout?', () => {}));
+    const top = navigation.ref.getRootState()!.routes.at(-1)!;
+    const dialogId = (top.params as { dialogId: string }).dialogId;
+    expect(navigation.dialogContent(dialogId)).toBeDefined();
+    act(() => navigation.pop());
+    expect(navigation.dialogContent(dialogId)).toBeUndefined();
+  });
+
+  it('a push before the navigator is ready is logged and dropped', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    resetApp();
+    expect(() => navigation.push(screen('SearchView'))).not.toThrow();
+    restore();
+    expect(lines).toContain('Navigation is used before the navigator is ready');
+    await renderApp();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('with no choice made, the theme follows the device, from the start of the run and as it changes', () => {
+    jest.isolateModules(() => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+      const fresh = (require('./navigation') as typeof import('./navigation')).navigation;
+      expect(fresh.isDarkMode()).toBe(true);
+      fresh.followSystemScheme(false);
+      expect(fresh.isDarkMode()).toBe(false);
+      fresh.switchThemeMode('dark');
+      fresh.followSystemScheme(false);
+      expect(fresh.isDarkMode()).toBe(true);
+    });
   });
 
   it('pop closes a showing snackbar first and leaves the dialog; a second pop closes the dialog', async () => {

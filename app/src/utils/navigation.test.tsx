@@ -1,5 +1,4 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
 
 import { ApiController } from '../controllers/api_controller';
 import { setLogSink } from './log';
@@ -75,8 +74,12 @@ describe('navigation facade', () => {
 
   it('with no choice made, the theme follows the device, from the start of the run and as it changes', () => {
     jest.isolateModules(() => {
-      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+      // A facade made afresh, as at a start, on a device set to dark.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const rn = require('react-native') as typeof import('react-native');
+      jest.spyOn(rn.Appearance, 'getColorScheme').mockReturnValue('dark');
       const fresh = (require('./navigation') as typeof import('./navigation')).navigation;
+      /* eslint-enable @typescript-eslint/no-require-imports */
       expect(fresh.isDarkMode()).toBe(true);
       fresh.followSystemScheme(false);
       expect(fresh.isDarkMode()).toBe(false);

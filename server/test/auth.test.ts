@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AUTH_MISSING, AUTH_UNKNOWN } from '../src/auth/bearer.js';
 import { api, identityToken, signIn, suiteServer } from './helpers.js';
+
+// The texts the app shows in its error snackbar, written out so that a changed text fails here.
+const AUTH_MISSING = 'Please sign in to continue.';
+const AUTH_UNKNOWN = 'Your session has ended. Please sign in again.';
 
 describe('identity stand-in and sign-in', () => {
   const s = suiteServer();

@@ -35,6 +35,9 @@ describe('player page', () => {
     assert.match(res.body, /aria-label="Fullscreen"/);
     // The app embeds it in an iframe or a web view.
     assert.equal(res.headers['x-frame-options'], undefined);
+    // The signed address must not be kept in a cache or sent on to the media requests.
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(res.headers['referrer-policy'], 'no-referrer');
   });
 
   const refused: { name: string; query: () => Record<string, string> }[] = [
@@ -93,6 +96,44 @@ describe('player page', () => {
       }),
     },
     { name: 'a missing checksum', query: () => ({ timestamp: String(now), library_id: LIBRARY, video_id: VIDEO }) },
+    // Signed over the same text: only the digits-only rule keeps such a link from living for ever.
+    ...(
+      [
+        ['digits then a letter', (n) => `${n}x`],
+        ['a leading space', (n) => ` ${n}`],
+        ['a plus sign', (n) => `+${n}`],
+        ['a fraction', (n) => `${n}.0`],
+        ['an exponent', (n) => `${n}e0`],
+        ['a minus sign', (n) => `-${n}`],
+        ['nothing', () => ''],
+      ] as [string, (n: number) => string][]
+    ).map(([kind, make]) => ({
+      name: `a timestamp with ${kind}, signed as it stands`,
+      query: () => ({
+        timestamp: make(now),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, make(now)),
+      }),
+    })),
+    ...[39, 41, 80].map((length) => ({
+      name: `a checksum of ${length} characters`,
+      query: () => ({
+        timestamp: String(now),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, now).repeat(2).slice(0, length),
+      }),
+    })),
+    ...[-301, 301].map((offset) => ({
+      name: `a timestamp ${offset} s from now, one past the limit`,
+      query: () => ({
+        timestamp: String(now + offset),
+        library_id: LIBRARY,
+        video_id: VIDEO,
+        checksum: sign(VIDEO, LIBRARY, now + offset),
+      }),
+    })),
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with a plain 403 page`, async () => {
@@ -103,12 +144,18 @@ describe('player page', () => {
     });
   }
 
-  it('accepts a timestamp a few minutes old', async () => {
-    const t = now - 120;
-    const res = await s.app.inject({
-      url: playerUrl({ timestamp: String(t), library_id: LIBRARY, video_id: VIDEO, checksum: sign(VIDEO, LIBRARY, t) }),
-    });
-    assert.equal(res.statusCode, 200);
+  it('accepts a timestamp up to exactly 300 s either side of now', async () => {
+    for (const t of [now - 120, now - 300, now + 300]) {
+      const res = await s.app.inject({
+        url: playerUrl({
+          timestamp: String(t),
+          library_id: LIBRARY,
+          video_id: VIDEO,
+          checksum: sign(VIDEO, LIBRARY, t),
+        }),
+      });
+      assert.equal(res.statusCode, 200, `timestamp ${t - now} s from now`);
+    }
   });
 
   it('checks ids after percent-decoding and answers 404 for a signed but unknown video', async () => {

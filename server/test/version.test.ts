@@ -22,6 +22,8 @@ describe('check-version', () => {
     },
     { env: { ZORVANE_LATEST_VERSION: '1.10.0' }, current: '1.9.3', released: true, force: false },
     { env: { ZORVANE_LATEST_VERSION: '2.0' }, current: '2.0.0', released: false, force: false },
+    { env: { ZORVANE_LATEST_VERSION: '1.2.1' }, current: '1.2', released: true, force: false },
+    { env: { ZORVANE_LATEST_VERSION: '1.9.9' }, current: '1.10.0', released: false, force: false },
   ];
   for (const c of table) {
     it(`${c.current} against ${JSON.stringify(c.env)}`, async () => {
@@ -72,8 +74,14 @@ describe('check-version', () => {
 
   it('compares version names by number', () => {
     assert.deepEqual(
-      [compareVersions('1.2.10', '1.10'), compareVersions('1.0', '1.0.0'), compareVersions('2', '1.99.99')],
-      [-1, 0, 1],
+      [
+        compareVersions('1.2.10', '1.10'),
+        compareVersions('1.0', '1.0.0'),
+        compareVersions('2', '1.99.99'),
+        compareVersions('1.2', '1.2.1'),
+        compareVersions('1.10.0', '1.9.9'),
+      ],
+      [-1, 0, 1, -1, 1],
     );
   });
 });

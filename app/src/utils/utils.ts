@@ -1,30 +1,13 @@
 import { facilities } from '../platform/facilities';
 import { webSiteUrl } from './constants';
+import { actionButton, closeButton, showButtonsDialog, showSnackbarAs, type DialogButton } from './feedback';
 import { log } from './log';
-import { palette } from './theme';
 import { encodeComponent } from './uri_text';
-import { navigation } from './navigation';
-import { showActionsDialog, type DialogButton } from '../widgets/app_dialog';
-
-export type { DialogButton } from '../widgets/app_dialog';
 
 // A date, optionally with a time after "T" or a space, a fraction and a zone.
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * Starts an action now and lets it run: its first step (a request going out, a flag set) happens
- * before this returns. A failure is logged, never thrown at the caller.
- */
-export function startWithoutWaiting(run: () => unknown): void {
-  const failed = (e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e)));
-  try {
-    Promise.resolve(run()).catch(failed);
-  } catch (e) {
-    failed(e);
-  }
-}
 
 /** Reads the link as a URI and hands it on; in a browser it is copied and the viewer is told. */
 async function shareLink(path: string, id: string): Promise<void> {
@@ -38,14 +21,7 @@ async function shareLink(path: string, id: string): Promise<void> {
   }
   const outcome = await facilities().sharing.shareUri(uri);
   if (outcome === 'sheet') return;
-  navigation.showSnackbar({
-    title: outcome === 'copied' ? 'Link copied' : 'Copy this link',
-    message: uri,
-    icon: 'info',
-    backgroundColor: palette.snackbar,
-    textColor: palette.white,
-    duration: 3000,
-  });
+  showSnackbarAs('notice', outcome === 'copied' ? 'Link copied' : 'Copy this link', uri, 3000);
 }
 
 /** Feedback and small helpers shared by every screen. */
@@ -59,43 +35,19 @@ export class Utils {
   }
 
   static errorSnackbar(message: string, { second = 2 }: { second?: number } = {}): void {
-    navigation.showSnackbar({
-      title: 'Error',
-      message,
-      icon: 'error',
-      backgroundColor: palette.error,
-      textColor: palette.white,
-      duration: second * 1000,
-    });
+    showSnackbarAs('error', 'Error', message, second * 1000);
   }
 
   static succesSnackbar(): void {
-    navigation.showSnackbar({
-      title: 'Success',
-      message: 'Successfully login in android tv.',
-      icon: 'info',
-      backgroundColor: palette.positive,
-      textColor: palette.white,
-      duration: 2000,
-    });
+    showSnackbarAs('success', 'Success', 'Successfully login in android tv.', 2000);
   }
 
   static showDialogWithActions(title: string, content: string, buttons: DialogButton[]): void {
-    showActionsDialog(title, content, buttons);
+    showButtonsDialog(title, content, buttons);
   }
 
   static showConfirmDialog(title: string, content: string, confirm: () => unknown): void {
-    Utils.showDialogWithActions(title, content, [
-      { label: 'Close', color: palette.inactive, bold: true, onPress: () => navigation.pop() },
-      {
-        label: 'OK',
-        bold: true,
-        onPress: () => {
-          navigation.pop();
-          startWithoutWaiting(confirm);
-        },
-      },
-    ]);
+    Utils.showDialogWithActions(title, content, [closeButton(), actionButton('OK', confirm)]);
   }
 
   /**
@@ -114,14 +66,7 @@ export class Utils {
 
   static showMustDoDialog(update: () => unknown): void {
     Utils.showDialogWithActions('New Version Available', 'Current version is out of date already.', [
-      {
-        label: 'Update',
-        bold: true,
-        onPress: () => {
-          navigation.pop();
-          startWithoutWaiting(update);
-        },
-      },
+      actionButton('Update', update),
     ]);
   }
 }

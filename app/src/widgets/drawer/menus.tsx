@@ -6,7 +6,7 @@ import { AuthController } from '../../pages/auth/controllers/auth_controller';
 import { navigation } from '../../utils/navigation';
 import { ROOT_ROUTE, routeNameOf, screen, type ScreenName, type ScreenParams } from '../../utils/routes';
 import { palette } from '../../utils/theme';
-import { startWithoutWaiting } from '../../utils/utils';
+import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { useRegisterOrReuse } from '../../utils/use_controller';
 
 export interface MenuEntry {

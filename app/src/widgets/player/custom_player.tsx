@@ -7,7 +7,7 @@ import type { VideoSource } from '../../platform/video_player/types';
 import { log } from '../../utils/log';
 import { serviceLocator } from '../../utils/registry';
 import { palette } from '../../utils/theme';
-import { startWithoutWaiting } from '../../utils/utils';
+import { startWithoutWaiting } from '../../utils/start_without_waiting';
 
 let elements = 0;
 

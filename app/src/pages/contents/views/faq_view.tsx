@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/icon';
 import { useAppTheme } from '../../../utils/theme';
 import { navigation } from '../../../utils/navigation';
-import { startWithoutWaiting } from '../../../utils/utils';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppTheme } from '../../../utils/theme';
 import { facilities } from '../../../platform/facilities';
 import { navigation } from '../../../utils/navigation';
-import { startWithoutWaiting } from '../../../utils/utils';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';

@@ -6,7 +6,7 @@ import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue, ModelFormatError, textOr } from '../../../utils/json';
 import { encodeComponent } from '../../../utils/uri_text';
-import { startWithoutWaiting } from '../../../utils/utils';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { ChannelModel } from '../models/channel_model';
 import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';

@@ -6,7 +6,7 @@ import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { palette, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
-import { startWithoutWaiting } from '../../../utils/utils';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';

@@ -1,5 +1,5 @@
 import { registry, serviceLocator } from '../../../utils/registry';
-import { startWithoutWaiting } from '../../../utils/utils';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { RadioController } from '../controllers/radio_controller';
 import { sameItem, type MediaItem, type PlaybackState } from '../services/audio_types';
 import { MyAudioHandler } from '../services/my_audio_handler';

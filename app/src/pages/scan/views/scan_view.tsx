@@ -8,7 +8,7 @@ import { facilities } from '../../../platform/facilities';
 import type { QrScannerController } from '../../../platform/qr_scanner/types';
 import { navigation } from '../../../utils/navigation';
 import { palette, useAppTheme } from '../../../utils/theme';
-import { startWithoutWaiting } from '../../../utils/utils';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useController } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomButton } from '../../../widgets/custom_button';

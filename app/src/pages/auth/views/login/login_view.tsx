@@ -6,7 +6,7 @@ import appleIcon from '../../../../../assets/images/apple.png';
 import googleIcon from '../../../../../assets/images/google.png';
 import { facilities } from '../../../../platform/facilities';
 import { palette } from '../../../../utils/theme';
-import { startWithoutWaiting } from '../../../../utils/utils';
+import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { useController } from '../../../../utils/use_controller';
 import { Loading } from '../../../../widgets/loading';
 import { AuthController } from '../../controllers/auth_controller';

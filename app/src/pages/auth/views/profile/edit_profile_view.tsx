@@ -6,7 +6,7 @@ import { textOr } from '../../../../utils/json';
 import { navigation } from '../../../../utils/navigation';
 import { palette, useAppTheme } from '../../../../utils/theme';
 import { useRegisterOrReuse } from '../../../../utils/use_controller';
-import { startWithoutWaiting } from '../../../../utils/utils';
+import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomButton } from '../../../../widgets/custom_button';
 import { Loading } from '../../../../widgets/loading';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
-import { startWithoutWaiting } from '../../../../utils/utils';
+import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { HomeController } from '../../controllers/home_controller';
 
 interface Props {

@@ -14,7 +14,7 @@ import { DetailTitle } from '../detail_parts';
 import { ChannelCategoryTabs } from './channel_category_tabs';
 import { ShowCard } from './show_card';
 import { CentredLoading, NoData } from '../../../../widgets/centred';
-import { startWithoutWaiting } from '../../../../utils/utils';
+import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 
 /** One channel: its picture and description, its categories and the selected category's shows. */
 export const ChannelDetailView = observer(function ChannelDetailView() {

@@ -1,6 +1,9 @@
 import fastifyCompress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/bearer.js';
+import { PURGE_INTERVAL_MS, purgeExpired } from './db/purge.js';
 import { openDatabase, type Db } from './db/schema.js';
 import { refusalPage } from './html/page.js';
 import { ApiError, refusal, type RouteContext } from './http.js';
@@ -20,6 +23,9 @@ import { playerRoutes } from './routes/player.js';
 import { siteRoutes } from './routes/site.js';
 import { tvRoutes } from './routes/tv.js';
 import { webAppRoutes } from './routes/web_app.js';
+import { helmetOptions } from './security/headers.js';
+import { allowedHostNames, hostAllowed } from './security/host_check.js';
+import { rateLimitPluginOptions } from './security/rate_limits.js';
 import type { Settings } from './settings.js';
 
 export const API_PREFIX = '/api/v1';
@@ -59,13 +65,27 @@ export interface ZorvaneServer {
   routes: RegisteredRoute[];
 }
 
+const IDLE_CONNECTION_MS = 120_000;
+const KEEP_ALIVE_MS = 5_000;
+
 export async function buildServer(
   settings: Settings,
   db: Db = openDatabase(settings.dataDir, settings.seedHome),
 ): Promise<ZorvaneServer> {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 64 * 1024,
+    // A client that sends its headers or body slowly, or not at all, is cut off (status 408).
+    requestTimeout,
+    // An open connection on which nothing moves either way.
+    connectionTimeout: IDLE_CONNECTION_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: {
+      headersTimeout: requestTimeout,
+      // Node looks for late requests only this often; the default (30 s) would double a short time-out.
+      connectionsCheckingInterval: Math.max(250, Math.min(5000, requestTimeout / 4)),
+    },
     // Radio streams never end on their own; closing must not wait for their listeners.
     forceCloseConnections: true,
     // A path with broken percent-encoding is refused before routing; answer it in our own forms.
@@ -75,10 +95,16 @@ export async function buildServer(
       return reply.code(400).type('text/html; charset=utf-8').send(refusalPage('Error', message));
     },
   });
+  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => db.close());
   // Answers that are already compressed (the cached catalogue) pass through as they are.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   const ctx: RouteContext = { db, settings };
+
+  purgeExpired(db, settings);
+  const purge = setInterval(() => purgeExpired(db, settings), PURGE_INTERVAL_MS);
+  purge.unref();
+  app.addHook('onClose', async () => clearInterval(purge));
 
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
@@ -88,6 +114,15 @@ export async function buildServer(
       routes.push({ method, url: route.url, public: !isApi || route.config?.public === true });
     }
   });
+
+  const allowedHosts = allowedHostNames(settings);
+  app.addHook('onRequest', async (req) => {
+    if (!hostAllowed(req.headers.host, allowedHosts)) {
+      throw new ApiError(421, 'This service does not answer for that host name.');
+    }
+  });
+  await app.register(helmet, helmetOptions(settings));
+  await app.register(rateLimit, rateLimitPluginOptions);
 
   // The app in development (expo start) runs on another loopback port and calls us from the browser.
   app.addHook('onRequest', async (req, reply) => {

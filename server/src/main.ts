@@ -1,5 +1,7 @@
 import os from 'node:os';
 import { buildServer } from './app.js';
+import { DataDirInUseError } from './db/schema.js';
+import { isLoopbackHost } from './security/host_check.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -13,12 +15,22 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const { app } = await buildServer(settings);
+  let app;
+  try {
+    ({ app } = await buildServer(settings));
+  } catch (e) {
+    if (e instanceof DataDirInUseError) {
+      console.error(`Zorvane service: ${e.message}`);
+      process.exit(1);
+    }
+    throw e;
+  }
   let address: string;
   try {
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      await app.close();
       console.error(
         `Zorvane service: port ${settings.port} is already in use (another "npm start"?). Stop it, or choose another port with PORT=8090.`,
       );
@@ -29,7 +41,9 @@ async function main(): Promise<void> {
   const port = new URL(address.replace('0.0.0.0', 'localhost')).port || String(settings.port);
   console.log(`Zorvane is running: open http://localhost:${port}/ (TV linking page: http://localhost:${port}/tv)`);
   console.log(`Data folder: ${settings.dataDir}`);
-  if (settings.host === '0.0.0.0') {
+  if (isLoopbackHost(settings.host)) {
+    console.log('Only this machine can reach it; HOST=0.0.0.0 opens it to a phone on the same network.');
+  } else if (settings.host === '0.0.0.0' || settings.host === '::') {
     const lan = Object.values(os.networkInterfaces())
       .flat()
       .filter((i) => i && i.family === 'IPv4' && !i.internal)

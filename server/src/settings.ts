@@ -18,7 +18,18 @@ export interface Settings {
   latestVersion: string;
   forceUpdate: boolean;
   tvCodeTtlSeconds: number;
+  /** How many unused, unexpired TV codes one client address may hold; a new one pushes out its oldest. */
+  tvCodesPerAddress: number;
   identityTokenTtlSeconds: number;
+  /** Lifetime of a bearer token from its sign-in. */
+  tokenLifetimeSeconds: number;
+  /** Requests a client address may make per minute to each of sign-in, /identity/token, /tv and the TV code scan. */
+  rateLimitPerMinute: number;
+  /** A request (headers and body) must arrive whole within this time. */
+  requestTimeoutSeconds: number;
+  maxConnections: number;
+  /** Host names the service answers besides loopback, the public URL's host and (when open) the LAN addresses. */
+  extraHosts: string[];
   logRequests: boolean;
   /** A home of this many generated rows and items per row instead of the demo rows (benchmarks). */
   seedHome: HomeScale | null;
@@ -85,7 +96,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   }
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     publicUrl,
     dataDir: env.ZORVANE_DATA_DIR ? path.resolve(env.ZORVANE_DATA_DIR) : path.join(serverRoot, 'data'),
     mediaDir: path.join(serverRoot, 'media'),
@@ -95,7 +106,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     latestVersion,
     forceUpdate: boolSetting(env, 'ZORVANE_FORCE_UPDATE', false),
     tvCodeTtlSeconds: intSetting(env, 'ZORVANE_TV_CODE_TTL_SECONDS', 300, 5, 86400),
+    tvCodesPerAddress: intSetting(env, 'ZORVANE_TV_CODES_PER_ADDRESS', 10, 1, 10000),
     identityTokenTtlSeconds: 300,
+    tokenLifetimeSeconds: intSetting(env, 'ZORVANE_TOKEN_LIFETIME_SECONDS', 30 * 86400, 1, 10 * 365 * 86400),
+    rateLimitPerMinute: intSetting(env, 'ZORVANE_RATE_LIMIT_PER_MINUTE', 30, 1, 100000),
+    requestTimeoutSeconds: intSetting(env, 'ZORVANE_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    maxConnections: intSetting(env, 'ZORVANE_MAX_CONNECTIONS', 1000, 1, 1000000),
+    extraHosts: (env.ZORVANE_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
     logRequests: boolSetting(env, 'ZORVANE_LOG_REQUESTS', false),
     seedHome: homeScaleSetting(env),
     now: () => Date.now(),

@@ -22,6 +22,7 @@ declare module 'fastify' {
 
 export const AUTH_MISSING = 'Please sign in to continue.';
 export const AUTH_UNKNOWN = 'Your session has ended. Please sign in again.';
+export const AUTH_EXPIRED = 'Your session has expired. Please sign in again.';
 
 export function bearerToken(req: FastifyRequest): string | undefined {
   const header = req.headers.authorization;
@@ -33,16 +34,28 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 }
 
 /** Every route of the scope needs a bearer token, except those marked `config: { public: true }`. */
-export function requireSignIn(app: FastifyInstance, { db }: RouteContext): void {
+export function requireSignIn(app: FastifyInstance, { db, settings }: RouteContext): void {
   const userByToken = db.prepare(
-    'SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+    'SELECT u.*, t.created_at AS token_created_at FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
   );
+  const dropToken = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
   app.addHook('preHandler', async (req) => {
     if (req.routeOptions.config.public) return;
     const token = bearerToken(req);
     if (!token) throw new ApiError(401, AUTH_MISSING);
-    const user = userByToken.get(hashToken(token)) as User | undefined;
-    if (!user) throw new ApiError(401, AUTH_UNKNOWN);
+    const hash = hashToken(token);
+    const row = userByToken.get(hash) as (User & { token_created_at: number }) | undefined;
+    if (!row) throw new ApiError(401, AUTH_UNKNOWN);
+    if (row.token_created_at <= tokenIssuedAfter(settings.now(), settings.tokenLifetimeSeconds)) {
+      dropToken.run(hash);
+      throw new ApiError(401, AUTH_EXPIRED);
+    }
+    const { token_created_at: _issued, ...user } = row;
     req.user = user;
   });
+}
+
+/** Tokens issued at or before this moment have outlived their lifetime. */
+export function tokenIssuedAfter(nowMs: number, lifetimeSeconds: number): number {
+  return nowMs - lifetimeSeconds * 1000;
 }

@@ -87,27 +87,111 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
 CREATE TABLE IF NOT EXISTS tv_links (
   session_id TEXT PRIMARY KEY, code_hash TEXT NOT NULL UNIQUE,
   created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER,
-  user_id TEXT REFERENCES users(id) ON DELETE SET NULL, user_name TEXT
+  user_id TEXT REFERENCES users(id) ON DELETE SET NULL, user_name TEXT,
+  client_address TEXT
 );
 `;
 
+// Created after the columns they cover, which an older data folder may first have to gain.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS identity_grants_expiry ON identity_grants (expires_at);
+CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens (user_id);
+CREATE INDEX IF NOT EXISTS auth_tokens_age ON auth_tokens (created_at);
+CREATE INDEX IF NOT EXISTS tv_links_expiry ON tv_links (expires_at) WHERE used_at IS NULL;
+CREATE INDEX IF NOT EXISTS tv_links_address ON tv_links (client_address, created_at) WHERE used_at IS NULL;
+CREATE INDEX IF NOT EXISTS tv_links_user ON tv_links (user_id);
+`;
+
+/** Columns added since the first release, for data folders made before them. */
+const ADDED_COLUMNS: { table: string; column: string; type: string }[] = [
+  { table: 'tv_links', column: 'client_address', type: 'TEXT' },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 /** Opens (creating and seeding when new) the database in dataDir, or in memory for ":memory:". */
 export function openDatabase(dataDir: string, homeScale: HomeScale | null = null): Db {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'zorvane.sqlite');
+  if (dataDir === ':memory:') return prepare(new Database(':memory:'), homeScale);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const release = lockDataDir(dataDir);
+  try {
+    const db = new Database(path.join(dataDir, 'zorvane.sqlite'));
+    const close = db.close.bind(db);
+    db.close = () => {
+      const result = close();
+      release();
+      return result;
+    };
+    return prepare(db, homeScale);
+  } catch (e) {
+    release();
+    throw e;
   }
-  const db = new Database(file);
+}
+
+function prepare(db: Db, homeScale: HomeScale | null): Db {
+  // Another process may hold the write lock for a moment (a second start racing this one).
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
-  if (!seeded) {
-    db.transaction(() => {
+  // One write transaction from the first look at the schema to the end of the seed.
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    addMissingColumns(db);
+    db.exec(INDEXES);
+    const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined;
+    if (!seeded) {
       seedCatalogue(db, homeScale);
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
-    })();
-  }
+    }
+  }).immediate();
   return db;
+}
+
+export class DataDirInUseError extends Error {}
+
+/**
+ * Claims the data folder for this process with a lock file holding its pid. A lock left by a process
+ * that no longer runs is taken over; one held by a live process refuses the start.
+ */
+function lockDataDir(dataDir: string): () => void {
+  const file = path.join(dataDir, 'zorvane.lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      fs.writeFileSync(file, `${process.pid}\n`, { flag: 'wx' });
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        fs.rmSync(file, { force: true });
+      };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const holder = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
+    if (Number.isInteger(holder) && holder > 0 && processRuns(holder)) {
+      throw new DataDirInUseError(
+        `the data folder ${dataDir} is in use by another Zorvane service (process ${holder}). ` +
+          `Stop that one, or give this one its own folder with ZORVANE_DATA_DIR (if none runs, remove ${file}).`,
+      );
+    }
+    // Left behind by a service that did not stop cleanly.
+    fs.rmSync(file, { force: true });
+  }
+  throw new DataDirInUseError(`the data folder ${dataDir} is being claimed by another Zorvane service.`);
+}
+
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: it runs, under another user.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }

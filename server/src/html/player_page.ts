@@ -10,7 +10,7 @@ const PLAYER_STYLE = `
   :fullscreen #fullscreen { display: none; }
 `;
 
-const PLAYER_SCRIPT = `
+export const PLAYER_SCRIPT = `
   (function () {
     var video = document.getElementById('video');
     document.getElementById('fullscreen').addEventListener('click', function () {

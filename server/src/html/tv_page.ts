@@ -9,15 +9,16 @@ const TV_STYLE = `
   .code { font-family: ui-monospace, monospace; font-size: 1.3rem; letter-spacing: 0.1em; margin: 12px 0 4px; }
   .muted { color: #a0a3ab; }
   .linked { font-size: 2rem; font-weight: 700; color: #2faae1; }
+  .again { color: #2faae1; }
   [hidden] { display: none !important; }
 `;
 
-// Polls the link state until a phone scans the code or the code runs out.
-const TV_SCRIPT = `
+// Polls the link state: waiting for a phone to scan the code, then while linked.
+export const TV_SCRIPT = `
   (function () {
     var session = document.querySelector('main').getAttribute('data-session');
     function show(id) {
-      ['waiting', 'expired', 'linked'].forEach(function (s) { document.getElementById(s).hidden = s !== id; });
+      ['waiting', 'expired', 'linked', 'ended'].forEach(function (s) { document.getElementById(s).hidden = s !== id; });
     }
     function poll() {
       fetch('/tv/status?session=' + encodeURIComponent(session), { cache: 'no-store' })
@@ -26,6 +27,13 @@ const TV_SCRIPT = `
           if (s.state === 'linked') {
             document.getElementById('linked-text').textContent = 'Linked to ' + s.name;
             show('linked');
+            // Keeps asking: the account may be deleted, and then the name must go.
+            setTimeout(poll, 5000);
+            return;
+          }
+          if (s.state === 'ended') {
+            document.getElementById('linked-text').textContent = '';
+            show('ended');
             return;
           }
           if (s.state === 'waiting') {
@@ -58,11 +66,15 @@ export function tvPage(sessionId: string, code: string, svg: string, ttlSeconds:
   </section>
   <section id="expired" hidden>
     <p>The code has expired.</p>
-    <p><a href="/tv" style="color:#2faae1">Show a new code</a></p>
+    <p><a class="again" href="/tv">Show a new code</a></p>
   </section>
   <section id="linked" hidden>
     <p class="linked" id="linked-text"></p>
     <p class="muted">This TV is now signed in.</p>
+  </section>
+  <section id="ended" hidden>
+    <p>The account this TV was linked to has been deleted.</p>
+    <p><a class="again" href="/tv">Show a new code</a></p>
   </section>
 </main>
 `,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type IdentityAccount } from '../auth/identity_grants.js';
 import { hashToken, mediaUrl, randomToken, textParam, type RouteContext } from '../http.js';
+import { routeRateLimit } from '../security/rate_limits.js';
 
 // Stand-in for Google's account chooser: plain JSON, no envelope, as an identity provider would answer.
 export function identityRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
@@ -9,7 +10,6 @@ export function identityRoutes(app: FastifyInstance, { db, settings }: RouteCont
   const insertGrant = db.prepare(
     'INSERT INTO identity_grants (account_id, access_hash, id_hash, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const purge = db.prepare('DELETE FROM identity_grants WHERE expires_at <= ?');
 
   app.get('/identity/accounts', async () =>
     (accounts.all() as IdentityAccount[]).map((a) => ({
@@ -20,7 +20,7 @@ export function identityRoutes(app: FastifyInstance, { db, settings }: RouteCont
     })),
   );
 
-  app.post('/identity/token', async (req, reply) => {
+  app.post('/identity/token', { config: { rateLimit: routeRateLimit(settings) } }, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const accountId = textParam(body.account_id);
     if (!accountId || !account.get(accountId)) {
@@ -28,7 +28,6 @@ export function identityRoutes(app: FastifyInstance, { db, settings }: RouteCont
     }
     const accessToken = randomToken('zvat_');
     const idToken = randomToken('zvid_');
-    purge.run(settings.now());
     const expiresIn = settings.identityTokenTtlSeconds;
     insertGrant.run(accountId, hashToken(accessToken), hashToken(idToken), settings.now() + expiresIn * 1000);
     return { access_token: accessToken, id_token: idToken, token_type: 'Bearer', expires_in: expiresIn };

@@ -5,8 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { type RouteContext } from '../http.js';
 import { livePlaylist } from '../media/live_playlist.js';
 import { radioStream } from '../media/radio_stream.js';
+import { CROSS_ORIGIN_RESOURCE } from '../security/headers.js';
 
 export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  // The player page may run in a sandboxed frame, whose origin matches no one's.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(CROSS_ORIGIN_RESOURCE);
+  });
+
   const liveExists = db.prepare('SELECT 1 FROM lives WHERE id = ? AND has_stream = 1');
   const radio = db.prepare('SELECT stream FROM radios WHERE id = ?');
 

@@ -3,13 +3,14 @@ import { playerPage } from '../html/player_page.js';
 import { refusalPage } from '../html/page.js';
 import { mediaUrl, type RouteContext } from '../http.js';
 import { checkPlayerQuery } from '../player/link_check.js';
+import { playerPageHelmet } from '../security/headers.js';
 
 export function playerRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const content = db.prepare(
     'SELECT name_en, name_mm, video, landscape_image, thumbnail_image FROM contents WHERE library_id = ? AND bunny_id = ?',
   );
 
-  app.get('/player/mobile', async (req, reply) => {
+  app.get('/player/mobile', { helmet: playerPageHelmet(settings) }, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const check = checkPlayerQuery(query, settings);
     if (!check.ok)
@@ -32,7 +33,6 @@ export function playerRoutes(app: FastifyInstance, { db, settings }: RouteContex
     const poster = mediaUrl(settings, row.landscape_image ?? row.thumbnail_image);
     return reply
       .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
       .type('text/html; charset=utf-8')
       .send(playerPage(row.name_mm, `/media/${row.video}`, poster));
   });

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { tvPage } from '../html/tv_page.js';
 import { textParam, type RouteContext } from '../http.js';
+import { routeRateLimit } from '../security/rate_limits.js';
 import { createTvSession, tvSessionState } from '../tv/links.js';
 
 // The TV side of device linking: a one-time code shown as a QR code, turning into "Linked to …".
 export function tvRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
-  app.get('/tv', async (_req, reply) => {
-    const session = createTvSession(db, settings);
+  app.get('/tv', { config: { rateLimit: routeRateLimit(settings) } }, async (req, reply) => {
+    const session = createTvSession(db, settings, req.ip);
     const svg = await QRCode.toString(session.code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 320 });
     return reply
       .header('cache-control', 'no-store')

@@ -18,25 +18,31 @@ export interface TvSession {
   expiresAt: number;
 }
 
-export function createTvSession(db: Db, settings: Settings): TvSession {
+/** Makes a new code for a TV page opened from clientAddress; past the cap, that address's oldest live code goes. */
+export function createTvSession(db: Db, settings: Settings, clientAddress: string): TvSession {
   const now = settings.now();
-  // Old, never-used sessions are of no use to anyone.
-  db.prepare('DELETE FROM tv_links WHERE used_at IS NULL AND expires_at < ?').run(now - 3600_000);
   const sessionId = crypto.randomBytes(24).toString('base64url');
   const code = randomCode();
   const expiresAt = now + settings.tvCodeTtlSeconds * 1000;
-  db.prepare('INSERT INTO tv_links (session_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sessionId,
-    hashToken(code),
-    now,
-    expiresAt,
-  );
+  db.transaction(() => {
+    db.prepare(
+      `DELETE FROM tv_links WHERE session_id IN (
+         SELECT session_id FROM tv_links
+         WHERE client_address = ? AND used_at IS NULL AND expires_at > ?
+         ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(clientAddress, now, settings.tvCodesPerAddress - 1);
+    db.prepare(
+      'INSERT INTO tv_links (session_id, code_hash, created_at, expires_at, client_address) VALUES (?, ?, ?, ?, ?)',
+    ).run(sessionId, hashToken(code), now, expiresAt, clientAddress);
+  })();
   return { sessionId, code, expiresAt };
 }
 
 export type TvState =
   | { state: 'waiting'; expiresAt: number }
   | { state: 'linked'; name: string }
+  /** Linked to an account that has since been deleted. */
+  | { state: 'ended' }
   | { state: 'expired' }
   | { state: 'unknown' };
 
@@ -44,7 +50,8 @@ export function tvSessionState(db: Db, settings: Settings, sessionId: string): T
   const row = db.prepare('SELECT expires_at, used_at, user_name FROM tv_links WHERE session_id = ?').get(sessionId) as
     { expires_at: number; used_at: number | null; user_name: string | null } | undefined;
   if (!row) return { state: 'unknown' };
-  if (row.used_at !== null) return { state: 'linked', name: row.user_name ?? '' };
+  if (row.used_at !== null)
+    return row.user_name === null ? { state: 'ended' } : { state: 'linked', name: row.user_name };
   if (row.expires_at <= settings.now()) return { state: 'expired' };
   return { state: 'waiting', expiresAt: row.expires_at };
 }

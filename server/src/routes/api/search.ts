@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ShowRow } from '../../catalogue/json.js';
-import { ok, textParam, type RouteContext } from '../../http.js';
+import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
 
 export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const json = catalogueJson(settings);
@@ -15,6 +15,9 @@ export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContex
     const raw = textParam((req.query as Record<string, unknown>).keywords) ?? '';
     const keywords = raw.trim();
     if (keywords === '') return ok({ shows: [], actors: [] });
+    // SQLite ends a pattern at a NUL, which would then match everything.
+    if (keywords.includes('\0'))
+      throw new ApiError(422, 'The search words contain a character that cannot be searched.');
     // LIKE wildcards typed by the viewer are matched literally.
     const pattern = `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const shows = (searchShows.all({ pattern }) as ShowRow[]).map((s) => ({

@@ -2,9 +2,11 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { User } from '../../auth/bearer.js';
 import { consumeIdentityToken } from '../../auth/identity_grants.js';
+import { routeRateLimit } from '../../security/rate_limits.js';
 import { ApiError, hashToken, mediaUrl, ok, randomToken, textParam, type RouteContext } from '../../http.js';
 
 export function signInRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
+  const rateLimit = routeRateLimit(settings);
   const findUser = db.prepare('SELECT * FROM users WHERE identity_account_id = ?');
   const insertUser = db.prepare(
     'INSERT INTO users (id, identity_account_id, name, email, avatar_image, login_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -20,7 +22,7 @@ export function signInRoutes(app: FastifyInstance, { db, settings }: RouteContex
     access_token: accessToken,
   });
 
-  app.post('/google/login', { config: { public: true } }, async (req) => {
+  app.post('/google/login', { config: { public: true, rateLimit } }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const identityToken = textParam(body.google_access_token);
     if (!identityToken) throw new ApiError(422, 'The google access token field is required.');
@@ -47,7 +49,7 @@ export function signInRoutes(app: FastifyInstance, { db, settings }: RouteContex
   });
 
   for (const path of ['/apple/login', '/sms/login', '/sms/login/verify']) {
-    app.post(path, { config: { public: true } }, async () => {
+    app.post(path, { config: { public: true, rateLimit } }, async () => {
       throw new ApiError(501, 'This sign-in method is not available on this service. Please use Google sign-in.');
     });
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
+import { routeRateLimit } from '../../security/rate_limits.js';
 import { redeemTvCode } from '../../tv/links.js';
 
 const REFUSALS = {
@@ -10,7 +11,7 @@ const REFUSALS = {
 
 // The phone side of device linking: the signed-in viewer scans the code the TV page shows.
 export function tvLinkRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
-  app.post('/login-qr/scan', async (req) => {
+  app.post('/login-qr/scan', { config: { rateLimit: routeRateLimit(settings) } }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const code = textParam(body.code);
     if (!code) throw new ApiError(422, 'The code field is required.');

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { loadSettings } from '../src/settings.js';
 import { api, identityToken, signIn, suiteServer } from './helpers.js';
 
 // The texts the app shows in its error snackbar, written out so that a changed text fails here.
 const AUTH_MISSING = 'Please sign in to continue.';
 const AUTH_UNKNOWN = 'Your session has ended. Please sign in again.';
+const AUTH_EXPIRED = 'Your session has expired. Please sign in again.';
 
 describe('identity stand-in and sign-in', () => {
   const s = suiteServer();
@@ -125,5 +127,27 @@ describe('bearer tokens', () => {
     ]);
     for (const secret of [env.data!.access_token, grant.id_token, grant.access_token])
       assert.ok(!dump.includes(secret));
+  });
+});
+
+describe('bearer token lifetime', () => {
+  it('is 30 days unless set', () => {
+    assert.equal(loadSettings({}).tokenLifetimeSeconds, 30 * 86400);
+  });
+
+  const s = suiteServer({ ZORVANE_TOKEN_LIFETIME_SECONDS: '3600' });
+
+  it('signs in until the lifetime has passed, then is refused and forgotten', async () => {
+    const token = await signIn(s.app);
+    s.clock.now += 3599 * 1000;
+    const later = await signIn(s.app);
+    assert.equal((await api(s.app, token, 'GET', 'faqs')).env.status, 200);
+    s.clock.now += 1000;
+    const expired = await api(s.app, token, 'GET', 'faqs');
+    assert.equal(expired.http, 401);
+    assert.equal(expired.env.errors?.message, AUTH_EXPIRED);
+    assert.equal((await api(s.app, token, 'GET', 'faqs')).env.errors?.message, AUTH_UNKNOWN);
+    // A token issued later keeps its own hour.
+    assert.equal((await api(s.app, later, 'GET', 'faqs')).env.status, 200);
   });
 });

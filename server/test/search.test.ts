@@ -40,6 +40,15 @@ describe('search', () => {
     });
   }
 
+  it('refuses a NUL in the keywords rather than matching everything', async () => {
+    for (const typed of ['\0', 'zz\0', '\0golden']) {
+      const { http, env } = await api<Result>(s.app, s.token, 'GET', `search?keywords=${encodeURIComponent(typed)}`);
+      assert.equal(http, 422, JSON.stringify(typed));
+      assert.equal(env.data, null);
+      assert.match(env.message, /cannot be searched/);
+    }
+  });
+
   it('still has its shows after the injection attempt', async () => {
     const { env } = await api<unknown[]>(s.app, s.token, 'GET', 'categories-channel//1/shows');
     assert.ok(env.data!.length > 0);

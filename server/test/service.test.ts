@@ -2,10 +2,95 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.js';
-import { loadSettings } from '../src/settings.js';
+import { openDatabase } from '../src/db/schema.js';
+import * as seed from '../src/db/seed_data.js';
+import { loadSettings, serverRoot } from '../src/settings.js';
 import { api, makeServer, signIn } from './helpers.js';
+
+function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-test-'));
+}
+
+/** Runs a script in a process of its own; gives its exit code and output. */
+function run(code: string, env: NodeJS.ProcessEnv): Promise<{ status: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      cwd: serverRoot,
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+describe('the data folder', () => {
+  it('is used by one service at a time: a second one stops with a message naming the folder', async () => {
+    const dir = tempDir();
+    try {
+      const settings = loadSettings({ ZORVANE_DATA_DIR: dir }, { webDir: '/nonexistent' });
+      const first = await buildServer(settings);
+      await assert.rejects(buildServer(settings), (e: Error) => e.message.includes(`data folder ${dir} is in use`));
+      const second = await run(`await import('./src/main.ts');`, { ZORVANE_DATA_DIR: dir, PORT: '0' });
+      assert.equal(second.status, 1);
+      assert.match(second.output, new RegExp(`data folder ${dir} is in use by another Zorvane service`));
+      await first.app.close();
+      // Closed, the folder is free again.
+      const third = await buildServer(settings);
+      await third.app.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over the lock of a service that did not stop cleanly', async () => {
+    const dir = tempDir();
+    try {
+      // A pid no process can have (Linux stops at 2^22).
+      fs.writeFileSync(path.join(dir, 'zorvane.lock'), '2147483646\n');
+      openDatabase(dir).close();
+      assert.equal(fs.existsSync(path.join(dir, 'zorvane.lock')), false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it(
+    'is seeded exactly once when many services start on a new folder at the same moment',
+    { timeout: 60_000 },
+    async () => {
+      const dir = tempDir();
+      try {
+        const open = `
+        const { openDatabase, DataDirInUseError } = await import('./src/db/schema.ts');
+        try { openDatabase(process.env.ZORVANE_DATA_DIR).close(); console.log('opened'); }
+        catch (e) { if (e instanceof DataDirInUseError) console.log('in use'); else throw e; }`;
+        const results = await Promise.all(Array.from({ length: 8 }, () => run(open, { ZORVANE_DATA_DIR: dir })));
+        for (const r of results) {
+          assert.equal(r.status, 0, r.output);
+          assert.match(r.output, /^(opened|in use)\n$/);
+        }
+        assert.ok(results.some((r) => r.output === 'opened\n'));
+        const db = new Database(path.join(dir, 'zorvane.sqlite'), { readonly: true });
+        try {
+          const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+          assert.equal(count('meta'), 1);
+          assert.equal(count('faqs'), seed.faqs.length);
+          assert.equal(count('contents'), seed.contents.length);
+        } finally {
+          db.close();
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
 
 describe('the service', () => {
   it('seeds a new data folder once and keeps sessions across restarts', async () => {

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { api, signedInServer, type TestServer } from './helpers.js';
+import { api, signIn, signedInServer, type TestServer } from './helpers.js';
 
-async function openTv(s: TestServer): Promise<{ code: string; session: string; html: string }> {
-  const res = await s.app.inject({ url: '/tv' });
+async function openTv(
+  s: TestServer,
+  remoteAddress = '127.0.0.1',
+): Promise<{ code: string; session: string; html: string }> {
+  const res = await s.app.inject({ url: '/tv', remoteAddress });
   assert.equal(res.statusCode, 200);
   const code = /<div class="code" id="code">([^<]+)<\/div>/.exec(res.body)?.[1];
   const session = /data-session="([^"]+)"/.exec(res.body)?.[1];
@@ -63,5 +66,31 @@ describe('TV linking', () => {
     assert.equal((await api(s.app, s.token, 'POST', 'login-qr/scan', {})).env.status, 422);
     // The refused attempts did not spend the code.
     assert.equal((await api(s.app, s.token, 'POST', 'login-qr/scan', { code: tv.code })).env.success, true);
+  });
+});
+
+describe('TV linking limits', () => {
+  const s = signedInServer({ ZORVANE_TV_CODES_PER_ADDRESS: '3' });
+
+  it('keeps at most the set number of live codes per client address, dropping the oldest', async () => {
+    const first = await openTv(s, '192.168.1.50');
+    const rest = [];
+    for (let i = 0; i < 3; i++) rest.push(await openTv(s, '192.168.1.50'));
+    const elsewhere = await openTv(s, '192.168.1.51');
+    assert.equal((await tvState(s, first.session)).state, 'unknown');
+    for (const tv of [...rest, elsewhere]) assert.equal((await tvState(s, tv.session)).state, 'waiting');
+    const { http } = await api(s.app, s.token, 'POST', 'login-qr/scan', { code: first.code });
+    assert.equal(http, 404);
+  });
+
+  it('a deleted account leaves the TV it linked: no name on its status any more', async () => {
+    const viewer = await signIn(s.app, 'demo-hnin');
+    const tv = await openTv(s);
+    assert.equal((await api(s.app, viewer, 'POST', 'login-qr/scan', { code: tv.code })).http, 200);
+    assert.deepEqual(await tvState(s, tv.session), { state: 'linked', name: 'Hnin Demo' });
+    assert.equal((await api(s.app, viewer, 'DELETE', 'account/delete')).http, 200);
+    assert.deepEqual(await tvState(s, tv.session), { state: 'ended' });
+    assert.equal(JSON.stringify(s.db.prepare('SELECT * FROM tv_links').all()).includes('Hnin'), false);
+    assert.match(tv.html, /id="ended"/);
   });
 });

@@ -109,7 +109,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     tvCodesPerAddress: intSetting(env, 'ZORVANE_TV_CODES_PER_ADDRESS', 10, 1, 10000),
     identityTokenTtlSeconds: 300,
     tokenLifetimeSeconds: intSetting(env, 'ZORVANE_TOKEN_LIFETIME_SECONDS', 30 * 86400, 1, 10 * 365 * 86400),
-    rateLimitPerMinute: intSetting(env, 'ZORVANE_RATE_LIMIT_PER_MINUTE', 30, 1, 100000),
+    rateLimitPerMinute: intSetting(env, 'ZORVANE_RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000_000),
     requestTimeoutSeconds: intSetting(env, 'ZORVANE_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     maxConnections: intSetting(env, 'ZORVANE_MAX_CONNECTIONS', 1000, 1, 1000000),
     extraHosts: (env.ZORVANE_ALLOWED_HOSTS ?? '')

@@ -71,3 +71,34 @@ export async function signIn(page: Page, accountName: string = DEMO_ACCOUNT.name
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).last().click();
 }
+
+/**
+ * The plain text of every copy of the app's local store in this page's IndexedDB, decrypted with
+ * the store's own key (which the page may use but not read out).
+ */
+export async function storedDocuments(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const open = indexedDB.open('zorvane');
+    const db = await request(open as IDBRequest<IDBDatabase>);
+    const get = (store: string, key: string) => request(db.transaction(store).objectStore(store).get(key));
+    const key = (await get('keys', 'store-key-v1')) as CryptoKey;
+    const texts: string[] = [];
+    for (const copy of ['main', 'backup']) {
+      const record = (await get('documents', copy)) as { format: string; iv: Uint8Array; data: ArrayBuffer };
+      if (!record) continue;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as BufferSource, additionalData: new TextEncoder().encode(record.format) },
+        key,
+        record.data,
+      );
+      texts.push(new TextDecoder().decode(plain));
+    }
+    db.close();
+    return texts;
+  });
+}

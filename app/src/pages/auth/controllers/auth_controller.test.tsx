@@ -181,21 +181,38 @@ describe('loginWithApple', () => {
 });
 
 describe('logoutProceess', () => {
+  const { access_token: _token, ...withoutToken } = SIGNED_IN_USER;
   const other: JsonObject = { ...SIGNED_IN_USER, login_type: 'apple' };
+  const moreTokens: JsonObject = {
+    ...SIGNED_IN_USER,
+    id_token: 'zv_id',
+    links: [{ refreshToken: 'zv_refresh', href: 'x' }],
+  };
   it.each([
-    { name: 'a Google user', user: SIGNED_IN_USER, signOuts: 1 },
-    { name: 'another login type', user: other, signOuts: 0 },
-    { name: 'the guest marker', user: 'Guest account', signOuts: 0 },
-    { name: 'no user record stored', user: undefined, signOuts: 0 },
-  ])('with $name: token removed, user kept, login screen alone', async ({ user, signOuts }) => {
+    { name: 'a Google user', user: SIGNED_IN_USER, kept: withoutToken, signOuts: 1 },
+    { name: 'another login type', user: other, kept: { ...withoutToken, login_type: 'apple' }, signOuts: 0 },
+    {
+      name: 'token fields at any depth',
+      user: moreTokens,
+      kept: { ...withoutToken, links: [{ href: 'x' }] },
+      signOuts: 1,
+    },
+    { name: 'the guest marker', user: 'Guest account', kept: 'Guest account', signOuts: 0 },
+    { name: 'no user record stored', user: undefined, kept: undefined, signOuts: 0 },
+  ])('with $name: token removed, user kept without tokens, login screen alone', async ({ user, kept, signOuts }) => {
     fakes = installAuthFakes();
-    await renderApp(user === undefined ? { loginToken: 'zv_backend_token' } : { loginToken: 'zv_backend_token', user });
+    const { documents } = await renderApp(
+      user === undefined ? { loginToken: 'zv_backend_token' } : { loginToken: 'zv_backend_token', user },
+    );
     const auth = registry.lookUp(AuthController);
 
     await settle(() => auth.logoutProceess());
 
     expect(stored(CacheKey.loginToken)).toBeUndefined();
-    expect(stored(CacheKey.user)).toEqual(user);
+    expect(stored(CacheKey.user)).toEqual(kept);
+    // Both copies on disk, as the next start reads them, hold no token either.
+    await settle(() => CacheManager.flushed());
+    for (const text of Object.values(documents.copies)) expect(text).not.toContain('zv_');
     expect(fakes.google.signOuts).toBe(signOuts);
     expect(fakes.firebase.signOuts).toBe(signOuts);
     expect(routeNames()).toEqual(['/LoginView']);

@@ -6,7 +6,7 @@ import type { FirebaseAuth } from '../../../platform/firebase_auth/types';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, GUEST_ACCOUNT } from '../../../utils/cache_manager';
-import { isJsonObject } from '../../../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
@@ -14,6 +14,25 @@ import { Utils } from '../../../utils/utils';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+const TOKEN_FIELD = /token/i;
+
+function hasTokenField(value: JsonValue): boolean {
+  if (Array.isArray(value)) return value.some(hasTokenField);
+  if (!isJsonObject(value)) return false;
+  return Object.entries(value).some(([key, member]) => TOKEN_FIELD.test(key) || hasTokenField(member));
+}
+
+/** A copy of the record without any member named for a token, at any depth. */
+function withoutTokenFields<T extends JsonValue>(value: T): T {
+  if (Array.isArray(value)) return value.map(withoutTokenFields) as T;
+  if (!isJsonObject(value)) return value;
+  const kept: JsonObject = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (!TOKEN_FIELD.test(key)) kept[key] = withoutTokenFields(member);
+  }
+  return kept as T;
 }
 
 /** The viewer's session: sign-in, logout and account deletion. */
@@ -94,6 +113,10 @@ export class AuthController extends ApiController {
   async logoutProceess(): Promise<void> {
     void this.apiService.removeCache(CacheKey.loginToken);
     const user = this.apiService.getCache(CacheKey.user);
+    // The record stays for the next sign-in, but a token left in it would still open the session.
+    if (isJsonObject(user) && hasTokenField(user)) {
+      void this.apiService.saveCache(CacheKey.user, withoutTokenFields(user));
+    }
     if (user !== GUEST_ACCOUNT && isJsonObject(user) && user.login_type === 'google') {
       // A viewer who asked to leave must not stay signed in on screen while the token is gone.
       try {

@@ -35,7 +35,19 @@ const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
  * The journeys' test: every request of the page must stay on this machine. Anything else is
  * aborted and fails the test, naming the address.
  */
-export const test = base.extend<{ stayOnThisMachine: void }>({
+export const test = base.extend<{ stayOnThisMachine: void; withinThePolicy: void }>({
+  // The service's content security policy must let the app (and the pages it frames) run whole.
+  withinThePolicy: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      await use();
+      expect(refused, 'what the content security policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
   stayOnThisMachine: [
     async ({ context }, use) => {
       const outside: string[] = [];

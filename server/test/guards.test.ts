@@ -208,7 +208,8 @@ describe('security headers', () => {
     for (const res of answers) {
       const csp = res.headers['content-security-policy'] as string;
       assert.deepEqual(directive(csp, 'frame-ancestors'), ["'none'"], res.body.slice(0, 60));
-      assert.equal(directive(csp, 'script-src')[0], "'self'");
+      assert.deepEqual(directive(csp, 'script-src').slice(0, 2), ["'self'", "'wasm-unsafe-eval'"]);
+      assert.ok(!directive(csp, 'script-src').includes("'unsafe-eval'"));
       assert.ok(!directive(csp, 'script-src').includes("'unsafe-inline'"));
       assert.ok(!csp.includes('upgrade-insecure-requests'));
       assert.equal(res.headers['x-frame-options'], 'DENY');

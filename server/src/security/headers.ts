@@ -25,7 +25,8 @@ function appDirectives(settings: Settings): Directives {
   const origin = new URL(settings.publicUrl).origin;
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...INLINE_SCRIPTS],
+    // The QR decoder of the scan screen is WebAssembly; this allows compiling it, not eval of text.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...INLINE_SCRIPTS],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", origin, 'data:', 'blob:'],
     'media-src': ["'self'", origin, 'blob:'],

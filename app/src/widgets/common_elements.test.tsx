@@ -1,9 +1,12 @@
 import { fireEvent, render, screen as view } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CustomImage, PLACEHOLDER, PLACEHOLDER_OPACITY } from './custom_image';
+import { CustomImage, PLACEHOLDER } from './custom_image';
 import { ExpandableText } from './expandable_text';
-import { SERVER_UNREACHABLE_TEXT, TryAgainView } from './try_again_view';
+import { TryAgainView } from './try_again_view';
+
+// Written out: a changed text must fail here.
+const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i}`).join('\n');
 
@@ -48,7 +51,7 @@ describe('CustomImage', () => {
   const placeholderShown = () => {
     const placeholder = view.getByTestId('image-placeholder');
     expect([placeholder.props.source].flat()).toEqual([PLACEHOLDER]);
-    expect(StyleSheet.flatten(placeholder.props.style).opacity).toBe(PLACEHOLDER_OPACITY);
+    expect(StyleSheet.flatten(placeholder.props.style).opacity).toBe(0.8);
   };
 
   it.each([undefined, null, ''])('with the URL %p shows only the placeholder', (url) => {

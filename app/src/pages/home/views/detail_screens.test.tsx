@@ -6,12 +6,13 @@ import { FakeSharing } from '../../../platform/share/fake';
 import { webSiteUrl } from '../../../utils/constants';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { SERVER_UNREACHABLE_TEXT } from '../../../widgets/try_again_view';
 import { backend, failed, ok, sentPaths as paths, unavailable } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';
 import { playerFakes } from '../../../../test/player_fakes';
 import { contentRecord as content, episodeRecord as episode } from '../../../../test/records';
 import { routeNames, settle, startOnHome } from '../../../../test/screen';
+
+const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
 
 jest.useFakeTimers();
 

@@ -39,7 +39,18 @@ describe('readPageMessage', () => {
       JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreen-state', fullscreen: true }),
     ],
     ['null', 'null'],
+    ['an unknown type', JSON.stringify({ source: MESSAGE_SOURCE, type: 'play', fullscreen: true })],
   ])('ignores %s', (_, data) => {
     expect(readPageMessage(PAGE, PAGE, data)).toBeUndefined();
+  });
+
+  // Such a page has the opaque origin "null", which every other opaque sender shares.
+  it.each([
+    ['nothing loaded yet', ''],
+    ['about:blank', 'about:blank'],
+    ['a data URL', 'data:text/html,<p>x</p>'],
+  ])('believes nothing while the loaded URL has no origin: %s', (_, loaded) => {
+    expect(readPageMessage(loaded, loaded, report(true))).toBeUndefined();
+    expect(readPageMessage(loaded, 'data:text/html,<script></script>', report(true))).toBeUndefined();
   });
 });

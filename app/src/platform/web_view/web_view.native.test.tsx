@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 
 import { MESSAGE_SOURCE } from './page_messages';
+import type { WebViewHandle } from './types';
 
 import { WebView } from './web_view';
 
@@ -66,5 +67,31 @@ describe('fullscreen reports in the Android web view', () => {
     await page.message('https://ads.example', report(true));
     await page.message('https://ads.example', JSON.stringify({ ...JSON.parse(report(true)), url: REDIRECTED }));
     expect(page.entered).toHaveLength(0);
+  });
+
+  it('a fullscreen query the page does not answer gives the last report after 1 second', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = await shown();
+      await page.message('http://localhost:8080', report(true));
+      const handle = page.entered[0] as WebViewHandle;
+      let answer: boolean | undefined;
+      void handle.isFullscreen().then((a) => (answer = a));
+      await act(() => jest.advanceTimersByTimeAsync(999));
+      expect(answer).toBeUndefined();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(answer).toBe(true);
+
+      // An answer in time wins over the last report.
+      void handle.isFullscreen().then((a) => (answer = a));
+      await page.message(
+        'http://localhost:8080',
+        JSON.stringify({ source: MESSAGE_SOURCE, type: 'fullscreen-state', id: 2, fullscreen: false }),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(answer).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { main, PUSH_TOPIC } from './main';
+import { main } from './main';
 import { FakeAnalytics } from './platform/analytics/fake';
 import { replaceFacilities } from './platform/facilities';
 import { FakeFirebase } from './platform/firebase/fake';
@@ -45,10 +45,9 @@ describe('start-up', () => {
       'open store',
       'firebase (check key true)',
       'audio service',
-      `topic ${PUSH_TOPIC} (check key false)`,
+      'topic Android_production (check key false)',
       'app open',
     ]);
-    expect(PUSH_TOPIC).toBe('Android_production');
     expect(new CacheManager().getCache('loginToken')).toBe('t');
     await CacheManager.flushed();
     expect(JSON.parse(documents.copies.main!)).toEqual({ loginToken: 't' });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { replaceFacilities } from '../platform/facilities';
 import { navigation } from '../utils/navigation';
-import { ROOT_ROUTE, screen } from '../utils/routes';
+import { screen } from '../utils/routes';
 import { backend, ok } from '../../test/fake_backend';
 import { captureLog } from '../../test/log_capture';
 import { playerFakes } from '../../test/player_fakes';
@@ -36,7 +36,7 @@ describe('a screen that fails while it renders', () => {
       log.lines.some((l) => l.startsWith('Error: the ContentDetail screen failed: TypeError: player exploded')),
     ).toBe(true);
     await act(async () => fireEvent.press(view.getByLabelText('Back')));
-    expect(routeNames()).toEqual([ROOT_ROUTE]);
+    expect(routeNames()).toEqual(['/']);
     expect(view.queryByText('No Data')).toBeNull();
   });
 

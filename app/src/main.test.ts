@@ -1,16 +1,16 @@
 import { main } from './main';
+import { PageManager } from './pages/radio/notifiers/page_manager';
+import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
 import { FakeAnalytics } from './platform/analytics/fake';
+import { FakeAudioPlayerFacility } from './platform/audio_player/fake';
+import { FakeAudioSession } from './platform/audio_session/fake';
 import { replaceFacilities } from './platform/facilities';
 import { FakeFirebase } from './platform/firebase/fake';
 import { FakeMessaging } from './platform/messaging/fake';
 import { FakeSecureStore } from './platform/secure_store/fake';
 import { CacheManager } from './utils/cache_manager';
-import { PageManager } from './pages/radio/notifiers/page_manager';
-import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
-import { FakeAudioPlayerFacility } from './platform/audio_player/fake';
-import { FakeAudioSession } from './platform/audio_session/fake';
-import { serviceLocator } from './utils/registry';
 import { setLogSink } from './utils/log';
+import { serviceLocator } from './utils/registry';
 
 describe('start-up', () => {
   it('runs its steps in order and removes "checkUpdateOpenApp" before the root is shown', async () => {

@@ -6,9 +6,9 @@ import { StatusBar } from 'expo-status-bar';
 
 import { IntialBindings } from './bindings/bindings';
 import { screens } from './screens';
+import { AppNavigator } from './utils/app_navigator';
 import { CacheKey, CacheManager, GUEST_ACCOUNT } from './utils/cache_manager';
 import { navigation } from './utils/navigation';
-import { AppNavigator } from './utils/app_navigator';
 import type { ScreenName } from './utils/routes';
 import { ThemeUtils, AppThemeContext } from './utils/theme';
 import { SnackbarHost } from './widgets/snackbar_host';

@@ -1,8 +1,8 @@
 import type { Analytics, EventParams } from '../src/platform/analytics/types';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
+import { replaceFacilities } from '../src/platform/facilities';
 import { FakeFirebaseAuth } from '../src/platform/firebase_auth/fake';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
-import { replaceFacilities } from '../src/platform/facilities';
 import { FakeTracking } from '../src/platform/tracking/fake';
 import { CacheKey, CacheManager } from '../src/utils/cache_manager';
 import type { JsonObject, JsonValue } from '../src/utils/json';

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { anyJson, RUNS } from '../../test/json_arbitraries';
 import type { AnswerBody } from '../services/api_service';
 import { isJsonObject } from '../utils/json';
 import { setLogSink } from '../utils/log';
 import { Utils } from '../utils/utils';
+import { anyJson, RUNS } from '../../test/json_arbitraries';
 import { ApiController } from './api_controller';
 
 jest.useFakeTimers();

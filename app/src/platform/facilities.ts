@@ -1,15 +1,16 @@
 // The one place the app reaches the outside world through. Tests swap parts of it with
 // replaceFacilities; the test set-up puts the platform's own back after every test.
 import { analytics } from './analytics/analytics';
+import type { Analytics } from './analytics/types';
+import { appleSignIn } from './apple_sign_in/apple_sign_in';
+import type { AppleSignIn } from './apple_sign_in/types';
 import { audioPlayer } from './audio_player/audio_player';
 import type { AudioPlayerFacility } from './audio_player/types';
 import { audioSession } from './audio_session/audio_session';
 import type { AudioSession } from './audio_session/types';
-import type { Analytics } from './analytics/types';
-import { appleSignIn } from './apple_sign_in/apple_sign_in';
-import type { AppleSignIn } from './apple_sign_in/types';
 import { digest } from './digest/digest';
 import type { Digest } from './digest/types';
+import { currentOverrides } from './facility_overrides';
 import { firebase } from './firebase/firebase';
 import type { FirebaseCore } from './firebase/types';
 import { firebaseAuthOfDefaultApp } from './firebase_auth/firebase_auth';
@@ -17,9 +18,9 @@ import type { FirebaseAuthOfDefaultApp } from './firebase_auth/types';
 import { createGoogleSignIn } from './google_sign_in/google_sign_in';
 import type { GoogleSignIn } from './google_sign_in/types';
 import { HtmlView } from './html/html_view';
+import type { HtmlView as HtmlViewComponent } from './html/types';
 import { keepAwake } from './keep_awake/keep_awake';
 import type { KeepAwake } from './keep_awake/types';
-import type { HtmlView as HtmlViewComponent } from './html/types';
 import { linkOpener } from './link_opener/link_opener';
 import type { LinkOpener } from './link_opener/types';
 import { messaging } from './messaging/messaging';
@@ -36,13 +37,12 @@ import { sharing } from './share/share';
 import type { Sharing } from './share/types';
 import { tracking } from './tracking/tracking';
 import type { TrackingAuthorization } from './tracking/types';
-import { videoPlayer } from './video_player/video_player';
 import type { VideoPlayer } from './video_player/types';
-import { vpnDetector } from './vpn/vpn';
+import { videoPlayer } from './video_player/video_player';
 import type { VpnDetector } from './vpn/types';
+import { vpnDetector } from './vpn/vpn';
 import type { WebViewComponent } from './web_view/types';
 import { WebView } from './web_view/web_view';
-import { currentOverrides } from './facility_overrides';
 
 export { replaceFacilities, restoreFacilities } from './facility_overrides';
 

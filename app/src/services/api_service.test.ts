@@ -1,7 +1,7 @@
+import { RequestMethod } from '../utils/api_routes';
 import { installFakeFetch } from '../../test/fake_fetch';
 import { captureLog } from '../../test/log_capture';
 import { openStore } from '../../test/render_app';
-import { RequestMethod } from '../utils/api_routes';
 import { ApiService } from './api_service';
 
 const log = captureLog();

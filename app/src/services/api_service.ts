@@ -1,7 +1,7 @@
 import { RequestMethod, requestMethodText } from '../utils/api_routes';
 import { CacheKey, CacheManager } from '../utils/cache_manager';
-import type { JsonValue } from '../utils/json';
 import { apiBaseUrl } from '../utils/constants';
+import type { JsonValue } from '../utils/json';
 import { log, maskSecrets } from '../utils/log';
 
 export const REQUEST_TIME_LIMIT_MS = 5000;

@@ -4,9 +4,9 @@ import { useContext, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withScreenBoundary } from '../widgets/screen_boundary';
-import type { AppTheme } from './theme';
 import { navigation } from './navigation';
 import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenParams } from './routes';
+import type { AppTheme } from './theme';
 
 // Screens import the guard from here as well.
 export { useBackGuard } from './back_guard';

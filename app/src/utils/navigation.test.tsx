@@ -1,13 +1,13 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { ApiController } from '../controllers/api_controller';
+import { renderApp, resetApp } from '../../test/render_app';
+import { routeNames } from '../../test/screen';
 import { setLogSink } from './log';
 import { navigation } from './navigation';
 import { registry } from './registry';
 import { screen } from './routes';
 import { Utils } from './utils';
-import { renderApp, resetApp } from '../../test/render_app';
-import { routeNames } from '../../test/screen';
 
 jest.useFakeTimers();
 

@@ -1,7 +1,7 @@
+import { replaceFacilities } from '../platform/facilities';
 import { FakeSharing } from '../platform/share/fake';
 import { webSiteUrl } from './constants';
 import { navigation } from './navigation';
-import { replaceFacilities } from '../platform/facilities';
 import { Utils } from './utils';
 
 describe('share links', () => {

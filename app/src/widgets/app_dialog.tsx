@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../utils/theme';
 import { navigation } from '../utils/navigation';
+import { palette, useAppTheme } from '../utils/theme';
 
 export interface DialogButton {
   label: string;

@@ -2,10 +2,10 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from './icon';
-import { useAppTheme } from '../utils/theme';
-import { navigation } from '../utils/navigation';
 import { useBackGuard } from '../utils/back_guard';
+import { navigation } from '../utils/navigation';
+import { useAppTheme } from '../utils/theme';
+import { Icon, type IconName } from './icon';
 
 export const APP_BAR_HEIGHT = 56;
 const DRAWER_WIDTH = 304;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../utils/theme';
 import { textOr, type JsonObject } from '../utils/json';
 import { navigation } from '../utils/navigation';
 import { screen } from '../utils/routes';
+import { palette, useAppTheme } from '../utils/theme';
 import { CustomImage } from './custom_image';
 
 /** A show of the search results: header picture and name; opens the show. */

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigation } from '../utils/navigation';
 import { palette } from '../utils/theme';
 import { Icon } from './icon';
-import { navigation } from '../utils/navigation';
 
 /** Floats the showing snackbar at the top of every screen. */
 export const SnackbarHost = observer(function SnackbarHost() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
+import { localFirebaseAuth } from '../firebase_auth/local';
+import { FirebaseAuthError } from '../firebase_auth/types';
 import { installFakeFetch, type Answer } from '../../../test/fake_fetch';
 import { renderApp } from '../../../test/render_app';
 import { routeNames } from '../../../test/screen';
-import { localFirebaseAuth } from '../firebase_auth/local';
-import { FirebaseAuthError } from '../firebase_auth/types';
 import { createLocalGoogleSignIn } from './local';
 import type { GoogleAccount } from './types';
 

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../../utils/theme';
 import { navigation, useScreenOwner } from '../../utils/navigation';
+import { palette, useAppTheme } from '../../utils/theme';
 import { fetchLocalAccounts, fetchLocalTokens, type LocalAccount, type LocalTokens } from './local_identity';
 import type { GoogleAccount, GoogleSignIn } from './types';
 

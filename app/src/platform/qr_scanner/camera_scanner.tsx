@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
 import { palette } from '../../utils/theme';
-import { ScannerOverlay } from './scanner_overlay';
 import { CameraScannerController } from './scanner_controller';
+import { ScannerOverlay } from './scanner_overlay';
 import type { QrScannerViewProps } from './types';
 
 // Every type the library knows: a code of any format is read. The web scanner runs only when

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ScannerOverlay } from './scanner_overlay';
 import { CameraScannerController, type CameraHandle } from './scanner_controller';
+import { ScannerOverlay } from './scanner_overlay';
 
 /** A camera whose pause takes as long as the test says, and that can fail. */
 function slowCamera() {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
 import { palette } from '../../utils/theme';
-import { prepareDecoder } from './web_decoder';
 import type { QrScannerView as QrScannerViewType, QrScannerViewProps } from './types';
+import { prepareDecoder } from './web_decoder';
 
 // The camera and its decoder stay out of the first screen's bundle; the decoder is pointed at
 // our own wasm before the camera exists.

@@ -3,8 +3,8 @@ import { webcrypto } from 'crypto';
 
 import { KeyValueStore } from '../../utils/key_value_store';
 import { setLogSink } from '../../utils/log';
-import type { SecureDocumentStore } from './types';
 import { createSecureDocumentStore, IndexedDbSecureStore, nobleCipher, webCryptoCipher } from './secure_store.web';
+import type { SecureDocumentStore } from './types';
 
 // The browser store, on an in-memory IndexedDB and Node's WebCrypto.
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });

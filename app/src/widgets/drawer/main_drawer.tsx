@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { palette } from '../../utils/theme';
 import { navigation } from '../../utils/navigation';
+import { palette } from '../../utils/theme';
 import { MainDrawerHeader } from './main_drawer_header';
 import { Menus } from './menus';
 

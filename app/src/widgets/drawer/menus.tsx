@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon, type IconName } from '../icon';
 import { AuthController } from '../../pages/auth/controllers/auth_controller';
 import { navigation } from '../../utils/navigation';
 import { ROOT_ROUTE, routeNameOf, screen, type ScreenName, type ScreenParams } from '../../utils/routes';
-import { palette } from '../../utils/theme';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
+import { palette } from '../../utils/theme';
 import { useRegisterOrReuse } from '../../utils/use_controller';
+import { Icon, type IconName } from '../icon';
 
 export interface MenuEntry {
   name: string;

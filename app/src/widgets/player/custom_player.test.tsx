@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { PageManager } from '../../pages/radio/notifiers/page_manager';
+import type { MyAudioHandler } from '../../pages/radio/services/my_audio_handler';
 import { replaceFacilities } from '../../platform/facilities';
 import { FakeKeepAwake } from '../../platform/keep_awake/fake';
 import { FakeVideoPlayer } from '../../platform/video_player/fake';
-import { PageManager } from '../../pages/radio/notifiers/page_manager';
-import type { MyAudioHandler } from '../../pages/radio/services/my_audio_handler';
 import { serviceLocator } from '../../utils/registry';
 import { registerFakeAudioHandler } from '../../../test/audio_fakes';
 import { CustomPlayer } from './custom_player';

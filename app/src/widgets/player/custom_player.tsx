@@ -6,8 +6,8 @@ import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
 import { log } from '../../utils/log';
 import { serviceLocator } from '../../utils/registry';
-import { palette } from '../../utils/theme';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
+import { palette } from '../../utils/theme';
 
 let elements = 0;
 

@@ -8,8 +8,8 @@ import { useBackGuard } from '../../utils/app_navigator';
 import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
 import { log } from '../../utils/log';
 import { navigation } from '../../utils/navigation';
-import { wellFormed } from '../../utils/uri_text';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
+import { wellFormed } from '../../utils/uri_text';
 import { isWebAddress } from '../../utils/web_address';
 
 /** Whole seconds since the epoch, halves rounded up, from a wall clock read in microseconds. */

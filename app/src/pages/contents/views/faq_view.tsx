@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../widgets/icon';
-import { useAppTheme } from '../../../utils/theme';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
+import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { Icon } from '../../../widgets/icon';
 import { ContentController } from '../controllers/content_controller';
 import type { FAQModel } from '../models/faq_model';
-import { CentredLoading, NoData } from '../../../widgets/centred';
 
 function FAQItem({ entry }: { entry: FAQModel }) {
   const theme = useAppTheme();
@@ -63,7 +63,6 @@ export function FAQView() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 10 },
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
   icon: { marginTop: 2 },

@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { useAppTheme } from '../../../utils/theme';
 import { facilities } from '../../../platform/facilities';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
+import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { ContentController } from '../controllers/content_controller';
-import { CentredLoading, NoData } from '../../../widgets/centred';
 
 const MARGIN = 15;
 
@@ -55,6 +55,5 @@ export function PrivacyPolicyView() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: MARGIN },
 });

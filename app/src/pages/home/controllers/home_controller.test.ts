@@ -3,13 +3,13 @@ import { FakePackageInfo } from '../../../platform/package_info/fake';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import { registry } from '../../../utils/registry';
+import { ChannelModel } from '../models/channel_model';
+import { PlaylistModel } from '../models/playlist_model';
+import { SliderModel } from '../models/slider_model';
 import { apiPath, backend, ok } from '../../../../test/fake_backend';
 import type { Answer, SentRequest } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
 import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
-import { ChannelModel } from '../models/channel_model';
-import { PlaylistModel } from '../models/playlist_model';
-import { SliderModel } from '../models/slider_model';
 import { HomeController } from './home_controller';
 
 jest.useFakeTimers();

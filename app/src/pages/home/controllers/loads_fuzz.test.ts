@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { anyJson, attempt, nearRecord, RUNS } from '../../../../test/json_arbitraries';
 import type { ApiController, Envelope } from '../../../controllers/api_controller';
 import { isJsonObject, ModelFormatError, type JsonObject, type JsonValue } from '../../../utils/json';
 import { LiveController } from '../../live/controllers/live_controller';
@@ -11,6 +10,7 @@ import { ZVSearchController } from '../../search/controllers/zv_search_controlle
 import { ChannelModel } from '../models/channel_model';
 import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';
+import { anyJson, attempt, nearRecord, RUNS } from '../../../../test/json_arbitraries';
 import { HomeController } from './home_controller';
 
 // The request processing has its own property; here the loads get whatever it lets through

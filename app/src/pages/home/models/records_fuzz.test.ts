@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { anyJson, attempt, conforms, nearRecord, RUNS, type Schema } from '../../../../test/json_arbitraries';
 import { isJsonObject, ModelFormatError, type JsonValue } from '../../../utils/json';
 import { FAQModel } from '../../contents/models/faq_model';
 import { LiveModel } from '../../live/models/live_model';
 import { RadioModel } from '../../radio/models/radio_model';
+import { anyJson, attempt, conforms, nearRecord, RUNS, type Schema } from '../../../../test/json_arbitraries';
 import { ChannelModel } from './channel_model';
 import { PlaylistContentModel } from './playlist_content_model';
 import { PlaylistModel } from './playlist_model';

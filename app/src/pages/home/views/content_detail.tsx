@@ -4,15 +4,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/app_navigator';
 import { textOr } from '../../../utils/json';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { Utils } from '../../../utils/utils';
+import { CentredLoading } from '../../../widgets/centred';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
-import { CentredLoading } from '../../../widgets/centred';
 
 /** One content: the player, its texts and its similar contents, which replace it in place. */
 export const ContentDetail = observer(function ContentDetail() {
@@ -73,7 +73,6 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   unplayable: {
     width: '100%',
     aspectRatio: 16 / 9,

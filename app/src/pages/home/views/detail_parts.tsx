@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../../../utils/theme';
 import { isJsonObject, type JsonObject, type JsonValue, textOr } from '../../../utils/json';
+import { palette, useAppTheme } from '../../../utils/theme';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { EpisodeCard } from './playlist/episode_card';
@@ -69,7 +69,6 @@ export function EpisodeCards({ episodes, onTap }: { episodes: ListedEpisode[]; o
   );
 }
 
-/** The app bar title of a detail screen: one line, left-aligned. */
 /** The frame of both detail screens: back arrow, the entry's name from the start, Share once loaded. */
 export function DetailScaffold({
   title,
@@ -94,6 +93,7 @@ export function DetailScaffold({
   );
 }
 
+/** The app bar title of a detail screen: one line, left-aligned. */
 export function DetailTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (

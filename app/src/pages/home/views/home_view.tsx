@@ -3,15 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../utils/theme';
 import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { useAppTheme } from '../../../utils/theme';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
+import { CentredLoading } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
@@ -20,7 +21,6 @@ import { BannerSlider } from './banner_slider';
 import { ChannelList } from './channels/channel_list';
 import { Playlist } from './playlist/playlist';
 import { promptUnlessOpen, UPDATE_PROMPT_DELAY_MS } from './update_prompt';
-import { CentredLoading } from '../../../widgets/centred';
 
 const LOGO_TEXT_ROW = require('../../../../assets/images/logo_text_row.png') as number;
 /** Asks the viewer to switch the VPN off for smoother viewing. */
@@ -166,7 +166,6 @@ export const HomeView = observer(function HomeView() {
 
 const styles = StyleSheet.create({
   logo: { width: 120, height: 30 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   space: { height: 15 },
   list: { paddingBottom: 24 },
 });

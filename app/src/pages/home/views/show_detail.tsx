@@ -2,18 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useScreenParams } from '../../../utils/app_navigator';
 import { textOr } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
-import { useScreenParams } from '../../../utils/app_navigator';
 import { screen } from '../../../utils/routes';
-import { useController } from '../../../utils/use_controller';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { useController } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
+import { CentredLoading } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
-import { CentredLoading } from '../../../widgets/centred';
 
 /** One show: its header picture, texts and episodes, each of which opens its content. */
 export const ShowDetail = observer(function ShowDetail() {
@@ -70,6 +70,5 @@ const ShowBody = observer(function ShowBody({ controller, id }: { controller: Ho
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { width: '100%', height: 120 },
 });

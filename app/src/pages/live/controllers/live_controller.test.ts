@@ -2,10 +2,10 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake';
 import { CacheManager } from '../../../utils/cache_manager';
 import type { JsonObject } from '../../../utils/json';
 import { registry } from '../../../utils/registry';
+import { LiveModel } from '../models/live_model';
 import { backend, failed, ok } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
-import { LiveModel } from '../models/live_model';
 import { LiveController } from './live_controller';
 
 jest.useFakeTimers();

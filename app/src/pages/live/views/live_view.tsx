@@ -4,9 +4,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';

@@ -6,14 +6,14 @@ import type { JsonObject } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
 import { registry, serviceLocator } from '../../../utils/registry';
 import { screen } from '../../../utils/routes';
-import { renderApp } from '../../../../test/render_app';
-import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
-import { ok, type Route } from '../../../../test/fake_backend';
-import { settle } from '../../../../test/screen';
 import { PageManager } from '../../radio/notifiers/page_manager';
-import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { LiveController } from '../controllers/live_controller';
 import { LiveModel } from '../models/live_model';
+import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
+import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
+import { ok, type Route } from '../../../../test/fake_backend';
+import { renderApp } from '../../../../test/render_app';
+import { settle } from '../../../../test/screen';
 
 jest.useFakeTimers();
 

@@ -1,7 +1,7 @@
 import { serviceLocator, registry } from '../../../utils/registry';
-import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { RadioController } from '../controllers/radio_controller';
 import { RadioModel } from '../models/radio_model';
+import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { PageManager } from './page_manager';
 import { ButtonState } from './play_button_notifier';
 import { RepeatState } from './repeat_button_notifier';

@@ -1,5 +1,5 @@
-import { facilities } from '../../../platform/facilities';
 import type { AudioServiceConfig, SessionPlaybackState } from '../../../platform/audio_session/types';
+import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
 import { MyAudioHandler } from './my_audio_handler';
 

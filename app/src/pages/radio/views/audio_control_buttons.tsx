@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../../../widgets/icon';
 import { serviceLocator } from '../../../utils/registry';
 import { palette, useAppTheme } from '../../../utils/theme';
+import { Icon, type IconName } from '../../../widgets/icon';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import { RepeatState } from '../notifiers/repeat_button_notifier';

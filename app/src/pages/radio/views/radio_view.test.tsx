@@ -1,15 +1,15 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
 import { registry } from '../../../utils/registry';
+import { screen } from '../../../utils/routes';
+import { RadioController } from '../controllers/radio_controller';
+import { RadioModel } from '../models/radio_model';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { backend, failed, ok, sentPaths, type Route } from '../../../../test/fake_backend';
 import { captureLog } from '../../../../test/log_capture';
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
-import { RadioController } from '../controllers/radio_controller';
-import { RadioModel } from '../models/radio_model';
 
 jest.useFakeTimers();
 const log = captureLog();

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '../../../utils/navigation';
 import { serviceLocator } from '../../../utils/registry';
-import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';

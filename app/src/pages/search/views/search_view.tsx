@@ -49,8 +49,6 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { fontSize: 14, color: palette.secondaryText },
   column: { padding: 15 },
   heading: { color: palette.secondaryText, fontSize: 16 },
   gap: { height: 15 },

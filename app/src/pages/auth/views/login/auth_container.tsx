@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../../utils/theme';
 import logoText from '../../../../../assets/images/logo_text.png';
 import { navigation } from '../../../../utils/navigation';
+import { useAppTheme } from '../../../../utils/theme';
 
 // The logo picture is 600 by 420.
 const LOGO_ASPECT = 600 / 420;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../../test/render_app';
 import { installAuthFakes, type AuthFakes } from '../../../../../test/auth_fakes';
+import { renderApp } from '../../../../../test/render_app';
 
 jest.useFakeTimers();
 

@@ -4,17 +4,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../../utils/app_navigator';
 import { textOr } from '../../../../utils/json';
+import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { palette } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
+import { CentredLoading, NoData } from '../../../../widgets/centred';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { ExpandableText } from '../../../../widgets/expandable_text';
 import { HomeController } from '../../controllers/home_controller';
 import { DetailTitle } from '../detail_parts';
 import { ChannelCategoryTabs } from './channel_category_tabs';
 import { ShowCard } from './show_card';
-import { CentredLoading, NoData } from '../../../../widgets/centred';
-import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 
 /** One channel: its picture and description, its categories and the selected category's shows. */
 export const ChannelDetailView = observer(function ChannelDetailView() {

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../../widgets/icon';
-import { palette, useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
+import { palette, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
+import { Icon } from '../../../../widgets/icon';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
 import { episodeLabel } from './episode_label';
 

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../../widgets/icon';
-import { palette, useAppTheme } from '../../../../utils/theme';
 import { navigation } from '../../../../utils/navigation';
+import { palette, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
+import { Icon } from '../../../../widgets/icon';
 import { episodeLabel } from './episode_label';
 
 const LOGO_TEXT = require('../../../../../assets/images/logo_text.png') as number;

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { Linking, View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { palette } from '../../utils/theme';
 import type { QrScannerView as QrScannerViewType } from './types';
 
 // The camera module is loaded when a scan screen first opens, not at start-up.
@@ -13,7 +14,7 @@ function openSettings(): void {
 
 // The Android camera view reads codes itself and does not ask for the camera: CameraScanner asks first.
 export const QrScannerView: QrScannerViewType = (props) => (
-  <Suspense fallback={<View style={[{ backgroundColor: '#000000' }, props.style]} />}>
+  <Suspense fallback={<View style={[{ backgroundColor: palette.black }, props.style]} />}>
     <CameraScanner {...props} openSettings={openSettings} />
   </Suspense>
 );

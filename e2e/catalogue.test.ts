@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, serviceUrl, signIn, test } from './support';
+import { contentCard, expect, serviceUrl, signIn, test } from './support';
 
 const SHOTS = path.join(__dirname, '.out', 'screens');
 
@@ -35,14 +35,14 @@ test.describe('catalogue', () => {
   test('a content card opens its detail; a similar content plays in place; one back leaves', async ({ page }) => {
     await signIn(page);
     const signed = page.waitForResponse((r) => r.url().startsWith(serviceUrl() + '/player/mobile'));
-    await page.getByRole('button', { name: 'ပုဂံမှာမိုးရွာ', exact: true }).first().click();
+    await contentCard(page, 'ပုဂံမှာမိုးရွာ').first().click();
     await expect(title(page, 'ပုဂံမှာမိုးရွာ')).toBeVisible();
     expect((await signed).status()).toBe(200);
     const first = await expectPlayerAccepted(page);
     await expect(page.getByText('Episodes', { exact: true })).toBeVisible();
     await shot(page, 'content-detail');
 
-    await page.getByRole('button', { name: 'နောက်ဆုံးရထား', exact: true }).click();
+    await contentCard(page, 'နောက်ဆုံးရထား').click();
     await expect(title(page, 'နောက်ဆုံးရထား')).toBeVisible();
     const second = await expectPlayerAccepted(page);
     expect(second.searchParams.get('video_id')).not.toBe(first.searchParams.get('video_id'));
@@ -55,7 +55,7 @@ test.describe('catalogue', () => {
   test('sharing a content copies its web site link', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: serviceUrl() });
     await signIn(page);
-    await page.getByRole('button', { name: 'ပုဂံမှာမိုးရွာ', exact: true }).first().click();
+    await contentCard(page, 'ပုဂံမှာမိုးရွာ').first().click();
     await expect(title(page, 'ပုဂံမှာမိုးရွာ')).toBeVisible();
     await page.getByRole('button', { name: 'Share' }).click();
     const link = serviceUrl() + '/site/watch/rain-in-bagan';
@@ -69,14 +69,14 @@ test.describe('catalogue', () => {
     page,
   }) => {
     await signIn(page);
-    const dot = page.getByRole('button', { name: 'Show banner 1' });
+    const dot = page.getByRole('tablist', { name: 'Banners' }).getByRole('tab', { name: 'Show banner 1' });
     await dot.click();
     await expect(dot).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Banner 1 of 4' }).click();
     await expect(title(page, 'ရွှေမြစ်')).toBeVisible();
     await expect(page.getByText('Episodes', { exact: true })).toBeVisible();
     await shot(page, 'show-detail');
-    await page.getByRole('button', { name: 'ရွှေမြစ် အပိုင်း 2', exact: true }).click();
+    await contentCard(page, 'ရွှေမြစ် အပိုင်း 2').click();
     await expect(title(page, 'ရွှေမြစ် အပိုင်း 2')).toBeVisible();
     await expectPlayerAccepted(page);
     await back(page).click();
@@ -88,7 +88,7 @@ test.describe('catalogue', () => {
     await poster.scrollIntoViewIfNeeded();
     await poster.click();
     await expect(title(page, 'ကြယ်ကလေးများ')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'ကြယ်ကလေးများ အပိုင်း 1', exact: true })).toBeVisible();
+    await expect(contentCard(page, 'ကြယ်ကလေးများ အပိုင်း 1')).toBeVisible();
   });
 
   test('a channel chip opens its first category and its shows; another chip loads its own', async ({ page }) => {

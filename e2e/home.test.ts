@@ -14,7 +14,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The dots tell which banner the carousel reported last. */
 async function litDot(page: Page): Promise<string | null> {
-  return page.locator('[aria-label^="Show banner "][aria-selected="true"]').getAttribute('aria-label');
+  return page.getByRole('tablist', { name: 'Banners' }).getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
 test.describe('home screen', () => {
@@ -29,7 +29,7 @@ test.describe('home screen', () => {
     await signIn(page);
     const channels = page.getByTestId('channel-strip');
     await expect(channels.getByRole('button').first()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible();
     // Rows of content cards (landscape, 242 high) and of show posters (450 high).
     const heights = await page
       .getByTestId('playlist-strip')
@@ -37,7 +37,7 @@ test.describe('home screen', () => {
     expect(heights).toContain(242);
     expect(heights).toContain(450);
 
-    const dots = await page.getByRole('button', { name: /^Show banner \d+$/ }).count();
+    const dots = await page.getByRole('tab', { name: /^Show banner \d+$/ }).count();
     expect(dots).toBeGreaterThanOrEqual(3);
     expect(await litDot(page)).toBe('Show banner 1');
     // The carousel opens on the third banner and moves on by itself: the lit dot follows its reports.
@@ -61,7 +61,7 @@ test.describe('home screen', () => {
 
   test('a dot moves the carousel to its banner; a swipe moves it to the neighbour', async ({ page }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Show banner 2' }).click();
+    await page.getByRole('tab', { name: 'Show banner 2' }).click();
     await expect.poll(() => litDot(page)).toBe('Show banner 2');
 
     const box = (await page.getByTestId('banner-slider').boundingBox())!;
@@ -117,7 +117,7 @@ test.describe('home screen', () => {
       },
     );
     await signIn(page);
-    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible();
     const state = await stopServiceForNow();
     try {
       await page.reload();
@@ -127,7 +127,7 @@ test.describe('home screen', () => {
       await startServiceAgain(state);
     }
     await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
-    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeHidden();
   });
 });

@@ -1,12 +1,12 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './support';
+import { contentCard, expect, signIn, test } from './support';
 
 const FRAME = 'iframe[title="Player"]';
 
 async function openContent(page: Page): Promise<Frame> {
   await signIn(page);
-  await page.getByRole('button', { name: 'ပုဂံမှာမိုးရွာ', exact: true }).first().click();
+  await contentCard(page, 'ပုဂံမှာမိုးရွာ').first().click();
   await expect(page.frameLocator(FRAME).locator('video#video')).toBeAttached();
   const frame = await (await page.locator(FRAME).elementHandle())!.contentFrame();
   return frame!;

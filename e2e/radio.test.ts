@@ -120,20 +120,22 @@ test.describe('radio', () => {
     await signIn(page);
     await openRadio(page);
     const repeat = button(page, 'Repeat');
-    await expect(repeat).toHaveAttribute('aria-valuetext', 'off');
+    await expect(repeat).toHaveAccessibleDescription('off');
+    await expect(repeat).toHaveAttribute('aria-pressed', 'false');
     await repeat.click();
-    await expect(repeat).toHaveAttribute('aria-valuetext', 'repeat one');
+    await expect(repeat).toHaveAccessibleDescription('repeat one');
     await repeat.click();
-    await expect(repeat).toHaveAttribute('aria-valuetext', 'repeat all');
+    await expect(repeat).toHaveAccessibleDescription('repeat all');
     await repeat.click();
-    await expect(repeat).toHaveAttribute('aria-valuetext', 'off');
+    await expect(repeat).toHaveAccessibleDescription('off');
 
     const shuffle = button(page, 'Shuffle');
-    await expect(shuffle).toHaveAttribute('aria-valuetext', 'off');
+    await expect(shuffle).toHaveAccessibleDescription('off');
     await shuffle.click();
-    await expect(shuffle).toHaveAttribute('aria-valuetext', 'on');
+    await expect(shuffle).toHaveAccessibleDescription('on');
+    await expect(shuffle).toHaveAttribute('aria-pressed', 'true');
     await shuffle.click();
-    await expect(shuffle).toHaveAttribute('aria-valuetext', 'off');
+    await expect(shuffle).toHaveAccessibleDescription('off');
   });
 
   test('the station plays on at home, the radio shows it again, and the media session controls it', async ({

@@ -114,3 +114,12 @@ export async function storedDocuments(page: Page): Promise<string[]> {
     return texts;
   });
 }
+
+/**
+ * A content or episode card by the content's name: its accessible name is every text it shows,
+ * the name first, then the episode label and the date.
+ */
+export function contentCard(page: Page, name: string) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp('^' + escaped + '( |$)') });
+}

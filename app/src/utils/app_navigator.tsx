@@ -1,6 +1,6 @@
 import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, type ComponentType } from 'react';
+import { useContext, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withScreenBoundary } from '../widgets/screen_boundary';
@@ -44,6 +44,33 @@ function DialogRoute() {
   );
 }
 
+/** What the browser's title names for each screen: "Zorvane – Search". */
+export const SCREEN_TITLES: Record<ScreenName, string> = {
+  LoginView: 'Sign in',
+  HomeView: 'Home',
+  EditProfileView: 'Profile',
+  FAQView: 'FAQ',
+  PrivacyPolicyView: 'Privacy Policy',
+  SearchView: 'Search',
+  ContentDetail: 'Content',
+  ShowDetail: 'Show',
+  ChannelDetailView: 'Channel',
+  RadioView: 'Radio',
+  ScanView: 'Link Device',
+  LiveView: 'Live',
+  LiveDetailView: 'Live channel',
+};
+
+/** The page title for a route; a dialog keeps the title of the screen under it. */
+export function documentTitle(routeName: string | undefined, first: ScreenName, under: string): string {
+  if (routeName === DIALOG_ROUTE) return under;
+  const name =
+    routeName === ROOT_ROUTE
+      ? first
+      : (Object.keys(SCREEN_TITLES) as ScreenName[]).find((n) => routeNameOf(n) === routeName);
+  return name !== undefined ? 'Zorvane – ' + SCREEN_TITLES[name] : 'Zorvane';
+}
+
 interface Props {
   theme: AppTheme;
   screens: ScreenTable;
@@ -52,11 +79,14 @@ interface Props {
 
 export function AppNavigator({ theme, screens, first }: Props) {
   const First = screens[first];
+  const lastTitle = useRef('Zorvane');
   return (
     <NavigationContainer
       ref={containerRef}
       theme={theme}
-      documentTitle={{ formatter: () => 'Zorvane' }}
+      documentTitle={{
+        formatter: (_options, route) => (lastTitle.current = documentTitle(route?.name, first, lastTitle.current)),
+      }}
       onReady={() => navigation.stackChanged(containerRef.getRootState())}
       onStateChange={(state) => navigation.stackChanged(state)}
     >

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen as view } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { CustomImage, PLACEHOLDER } from './custom_image';
@@ -55,22 +56,45 @@ describe('CustomImage', () => {
   };
 
   it.each([undefined, null, ''])('with the URL %p shows only the placeholder', (url) => {
-    render(<CustomImage url={url} />);
+    render(<CustomImage url={url} name={null} />);
     placeholderShown();
     expect(view.queryByTestId('image-picture')).toBeNull();
   });
 
   it('keeps the placeholder while loading, drops it once loaded and brings it back when a picture fails', () => {
-    render(<CustomImage url="http://127.0.0.1/p.png" />);
+    render(<CustomImage url="http://127.0.0.1/p.png" name={null} />);
     placeholderShown();
     fireEvent(view.getByTestId('image-picture'), 'load', {
       nativeEvent: { source: { url: '', width: 400, height: 200, mediaType: null }, cacheType: 'none' },
     });
     expect(view.queryByTestId('image-placeholder')).toBeNull();
 
-    view.rerender(<CustomImage url="http://127.0.0.1/broken.png" />);
+    view.rerender(<CustomImage url="http://127.0.0.1/broken.png" name={null} />);
     fireEvent(view.getByTestId('image-picture'), 'error', { nativeEvent: { error: 'not a picture' } });
     placeholderShown();
     expect(view.queryByTestId('image-picture')).toBeNull();
+  });
+
+  // The box carries the name; the images inside are always alt="" so nothing is spoken twice or unnamed.
+  it.each([
+    {
+      given: 'a named network picture',
+      element: <CustomImage url="http://127.0.0.1/p.png" name="Otter Tale" />,
+      name: 'Otter Tale',
+    },
+    {
+      given: 'a named asset',
+      element: <CustomImage asset={PLACEHOLDER} name="Zorvane" testID="logo" />,
+      name: 'Zorvane',
+    },
+    { given: 'a decorative picture', element: <CustomImage url="http://127.0.0.1/p.png" name={null} />, name: null },
+    { given: 'an empty name', element: <CustomImage url={null} name="" />, name: null },
+  ])('$given is named $name', ({ element, name }) => {
+    render(element);
+    const named = view.queryAllByRole('image');
+    expect(named.map((n) => n.props.accessibilityLabel)).toEqual(name === null ? [] : [name]);
+    const images = view.UNSAFE_getAllByType(Image);
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) expect([image.props.accessibilityLabel, image.props.accessible]).toEqual(['', false]);
   });
 });

@@ -17,7 +17,7 @@ export function CustomCard({ show }: { show: JsonObject }) {
       onPress={() => navigation.push(screen('ShowDetail', { id: textOr(show.id, '') }))}
       style={[styles.card, { backgroundColor: theme.colors.card }]}
     >
-      <CustomImage url={textOr(show.header_image_url, '')} fitWidth style={styles.picture} />
+      <CustomImage url={textOr(show.header_image_url, '')} name={null} fitWidth style={styles.picture} />
       <View style={styles.body}>
         <Text style={[styles.name, { color: theme.colors.text }]}>{name}</Text>
       </View>

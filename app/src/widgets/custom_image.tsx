@@ -7,18 +7,29 @@ export const PLACEHOLDER_OPACITY = 0.8;
 
 interface Props {
   url?: string | null;
+  /** One of our own pictures instead of a network one: shown as it is, with no placeholder. */
+  asset?: number;
+  /**
+   * What the picture shows, as screen readers speak it; null for a decorative picture whose
+   * name is already spoken by what holds it (its button, the title beside it). Always given,
+   * so no picture is left unnamed by accident.
+   */
+  name: string | null;
   /** The caller's box; the element has no size of its own. */
   style?: StyleProp<ViewStyle>;
   /** Take the height from the picture's own proportions once it is known (the box gives the width). */
   fitWidth?: boolean;
-  accessibilityLabel?: string;
+  /** Cover the box (cropped, centred) or fit inside it whole. */
+  fit?: 'cover' | 'contain';
+  testID?: string;
 }
 
 const DEFAULT_ASPECT = 16 / 9;
 
 /**
- * A network picture through the shared memory-and-disk cache, covering its box.
- * The placeholder stands in while it loads, when it fails and when there is no URL.
+ * A picture, named or decorative. A network picture goes through the shared memory-and-disk
+ * cache, covering its box, and the placeholder stands in while it loads, when it fails and when
+ * there is no URL.
  */
 export function CustomImage(props: Props) {
   const url = props.url !== undefined && props.url !== null && props.url !== '' ? props.url : null;
@@ -26,7 +37,10 @@ export function CustomImage(props: Props) {
   return <Picture key={url ?? ''} {...props} url={url} />;
 }
 
-function Picture({ url, style, fitWidth = false, accessibilityLabel }: Props & { url: string | null }) {
+/** The name goes on the box; the images inside are hidden from screen readers (alt=""). */
+const HIDDEN = { accessibilityLabel: '', accessible: false } as const;
+
+function Picture({ url, asset, name, style, fitWidth = false, fit = 'cover', testID }: Props & { url: string | null }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
 
@@ -36,16 +50,26 @@ function Picture({ url, style, fitWidth = false, accessibilityLabel }: Props & {
     setPhase('shown');
   };
 
+  const named = name !== null && name !== '';
+  const box = [styles.box, fitWidth && { aspectRatio: aspect }, style];
+  const a11y = {
+    accessible: named,
+    accessibilityLabel: named ? name : undefined,
+    accessibilityRole: named ? ('image' as const) : undefined,
+  };
+  if (asset !== undefined) {
+    return (
+      <View testID={testID} style={box} {...a11y}>
+        <Image {...HIDDEN} source={asset} contentFit={fit} onLoad={onLoad} style={StyleSheet.absoluteFill} />
+      </View>
+    );
+  }
   const showPicture = url !== null && phase !== 'failed';
   return (
-    <View
-      style={[styles.box, fitWidth && { aspectRatio: aspect }, style]}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-    >
+    <View testID={testID} style={box} {...a11y}>
       {showPicture && phase === 'shown' ? null : (
         <Image
+          {...HIDDEN}
           testID="image-placeholder"
           source={PLACEHOLDER}
           contentFit="cover"
@@ -54,9 +78,10 @@ function Picture({ url, style, fitWidth = false, accessibilityLabel }: Props & {
       )}
       {showPicture ? (
         <Image
+          {...HIDDEN}
           testID="image-picture"
           source={{ uri: url }}
-          contentFit="cover"
+          contentFit={fit}
           contentPosition="center"
           cachePolicy="memory-disk"
           onLoad={onLoad}

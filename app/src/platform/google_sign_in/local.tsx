@@ -69,7 +69,7 @@ function AccountChooser({ settle }: ChooserProps) {
             style={styles.row}
           >
             {a.avatarImageUrl ? (
-              <Image source={{ uri: a.avatarImageUrl }} style={styles.avatar} />
+              <Image source={{ uri: a.avatarImageUrl }} style={styles.avatar} accessibilityLabel="" />
             ) : (
               <View style={[styles.avatar, styles.initialBox]}>
                 <Text style={styles.initial}>{(a.name || a.email).slice(0, 1).toUpperCase()}</Text>

@@ -24,7 +24,7 @@ function openDrawer() {
   return (name: string) => last(view.getAllByRole('button', { name }));
 }
 
-const highlighted = (row: ReturnType<ReturnType<typeof openDrawer>>) => row.props.accessibilityState?.selected === true;
+const highlighted = (row: ReturnType<ReturnType<typeof openDrawer>>) => row.props['aria-current'] === 'page';
 
 describe('isCurrentEntry', () => {
   const home: MenuEntry = { name: 'Home', route: '/HomeView', icon: 'home', action: () => {} };

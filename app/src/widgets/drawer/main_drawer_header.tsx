@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import logoTextRow from '../../../assets/images/logo_text_row.png';
@@ -7,6 +6,7 @@ import { textOr } from '../../utils/json';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
 import { palette } from '../../utils/theme';
+import { CustomImage } from '../custom_image';
 import { UserAvatar } from '../user_avatar';
 
 /** Who is signed in, read from the stored user each time it is built. */
@@ -15,7 +15,7 @@ export function MainDrawerHeader() {
   if (user === GUEST_ACCOUNT) {
     return (
       <View style={styles.guest} testID="drawer-guest-header">
-        <Image source={logoTextRow} style={styles.guestLogo} contentFit="contain" accessibilityLabel="Zorvane" />
+        <CustomImage asset={logoTextRow} style={styles.guestLogo} fit="contain" name="Zorvane" />
       </View>
     );
   }

@@ -60,7 +60,7 @@ export function Menus() {
             key={entry.name}
             accessibilityRole="button"
             accessibilityLabel={entry.name}
-            accessibilityState={{ selected: current }}
+            aria-current={current ? 'page' : undefined}
             onPress={entry.action}
             style={[styles.row, current ? styles.current : null]}
           >

@@ -41,17 +41,18 @@ export const BannerSlider = observer(function BannerSlider() {
         onPress={() => openBanner(slider)}
         style={StyleSheet.absoluteFill}
       >
-        <CustomImage url={slider.imageUrl} style={StyleSheet.absoluteFill} />
+        <CustomImage url={slider.imageUrl} name={null} style={StyleSheet.absoluteFill} />
       </Pressable>
     );
   };
 
   const renderDots = ({ current, goTo }: CarouselControls) => (
-    <View style={styles.dots} pointerEvents="box-none">
+    // The dots pick which banner shows: tabs of one list, the lit one selected.
+    <View testID="banner-dots" style={styles.dots} pointerEvents="box-none" role="tablist" aria-label="Banners">
       {sliders.map((_, i) => (
         <Pressable
           key={i}
-          accessibilityRole="button"
+          role="tab"
           accessibilityLabel={`Show banner ${i + 1}`}
           aria-selected={i === current}
           hitSlop={6}

@@ -42,8 +42,9 @@ describe('ContentDetail', () => {
     expect(view.getByText('ဖော်ပြချက် a1')).toBeTruthy();
     expect(view.getByText('Episodes')).toBeTruthy();
     expect(view.getAllByRole('button', { name: /^ဆင်တူ/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'ဆင်တူ နှစ်',
-      'ဆင်တူ သုံး',
+      // Each card is named by everything it shows.
+      'ဆင်တူ နှစ် အပိုင်း(1) Sun May 07 2023',
+      'ဆင်တူ သုံး အပိုင်း(1) Sun May 07 2023',
     ]);
     expect(view.getByLabelText('Share')).toBeTruthy();
   });

@@ -69,10 +69,14 @@ async function openHome(catalogue: Catalogue): Promise<SentRequest[]> {
 }
 
 const currentBanner = () => view.getByTestId('banner-current').props.accessibilityLabel as string;
-const litDots = () =>
-  view
-    .getAllByRole('button', { name: /^Show banner \d+$/ })
+// The dots are the tabs of one tab list; the lit one is selected.
+const litDots = () => {
+  const list = view.getByTestId('banner-dots');
+  expect([list.props.role, list.props['aria-label']]).toEqual(['tablist', 'Banners']);
+  return within(list)
+    .getAllByRole('tab', { name: /^Show banner \d+$/ })
     .filter((d) => d.props['aria-selected'] === true || d.props.accessibilityState?.selected);
+};
 const litDot = () => litDots().map((d) => d.props.accessibilityLabel as string);
 
 describe('HomeView', () => {
@@ -216,7 +220,7 @@ describe('BannerSlider', () => {
 
   it('a dot moves the carousel to its banner; a banner opens its show or content', async () => {
     await openHome({ sliders: [slider('b1'), { ...slider('b2'), type: 'content' }, slider('b3')] });
-    fireEvent.press(view.getByRole('button', { name: 'Show banner 2' }));
+    fireEvent.press(view.getByRole('tab', { name: 'Show banner 2' }));
     await advance(400);
     expect(currentBanner()).toBe('Banner 2 of 3');
     expect(litDot()).toEqual(['Show banner 2']);

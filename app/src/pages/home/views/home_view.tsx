@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading } from '../../../widgets/centred';
+import { CustomImage } from '../../../widgets/custom_image';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
@@ -151,7 +151,7 @@ export const HomeView = observer(function HomeView() {
     <AppScaffold
       leading="menu"
       drawer={<MainDrawer />}
-      title={<Image source={LOGO_TEXT_ROW} contentFit="contain" style={styles.logo} accessibilityLabel="Zorvane" />}
+      title={<CustomImage asset={LOGO_TEXT_ROW} fit="contain" style={styles.logo} name="Zorvane" />}
       actions={
         <>
           <AppBarButton icon="search" label="Search" onPress={() => navigation.push(screen('SearchView'))} />

@@ -58,7 +58,11 @@ const ShowBody = observer(function ShowBody({ controller, id }: { controller: Ho
   const episodes = listedEpisodes(controller.showEpisodes);
   return (
     <ScrollView>
-      <CustomImage url={textOr(detail.landscape_image_url, null)} style={styles.header} />
+      <CustomImage
+        url={textOr(detail.landscape_image_url, null)}
+        name={textOr(detail.name_mm, null)}
+        style={styles.header}
+      />
       <View style={{ height: 5 }} />
       <DetailIntro detail={detail} hasEpisodes={episodes.length > 0} />
       <EpisodeCards

@@ -24,7 +24,7 @@ function LiveCell({ live }: { live: LiveModel }) {
         onPress={() => navigation.push(screen('LiveDetailView', { live: live.toJson() }))}
         style={[styles.card, { backgroundColor: theme.colors.card }]}
       >
-        <CustomImage url={live.landscapeImageUrl ?? ''} fitWidth style={styles.picture} />
+        <CustomImage url={live.landscapeImageUrl ?? ''} name={null} fitWidth style={styles.picture} />
       </Pressable>
     </View>
   );

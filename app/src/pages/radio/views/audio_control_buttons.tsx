@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceLocator } from '../../../utils/registry';
 import { palette, useAppTheme } from '../../../utils/theme';
@@ -20,9 +21,10 @@ interface IconButtonProps {
   color?: string;
   size?: number;
   disabled?: boolean;
-  /** What a screen reader says the button is set to. */
+  /** What a screen reader says the button is set to, as its description (a button has no value). */
   value?: string;
-  checked?: boolean;
+  /** A toggle's state: pressed while it is on. */
+  pressed?: boolean;
 }
 
 function IconButton({
@@ -33,15 +35,17 @@ function IconButton({
   size = ICON_SIZE,
   disabled = false,
   value,
-  checked,
+  pressed,
 }: IconButtonProps) {
   const theme = useAppTheme();
+  const valueId = useId();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, checked }}
-      aria-valuetext={value}
+      accessibilityState={{ disabled }}
+      aria-pressed={pressed}
+      aria-describedby={value !== undefined ? valueId : undefined}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}
@@ -53,6 +57,11 @@ function IconButton({
         color={disabled ? theme.colors.text : (color ?? theme.colors.text)}
         style={disabled ? styles.disabled : null}
       />
+      {value !== undefined ? (
+        <Text nativeID={valueId} style={styles.hidden}>
+          {value}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -71,6 +80,7 @@ export function RepeatButton() {
       icon={look.icon}
       label="Repeat"
       value={look.value}
+      pressed={!look.grey}
       color={look.grey ? palette.inactive : undefined}
       onPress={() => manager.repeat()}
     />
@@ -115,7 +125,7 @@ export function ShuffleButton() {
       icon="shuffle"
       label="Shuffle"
       value={enabled ? 'on' : 'off'}
-      checked={enabled}
+      pressed={enabled}
       color={enabled ? undefined : palette.inactive}
       onPress={() => manager.shuffle()}
     />
@@ -138,6 +148,7 @@ export function AudioControlButtons() {
 const styles = StyleSheet.create({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   button: { padding: 8, borderRadius: 24 },
+  hidden: { display: 'none' },
   // The toolkit's disabled icons: the normal colour at 38 %.
   disabled: { opacity: 0.38 },
   spinner: { width: 32, height: 32, margin: 8, alignItems: 'center', justifyContent: 'center' },

@@ -39,7 +39,7 @@ export const Playlist = observer(function Playlist() {
             }}
             style={[styles.card, { backgroundColor: theme.surface, shadowColor: palette.black }]}
           >
-            <CustomImage url={stations[index]?.portraitImageUrl ?? ''} fitWidth style={styles.picture} />
+            <CustomImage url={stations[index]?.portraitImageUrl ?? ''} name={null} fitWidth style={styles.picture} />
           </Pressable>
         </View>
       )}

@@ -120,12 +120,22 @@ describe('RadioView', () => {
   it('repeat and shuffle tell their state', async () => {
     await openRadio(ok(THREE));
     await settle();
-    const value = (name: string) => control(name).props['aria-valuetext'];
-    expect([value('Repeat'), value('Shuffle')]).toEqual(['off', 'off']);
+    // The state is the button's description and, for a toggle, whether it is pressed.
+    const value = (name: string) => {
+      const id = control(name).props['aria-describedby'] as string;
+      return [view.UNSAFE_getByProps({ nativeID: id }).props.children, control(name).props['aria-pressed']];
+    };
+    expect([value('Repeat'), value('Shuffle')]).toEqual([
+      ['off', false],
+      ['off', false],
+    ]);
     fireEvent.press(control('Repeat'));
     fireEvent.press(control('Shuffle'));
     await act(async () => {});
-    expect([value('Repeat'), value('Shuffle')]).toEqual(['repeat one', 'on']);
+    expect([value('Repeat'), value('Shuffle')]).toEqual([
+      ['repeat one', true],
+      ['on', true],
+    ]);
   });
 
   it('coming back shows the same queue and station without adding the stations again', async () => {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { palette, useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomButton } from '../../../widgets/custom_button';
+import { CustomImage } from '../../../widgets/custom_image';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { Loading } from '../../../widgets/loading';
 import { ScanController } from '../controllers/scan_controller';
@@ -66,11 +66,11 @@ export function ScanView() {
         ) : (
           <>
             <View style={styles.question}>
-              <Image
-                source={logoText}
+              <CustomImage
+                asset={logoText}
                 style={{ width: width / 3, height: width / 3 / LOGO_ASPECT }}
-                contentFit="contain"
-                accessibilityLabel="Zorvane"
+                fit="contain"
+                name="Zorvane"
               />
               <Text style={[styles.questionText, { color: theme.colors.text }]}>Confirm login for Android TV?</Text>
             </View>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import logoText from '../../../../../assets/images/logo_text.png';
 import { navigation } from '../../../../utils/navigation';
 import { useAppTheme } from '../../../../utils/theme';
+import { CustomImage } from '../../../../widgets/custom_image';
 
 // The logo picture is 600 by 420.
 const LOGO_ASPECT = 600 / 420;
@@ -17,11 +17,11 @@ export function AuthContainer({ title, body }: { title: string; body: ReactNode 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.column}>
-        <Image
-          source={logoText}
+        <CustomImage
+          asset={logoText}
           style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
-          contentFit="contain"
-          accessibilityLabel="Zorvane"
+          fit="contain"
+          name="Zorvane"
         />
         <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.text }]}>
           {title}

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../../../utils/theme';
+import { CustomImage } from '../../../../widgets/custom_image';
 
 interface Props {
   icon: number;
@@ -18,7 +18,7 @@ export function LoginWithThirdPartyView({ icon, label, onPressed }: Props) {
       onPress={onPressed}
       style={({ pressed }) => [styles.button, { borderColor: theme.colors.border }, pressed && styles.pressed]}
     >
-      <Image source={icon} style={styles.icon} contentFit="contain" />
+      <CustomImage asset={icon} name={null} style={styles.icon} fit="contain" />
       <Text style={[styles.label, { color: theme.colors.primary }]}>{label}</Text>
     </Pressable>
   );

@@ -32,7 +32,11 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
     <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOr(channel.name_mm, '')} />}>
       <ScrollView>
         <View style={styles.header}>
-          <CustomImage url={textOr(channel.landscape_image_url, null)} style={styles.picture} />
+          <CustomImage
+            url={textOr(channel.landscape_image_url, null)}
+            name={textOr(channel.name_mm, null)}
+            style={styles.picture}
+          />
         </View>
         <View style={{ height: 15 }} />
         <View style={styles.padded}>

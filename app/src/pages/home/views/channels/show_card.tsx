@@ -16,7 +16,7 @@ export function ShowCard({ show }: { show: JsonObject }) {
           accessibilityLabel={textOr(show.name_mm, null) ?? undefined}
           onPress={() => navigation.push(screen('ShowDetail', { id: textOr(show.id, '') }))}
         >
-          <CustomImage url={picture} fitWidth style={styles.picture} />
+          <CustomImage url={picture} name={null} fitWidth style={styles.picture} />
         </Pressable>
       ) : null}
     </View>

@@ -7,7 +7,7 @@ import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { Icon } from '../../../../widgets/icon';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
-import { episodeLabel } from './episode_label';
+import { episodeLabel, spokenName } from './episode_label';
 
 export const CONTENT_CARD_WIDTH = 250;
 export const CONTENT_CARD_GAP = 8;
@@ -15,14 +15,16 @@ export const CONTENT_CARD_GAP = 8;
 /** A landscape card of a content row; opens the content. */
 export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
   const theme = useAppTheme();
+  const label = episodeLabel(item.episodeNumber);
+  const date = item.releasedDate !== null ? Utils.dateFormat(item.releasedDate) : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.nameMm}
+      accessibilityLabel={spokenName(item.nameMm, label, date)}
       onPress={() => navigation.push(screen('ContentDetail', { id: item.id ?? '' }))}
       style={styles.card}
     >
-      <CustomImage url={item.thumbnailImageUrl ?? ''} style={styles.picture} />
+      <CustomImage url={item.thumbnailImageUrl ?? ''} name={null} style={styles.picture} />
       <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
         <View style={styles.row}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
@@ -32,10 +34,8 @@ export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Text style={[styles.small, { color: theme.mutedText }]}>{episodeLabel(item.episodeNumber)}</Text>
-          {item.releasedDate !== null ? (
-            <Text style={[styles.small, { color: theme.mutedText }]}>{Utils.dateFormat(item.releasedDate)}</Text>
-          ) : null}
+          <Text style={[styles.small, { color: theme.mutedText }]}>{label}</Text>
+          {date !== '' ? <Text style={[styles.small, { color: theme.mutedText }]}>{date}</Text> : null}
         </View>
       </View>
     </Pressable>

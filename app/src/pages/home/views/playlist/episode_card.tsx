@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
@@ -6,7 +5,7 @@ import { palette, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { Icon } from '../../../../widgets/icon';
-import { episodeLabel } from './episode_label';
+import { episodeLabel, spokenName } from './episode_label';
 
 const LOGO_TEXT = require('../../../../../assets/images/logo_text.png') as number;
 
@@ -23,12 +22,19 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
   const theme = useAppTheme();
   const hasThumbnail = thumbnailUrl !== undefined && thumbnailUrl !== null;
   const hasDate = releasedDate !== undefined && releasedDate !== null;
+  const label = episodeLabel(episodeNumber);
+  const date = hasDate ? Utils.dateFormat(releasedDate) : '';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onTap} style={styles.card}>
-      {hasThumbnail ? <CustomImage url={thumbnailUrl} fitWidth style={styles.picture} /> : null}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spokenName(name, label, date)}
+      onPress={onTap}
+      style={styles.card}
+    >
+      {hasThumbnail ? <CustomImage url={thumbnailUrl} name={null} fitWidth style={styles.picture} /> : null}
       <View style={[styles.body, { backgroundColor: theme.colors.card }, !hasThumbnail && styles.allCorners]}>
         {!hasThumbnail ? (
-          <Image testID="episode-logo" source={LOGO_TEXT} contentFit="contain" style={styles.logo} />
+          <CustomImage testID="episode-logo" asset={LOGO_TEXT} name={null} fit="contain" style={styles.logo} />
         ) : null}
         <View style={styles.row}>
           <View style={{ width: navigation.screenSize().width / 1.3 }}>
@@ -38,8 +44,8 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Text style={[styles.label, { color: theme.mutedText }]}>{episodeLabel(episodeNumber)}</Text>
-          {hasDate ? <Text style={{ color: theme.mutedText }}>{Utils.dateFormat(releasedDate)}</Text> : null}
+          <Text style={[styles.label, { color: theme.mutedText }]}>{label}</Text>
+          {hasDate ? <Text style={{ color: theme.mutedText }}>{date}</Text> : null}
         </View>
       </View>
     </Pressable>

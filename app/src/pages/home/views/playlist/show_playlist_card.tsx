@@ -18,7 +18,7 @@ export function ShowPlaylistCard({ item }: { item: PlaylistContentModel }) {
       onPress={() => navigation.push(screen('ShowDetail', { id: item.id ?? '' }))}
       style={styles.card}
     >
-      <CustomImage url={item.portraitImageUrl ?? ''} style={styles.picture} />
+      <CustomImage url={item.portraitImageUrl ?? ''} name={null} style={styles.picture} />
     </Pressable>
   );
 }

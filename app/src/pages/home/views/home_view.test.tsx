@@ -210,7 +210,7 @@ describe('BannerSlider', () => {
     for (const t of [0.1, 0.3, 0.5, 0.8]) expect(moves[0].easing!(t)).toBeCloseTo(standard(t), 6);
     await advance(800);
 
-    fireEvent.press(view.getByRole('button', { name: 'Show banner 3' }));
+    fireEvent.press(view.getByRole('tab', { name: 'Show banner 3' }));
     expect(moves).toHaveLength(2);
     expect(moves[1].duration).toBe(300);
     for (const t of [0.25, 0.5, 0.75]) expect(moves[1].easing!(t)).toBeCloseTo(t, 6);

@@ -38,7 +38,7 @@ describe('local key-value store', () => {
     ]);
   });
 
-  it('rewrites run one at a time in order, so a later change is never overwritten by an earlier one', async () => {
+  it('rewrites run one at a time in order, at most one waiting, so a later change is never overwritten by an earlier one', async () => {
     const documents = new FakeSecureStore({ main: '{}' });
     const order: string[] = [];
     let releaseFirst: () => void = () => {};
@@ -52,12 +52,19 @@ describe('local key-value store', () => {
     const store = await openOn(documents);
     store.set('k', 1);
     await settle();
-    store.set('k', 2);
-    await settle();
+    // Saves on later turns while the first rewrite runs: only one rewrite waits, with the last value.
+    for (const k of [2, 3, 4]) {
+      store.set('k', k);
+      await settle();
+    }
     releaseFirst();
     await store.flushed();
-    expect(order).toEqual(['start main {"k":1}', 'start backup {"k":1}', 'start main {"k":2}', 'start backup {"k":2}']);
-    expect(documents.copies.main).toBe('{"k":2}');
+    expect(order).toEqual(['start main {"k":1}', 'start backup {"k":1}', 'start main {"k":4}', 'start backup {"k":4}']);
+    expect(documents.copies.main).toBe('{"k":4}');
+    // A change after the waiting rewrite took its snapshot gets a rewrite of its own.
+    store.set('k', 5);
+    await store.flushed();
+    expect(order.slice(4)).toEqual(['start main {"k":5}', 'start backup {"k":5}']);
   });
 
   it.each([

@@ -12,7 +12,8 @@ const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The whole map lives in memory; each turn of the event loop that changed it
- * leads to one rewrite, and rewrites run one after another. The main copy is
+ * asks for a rewrite, rewrites run one after another, and at most one waits
+ * behind the running one, since the latest snapshot covers all before it. The main copy is
  * written before the backup, so a write cut short leaves the other copy whole.
  */
 type Change = (map: JsonObject) => void;
@@ -20,6 +21,8 @@ type Change = (map: JsonObject) => void;
 export class KeyValueStore {
   private map: JsonObject = {};
   private rewriteAsked = false;
+  /** A rewrite is queued behind the running one and has not taken its snapshot yet. */
+  private rewriteWaiting = false;
   private queue: Promise<void> = Promise.resolve();
   /**
    * This run's changes, kept while the copies could not be read: writing then could replace a
@@ -107,8 +110,11 @@ export class KeyValueStore {
     this.rewriteAsked = true;
     setTimeout(() => {
       this.rewriteAsked = false;
-      // The snapshot is taken when the rewrite's turn comes, so it holds every change before it.
+      // The waiting rewrite takes its snapshot when its turn comes, so it will hold this change too.
+      if (this.rewriteWaiting) return;
+      this.rewriteWaiting = true;
       this.queue = this.queue.then(async () => {
+        this.rewriteWaiting = false;
         if (this.unread !== null && !(await this.readAgain())) return;
         await this.persist(JSON.stringify(this.map));
       });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
@@ -7,6 +8,8 @@ export class FakeWebView {
   props: WebViewProps | undefined;
   pageFullscreen = false;
   readonly scripts: string[] = [];
+  /** Every page a mounted view started loading, in order (a real view loads on mount and on a new URL). */
+  readonly loaded: string[] = [];
 
   readonly handle: WebViewHandle = {
     isFullscreen: async () => this.pageFullscreen,
@@ -17,6 +20,10 @@ export class FakeWebView {
 
   readonly Component: WebViewComponent = (props) => {
     this.props = props;
+    const { url } = props;
+    useEffect(() => {
+      this.loaded.push(url);
+    }, [url]);
     return (
       <View style={props.style} accessibilityLabel="Player page">
         <Text>{props.url}</Text>

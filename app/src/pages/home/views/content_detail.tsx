@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/app_navigator';
@@ -19,20 +19,24 @@ export const ContentDetail = observer(function ContentDetail() {
   const { id } = useScreenParams<'ContentDetail'>();
   const controller = useController(HomeController);
 
+  // Until this screen has asked for its content, the controller still holds the previous screen's:
+  // rendering it would start loading that content's player page.
+  const [asked, setAsked] = useState(false);
   // Before the first frame is drawn, so the screen opens in its loading state.
   useLayoutEffect(() => {
     startWithoutWaiting(() => controller.handleGetContentDetail(id));
+    setAsked(true);
   }, [controller, id]);
 
-  const detail = controller.contentDetail;
+  const detail = asked ? controller.contentDetail : {};
   const share = () => {
     const contentId = textOr(detail.contentable_id, null);
     if (contentId !== null) startWithoutWaiting(() => Utils.shareWatchUrl(contentId));
   };
 
   return (
-    <DetailScaffold title={textOr(detail.name_mm, '')} loading={controller.isLoading} onShare={share}>
-      <ContentBody controller={controller} id={id} />
+    <DetailScaffold title={textOr(detail.name_mm, '')} loading={!asked || controller.isLoading} onShare={share}>
+      {asked ? <ContentBody controller={controller} id={id} /> : <CentredLoading />}
     </DetailScaffold>
   );
 });

@@ -75,6 +75,18 @@ describe('ContentDetail', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
+  it("a second content never shows the previous one's player page, not even for a frame", async () => {
+    backend({ 'contents/a1/detail': ok(content('a1')), 'contents/b2/detail': ok(content('b2')) });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    await settle();
+    await back();
+    await act(async () => navigation.push(screen('ContentDetail', { id: 'b2' })));
+    expect(view.queryByLabelText('Player page')).toBeNull();
+    expect(view.queryByText('အကြောင်းအရာ a1')).toBeNull();
+    await settle();
+    expect(player.page.loaded.map((url) => new URL(url).searchParams.get('video_id'))).toEqual(['vid-a1', 'vid-b2']);
+  });
+
   it('retries the content it was opened with, after a similar one failed to load', async () => {
     const sent = backend({
       'contents/a1/detail': ok(content('a1')),

@@ -1,5 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
 import { log } from '../../utils/log';
 import {
   DamagedDocumentError,
@@ -46,16 +44,23 @@ export function webCryptoCipher(subtle: SubtleCrypto): RecordCipher<CryptoKey> {
   };
 }
 
+// Only pages without WebCrypto need the JavaScript cipher: it stays out of the first bundle.
+const loadGcm = () => import('@noble/ciphers/aes.js');
+
 export function nobleCipher(random: (bytes: Uint8Array) => Uint8Array): RecordCipher<Uint8Array> {
   return {
     keyId: 'store-raw-key-v1',
     isKey: (value): value is Uint8Array => value instanceof Uint8Array && value.length === 32,
     makeKey: async () => random(new Uint8Array(32)),
     encrypt: async (key, iv, plain) => {
+      const { gcm } = await loadGcm();
       const sealed = gcm(key, iv, aad).encrypt(plain);
       return sealed.buffer.slice(sealed.byteOffset, sealed.byteOffset + sealed.byteLength) as ArrayBuffer;
     },
-    decrypt: async (key, iv, sealed) => gcm(key, iv, aad).decrypt(new Uint8Array(sealed)),
+    decrypt: async (key, iv, sealed) => {
+      const { gcm } = await loadGcm();
+      return gcm(key, iv, aad).decrypt(new Uint8Array(sealed));
+    },
   };
 }
 

@@ -3,6 +3,18 @@ import { Text, View } from 'react-native';
 
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 
+function FakePage({ props, loaded }: { props: WebViewProps; loaded: string[] }) {
+  const { url } = props;
+  useEffect(() => {
+    loaded.push(url);
+  }, [loaded, url]);
+  return (
+    <View style={props.style} accessibilityLabel="Player page">
+      <Text>{url}</Text>
+    </View>
+  );
+}
+
 /** A scriptable page: tests play the page's part through the last mounted view. */
 export class FakeWebView {
   props: WebViewProps | undefined;
@@ -20,15 +32,7 @@ export class FakeWebView {
 
   readonly Component: WebViewComponent = (props) => {
     this.props = props;
-    const { url } = props;
-    useEffect(() => {
-      this.loaded.push(url);
-    }, [url]);
-    return (
-      <View style={props.style} accessibilityLabel="Player page">
-        <Text>{props.url}</Text>
-      </View>
-    );
+    return <FakePage props={props} loaded={this.loaded} />;
   };
 
   /** The page goes fullscreen (its own button); the view reports it. */

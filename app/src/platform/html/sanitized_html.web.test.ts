@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { sanitizeHtml } from './html_view.web';
+import { sanitizeHtml } from './sanitized_html.web';
 
 describe('sanitizeHtml', () => {
   it('keeps the formatting of the terms', () => {

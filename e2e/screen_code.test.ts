@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openDrawer, signIn, test } from './support';
+
+// Text found only in code that must wait for its screen: the content screen's, and the sanitiser's.
+const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP'];
+
+/** The scripts the page fetched so far: file name (e.g. "content_detail-<hash>.js") and text. */
+function scriptsFetched(page: Page): Promise<{ file: string; text: string }>[] {
+  const scripts: Promise<{ file: string; text: string }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const file = new URL(response.url()).pathname.split('/').pop() ?? '';
+    scripts.push(response.text().then((text) => ({ file, text })));
+  });
+  return scripts;
+}
+
+const firstCard = (page: Page) => page.getByRole('button', { name: 'ပုဂံမှာမိုးရွာ', exact: true }).first();
+
+test.describe('screen code', () => {
+  test('login and a signed-in home fetch no other screen; the terms bring their screen and sanitiser', async ({
+    page,
+  }) => {
+    const fetched = scriptsFetched(page);
+    await signIn(page);
+    await page.reload();
+    await expect(firstCard(page)).toBeVisible();
+    const first = await Promise.all(fetched);
+    expect(first.length).toBeGreaterThan(0);
+    for (const marker of LATER_CODE) {
+      expect(
+        first.filter((s) => s.text.includes(marker)).map((s) => s.file),
+        marker,
+      ).toEqual([]);
+    }
+
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
+    await expect(page.locator('.zv-html')).toBeVisible();
+    const files = (await Promise.all(fetched)).map((s) => s.file);
+    expect(files.some((f) => f.startsWith('privacy_policy_view-'))).toBe(true);
+    expect(files.some((f) => f.startsWith('sanitized_html-'))).toBe(true);
+  });
+
+  test('a screen whose code is still on its way shows the loading indicator, then the screen', async ({ page }) => {
+    await signIn(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/content_detail-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await firstCard(page).click();
+    await expect(page.getByLabel('Loading').last()).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { name: 'ပုဂံမှာမိုးရွာ', exact: true })).toBeVisible();
+  });
+
+  test('a screen whose code cannot be fetched shows "No Data" with a way back, not a blank page', async ({ page }) => {
+    await signIn(page);
+    await page.route(/\/content_detail-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+    await firstCard(page).click();
+    await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(firstCard(page)).toBeVisible();
+  });
+});

@@ -16,7 +16,12 @@ function scriptsFetched(page: Page): Promise<{ file: string; text: string }>[] {
   return scripts;
 }
 
-const firstCard = (page: Page) => page.getByRole('button', { name: 'ပုဂံမှာမိုးရွာ', exact: true }).first();
+const firstRow = (page: Page) => page.getByTestId('playlist-strip').first();
+
+async function openFaq(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'FAQ', exact: true }).click();
+}
 
 test.describe('screen code', () => {
   test('login and a signed-in home fetch no other screen; the terms bring their screen and sanitiser', async ({
@@ -25,7 +30,7 @@ test.describe('screen code', () => {
     const fetched = scriptsFetched(page);
     await signIn(page);
     await page.reload();
-    await expect(firstCard(page)).toBeVisible();
+    await expect(firstRow(page)).toBeVisible();
     const first = await Promise.all(fetched);
     expect(first.length).toBeGreaterThan(0);
     for (const marker of LATER_CODE) {
@@ -48,22 +53,22 @@ test.describe('screen code', () => {
     await signIn(page);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/content_detail-[0-9a-f]+\.js$/, async (route) => {
+    await page.route(/\/faq_view-[0-9a-f]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    await firstCard(page).click();
+    await openFaq(page);
     await expect(page.getByLabel('Loading').last()).toBeVisible();
     release();
-    await expect(page.getByRole('heading', { name: 'ပုဂံမှာမိုးရွာ', exact: true })).toBeVisible();
+    await expect(page.getByText('What is Zorvane?')).toBeVisible();
   });
 
   test('a screen whose code cannot be fetched shows "No Data" with a way back, not a blank page', async ({ page }) => {
     await signIn(page);
-    await page.route(/\/content_detail-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
-    await firstCard(page).click();
+    await page.route(/\/faq_view-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+    await openFaq(page);
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await expect(firstCard(page)).toBeVisible();
+    await expect(firstRow(page)).toBeVisible();
   });
 });

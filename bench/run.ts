@@ -101,13 +101,14 @@ async function main(): Promise<void> {
       await setCpu(cdp, 1);
 
       console.log('Picture requests ...');
-      const pictures = await pictureRequests(page, service.url);
-      const counts = [...pictures.values()];
-      add('picture downloads per distinct URL (most)', Math.max(0, ...counts), 1, 'once each', '');
+      const pictures = await pictureRequests(page, cdp, service.url);
+      const downloads = [...pictures.downloads.values()];
+      const requests = [...pictures.requests.values()];
+      add('picture downloads per distinct URL (most)', Math.max(0, ...downloads), 1, 'once each', '');
       add(
         'picture requests / distinct URLs',
-        counts.reduce((a, b) => a + b, 0),
-        counts.length,
+        requests.reduce((a, b) => a + b, 0),
+        requests.length,
         'distinct',
         '',
       );

@@ -173,13 +173,29 @@ export async function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
-/** Picture requests by URL over home → content → back → show → back. */
-export async function pictureRequests(page: Page, url: string): Promise<Map<string, number>> {
-  const counts = new Map<string, number>();
-  const onRequest = (request: Request) => {
-    if (request.resourceType() === 'image') counts.set(request.url(), (counts.get(request.url()) ?? 0) + 1);
+export interface PictureTraffic {
+  /** Requests the page made, by URL (a cache hit is a request too). */
+  requests: Map<string, number>;
+  /** Of those, the ones that went to the network, by URL. */
+  downloads: Map<string, number>;
+}
+
+/** Picture traffic over home → content → back → show → back. */
+export async function pictureRequests(page: Page, cdp: CDPSession, url: string): Promise<PictureTraffic> {
+  const requests = new Map<string, number>();
+  const downloads = new Map<string, number>();
+  const bump = (m: Map<string, number>, key: string) => m.set(key, (m.get(key) ?? 0) + 1);
+  await cdp.send('Network.enable');
+  const onResponse = (e: {
+    type?: string;
+    response: { url: string; fromDiskCache?: boolean; fromMemoryCache?: boolean; fromPrefetchCache?: boolean };
+  }) => {
+    if (e.type !== 'Image') return;
+    bump(requests, e.response.url);
+    const cached = e.response.fromDiskCache || e.response.fromMemoryCache || e.response.fromPrefetchCache;
+    if (!cached) bump(downloads, e.response.url);
   };
-  page.on('request', onRequest);
+  cdp.on('Network.responseReceived', onResponse);
   await page.goto(url);
   const strips = page.getByTestId('playlist-strip');
   await strips.first().getByRole('button').first().waitFor();
@@ -196,6 +212,6 @@ export async function pictureRequests(page: Page, url: string): Promise<Map<stri
   await back();
   await page.getByRole('button', { name: 'Open menu' }).waitFor();
   await page.waitForLoadState('networkidle');
-  page.off('request', onRequest);
-  return counts;
+  cdp.off('Network.responseReceived', onResponse);
+  return { requests, downloads };
 }

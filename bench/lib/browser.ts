@@ -7,7 +7,6 @@ import {
   type BrowserContext,
   type CDPSession,
   type Page,
-  type Request,
   type Response,
 } from '@playwright/test';
 

@@ -28,6 +28,8 @@ const FACILITY_LIBRARIES = [
   'barcode-detector/*',
   'zxing-wasm',
   'zxing-wasm/*',
+  'expo-asset',
+  '@fontsource/*',
 ];
 
 module.exports = defineConfig([
@@ -72,7 +74,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/utils/navigation.ts', 'src/utils/app_navigator.tsx', 'src/utils/back_guard.ts', 'src/utils/theme.ts'],
+    files: ['src/utils/navigation.ts', 'src/utils/app_navigator.tsx', 'src/utils/back_guard.ts', 'src/utils/linking.ts', 'src/utils/theme.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

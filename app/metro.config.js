@@ -2,7 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The web QR decoder's wasm ships in our bundle and is served from our own origin.
-config.resolver.assetExts.push('wasm');
+// The web QR decoder's wasm and the web fonts (platform/fonts) ship in our bundle and are served
+// from our own origin.
+config.resolver.assetExts.push('wasm', 'woff2');
 
 module.exports = config;

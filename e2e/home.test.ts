@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, restartServiceWith, serviceUrl, signIn, startServiceAgain, stopServiceForNow, test } from './support';
+import {
+  allowServiceOutage,
+  expect,
+  restartServiceWith,
+  serviceUrl,
+  signIn,
+  startServiceAgain,
+  stopServiceForNow,
+  test,
+} from './support';
 
 const SHOTS = path.join(__dirname, '.out', 'screens');
 const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
@@ -76,7 +85,9 @@ test.describe('home screen', () => {
   test('a newer release brings the optional prompt; a forced one opens the store page on "Update"', async ({
     page,
     context,
+    expected,
   }) => {
+    allowServiceOutage(expected);
     await restartServiceWith({ ZORVANE_LATEST_VERSION: '9.0.0' });
     await signIn(page);
     await expect(page.getByText('Do you want to update now ?')).toBeVisible({ timeout: 15_000 });
@@ -97,7 +108,11 @@ test.describe('home screen', () => {
     await expect(page.getByText('Current version is out of date already.')).toBeHidden();
   });
 
-  test('with the service stopped the retry view shows; "TRY AGAIN!" loads once it is back', async ({ page }) => {
+  test('with the service stopped the retry view shows; "TRY AGAIN!" loads once it is back', async ({
+    page,
+    expected,
+  }) => {
+    allowServiceOutage(expected);
     // The service also serves the app itself: keep the app's files from their first load so the
     // page can reload while only the backend is gone.
     const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();

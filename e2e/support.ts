@@ -31,11 +31,39 @@ export async function startServiceAgain(state: ServiceState): Promise<ServiceSta
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
+/** What a journey may see go wrong on purpose, e.g. while it has stopped the service. */
+export interface ExpectedProblems {
+  /** Console errors whose text matches one of these are not failures. */
+  consoleErrors: RegExp[];
+  /** Requests of our own origin, by path, that may fail or answer 4xx/5xx. */
+  failedPaths: RegExp[];
+}
+
+/** For a journey that stops or restarts the service: its loads may fail meanwhile. */
+export function allowServiceOutage(expected: ExpectedProblems): void {
+  expected.failedPaths.push(/./);
+  expected.consoleErrors.push(/net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|EMPTY_RESPONSE)/);
+}
+
 /**
- * The journeys' test: every request of the page must stay on this machine. Anything else is
- * aborted and fails the test, naming the address.
+ * The journeys' test: every request of the page must stay on this machine (anything else is
+ * aborted and fails the test, naming the address), and a console error or a failed request of
+ * our own origin fails the journey unless the journey said it expects it (`test.use({ expected })`).
  */
-export const test = base.extend<{ stayOnThisMachine: void; withinThePolicy: void }>({
+export const test = base.extend<{
+  expected: ExpectedProblems;
+  stayOnThisMachine: void;
+  withinThePolicy: void;
+  noConsoleErrors: void;
+}>({
+  // A new object for every journey, so allowServiceOutage changes only its own.
+  expected: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      await use({ consoleErrors: [], failedPaths: [] });
+    },
+    { option: true },
+  ],
   // The service's content security policy must let the app (and the pages it frames) run whole.
   withinThePolicy: [
     async ({ context }, use) => {
@@ -60,6 +88,41 @@ export const test = base.extend<{ stayOnThisMachine: void; withinThePolicy: void
       );
       await use();
       expect(outside, 'requests that left this machine').toEqual([]);
+    },
+    { auto: true },
+  ],
+  noConsoleErrors: [
+    async ({ context, expected }, use) => {
+      const problems: string[] = [];
+      const origin = new URL(serviceUrl()).origin;
+      const ours = (url: string) => {
+        const u = new URL(url);
+        return u.origin === origin && !expected.failedPaths.some((p) => p.test(u.pathname));
+      };
+      const watch = (page: Page) => {
+        page.on('console', (message) => {
+          if (message.type() !== 'error') return;
+          const text = message.text();
+          const where = message.location().url;
+          // The browser's own line for a failed load names no address; the request is judged below.
+          if (/^Failed to load resource/.test(text) && (where === '' || !ours(where))) return;
+          if (!expected.consoleErrors.some((p) => p.test(text))) problems.push(`console: ${text} (${where})`);
+        });
+        page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+        page.on('requestfailed', (request) => {
+          // A media element or frame that is torn down cancels its own loads.
+          if (ours(request.url()) && request.failure()?.errorText !== 'net::ERR_ABORTED')
+            problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+        });
+        page.on('response', (response) => {
+          if (response.status() >= 400 && ours(response.url()))
+            problems.push(`answer ${response.status()}: ${response.url()}`);
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      expect(problems, 'console errors and failed requests of our own origin').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,6 @@
 // Renders the launcher icon, splash picture and notification icon from their SVG sources in
-// assets/images/svg/, at the sizes the Android build takes. Run after editing a source:
+// assets/images/svg/, at the sizes the Android build takes, and the web app's icons (favicon,
+// manifest icons, touch icon) into public/. Run after editing a source:
 //   npm run draw-icons -w app
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,6 +35,15 @@ for (const [density, width] of Object.entries(NOTIFICATION_DENSITIES)) {
   });
 }
 
+// The web build's icons, served from public/ (the manifest names them).
+pictures.push(
+  { source: 'icon.svg', out: 'public/icons/icon-192.png', width: 192 },
+  { source: 'icon.svg', out: 'public/icons/icon-512.png', width: 512 },
+  { source: 'icon.svg', out: 'public/icons/apple-touch-icon.png', width: 180 },
+  // Maskable: full bleed, the mark inside the central safe circle.
+  { source: 'icon_maskable.svg', out: 'public/icons/maskable-512.png', width: 512 },
+);
+
 export function render(svg: string, width: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'rgba(0,0,0,0)' }).render().asPng();
 }
@@ -45,3 +55,27 @@ for (const picture of pictures) {
   fs.writeFileSync(target, render(svg, picture.width));
   console.log(`${picture.out} (${picture.width} px) from ${picture.source}`);
 }
+
+/** An ICO file holding PNG images, as every current browser reads them. */
+export function ico(images: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map((image) => image.png)]);
+}
+
+const iconSvg = fs.readFileSync(path.join(sources, 'icon.svg'), 'utf8');
+const favicon = ico([16, 32, 48].map((size) => ({ size, png: render(iconSvg, size) })));
+fs.writeFileSync(path.join(appDir, 'public', 'favicon.ico'), favicon);
+console.log('public/favicon.ico (16, 32, 48 px) from icon.svg');

@@ -13,10 +13,15 @@ import type { ScreenName } from './utils/routes';
 import { ThemeUtils, AppThemeContext } from './utils/theme';
 import { SnackbarHost } from './widgets/snackbar_host';
 
-/** The stored token decides where the app starts; it is not checked with the backend here. */
-export function firstScreen(): ScreenName {
+/** Whether a token is stored; it is not checked with the backend here. */
+export function isSignedIn(): boolean {
   const token = new CacheManager().getCache(CacheKey.loginToken);
-  return token === undefined || token === null || token === GUEST_ACCOUNT ? 'LoginView' : 'HomeView';
+  return !(token === undefined || token === null || token === GUEST_ACCOUNT);
+}
+
+/** The stored token decides where the app starts. */
+export function firstScreen(): ScreenName {
+  return isSignedIn() ? 'HomeView' : 'LoginView';
 }
 
 export const MyApp = observer(function MyApp() {
@@ -40,7 +45,7 @@ export const MyApp = observer(function MyApp() {
       <AppThemeContext.Provider value={theme}>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <AppNavigator theme={theme} screens={screens} first={first} />
+          <AppNavigator theme={theme} screens={screens} first={first} signedIn={isSignedIn} />
           <SnackbarHost />
         </View>
       </AppThemeContext.Provider>

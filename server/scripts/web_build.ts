@@ -51,7 +51,7 @@ function walk(entry: string, out: string[]): void {
 /** A digest of every source file's name, size and time, so edits and deletions both count. */
 export function sourceFingerprint(env: Record<string, string>): string {
   const files: string[] = [];
-  for (const part of ['src', 'assets']) walk(path.join(appDir, part), files);
+  for (const part of ['src', 'assets', 'public']) walk(path.join(appDir, part), files);
   for (const name of fs.existsSync(appDir) ? fs.readdirSync(appDir).sort() : []) {
     if (/\.(json|js|cjs|mjs|ts|tsx)$/.test(name)) walk(path.join(appDir, name), files);
   }

@@ -22,7 +22,7 @@ import { mediaRoutes } from './routes/media.js';
 import { playerRoutes } from './routes/player.js';
 import { siteRoutes } from './routes/site.js';
 import { tvRoutes } from './routes/tv.js';
-import { webAppRoutes } from './routes/web_app.js';
+import { isAppAddress, sendAppPage, webAppRoutes } from './routes/web_app.js';
 import { helmetOptions } from './security/headers.js';
 import { allowedHostNames, hostAllowed } from './security/host_check.js';
 import { rateLimitPluginOptions } from './security/rate_limits.js';
@@ -158,6 +158,7 @@ export async function buildServer(
     if (req.url.startsWith(`${API_PREFIX}/`) || req.url === API_PREFIX) {
       return reply.code(404).send(refusal(404, 'Not found.'));
     }
+    if (isAppAddress(req) && sendAppPage(reply, settings)) return reply;
     return reply
       .code(404)
       .type('text/html; charset=utf-8')

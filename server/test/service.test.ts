@@ -188,4 +188,44 @@ describe('the service', () => {
       await s.close();
     }
   });
+
+  it('answers page addresses of the web app with its page; misses of its own paths stay 404 pages', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>web app</title>');
+    const s = await makeServer({}, { webDir });
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    try {
+      const cases: { url: string; headers?: Record<string, string>; status: number; text: RegExp }[] = [
+        { url: '/shows/101', headers: html, status: 200, text: /web app/ },
+        { url: '/live/2?x=1', headers: html, status: 200, text: /web app/ },
+        { url: '/no/such/screen', headers: html, status: 200, text: /web app/ },
+        // Files and the service's own paths are not the app's.
+        { url: '/missing.png', headers: html, status: 404, text: /Back to Zorvane/ },
+        { url: '/site/nothing', headers: html, status: 404, text: /href="\/"/ },
+        { url: '/media/none', headers: html, status: 404, text: /Not found/ },
+        { url: '/shows/101', headers: { accept: 'application/json' }, status: 404, text: /Not found/ },
+        { url: '/api/v1/nothing', headers: html, status: 404, text: /"status":404/ },
+      ];
+      for (const c of cases) {
+        const res = await s.app.inject({ url: c.url, headers: c.headers });
+        assert.equal(res.statusCode, c.status, c.url);
+        assert.match(res.body, c.text, c.url);
+      }
+    } finally {
+      await s.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it('the refusal page of the player frame has no way out of the frame', async () => {
+    const s = await makeServer();
+    try {
+      const res = await s.app.inject({ url: '/player/mobile?timestamp=1&library_id=a&video_id=b&checksum=c' });
+      assert.equal(res.statusCode, 403);
+      assert.doesNotMatch(res.body, /Back to Zorvane/);
+      assert.match(res.body, /prefers-color-scheme: dark/);
+    } finally {
+      await s.close();
+    }
+  });
 });

@@ -8,6 +8,8 @@ import { audioPlayer } from './audio_player/audio_player';
 import type { AudioPlayerFacility } from './audio_player/types';
 import { audioSession } from './audio_session/audio_session';
 import type { AudioSession } from './audio_session/types';
+import { deviceBack } from './device_back/device_back';
+import type { DeviceBack } from './device_back/types';
 import { digest } from './digest/digest';
 import type { Digest } from './digest/types';
 import { currentOverrides } from './facility_overrides';
@@ -17,6 +19,8 @@ import { firebaseAuthOfDefaultApp } from './firebase_auth/firebase_auth';
 import type { FirebaseAuthOfDefaultApp } from './firebase_auth/types';
 import { createGoogleSignIn } from './google_sign_in/google_sign_in';
 import type { GoogleSignIn } from './google_sign_in/types';
+import { fonts } from './fonts/fonts';
+import type { Fonts } from './fonts/types';
 import { HtmlView } from './html/html_view';
 import type { HtmlView as HtmlViewComponent } from './html/types';
 import { keepAwake } from './keep_awake/keep_awake';
@@ -68,6 +72,8 @@ export interface Facilities {
   QrScannerView: QrScannerViewComponent;
   videoPlayer: VideoPlayer;
   keepAwake: KeepAwake;
+  deviceBack: DeviceBack;
+  fonts: Fonts;
 }
 
 const platformFacilities: Facilities = {
@@ -92,6 +98,8 @@ const platformFacilities: Facilities = {
   QrScannerView,
   videoPlayer,
   keepAwake,
+  deviceBack,
+  fonts,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

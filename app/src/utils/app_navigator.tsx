@@ -1,9 +1,11 @@
 import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useRef, type ComponentType } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { facilities } from '../platform/facilities';
 import { withScreenBoundary } from '../widgets/screen_boundary';
+import { entryOf, linkingOptions, type ScreenTable } from './linking';
 import { navigation } from './navigation';
 import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenParams } from './routes';
 import type { AppTheme } from './theme';
@@ -11,7 +13,7 @@ import type { AppTheme } from './theme';
 // Screens import the guard from here as well.
 export { useBackGuard } from './back_guard';
 
-export type ScreenTable = Partial<Record<ScreenName, ComponentType>>;
+export type { ScreenTable } from './linking';
 
 const Stack = createNativeStackNavigator();
 const containerRef = navigation.ref;
@@ -75,30 +77,52 @@ interface Props {
   theme: AppTheme;
   screens: ScreenTable;
   first: ScreenName;
+  signedIn: () => boolean;
 }
 
-export function AppNavigator({ theme, screens, first }: Props) {
-  const First = screens[first];
+export function AppNavigator({ theme, screens, first, signedIn }: Props) {
+  const First = entryOf(screens, first)?.component;
   const lastTitle = useRef('Zorvane');
+  // Subscribed once the navigator is ready, after its own handler, so ours is asked first.
+  const deviceBack = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      deviceBack.current?.();
+      deviceBack.current = null;
+    },
+    [],
+  );
+  // Made once: the navigator reads its link handling when it is first built.
+  const linking = useMemo(() => linkingOptions({ table: screens, first, signedIn }), [screens, first, signedIn]);
   return (
     <NavigationContainer
       ref={containerRef}
+      linking={linking}
       theme={theme}
       documentTitle={{
         formatter: (_options, route) => (lastTitle.current = documentTitle(route?.name, first, lastTitle.current)),
       }}
-      onReady={() => navigation.stackChanged(containerRef.getRootState())}
+      onReady={() => {
+        navigation.stackChanged(containerRef.getRootState());
+        deviceBack.current ??= facilities().deviceBack.subscribe(() => navigation.handleDeviceBack());
+      }}
       onStateChange={(state) => navigation.stackChanged(state)}
     >
       <Stack.Navigator
         initialRouteName={ROOT_ROUTE}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+        screenListeners={({ route }) => ({
+          beforeRemove: (event) => navigation.beforeRemove(route.key, () => event.preventDefault()),
+        })}
       >
         {/* Every screen passes through here, so every screen gets an error boundary. */}
         {First ? <Stack.Screen name={ROOT_ROUTE} component={withScreenBoundary(first, First, false)} /> : null}
-        {(Object.entries(screens) as [ScreenName, ComponentType][]).map(([name, component]) => (
-          <Stack.Screen key={name} name={routeNameOf(name)} component={withScreenBoundary(name, component, true)} />
-        ))}
+        {(Object.keys(screens) as ScreenName[]).map((name) => {
+          const component = entryOf(screens, name)?.component;
+          return component ? (
+            <Stack.Screen key={name} name={routeNameOf(name)} component={withScreenBoundary(name, component, true)} />
+          ) : null;
+        })}
         <Stack.Screen
           name={DIALOG_ROUTE}
           component={DialogRoute}

@@ -1,19 +1,14 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
-import { navigation } from './navigation';
+import { navigation, type BackGuard } from './navigation';
 
 /**
- * Runs `guard` on the device's back action while the screen is on top; the
- * guard returns true when it handled the action itself.
+ * Runs `guard` on the back action (the device's, the browser's or the app bar's arrow) while the
+ * screen is on top; the guard returns true when it handled the action itself. A screen's later
+ * guards are asked first.
  */
-export function useBackGuard(guard: () => boolean): void {
-  const route = useContext(NavigationRouteContext);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () =>
-      route !== undefined && navigation.currentRouteKey() === route.key ? guard() : false,
-    );
-    return () => sub.remove();
-  }, [guard, route]);
+export function useBackGuard(guard: BackGuard): void {
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useEffect(() => (routeKey === undefined ? undefined : navigation.addBackGuard(routeKey, guard)), [guard, routeKey]);
 }

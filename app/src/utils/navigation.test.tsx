@@ -1,4 +1,5 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ApiController } from '../controllers/api_controller';
 import { renderApp, resetApp } from '../../test/render_app';
@@ -98,6 +99,17 @@ describe('navigation facade', () => {
     expect(view.queryByText('boom')).toBeNull();
     expect(view.getByText('Are you sure to logout?')).toBeTruthy();
     act(() => navigation.pop());
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it("the device's back goes the way of pop: a snackbar closes first, then the screen leaves", async () => {
+    await renderApp({ loginToken: 'abc' });
+    act(() => navigation.push(screen('SearchView')));
+    act(() => Utils.errorSnackbar('boom'));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(view.queryByText('boom')).toBeNull();
+    expect(routeNames()).toEqual(['/', '/SearchView']);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(routeNames()).toEqual(['/']);
   });
 

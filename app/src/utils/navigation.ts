@@ -17,6 +17,8 @@ import { SnackbarQueue, type SnackbarOptions } from './snackbar_queue';
 
 export type ThemeMode = 'light' | 'dark';
 export type DialogRender = () => ReactNode;
+/** Answers true when it handled the back action itself, so the screen stays. */
+export type BackGuard = () => boolean;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type RouteParams = Record<string, object | undefined>;
@@ -40,8 +42,11 @@ export class NavigationFacade {
   systemDark = Appearance.getColorScheme() === 'dark';
 
   private readonly dialogs = new Map<string, DialogRender>();
+  private readonly backGuards = new Map<string, BackGuard[]>();
   private nextDialogId = 1;
   private openable: ReadonlySet<ScreenName> = new Set();
+  // Above zero while the facade itself changes the stack; any other removal is a back action from outside.
+  private ownChanges = 0;
 
   constructor() {
     makeObservable(this, {
@@ -61,13 +66,13 @@ export class NavigationFacade {
   push(target: ScreenTarget): void {
     if (!this.ready() || !this.known(target.name)) return;
     if (routeNameOf(target.name) === this.currentRouteName()) return;
-    this.ref.dispatch(StackActions.push(routeNameOf(target.name), target.params));
+    this.dispatch(StackActions.push(routeNameOf(target.name), target.params));
   }
 
   /** Replace all: the new screen becomes the only one; controllers of the others are disposed. */
   replaceAll(target: ScreenTarget): void {
     if (!this.ready() || !this.known(target.name)) return;
-    this.ref.dispatch(
+    this.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(target.name), params: target.params }] }),
     );
   }
@@ -78,7 +83,53 @@ export class NavigationFacade {
       this.snackbars.closeCurrent();
       return;
     }
-    if (this.ready() && this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+    if (this.ready() && this.ref.canGoBack()) this.dispatch(StackActions.pop());
+  }
+
+  /**
+   * The back action of the device, the browser or the app bar's arrow: the top screen's guard comes
+   * first (a player in fullscreen leaves fullscreen), then pop.
+   */
+  back(): void {
+    this.handleDeviceBack();
+  }
+
+  /** The device's back button: `back`, answering false (the system leaves the app) when there was nothing to do. */
+  handleDeviceBack(): boolean {
+    if (this.snackbars.isActive) {
+      this.snackbars.closeCurrent();
+      return true;
+    }
+    if (this.guardHandles(this.currentRouteKey())) return true;
+    if (!this.ready() || !this.ref.canGoBack()) return false;
+    this.dispatch(StackActions.pop());
+    return true;
+  }
+
+  /** Lets the screen of `routeKey` handle the back action while it is on top; returns the removal. */
+  addBackGuard(routeKey: string, guard: BackGuard): () => void {
+    const guards = this.backGuards.get(routeKey) ?? [];
+    this.backGuards.set(routeKey, [...guards, guard]);
+    return () => {
+      const left = (this.backGuards.get(routeKey) ?? []).filter((g) => g !== guard);
+      if (left.length > 0) this.backGuards.set(routeKey, left);
+      else this.backGuards.delete(routeKey);
+    };
+  }
+
+  /**
+   * Told before a route leaves the stack. A removal the facade did not start (the browser's back,
+   * the device's back handled by the navigator) goes the way of `back`: kept when a snackbar was
+   * showing (it closes) or when the route's guard handled it.
+   */
+  beforeRemove(routeKey: string, preventRemoval: () => void): void {
+    if (this.ownChanges > 0) return;
+    if (this.snackbars.isActive) {
+      preventRemoval();
+      this.snackbars.closeCurrent();
+    } else if (this.guardHandles(routeKey)) {
+      preventRemoval();
+    }
   }
 
   showSnackbar(options: SnackbarOptions): void {
@@ -89,7 +140,7 @@ export class NavigationFacade {
     if (!this.ready()) return;
     const dialogId = String(this.nextDialogId++);
     this.dialogs.set(dialogId, render);
-    this.ref.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
+    this.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
   }
 
   dialogContent(dialogId: string): DialogRender | undefined {
@@ -100,7 +151,7 @@ export class NavigationFacade {
   closeDialog(routeKey: string): void {
     const state = this.ref.getRootState();
     if (state?.routes.some((r) => r.key === routeKey)) {
-      this.ref.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+      this.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
     }
   }
 
@@ -156,7 +207,22 @@ export class NavigationFacade {
   reset(): void {
     this.snackbars.clear();
     this.dialogs.clear();
+    this.backGuards.clear();
     this.themeMode = null;
+  }
+
+  private guardHandles(routeKey: string | undefined): boolean {
+    const guards = routeKey === undefined ? [] : (this.backGuards.get(routeKey) ?? []);
+    return [...guards].reverse().some((guard) => guard());
+  }
+
+  private dispatch(action: Parameters<typeof this.ref.dispatch>[0]): void {
+    this.ownChanges++;
+    try {
+      this.ref.dispatch(action);
+    } finally {
+      this.ownChanges--;
+    }
   }
 
   private ready(): boolean {

@@ -7,10 +7,12 @@ export type ScreenParams = {
   SearchView: undefined;
   ContentDetail: { id: string };
   ShowDetail: { id: string };
-  // A channel or live record as the backend sent it; the screen reads it through its model.
-  ChannelDetailView: { channel: Record<string, unknown> };
+  // The channel record as the home strip had it; opened from an address there is only the id,
+  // and the screen finds the record in the channel list.
+  ChannelDetailView: { id: string; channel?: Record<string, unknown> };
   LiveView: undefined;
-  LiveDetailView: { live: Record<string, unknown> };
+  // The id names the address; the record itself comes only from the live list.
+  LiveDetailView: { id: string; live: Record<string, unknown> };
   RadioView: undefined;
   ScanView: undefined;
   FAQView: undefined;

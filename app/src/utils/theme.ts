@@ -27,6 +27,9 @@ export const palette = {
   darkSurface: '#424242',
   darkDrawer: '#303030',
   darkMutedText: '#BDBDBD',
+  /** Links inside texts (the terms page), 4.5:1 or more on each theme's background. */
+  lightLink: '#1565C0',
+  darkLink: '#64B5F6',
 } as const;
 
 export interface AppTheme extends Theme {
@@ -40,6 +43,8 @@ export interface AppTheme extends Theme {
   mutedText: string;
   /** The app's own surfaces above the background: cards, sheets, dialogs. */
   surface: string;
+  /** Links inside texts; at least 4.5:1 against the background. */
+  linkColor: string;
 }
 
 // Only the accent and the app bar differ from the toolkit's standard themes.
@@ -55,6 +60,7 @@ export class ThemeUtils {
     appBar: { background: palette.white, foreground: palette.black, elevation: 0, centerTitle: true },
     mutedText: palette.lightMutedText,
     surface: palette.white,
+    linkColor: palette.lightLink,
   };
 
   static readonly darkThemeData: AppTheme = {
@@ -68,6 +74,7 @@ export class ThemeUtils {
     appBar: { background: palette.darkCard, foreground: palette.white, elevation: 0, centerTitle: true },
     mutedText: palette.darkMutedText,
     surface: palette.darkSurface,
+    linkColor: palette.darkLink,
   };
 }
 

@@ -58,7 +58,9 @@ export function AppScaffold({ title, leading = 'none', actions, drawer, centerTi
           {leading === 'menu' && drawer ? (
             <AppBarButton icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />
           ) : null}
-          {leading === 'back' ? <AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.pop()} /> : null}
+          {leading === 'back' ? (
+            <AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.back()} />
+          ) : null}
         </View>
         <View style={[styles.title, !centerTitle && styles.startTitle]} pointerEvents="box-none">
           {typeof title === 'string' ? (

@@ -19,7 +19,9 @@ export function CustomCard({ show }: { show: JsonObject }) {
     >
       <CustomImage url={textOr(show.header_image_url, '')} name={null} fitWidth style={styles.picture} />
       <View style={styles.body}>
-        <Text style={[styles.name, { color: theme.colors.text }]}>{name}</Text>
+        <Text lang="my" style={[styles.name, { color: theme.colors.text }]}>
+          {name}
+        </Text>
       </View>
     </Pressable>
   );

@@ -14,7 +14,11 @@ export function ExpandableText({ text }: { text: string }) {
   const hasLink = text.length > LINK_THRESHOLD;
   return (
     <View>
-      <Text numberOfLines={expanded ? undefined : FOLDED_LINES} style={[styles.text, { color: theme.colors.text }]}>
+      <Text
+        lang="my"
+        numberOfLines={expanded ? undefined : FOLDED_LINES}
+        style={[styles.text, { color: theme.colors.text }]}
+      >
         {text}
       </Text>
       {hasLink ? (

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { languageOf } from '../utils/language';
 import { navigation } from '../utils/navigation';
 import { palette } from '../utils/theme';
 import { Icon } from './icon';
@@ -21,7 +22,9 @@ export const SnackbarHost = observer(function SnackbarHost() {
         <Icon name={bar.icon === 'error' ? 'error' : 'info'} size={26} color={bar.textColor} />
         <View style={styles.texts}>
           <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
-          <Text style={[styles.message, { color: bar.textColor }]}>{bar.message}</Text>
+          <Text lang={languageOf(bar.message)} style={[styles.message, { color: bar.textColor }]}>
+            {bar.message}
+          </Text>
         </View>
       </View>
     </View>

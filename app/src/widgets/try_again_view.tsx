@@ -11,7 +11,7 @@ export function TryAgainView({ onRetry, message }: { onRetry: () => void; messag
   const theme = useAppTheme();
   return (
     <View style={styles.page}>
-      <Text style={[styles.message, { color: theme.colors.text }]}>
+      <Text lang="my" style={[styles.message, { color: theme.colors.text }]}>
         {message === '' ? SERVER_UNREACHABLE_TEXT : message}
       </Text>
       <View style={styles.gap} />

@@ -1,13 +1,14 @@
-import { escapeHtml, htmlPage } from './page.js';
+import { escapeHtml, htmlPage, THEME_STYLE } from './page.js';
 
 const TV_STYLE = `
-  html, body { margin: 0; min-height: 100%; background: #101114; color: #f2f2f5; font-family: system-ui, sans-serif; }
+  ${THEME_STYLE}
+  html, body { margin: 0; min-height: 100%; font-family: system-ui, sans-serif; }
   main { min-height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 24px; box-sizing: border-box; text-align: center; }
   .brand { color: #ef4657; font-weight: 800; letter-spacing: 0.15em; font-size: 1.4rem; margin-bottom: 12px; }
   .qr { background: #fff; border-radius: 12px; padding: 8px; width: min(320px, 80vw); }
   .qr svg { display: block; width: 100%; height: auto; }
   .code { font-family: ui-monospace, monospace; font-size: 1.3rem; letter-spacing: 0.1em; margin: 12px 0 4px; }
-  .muted { color: #a0a3ab; }
+  .muted { color: var(--muted); }
   .linked { font-size: 2rem; font-weight: 700; color: #2faae1; }
   .again { color: #2faae1; }
   [hidden] { display: none !important; }
@@ -76,6 +77,7 @@ export function tvPage(sessionId: string, code: string, svg: string, ttlSeconds:
     <p>The account this TV was linked to has been deleted.</p>
     <p><a class="again" href="/tv">Show a new code</a></p>
   </section>
+  <p class="muted"><a href="/">Open the Zorvane app</a></p>
 </main>
 `,
     script: TV_SCRIPT,

@@ -60,7 +60,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
     list: false,
     maxAge: '1h',
     setHeaders(res, filePath) {
-      if (filePath.endsWith('.ts')) res.header('content-type', 'video/mp2t');
+      if (filePath.endsWith('.ts')) res.setHeader('content-type', 'video/mp2t');
     },
   });
 }

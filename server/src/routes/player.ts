@@ -14,7 +14,10 @@ export function playerRoutes(app: FastifyInstance, { db, settings }: RouteContex
     const query = req.query as Record<string, unknown>;
     const check = checkPlayerQuery(query, settings);
     if (!check.ok)
-      return reply.code(403).type('text/html; charset=utf-8').send(refusalPage('Playback refused', check.reason));
+      return reply
+        .code(403)
+        .type('text/html; charset=utf-8')
+        .send(refusalPage('Playback refused', check.reason, { appLink: false }));
     const row = content.get(query.library_id as string, query.video_id as string) as
       | {
           name_en: string;
@@ -28,7 +31,7 @@ export function playerRoutes(app: FastifyInstance, { db, settings }: RouteContex
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .send(refusalPage('Video not found', 'This video is not available.'));
+        .send(refusalPage('Video not found', 'This video is not available.', { appLink: false }));
     }
     const poster = mediaUrl(settings, row.landscape_image ?? row.thumbnail_image);
     return reply

@@ -1,9 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusalPage } from '../html/page.js';
 import type { RouteContext } from '../http.js';
+import type { Settings } from '../settings.js';
+
+// Paths of the service's own pages and files; a miss under them is the service's 404 page.
+const SERVICE_PREFIXES = ['/api', '/player', '/tv', '/site', '/media', '/identity', '/assets', '/_expo'];
+
+/** A page request (not a file, not one of the service's own paths): the web app opens the screen it names. */
+export function isAppAddress(req: FastifyRequest): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const pathname = req.url.split('?')[0];
+  if (SERVICE_PREFIXES.some((p) => pathname === p || pathname.startsWith(p + '/'))) return false;
+  if (/\.[A-Za-z0-9]+$/.test(pathname)) return false;
+  return (req.headers.accept ?? '').includes('text/html');
+}
+
+/** Answers with the web app's page when it is built; false when there is none. */
+export function sendAppPage(reply: FastifyReply, settings: Settings): boolean {
+  const index = path.join(settings.webDir, 'index.html');
+  if (!fs.existsSync(index)) return false;
+  void reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(fs.createReadStream(index));
+  return true;
+}
 
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
@@ -19,9 +44,9 @@ export async function webAppRoutes(app: FastifyInstance, { settings }: RouteCont
       setHeaders(res, filePath) {
         // The bundler names every file by its content's hash, so such a file never changes.
         if (HASHED_NAME.test(path.basename(filePath))) {
-          res.header('cache-control', 'public, max-age=31536000, immutable');
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         } else {
-          res.header('cache-control', 'no-cache');
+          res.setHeader('cache-control', 'no-cache');
         }
       },
     });

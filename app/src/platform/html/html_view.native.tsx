@@ -7,9 +7,10 @@ import type { HtmlView as HtmlViewType, HtmlViewProps } from './types';
 // styles and style sheets of the backend are not applied.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form'];
 
-function NativeHtmlView({ html, contentWidth, textColor, onLinkPress }: HtmlViewProps) {
+function NativeHtmlView({ html, contentWidth, textColor, linkColor, onLinkPress }: HtmlViewProps) {
   const source = useMemo(() => ({ html }), [html]);
   const baseStyle = useMemo(() => ({ color: textColor }), [textColor]);
+  const tagsStyles = useMemo(() => ({ a: { color: linkColor } }), [linkColor]);
   // The renderer's own link handling opens any scheme the system knows; links go to the app instead.
   const renderersProps = useMemo(
     () => ({ a: { onPress: (_event: unknown, href: string) => onLinkPress(href) } }),
@@ -20,6 +21,7 @@ function NativeHtmlView({ html, contentWidth, textColor, onLinkPress }: HtmlView
       source={source}
       contentWidth={contentWidth}
       baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
       enableCSSInlineProcessing={false}
       ignoredDomTags={IGNORED_TAGS}
       renderersProps={renderersProps}

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
-import { createElement, useMemo } from 'react';
+import { createElement, Fragment, useMemo } from 'react';
 
+import { TEXT_FONT_STACK } from '../fonts/font_stack';
 import type { HtmlViewProps } from './types';
 
 // Markup only: no scripts, style sheets, inline styles, handlers, frames or forms survive.
@@ -22,19 +23,28 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, PURIFY_CONFIG);
 }
 
-function WebHtmlView({ html, contentWidth, textColor }: HtmlViewProps) {
+// The page's links take the theme's colour through a variable set on the box.
+const LINK_RULE = '.zv-html a { color: var(--zv-link); }';
+
+function WebHtmlView({ html, contentWidth, textColor, linkColor }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
-  return createElement('div', {
-    className: 'zv-html',
-    style: {
-      color: textColor,
-      maxWidth: contentWidth,
-      fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-      lineHeight: 1.45,
-      overflowWrap: 'anywhere',
-    },
-    dangerouslySetInnerHTML: { __html: clean },
-  });
+  return createElement(
+    Fragment,
+    null,
+    createElement('style', null, LINK_RULE),
+    createElement('div', {
+      className: 'zv-html',
+      style: {
+        color: textColor,
+        '--zv-link': linkColor,
+        maxWidth: contentWidth,
+        fontFamily: TEXT_FONT_STACK,
+        lineHeight: 1.45,
+        overflowWrap: 'anywhere',
+      },
+      dangerouslySetInnerHTML: { __html: clean },
+    }),
+  );
 }
 
 export default WebHtmlView;

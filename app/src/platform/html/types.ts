@@ -9,6 +9,8 @@ export interface HtmlViewProps {
   textColor: string;
   /** A link in the text was pressed (Android; in the browser a link opens in a new tab by itself). */
   onLinkPress(url: string): void;
+  /** Colour of links, readable on the theme's background. */
+  linkColor: string;
 }
 
 /** Shows an HTML text as formatted content inside the page. */

@@ -8,6 +8,7 @@ import { screen } from '../../utils/routes';
 import { palette } from '../../utils/theme';
 import { CustomImage } from '../custom_image';
 import { UserAvatar } from '../user_avatar';
+import { languageOf } from '../../utils/language';
 
 /** Who is signed in, read from the stored user each time it is built. */
 export function MainDrawerHeader() {
@@ -31,7 +32,9 @@ export function MainDrawerHeader() {
       >
         <UserAvatar url={textOr(record.avatar_image_url, '')} size={60} testID="drawer-avatar" />
         <View style={styles.texts}>
-          <Text style={[styles.name, { color: textColor }]}>{textOr(record.name, '')}</Text>
+          <Text lang={languageOf(textOr(record.name, ''))} style={[styles.name, { color: textColor }]}>
+            {textOr(record.name, '')}
+          </Text>
           <Text style={[styles.email, { color: textColor }]}>{textOr(record.email, '')}</Text>
         </View>
       </Pressable>

@@ -84,8 +84,16 @@ export class PlayerState {
     return true;
   };
 
-  /** The device's back action: always ours, the screen is popped once `_handleBack` agrees. */
+  /**
+   * The back action. Outside fullscreen the answer is known at once and the screen leaves in the same
+   * step (the browser's history then moves once); in fullscreen it is ours, and the screen is popped
+   * once `_handleBack` agrees.
+   */
   backGuard = (): boolean => {
+    if (!this.inFullscreen || !this.webView) {
+      log('HANDLE BACK BUTTON');
+      return false;
+    }
     startWithoutWaiting(async () => {
       if (await this._handleBack()) navigation.pop();
     });

@@ -12,6 +12,7 @@ import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { Icon } from '../../../widgets/icon';
 import { ContentController } from '../controllers/content_controller';
 import type { FAQModel } from '../models/faq_model';
+import { languageOf } from '../../../utils/language';
 
 function FAQItem({ entry }: { entry: FAQModel }) {
   const theme = useAppTheme();
@@ -19,8 +20,12 @@ function FAQItem({ entry }: { entry: FAQModel }) {
     <View style={styles.item}>
       <Icon name="info-outline" size={24} color={theme.colors.text} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={[styles.question, { color: theme.colors.text }]}>{entry.question}</Text>
-        <Text style={[styles.answer, { color: theme.mutedText }]}>{entry.answer}</Text>
+        <Text lang={languageOf(entry.question)} style={[styles.question, { color: theme.colors.text }]}>
+          {entry.question}
+        </Text>
+        <Text lang={languageOf(entry.answer)} style={[styles.answer, { color: theme.mutedText }]}>
+          {entry.answer}
+        </Text>
       </View>
     </View>
   );

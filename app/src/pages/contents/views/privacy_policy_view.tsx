@@ -34,6 +34,7 @@ const TermsBody = observer(function TermsBody({ controller }: { controller: Cont
         contentWidth={width - 2 * MARGIN}
         textColor={theme.colors.text}
         onLinkPress={openLink}
+        linkColor={theme.linkColor}
       />
     </ScrollView>
   );

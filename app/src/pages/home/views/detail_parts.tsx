@@ -42,7 +42,9 @@ export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEp
   return (
     <View style={styles.padded}>
       <View style={{ height: 8 }} />
-      <Text style={[styles.name, { color: theme.colors.text }]}>{textOr(detail.name_mm, '')}</Text>
+      <Text lang="my" style={[styles.name, { color: theme.colors.text }]}>
+        {textOr(detail.name_mm, '')}
+      </Text>
       <View style={{ height: 8 }} />
       <ExpandableText text={textOr(detail.description_mm, '')} />
       <View style={{ height: 20 }} />
@@ -97,7 +99,12 @@ export function DetailScaffold({
 export function DetailTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: theme.appBar.foreground }]}>
+    <Text
+      lang="my"
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={[styles.title, { color: theme.appBar.foreground }]}
+    >
       {text}
     </Text>
   );

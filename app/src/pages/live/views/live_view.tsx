@@ -21,7 +21,7 @@ function LiveCell({ live }: { live: LiveModel }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={live.nameMm}
-        onPress={() => navigation.push(screen('LiveDetailView', { live: live.toJson() }))}
+        onPress={() => navigation.push(screen('LiveDetailView', { id: live.id ?? '', live: live.toJson() }))}
         style={[styles.card, { backgroundColor: theme.colors.card }]}
       >
         <CustomImage url={live.landscapeImageUrl ?? ''} name={null} fitWidth style={styles.picture} />

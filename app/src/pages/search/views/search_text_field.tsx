@@ -12,6 +12,7 @@ export function SearchTextField() {
   return (
     <TextInput
       accessibilityLabel="Search"
+      lang="my"
       placeholder="Search"
       placeholderTextColor={theme.mutedText}
       autoFocus

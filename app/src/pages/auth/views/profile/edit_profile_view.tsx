@@ -13,6 +13,7 @@ import { Loading } from '../../../../widgets/loading';
 import { UserAvatar } from '../../../../widgets/user_avatar';
 import { AuthController } from '../../controllers/auth_controller';
 import { ProfileController } from '../../controllers/profile_controller';
+import { languageOf } from '../../../../utils/language';
 
 const DeleteButton = observer(function DeleteButton({ auth }: { auth: AuthController }) {
   return (
@@ -39,7 +40,9 @@ export function EditProfileView() {
         <View style={styles.row}>
           <UserAvatar url={textOr(user.avatar_image_url, '')} size={80} testID="profile-avatar" />
           <View style={styles.texts}>
-            <Text style={[styles.name, { color: theme.colors.text }]}>{textOr(user.name, '')}</Text>
+            <Text lang={languageOf(textOr(user.name, ''))} style={[styles.name, { color: theme.colors.text }]}>
+              {textOr(user.name, '')}
+            </Text>
             <Text style={[styles.email, { color: theme.colors.text }]}>{textOr(user.email, '')}</Text>
           </View>
         </View>

@@ -12,10 +12,10 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={channel.nameMm}
-      onPress={() => navigation.push(screen('ChannelDetailView', { channel: channel.toJson() }))}
+      onPress={() => navigation.push(screen('ChannelDetailView', { id: channel.id ?? '', channel: channel.toJson() }))}
       style={[styles.card, { backgroundColor: theme.colors.card }]}
     >
-      <Text numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
+      <Text lang="my" numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
         {channel.nameMm}
       </Text>
     </Pressable>

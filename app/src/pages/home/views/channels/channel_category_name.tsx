@@ -33,7 +33,9 @@ export const ChannelCategoryName = observer(function ChannelCategoryName({ categ
       onPress={select}
       style={[styles.chip, { backgroundColor: selected ? palette.brandBlue : theme.colors.card }]}
     >
-      <Text style={[styles.name, { color: selected ? palette.white : theme.colors.text }]}>{name}</Text>
+      <Text lang="my" style={[styles.name, { color: selected ? palette.white : theme.colors.text }]}>
+        {name}
+      </Text>
     </Pressable>
   );
 });

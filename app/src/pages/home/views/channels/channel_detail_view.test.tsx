@@ -17,7 +17,7 @@ const selected = () => view.queryAllByRole('tab', { selected: true }).map((b) =>
 const showCards = () => view.queryAllByRole('button', { name: /^ရှိုး/ }).map((b) => b.props.accessibilityLabel);
 
 async function openChannel(record: Record<string, unknown>) {
-  await act(async () => navigation.push(screen('ChannelDetailView', { channel: record })));
+  await act(async () => navigation.push(screen('ChannelDetailView', { id: String(record.id), channel: record })));
 }
 
 /** Opens channel ch1, leaves it, then opens ch2, each load answered. */

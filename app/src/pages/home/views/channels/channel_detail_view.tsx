@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../../utils/app_navigator';
@@ -18,10 +18,23 @@ import { ShowCard } from './show_card';
 
 /** One channel: its picture and description, its categories and the selected category's shows. */
 export const ChannelDetailView = observer(function ChannelDetailView() {
-  // The channel record as the home strip passed it; read leniently so a bad record cannot crash the screen.
-  const { channel } = useScreenParams<'ChannelDetailView'>();
+  const params = useScreenParams<'ChannelDetailView'>();
   const controller = useController(HomeController);
-  const channelId = textOr(channel.id, '');
+  const channelId = params.id;
+  // The record as the home strip passed it, or, opened from an address, the one the channel list holds.
+  // Read leniently so a bad record cannot crash the screen.
+  const channel: Record<string, unknown> | undefined =
+    params.channel ?? controller.channels.find((c) => c.id === channelId)?.toJson();
+  const listMissing = params.channel === undefined && controller.channels.length === 0;
+  const [listAsked, setListAsked] = useState(false);
+
+  useEffect(() => {
+    if (!listMissing) return;
+    setListAsked(true);
+    startWithoutWaiting(() => controller.handleGetChannels());
+    // Once, when opened: a list that failed shows "No Data" rather than asking again and again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
 
   // Before the first frame, so the shows area opens loading rather than with the last channel's shows.
   useLayoutEffect(() => {
@@ -29,28 +42,50 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
   }, [controller, channelId]);
 
   return (
-    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOr(channel.name_mm, '')} />}>
-      <ScrollView>
-        <View style={styles.header}>
-          <CustomImage
-            url={textOr(channel.landscape_image_url, null)}
-            name={textOr(channel.name_mm, null)}
-            style={styles.picture}
-          />
-        </View>
-        <View style={{ height: 15 }} />
-        <View style={styles.padded}>
-          <View style={{ height: 8 }} />
-          <ExpandableText text={textOr(channel.description_mm, '')} />
-        </View>
-        <ChannelCategoryTabs channelId={channelId} />
-        <View style={styles.padded}>
-          <CategoryShows controller={controller} />
-        </View>
-      </ScrollView>
+    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOr(channel?.name_mm, '')} />}>
+      {channel === undefined ? (
+        listMissing && (!listAsked || controller.isLoading) ? (
+          <CentredLoading style={styles.centre} />
+        ) : (
+          <NoData style={styles.centre} />
+        )
+      ) : (
+        <ChannelBody channel={channel} channelId={channelId} controller={controller} />
+      )}
     </AppScaffold>
   );
 });
+
+function ChannelBody({
+  channel,
+  channelId,
+  controller,
+}: {
+  channel: Record<string, unknown>;
+  channelId: string;
+  controller: HomeController;
+}) {
+  return (
+    <ScrollView>
+      <View style={styles.header}>
+        <CustomImage
+          url={textOr(channel.landscape_image_url, null)}
+          name={textOr(channel.name_mm, null)}
+          style={styles.picture}
+        />
+      </View>
+      <View style={{ height: 15 }} />
+      <View style={styles.padded}>
+        <View style={{ height: 8 }} />
+        <ExpandableText text={textOr(channel.description_mm, '')} />
+      </View>
+      <ChannelCategoryTabs channelId={channelId} />
+      <View style={styles.padded}>
+        <CategoryShows controller={controller} />
+      </View>
+    </ScrollView>
+  );
+}
 
 const CategoryShows = observer(function CategoryShows({ controller }: { controller: HomeController }) {
   if (controller.isLoading) {

@@ -27,14 +27,16 @@ export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
       <CustomImage url={item.thumbnailImageUrl ?? ''} name={null} style={styles.picture} />
       <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
         <View style={styles.row}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
+          <Text lang="my" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
             {item.nameMm}
           </Text>
           <Icon name="play-circle-filled" size={22} color={theme.colors.primary} />
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Text style={[styles.small, { color: theme.mutedText }]}>{label}</Text>
+          <Text lang="my" style={[styles.small, { color: theme.mutedText }]}>
+            {label}
+          </Text>
           {date !== '' ? <Text style={[styles.small, { color: theme.mutedText }]}>{date}</Text> : null}
         </View>
       </View>

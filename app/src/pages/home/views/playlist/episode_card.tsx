@@ -38,13 +38,17 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
         ) : null}
         <View style={styles.row}>
           <View style={{ width: navigation.screenSize().width / 1.3 }}>
-            <Text style={[styles.name, { color: theme.colors.text }]}>{name}</Text>
+            <Text lang="my" style={[styles.name, { color: theme.colors.text }]}>
+              {name}
+            </Text>
           </View>
           <Icon name="play-circle-filled" size={24} color={theme.colors.primary} />
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Text style={[styles.label, { color: theme.mutedText }]}>{label}</Text>
+          <Text lang="my" style={[styles.label, { color: theme.mutedText }]}>
+            {label}
+          </Text>
           {hasDate ? <Text style={{ color: theme.mutedText }}>{date}</Text> : null}
         </View>
       </View>

@@ -29,7 +29,7 @@ export function Playlist({ playlist }: { playlist: PlaylistModel }) {
   const contentStrip = playlist.isContentStrip;
   return (
     <View>
-      <Text style={[styles.title, { color: theme.colors.text }]} accessibilityRole="header">
+      <Text lang="my" style={[styles.title, { color: theme.colors.text }]} accessibilityRole="header">
         {playlist.nameMm}
       </Text>
       <View style={styles.gap} />

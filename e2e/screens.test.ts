@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { writeBlankFrame } from './fake_camera';
+import { expect, openDrawer, signIn, test as journey } from './support';
+
+// Every screen at the journeys' phone size, in both themes, for a person to look at.
+const SHOTS = path.join(__dirname, '.out', 'screens', 'themes');
+const CAMERA_FILE = path.join(__dirname, '.out', 'camera', 'blank.y4m');
+if (!fs.existsSync(CAMERA_FILE)) writeBlankFrame(CAMERA_FILE);
+
+// The link-device screen needs a camera: Chromium's fake one, showing a blank frame.
+const test = journey.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+test.use({ permissions: ['camera'] });
+
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+async function shot(page: Page, theme: string, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  // Pictures and the Burmese face settle before the picture is taken.
+  await page.evaluate(() => document.fonts.ready);
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 2_000 })
+    .catch(() => undefined);
+  await page.screenshot({ path: path.join(SHOTS, `${name}-${theme}.png`) });
+}
+
+async function open(page: Page, address: string, ready: () => Promise<void>): Promise<void> {
+  await page.goto(address);
+  await ready();
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every screen in the ${theme} theme`, async ({ page, expected }) => {
+    test.setTimeout(180_000);
+    // The service's 404 page is looked at on purpose.
+    expected.failedPaths.push(/^\/site\/nothing-here$/);
+    await page.emulateMedia({ colorScheme: theme });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login with Google' })).toBeVisible();
+    await shot(page, theme, 'login');
+
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible();
+    await shot(page, theme, 'home');
+    await openDrawer(page);
+    await expect(page.getByRole('button', { name: 'Close menu' })).toBeVisible();
+    await shot(page, theme, 'drawer');
+
+    await open(page, '/search', async () => {
+      await page.getByRole('textbox', { name: 'Search' }).pressSequentially('Gold');
+      await expect(page.getByText('Shows', { exact: true })).toBeVisible();
+    });
+    await shot(page, theme, 'search');
+    await open(page, '/shows/101', () => expect(page.getByText('Episodes', { exact: true })).toBeVisible());
+    await shot(page, theme, 'show');
+    await page.getByRole('button', { name: 'ရွှေမြစ် အပိုင်း 2', exact: true }).click();
+    await expect(title(page, 'ရွှေမြစ် အပိုင်း 2')).toBeVisible();
+    await expect(page.locator('iframe[title="Player"]')).toBeVisible();
+    await shot(page, theme, 'content');
+    await open(page, '/channels/1', () => expect(page.getByRole('tab').first()).toBeVisible());
+    await shot(page, theme, 'channel');
+    await open(page, '/radio', () => expect(page.getByText('Radio', { exact: true }).first()).toBeVisible());
+    await shot(page, theme, 'radio');
+    await open(page, '/link-device', () => expect(page.getByText('Scan', { exact: true }).first()).toBeVisible());
+    await shot(page, theme, 'link-device');
+    await open(page, '/faq', () => expect(page.getByText('What is Zorvane?')).toBeVisible());
+    await shot(page, theme, 'faq');
+    await open(page, '/privacy-policy', () => expect(page.locator('.zv-html a').first()).toBeVisible());
+    await shot(page, theme, 'privacy-policy');
+    await open(page, '/profile', () => expect(page.getByText('viewer@zorvane.test').first()).toBeVisible());
+    await shot(page, theme, 'profile');
+
+    // The service's own pages.
+    for (const [name, address] of [
+      ['site', '/site'],
+      ['site-show', '/site/tv-shows/101'],
+      ['tv', '/tv'],
+      ['not-found', '/site/nothing-here'],
+    ]) {
+      await page.goto(address, { waitUntil: 'load' });
+      await expect(page.locator('a[href="/"]').first()).toBeVisible();
+      await page.screenshot({ path: path.join(SHOTS, `${name}-${theme}.png`) });
+    }
+  });
+}

@@ -74,7 +74,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/utils/navigation.ts', 'src/utils/app_navigator.tsx', 'src/utils/back_guard.ts', 'src/utils/linking.ts', 'src/utils/theme.ts'],
+    files: [
+      'src/utils/navigation.ts',
+      'src/utils/app_navigator.tsx',
+      'src/utils/back_guard.ts',
+      'src/utils/linking.ts',
+      'src/utils/theme.ts',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

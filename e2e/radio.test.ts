@@ -104,7 +104,8 @@ test.describe('radio', () => {
     await expectPlaying(page);
   });
 
-  test('a station whose stream cannot be opened stops loading and shows Play again', async ({ page }) => {
+  test('a station whose stream cannot be opened stops loading and shows Play again', async ({ page, expected }) => {
+    expected.failedPaths.push(/^\/media\/radio\/4\/live\.mp3$/);
     await page.route('**/media/radio/4/live.mp3', (route) => route.fulfill({ status: 404, body: 'gone' }));
     await signIn(page);
     await openRadio(page);

@@ -51,7 +51,13 @@ const isScript = (r: Request) => new URL(r.url()).pathname.endsWith('.js');
 const isDecoderWasm = (r: Request) => /\/zxing_reader\.[0-9a-f]+\.wasm$/.test(new URL(r.url()).pathname);
 
 test.describe('linking a TV', () => {
-  test('the TV code read by the camera links the TV once; the second scan is refused', async ({ page, context }) => {
+  test('the TV code read by the camera links the TV once; the second scan is refused', async ({
+    page,
+    context,
+    expected,
+  }) => {
+    // The second scan is refused on purpose.
+    expected.failedPaths.push(/^\/api\/v1\/login-qr\/scan$/);
     const tv = await context.newPage();
     await tv.goto(serviceUrl() + '/tv');
     const code = (await tv.locator('#code').textContent())?.trim() ?? '';

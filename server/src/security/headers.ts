@@ -14,7 +14,8 @@ function scriptHash(source: string): string {
 const INLINE_SCRIPTS = [TV_SCRIPT, PLAYER_SCRIPT].map(scriptHash);
 
 // The app in development (expo start) runs on a loopback port of its own and frames the player from there.
-const LOOPBACK_APPS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'];
+// A policy cannot name an IPv6 address (browsers refuse the source and log an error), so [::1] is left out.
+const LOOPBACK_APPS = ['http://localhost:*', 'http://127.0.0.1:*'];
 
 /**
  * One policy for the web app and the service's own pages. The answers carry media URLs on the public

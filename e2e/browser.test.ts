@@ -50,7 +50,7 @@ test.describe('the browser build', () => {
     await page.getByRole('button', { name: SHOW_NAME, exact: true }).first().click();
     await expect(title(page, SHOW_NAME)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/shows/${SHOW_ID}$`));
-    await page.getByRole('button', { name: `${SHOW_NAME} အပိုင်း 2`, exact: true }).click();
+    await page.getByRole('button', { name: `${SHOW_NAME} အပိုင်း 2 ` }).click();
     await expect(title(page, `${SHOW_NAME} အပိုင်း 2`)).toBeVisible();
     await expect(page).toHaveURL(/\/contents\/[^/]+$/);
 
@@ -112,7 +112,7 @@ test.describe('the browser build', () => {
   test("the browser's back leaves the player's fullscreen before it leaves the screen", async ({ page }) => {
     await signIn(page);
     await page.goto(`/shows/${SHOW_ID}`);
-    await page.getByRole('button', { name: `${SHOW_NAME} အပိုင်း 2`, exact: true }).click();
+    await page.getByRole('button', { name: `${SHOW_NAME} အပိုင်း 2 ` }).click();
     await expect(player(page)).toBeVisible();
     const frame = page.frameLocator('iframe[title="Player"]');
     await frame.getByRole('button', { name: 'Fullscreen' }).click();

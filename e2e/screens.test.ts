@@ -69,7 +69,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, theme, 'search');
     await open(page, '/shows/101', () => expect(page.getByText('Episodes', { exact: true })).toBeVisible());
     await shot(page, theme, 'show');
-    await page.getByRole('button', { name: 'ရွှေမြစ် အပိုင်း 2', exact: true }).click();
+    await page.getByRole('button', { name: 'ရွှေမြစ် အပိုင်း 2 ' }).click();
     await expect(title(page, 'ရွှေမြစ် အပိုင်း 2')).toBeVisible();
     await expect(page.locator('iframe[title="Player"]')).toBeVisible();
     await shot(page, theme, 'content');

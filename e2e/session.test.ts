@@ -25,6 +25,8 @@ async function expectNoTokenStored(page: Page, token: string): Promise<void> {
 }
 
 test.describe('the session after it ends', () => {
+  // The app's own requests after the session ended are refused, as these journeys want.
+  test.use({ expected: { consoleErrors: [], failedPaths: [/^\/api\/v1\//] } });
   test('logout leaves no token stored; the old token, replayed, is refused once its lifetime has passed', async ({
     page,
     request,

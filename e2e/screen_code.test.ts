@@ -63,7 +63,13 @@ test.describe('screen code', () => {
     await expect(page.getByText('What is Zorvane?')).toBeVisible();
   });
 
-  test('a screen whose code cannot be fetched shows "No Data" with a way back, not a blank page', async ({ page }) => {
+  test('a screen whose code cannot be fetched shows "No Data" with a way back, not a blank page', async ({
+    page,
+    expected,
+  }) => {
+    // The screen's code is cut off on purpose.
+    expected.failedPaths.push(/\/faq_view-[0-9a-f]+\.js$/);
+    expected.consoleErrors.push(/AsyncRequireError|faq_view/);
     await signIn(page);
     await page.route(/\/faq_view-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
     await openFaq(page);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../platform/facilities';
 import { withScreenBoundary } from '../widgets/screen_boundary';
+import { useDialogFocus } from './dialog_focus';
 import { entryOf, linkingOptions, type ScreenTable } from './linking';
 import { navigation } from './navigation';
 import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenParams } from './routes';
@@ -28,17 +29,21 @@ function DialogRoute() {
   const dialogId = (route?.params as { dialogId?: string } | undefined)?.dialogId ?? '';
   const render = navigation.dialogContent(dialogId);
   const close = () => route && navigation.closeDialog(route.key);
+  const holder = useRef<View>(null);
+  useDialogFocus(holder);
   return (
     <View style={styles.fill}>
+      {/* Out of the keyboard's way: focus stays in the dialog, back dismisses it. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={close}
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
+        focusable={false}
       />
       {/* Claims touches so a tap inside the dialog does not reach the barrier. */}
       <View style={styles.content} pointerEvents="box-none">
-        <View onStartShouldSetResponder={() => true} style={styles.holder}>
+        <View ref={holder} onStartShouldSetResponder={() => true} style={styles.holder}>
           {render?.()}
         </View>
       </View>

@@ -24,7 +24,8 @@ export function showButtonsDialog(title: string, content: string, buttons: Dialo
 /** A button that closes the dialog and does nothing else. */
 export const closeButton = (): DialogButton => ({
   label: 'Close',
-  color: palette.inactive,
+  // The grey of lower-emphasis text: the lighter inactive grey is hard to read on the dialog.
+  color: palette.secondaryText,
   bold: true,
   onPress: () => navigation.pop(),
 });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../utils/navigation';
@@ -18,10 +19,22 @@ interface Props {
 
 function ActionsDialog({ title, content, buttons }: Props) {
   const theme = useAppTheme();
+  const titleId = useId();
+  const contentId = useId();
   return (
-    <View style={[styles.box, { backgroundColor: theme.surface }]} accessibilityRole="alert">
-      <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
-      <Text style={styles.content}>{content}</Text>
+    <View
+      style={[styles.box, { backgroundColor: theme.surface }]}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      aria-describedby={contentId}
+    >
+      <Text nativeID={titleId} role="heading" style={[styles.title, { color: theme.colors.text }]}>
+        {title}
+      </Text>
+      <Text nativeID={contentId} style={styles.content}>
+        {content}
+      </Text>
       <View style={styles.buttons}>
         {buttons.map((b) => (
           <Pressable key={b.label} accessibilityRole="button" onPress={b.onPress} style={styles.button}>

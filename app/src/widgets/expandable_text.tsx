@@ -23,7 +23,9 @@ export function ExpandableText({ text }: { text: string }) {
       </Text>
       {hasLink ? (
         <Pressable accessibilityRole="button" onPress={() => setExpanded((e) => !e)} style={styles.link} hitSlop={8}>
-          <Text style={styles.linkText}>{expanded ? 'See Less' : 'See more'}</Text>
+          <Text testID="expandable-toggle" style={styles.linkText}>
+            {expanded ? 'See Less' : 'See more'}
+          </Text>
         </Pressable>
       ) : null}
     </View>

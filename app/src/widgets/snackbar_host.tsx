@@ -15,8 +15,10 @@ export const SnackbarHost = observer(function SnackbarHost() {
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
       <View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
+        // Errors interrupt; other notices wait for the screen reader to finish.
+        testID="snackbar"
+        role={bar.icon === 'error' ? 'alert' : 'status'}
+        aria-live={bar.icon === 'error' ? 'assertive' : 'polite'}
         style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
       >
         <Icon name={bar.icon === 'error' ? 'error' : 'info'} size={26} color={bar.textColor} />

@@ -14,6 +14,8 @@ interface ChooserProps {
   settle: (outcome: Outcome | Error) => void;
 }
 
+const CHOOSER_TITLE_ID = 'account-chooser-title';
+
 function AccountChooser({ settle }: ChooserProps) {
   const theme = useAppTheme();
   const dialogKey = useScreenOwner();
@@ -47,9 +49,13 @@ function AccountChooser({ settle }: ChooserProps) {
   return (
     <View
       style={[styles.box, { backgroundColor: theme.surface, maxHeight: navigation.screenSize().height * 0.8 }]}
-      accessibilityRole="alert"
+      role="dialog"
+      aria-modal
+      aria-labelledby={CHOOSER_TITLE_ID}
     >
-      <Text style={[styles.title, { color: theme.colors.text }]}>Choose an account</Text>
+      <Text nativeID={CHOOSER_TITLE_ID} role="heading" style={[styles.title, { color: theme.colors.text }]}>
+        Choose an account
+      </Text>
       <Text style={[styles.subtitle, { color: theme.mutedText }]}>to continue to Zorvane</Text>
       {accounts === null && problem === null ? (
         <ActivityIndicator color={theme.colors.primary} style={styles.busy} />

@@ -120,7 +120,7 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings }: 
           : null;
 
   return (
-    <View style={[styles.frame, style]} testID="qr-scanner">
+    <View style={[styles.frame, style]} testID="qr-scanner" role="group" aria-label="Camera view">
       {access === 'granted' && !stopped && failure === null ? (
         <CameraView
           ref={camera}

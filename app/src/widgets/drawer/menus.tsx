@@ -65,7 +65,9 @@ export function Menus() {
             style={[styles.row, current ? styles.current : null]}
           >
             <Icon name={entry.icon} size={24} color={palette.white} />
-            <Text style={styles.label}>{entry.name}</Text>
+            <Text testID="drawer-entry-label" style={styles.label}>
+              {entry.name}
+            </Text>
           </Pressable>
         );
       })}

@@ -48,7 +48,11 @@ export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEp
       <View style={{ height: 8 }} />
       <ExpandableText text={textOr(detail.description_mm, '')} />
       <View style={{ height: 20 }} />
-      {hasEpisodes ? <Text style={styles.heading}>Episodes</Text> : null}
+      {hasEpisodes ? (
+        <Text accessibilityRole="header" style={styles.heading}>
+          Episodes
+        </Text>
+      ) : null}
       <View style={{ height: 15 }} />
     </View>
   );

@@ -37,7 +37,9 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
     <ScrollView contentContainerStyle={styles.column}>
       {shows.length > 0 ? (
         <>
-          <Text style={styles.heading}>Shows</Text>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Shows
+          </Text>
           <View style={styles.gap} />
         </>
       ) : null}

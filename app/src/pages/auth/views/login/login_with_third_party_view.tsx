@@ -19,7 +19,9 @@ export function LoginWithThirdPartyView({ icon, label, onPressed }: Props) {
       style={({ pressed }) => [styles.button, { borderColor: theme.colors.border }, pressed && styles.pressed]}
     >
       <CustomImage asset={icon} name={null} style={styles.icon} fit="contain" />
-      <Text style={[styles.label, { color: theme.colors.primary }]}>{label}</Text>
+      <Text testID="sign-in-label" style={[styles.label, { color: theme.colors.primary }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -19,7 +19,7 @@ const DeleteButton = observer(function DeleteButton({ auth }: { auth: AuthContro
   return (
     <CustomButton
       style={{ width: navigation.screenSize().width / 2.5 }}
-      backgroundColor={palette.error}
+      backgroundColor={palette.destructiveButton}
       foregroundColor={palette.white}
       accessibilityLabel={auth.isLoading ? 'Deleting account' : 'Delete account'}
       onPressed={() => startWithoutWaiting(() => auth.deleteAccount())}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
@@ -20,7 +20,8 @@ export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenName(item.nameMm, label, date)}
+      // In the browser the texts themselves name the card, so what is read is exactly what shows.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : spokenName(item.nameMm, label, date)}
       onPress={() => navigation.push(screen('ContentDetail', { id: item.id ?? '' }))}
       style={styles.card}
     >
@@ -30,7 +31,7 @@ export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
           <Text lang="my" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
             {item.nameMm}
           </Text>
-          <Icon name="play-circle-filled" size={22} color={theme.colors.primary} />
+          <Icon name="play-circle-filled" size={22} color={theme.colors.primary} aria-hidden />
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>

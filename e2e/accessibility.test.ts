@@ -185,9 +185,7 @@ test.describe('accessibility', () => {
     await expectClean(page, 'scan');
   });
 
-  test('a dialog is named, takes the focus and gives it back; the screen under it is out of reach', async ({
-    page,
-  }) => {
+  test('a dialog is named, takes the focus and gives it back', async ({ page }) => {
     await signIn(page);
     await openDrawer(page);
     await page.getByText(DEMO_ACCOUNT.email).click();

@@ -53,7 +53,7 @@ export async function setupFireBaseEvent(): Promise<void> {
 
 /** Start-up, each step finished before the next; the root is shown after the last. */
 export async function main(): Promise<void> {
-  facilities().fonts.install();
+  await outsideStep('loading the fonts', () => facilities().fonts.install());
   await CacheManager.open();
   await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());
   await setupServiceLocator();

@@ -3,7 +3,7 @@ import type { Fonts } from './types';
 export class FakeFonts implements Fonts {
   installed = 0;
 
-  install(): void {
+  async install(): Promise<void> {
     this.installed++;
   }
 }

@@ -21,7 +21,7 @@ function faceRule(weight: number, url: string): string {
 }
 
 export const fonts: Fonts = {
-  install() {
+  async install() {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
     const style = document.createElement('style');
     style.id = STYLE_ID;
@@ -32,5 +32,9 @@ export const fonts: Fonts = {
       `html [dir], html input, html textarea { font-family: ${TEXT_FONT_STACK}; }`,
     ].join('\n');
     document.head.appendChild(style);
+    // A face of a unicode range loads only when a text needs it; load both now, before any is drawn.
+    if (document.fonts?.load) {
+      await Promise.all(FACES.map((face) => document.fonts.load(`${face.weight} 16px "${BURMESE_FAMILY}"`, '\u1000')));
+    }
   },
 };

@@ -56,7 +56,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, theme, 'login');
 
     await signIn(page);
-    await expect(page.getByRole('button', { name: 'Show banner 1' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible();
     await shot(page, theme, 'home');
     await openDrawer(page);
     await expect(page.getByRole('button', { name: 'Close menu' })).toBeVisible();

@@ -1,6 +1,8 @@
 // Generates the demo media under server/media from the catalogue: pictures, on-demand videos,
-// looping live segments and radio loops. The output is committed, so only maintainers need ffmpeg.
-//   node --import tsx server/scripts/make_media.ts [--force]
+// looping live segments and radio loops. The output is committed. Pictures are drawn every time
+// (quickly, and byte for byte the same for the same catalogue); videos and sound only when missing
+// or with --force, and they need ffmpeg. --pictures draws the pictures alone:
+//   node --import tsx server/scripts/make_media.ts [--force] [--pictures]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,16 +17,18 @@ import {
   type Picture,
 } from '../src/db/seed_data.js';
 import { serverRoot } from '../src/settings.js';
+import { PICTURE_FONT, PictureDrawer } from './picture_drawing.js';
 
 const mediaDir = path.join(serverRoot, 'media');
 const force = process.argv.includes('--force');
-const FONT = process.env.ZORVANE_MEDIA_FONT ?? '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+const FONT = PICTURE_FONT;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-media-'));
 
 if (!fs.existsSync(FONT)) {
   console.error(`No font at ${FONT} (apt-get install fonts-dejavu-core, or set ZORVANE_MEDIA_FONT)`);
   process.exit(1);
 }
+const drawer = new PictureDrawer(FONT);
 
 let textFiles = 0;
 /** drawtext reads the text from a file, so no character of a title needs escaping. */
@@ -44,46 +48,10 @@ function needed(file: string): boolean {
   return true;
 }
 
-const hex = (c: string) => c.replace('#', '0x');
-
-function fitFont(text: string, width: number, height: number, share: number): number {
-  // DejaVu Sans Bold runs at about 0.68 of its size per character.
-  return Math.max(10, Math.floor(Math.min(height * share, (width * 0.86) / (0.68 * Math.max(1, text.length)))));
-}
-
 function makePicture(p: Picture): void {
   const out = path.join(mediaDir, p.file);
-  if (!needed(out)) return;
-  const { width: w, height: h } = p;
-  const title = fitFont(p.title, w, h, 0.16);
-  const filters = [
-    `drawbox=x=0:y=${Math.round(h * 0.78)}:w=${w}:h=${Math.max(2, Math.round(h * 0.035))}:color=${hex(p.accent)}:t=fill`,
-    `drawbox=x=${Math.round(w * 0.06)}:y=${Math.round(h * 0.08)}:w=${Math.round(w * 0.88)}:h=${Math.round(h * 0.64)}:color=${hex(p.accent)}@0.18:t=fill`,
-    `drawtext=fontfile=${FONT}:textfile=${textFile(p.title)}:fontcolor=${hex(p.accent)}:fontsize=${title}:x=(w-text_w)/2:y=(h*0.40-text_h/2)`,
-  ];
-  if (p.subtitle) {
-    const size = fitFont(p.subtitle, w, h, 0.08);
-    filters.push(
-      `drawtext=fontfile=${FONT}:textfile=${textFile(p.subtitle)}:fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=h*0.58`,
-    );
-  }
-  if (w >= 240 && h >= 120) {
-    const size = Math.max(9, Math.round(h * 0.05));
-    filters.push(
-      `drawtext=fontfile=${FONT}:textfile=${textFile('ZORVANE')}:fontcolor=white@0.85:fontsize=${size}:x=w*0.06:y=h*0.86`,
-    );
-  }
-  ffmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    `color=c=${hex(p.background)}:s=${w}x${h}`,
-    '-vf',
-    filters.join(','),
-    '-frames:v',
-    '1',
-    out,
-  ]);
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, drawer.png(p));
 }
 
 const videoCodec = [
@@ -226,6 +194,11 @@ function makeRadio(r: (typeof radios)[number]): void {
 }
 
 for (const p of pictures) makePicture(p);
+if (process.argv.includes('--pictures')) {
+  fs.rmSync(tmp, { recursive: true, force: true });
+  console.log(`pictures ready in ${mediaDir}`);
+  process.exit(0);
+}
 for (const v of vodVideos) makeVod(v);
 for (const l of lives) makeLive(l);
 for (const r of radios) makeRadio(r);

@@ -1,11 +1,44 @@
 // The demo catalogue. Both the seed and the media generator read it, so every
 // picture and video named here exists under server/media once make_media has run.
+import type { ChannelRow, ContentRow, ShowRow, StreamRow } from '../catalogue/json.js';
 
-export interface Picture {
-  file: string; // relative to server/media
+export interface Frame {
   width: number;
   height: number;
-  title: string; // Latin text only: ffmpeg's drawtext cannot shape Burmese
+  /** Shown in a circle: the text keeps inside it. */
+  round?: boolean;
+}
+
+/**
+ * Picture sizes by the frame the app draws them in, so a covering frame crops next to nothing;
+ * frames at the picture's own proportions take any size. Boxes measured at 390 wide.
+ */
+export const FRAMES = {
+  /** Home carousel: full width at 1.78:1. */
+  banner: { width: 1280, height: 720 },
+  /** Channel screen header: 120 x 80. */
+  channelLandscape: { width: 480, height: 320 },
+  /** Show screen header: full width x 120, 3.25:1 (3.0 at 360 wide, 3.6 at 430). */
+  showLandscape: { width: 780, height: 240 },
+  /** Channel screen and search result cards: full width at its own proportions. */
+  showHeader: { width: 720, height: 300 },
+  /** Show rows: 300 x 450. Also the unshown portraits of channels, lives and films. */
+  poster: { width: 300, height: 450 },
+  /** Content rows: 250 x 125; episode cards: full width at its own proportions. */
+  thumbnail: { width: 500, height: 250 },
+  /** Live grid: 120 wide at its own proportions. Also the unshown wide pictures of films, radios and rows. */
+  wide: { width: 480, height: 270 },
+  /** Radio grid: 80 wide at its own proportions. */
+  square: { width: 300, height: 300 },
+  /** Drawer, profile and account chooser: circles of 36 to 80. */
+  avatar: { width: 160, height: 160, round: true },
+  /** Service site header: full width at its own proportions. */
+  siteLogo: { width: 480, height: 160 },
+} satisfies Record<string, Frame>;
+
+export interface Picture extends Frame {
+  file: string; // relative to server/media
+  title: string; // Latin text only: the picture font has no Burmese
   subtitle?: string;
   background: string;
   accent: string;
@@ -13,18 +46,10 @@ export interface Picture {
 
 export const pictures: Picture[] = [];
 
-function pic(
-  file: string,
-  width: number,
-  height: number,
-  title: string,
-  background: string,
-  accent: string,
-  subtitle?: string,
-): string {
+function pic(file: string, frame: Frame, title: string, background: string, accent: string, subtitle?: string): string {
   const path = `images/${file}.png`;
   if (!pictures.some((p) => p.file === path))
-    pictures.push({ file: path, width, height, title, subtitle, background, accent });
+    pictures.push({ file: path, ...frame, title, subtitle, background, accent });
   return path;
 }
 
@@ -92,14 +117,8 @@ function describe(seed: number, sentences: number): { mm: string; en: string } {
   return { mm: mm.join(' '), en: en.join(' ') };
 }
 
-export interface LiveSeed {
-  id: string;
-  name_en: string;
-  name_mm: string;
-  description_en: string | null;
-  description_mm: string | null;
-  landscape_image: string | null;
-  portrait_image: string | null;
+/** A live channel's row, and how its demo stream is made. */
+export interface LiveSeed extends StreamRow {
   has_stream: boolean;
   source: string;
   tone: number;
@@ -111,8 +130,8 @@ export const lives: LiveSeed[] = [
     name_en: 'Zorvane One Live',
     name_mm: 'ဇော်ဗိန်း ဝမ်း တိုက်ရိုက်',
     ...descr(0, 2),
-    landscape_image: pic('lives/1-landscape', 480, 270, 'ONE LIVE', '#c1121f', '#fdf0d5'),
-    portrait_image: pic('lives/1-portrait', 300, 450, 'ONE LIVE', '#c1121f', '#fdf0d5'),
+    landscape_image: pic('lives/1-landscape', FRAMES.wide, 'ONE LIVE', '#c1121f', '#fdf0d5'),
+    portrait_image: pic('lives/1-portrait', FRAMES.poster, 'ONE LIVE', '#c1121f', '#fdf0d5'),
     has_stream: true,
     source: 'testsrc2=size=480x270:rate=25',
     tone: 600,
@@ -122,8 +141,8 @@ export const lives: LiveSeed[] = [
     name_en: 'Zorvane News Live',
     name_mm: 'ဇော်ဗိန်း သတင်း တိုက်ရိုက်',
     ...descr(2, 4),
-    landscape_image: pic('lives/2-landscape', 480, 270, 'NEWS LIVE', '#003049', '#eae2b7'),
-    portrait_image: pic('lives/2-portrait', 300, 450, 'NEWS LIVE', '#003049', '#eae2b7'),
+    landscape_image: pic('lives/2-landscape', FRAMES.wide, 'NEWS LIVE', '#003049', '#eae2b7'),
+    portrait_image: pic('lives/2-portrait', FRAMES.poster, 'NEWS LIVE', '#003049', '#eae2b7'),
     has_stream: true,
     source: 'smptehdbars=size=480x270:rate=25',
     tone: 700,
@@ -134,7 +153,7 @@ export const lives: LiveSeed[] = [
     name_mm: 'ဇော်ဗိန်း ဂီတ တိုက်ရိုက်',
     description_en: null,
     description_mm: null,
-    landscape_image: pic('lives/3-landscape', 480, 270, 'MUSIC LIVE', '#5a189a', '#ffd6ff'),
+    landscape_image: pic('lives/3-landscape', FRAMES.wide, 'MUSIC LIVE', '#5a189a', '#ffd6ff'),
     portrait_image: null,
     has_stream: true,
     source: 'cellauto=size=480x270:rate=25:rule=110',
@@ -158,17 +177,7 @@ function descr(seed: number, sentences: number) {
   return { description_mm: d.mm, description_en: d.en };
 }
 
-export interface ChannelSeed {
-  id: string;
-  name_en: string;
-  name_mm: string;
-  description_en: string | null;
-  description_mm: string | null;
-  is_active: number;
-  landscape_image: string;
-  portrait_image: string;
-  live_id: string | null;
-}
+export type ChannelSeed = ChannelRow;
 
 export const channels: ChannelSeed[] = [
   {
@@ -177,8 +186,8 @@ export const channels: ChannelSeed[] = [
     name_mm: 'ဇော်ဗိန်း ဝမ်း',
     ...descr(0, 3),
     is_active: 1,
-    landscape_image: pic('channels/1-landscape', 480, 270, 'ZORVANE ONE', '#c1121f', '#fdf0d5'),
-    portrait_image: pic('channels/1-portrait', 300, 450, 'ONE', '#c1121f', '#fdf0d5'),
+    landscape_image: pic('channels/1-landscape', FRAMES.channelLandscape, 'ZORVANE ONE', '#c1121f', '#fdf0d5'),
+    portrait_image: pic('channels/1-portrait', FRAMES.poster, 'ONE', '#c1121f', '#fdf0d5'),
     live_id: '1',
   },
   {
@@ -187,8 +196,8 @@ export const channels: ChannelSeed[] = [
     name_mm: 'ဇော်ဗိန်း ကလေး',
     ...descr(4, 1),
     is_active: 1,
-    landscape_image: pic('channels/2-landscape', 480, 270, 'ZORVANE KIDS', '#2a9d8f', '#e9c46a'),
-    portrait_image: pic('channels/2-portrait', 300, 450, 'KIDS', '#2a9d8f', '#e9c46a'),
+    landscape_image: pic('channels/2-landscape', FRAMES.channelLandscape, 'ZORVANE KIDS', '#2a9d8f', '#e9c46a'),
+    portrait_image: pic('channels/2-portrait', FRAMES.poster, 'KIDS', '#2a9d8f', '#e9c46a'),
     live_id: null,
   },
   {
@@ -197,8 +206,8 @@ export const channels: ChannelSeed[] = [
     name_mm: 'ဇော်ဗိန်း ဂီတ',
     ...descr(5, 2),
     is_active: 1,
-    landscape_image: pic('channels/3-landscape', 480, 270, 'ZORVANE MUSIC', '#5a189a', '#ffd6ff'),
-    portrait_image: pic('channels/3-portrait', 300, 450, 'MUSIC', '#5a189a', '#ffd6ff'),
+    landscape_image: pic('channels/3-landscape', FRAMES.channelLandscape, 'ZORVANE MUSIC', '#5a189a', '#ffd6ff'),
+    portrait_image: pic('channels/3-portrait', FRAMES.poster, 'MUSIC', '#5a189a', '#ffd6ff'),
     live_id: '3',
   },
   {
@@ -208,8 +217,8 @@ export const channels: ChannelSeed[] = [
     description_en: null,
     description_mm: null,
     is_active: 1,
-    landscape_image: pic('channels/4-landscape', 480, 270, 'ZORVANE DOCS', '#264653', '#f4a261'),
-    portrait_image: pic('channels/4-portrait', 300, 450, 'DOCS', '#264653', '#f4a261'),
+    landscape_image: pic('channels/4-landscape', FRAMES.channelLandscape, 'ZORVANE DOCS', '#264653', '#f4a261'),
+    portrait_image: pic('channels/4-portrait', FRAMES.poster, 'DOCS', '#264653', '#f4a261'),
     live_id: null,
   },
 ];
@@ -229,18 +238,12 @@ export interface EpisodeSeed {
   thumbnail: boolean;
 }
 
-export interface ShowSeed {
-  id: string;
+/** A show's row, with what the seed needs besides: its slug, categories and episodes. */
+export interface ShowSeed extends ShowRow {
   slug: string;
-  channel_id: string;
   category_ids: string[];
-  name_en: string;
-  name_mm: string;
   description_en: string;
   description_mm: string;
-  header_image: string | null;
-  landscape_image: string;
-  portrait_image: string;
   episodes: EpisodeSeed[];
 }
 
@@ -406,30 +409,14 @@ export const shows: ShowSeed[] = showDefs.map((d, i) => {
     name_mm: d.name_mm,
     description_en: text.en,
     description_mm: text.mm,
-    header_image: d.header ? pic(`shows/${id}-header`, 720, 300, d.label, bg, fg) : null,
-    landscape_image: pic(`shows/${id}-landscape`, 640, 360, d.label, bg, fg),
-    portrait_image: pic(`shows/${id}-portrait`, 300, 450, d.label, bg, fg),
+    header_image: d.header ? pic(`shows/${id}-header`, FRAMES.showHeader, d.label, bg, fg) : null,
+    landscape_image: pic(`shows/${id}-landscape`, FRAMES.showLandscape, d.label, bg, fg),
+    portrait_image: pic(`shows/${id}-portrait`, FRAMES.poster, d.label, bg, fg),
     episodes: d.episodes,
   };
 });
 
-export interface ContentSeed {
-  id: string;
-  show_id: string | null;
-  contentable_id: string;
-  name_en: string;
-  name_mm: string;
-  description_en: string | null;
-  description_mm: string | null;
-  episode_number: number | null;
-  released_date: string | null;
-  thumbnail_image: string | null;
-  landscape_image: string | null;
-  portrait_image: string | null;
-  library_id: string;
-  bunny_id: string;
-  video: string;
-}
+export type ContentSeed = ContentRow;
 
 const LIBRARY_IDS = ['204817', '204818'];
 
@@ -468,10 +455,10 @@ function buildContents(): ContentSeed[] {
         episode_number: ep.episode_number,
         released_date: ep.released_date,
         thumbnail_image: ep.thumbnail
-          ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, 320, 180, def.label, bg, fg, label)
+          ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, FRAMES.thumbnail, def.label, bg, fg, label)
           : null,
         landscape_image: ep.thumbnail
-          ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, 320, 180, def.label, bg, fg, label)
+          ? pic(`contents/${show.id}-${ep.episode_number}-thumb`, FRAMES.thumbnail, def.label, bg, fg, label)
           : null,
         portrait_image: show.portrait_image,
       });
@@ -509,9 +496,9 @@ function buildContents(): ContentSeed[] {
       description_mm: f.sentences ? text.mm : null,
       episode_number: 0,
       released_date: f.date,
-      thumbnail_image: pic(`contents/film-${i + 1}-thumb`, 320, 180, f.label, bg, fg, 'FILM'),
-      landscape_image: pic(`contents/film-${i + 1}-landscape`, 640, 360, f.label, bg, fg, 'FILM'),
-      portrait_image: pic(`contents/film-${i + 1}-portrait`, 300, 450, f.label, bg, fg, 'FILM'),
+      thumbnail_image: pic(`contents/film-${i + 1}-thumb`, FRAMES.thumbnail, f.label, bg, fg, 'FILM'),
+      landscape_image: pic(`contents/film-${i + 1}-landscape`, FRAMES.wide, f.label, bg, fg, 'FILM'),
+      portrait_image: pic(`contents/film-${i + 1}-portrait`, FRAMES.poster, f.label, bg, fg, 'FILM'),
     });
   });
   return list;
@@ -534,25 +521,25 @@ export const sliders = [
   {
     id: '1',
     type: 'show',
-    image: pic('banners/1', 1280, 640, 'THE GOLDEN RIVER', '#1d3557', '#f1c40f', 'NEW EPISODES EVERY FRIDAY'),
+    image: pic('banners/1', FRAMES.banner, 'THE GOLDEN RIVER', '#1d3557', '#f1c40f', 'NEW EPISODES EVERY FRIDAY'),
     slidable_id: showOf('golden-river'),
   },
   {
     id: '2',
     type: 'content',
-    image: pic('banners/2', 1280, 640, 'RAIN IN BAGAN', '#5a189a', '#f72585', 'NOW STREAMING'),
+    image: pic('banners/2', FRAMES.banner, 'RAIN IN BAGAN', '#5a189a', '#f72585', 'NOW STREAMING'),
     slidable_id: contentOf('rain-in-bagan'),
   },
   {
     id: '3',
     type: 'show',
-    image: pic('banners/3', 1280, 640, 'MOONLIGHT FRIENDS', '#023e8a', '#90e0ef', 'FOR THE WHOLE FAMILY'),
+    image: pic('banners/3', FRAMES.banner, 'MOONLIGHT FRIENDS', '#023e8a', '#90e0ef', 'FOR THE WHOLE FAMILY'),
     slidable_id: showOf('moonlight-friends'),
   },
   {
     id: '4',
     type: 'content',
-    image: pic('banners/4', 1280, 640, 'COUNTDOWN #10', '#6a040f', '#ffba08', 'THIS WEEK'),
+    image: pic('banners/4', FRAMES.banner, 'COUNTDOWN #10', '#6a040f', '#ffba08', 'THIS WEEK'),
     slidable_id: contentOf('countdown-10-ep-1'),
   },
 ];
@@ -578,7 +565,7 @@ export const playlists: PlaylistSeed[] = [
     id: '1',
     name_en: 'New Episodes',
     name_mm: 'အပိုင်းသစ်များ',
-    image: pic('playlists/1', 320, 180, 'NEW EPISODES', '#1d3557', '#f1c40f'),
+    image: pic('playlists/1', FRAMES.wide, 'NEW EPISODES', '#1d3557', '#f1c40f'),
     type: 'content',
     display_design: 1,
     items: latest,
@@ -587,7 +574,7 @@ export const playlists: PlaylistSeed[] = [
     id: '2',
     name_en: 'Popular Shows',
     name_mm: 'လူကြိုက်များသော ဇာတ်လမ်းတွဲများ',
-    image: pic('playlists/2', 320, 180, 'POPULAR SHOWS', '#6a040f', '#ffba08'),
+    image: pic('playlists/2', FRAMES.wide, 'POPULAR SHOWS', '#6a040f', '#ffba08'),
     type: 'show',
     display_design: 2,
     items: ['101', '102', '107', '109', '103', '108'],
@@ -596,7 +583,7 @@ export const playlists: PlaylistSeed[] = [
     id: '3',
     name_en: 'Films',
     name_mm: 'ရုပ်ရှင်များ',
-    image: pic('playlists/3', 320, 180, 'FILMS', '#5a189a', '#f72585'),
+    image: pic('playlists/3', FRAMES.wide, 'FILMS', '#5a189a', '#f72585'),
     type: 'content',
     display_design: 1,
     items: [contentOf('rain-in-bagan'), contentOf('the-last-train'), contentOf('morning-market')],
@@ -605,7 +592,7 @@ export const playlists: PlaylistSeed[] = [
     id: '4',
     name_en: 'For Kids',
     name_mm: 'ကလေးများအတွက်',
-    image: pic('playlists/4', 320, 180, 'FOR KIDS', '#2a9d8f', '#e9c46a'),
+    image: pic('playlists/4', FRAMES.wide, 'FOR KIDS', '#2a9d8f', '#e9c46a'),
     type: 'show',
     display_design: 1,
     items: ['104', '105', '106'],
@@ -614,7 +601,7 @@ export const playlists: PlaylistSeed[] = [
     id: '5',
     name_en: 'Music Specials',
     name_mm: 'ဂီတ အထူးအစီအစဉ်များ',
-    image: pic('playlists/5', 320, 180, 'MUSIC SPECIALS', '#3c096c', '#e0aaff'),
+    image: pic('playlists/5', FRAMES.wide, 'MUSIC SPECIALS', '#3c096c', '#e0aaff'),
     type: 'content',
     display_design: 1,
     items: contents.filter((c) => c.show_id === '107' || c.show_id === '108').map((c) => c.id),
@@ -670,14 +657,29 @@ export const radios = [
 ].map((r) => ({
   ...r,
   stream: `radio/${r.id}.mp3`,
-  landscape_image: pic(`radios/${r.id}-landscape`, 480, 270, r.label, r.bg, r.fg),
-  portrait_image: pic(`radios/${r.id}-portrait`, 300, 300, r.label, r.bg, r.fg),
+  landscape_image: pic(`radios/${r.id}-landscape`, FRAMES.wide, r.label, r.bg, r.fg),
+  portrait_image: pic(`radios/${r.id}-portrait`, FRAMES.square, r.label, r.bg, r.fg),
 }));
 
 export const actors = [
-  { id: '1', name_en: 'Thiri Golden', name_mm: 'သီရိရွှေ', image: pic('actors/1', 200, 200, 'TG', '#6d597a', '#ffffff') },
-  { id: '2', name_en: 'Min River', name_mm: 'မင်းမြစ်', image: pic('actors/2', 200, 200, 'MR', '#355070', '#ffffff') },
-  { id: '3', name_en: 'Nandar Moon', name_mm: 'နန္ဒာလ', image: pic('actors/3', 200, 200, 'NM', '#b56576', '#ffffff') },
+  {
+    id: '1',
+    name_en: 'Thiri Golden',
+    name_mm: 'သီရိရွှေ',
+    image: pic('actors/1', FRAMES.avatar, 'TG', '#6d597a', '#ffffff'),
+  },
+  {
+    id: '2',
+    name_en: 'Min River',
+    name_mm: 'မင်းမြစ်',
+    image: pic('actors/2', FRAMES.avatar, 'MR', '#355070', '#ffffff'),
+  },
+  {
+    id: '3',
+    name_en: 'Nandar Moon',
+    name_mm: 'နန္ဒာလ',
+    image: pic('actors/3', FRAMES.avatar, 'NM', '#b56576', '#ffffff'),
+  },
 ];
 
 export const identityAccounts = [
@@ -685,19 +687,19 @@ export const identityAccounts = [
     id: 'demo-viewer',
     name: 'Demo Viewer',
     email: 'viewer@zorvane.test',
-    avatar: pic('avatars/demo-viewer', 160, 160, 'DV', '#2faae1', '#ffffff'),
+    avatar: pic('avatars/demo-viewer', FRAMES.avatar, 'DV', '#2faae1', '#ffffff'),
   },
   {
     id: 'demo-hnin',
     name: 'Hnin Demo',
     email: 'hnin@zorvane.test',
-    avatar: pic('avatars/demo-hnin', 160, 160, 'HD', '#ef4657', '#ffffff'),
+    avatar: pic('avatars/demo-hnin', FRAMES.avatar, 'HD', '#ef4657', '#ffffff'),
   },
   {
     id: 'demo-kyaw',
     name: 'Kyaw Demo',
     email: 'kyaw@zorvane.test',
-    avatar: pic('avatars/demo-kyaw', 160, 160, 'KD', '#2d6a4f', '#ffffff'),
+    avatar: pic('avatars/demo-kyaw', FRAMES.avatar, 'KD', '#2d6a4f', '#ffffff'),
   },
 ];
 
@@ -757,5 +759,5 @@ export const termsHtml = `<h1>Privacy Policy</h1>
 
 /** Pictures of the site stand-in. */
 export const sitePictures = {
-  logo: pic('site/logo', 480, 160, 'ZORVANE', '#ef4657', '#ffffff'),
+  logo: pic('site/logo', FRAMES.siteLogo, 'ZORVANE', '#ef4657', '#ffffff'),
 };

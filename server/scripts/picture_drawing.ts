@@ -126,7 +126,8 @@ export class PictureDrawer {
     let subtitle: { block: Block; scale: number; gap: number } | null = null;
     if (p.subtitle) {
       const gap = 0.35 * title.scale * REF_SIZE;
-      const fitted = this.fit(p.subtitle, area.width, area.height - titleHeight - gap, title.scale * 0.5);
+      const room = Math.max(0, area.height - titleHeight - gap);
+      const fitted = this.fit(p.subtitle, area.width, room, title.scale * 0.5);
       const block = { lines: fitted.lines, fill: '#FFFFFF', ink: this.ink(fitted.lines) };
       subtitle = { block, scale: fitted.scale, gap };
       blockHeight += gap + fitted.scale * block.ink.height;
@@ -186,7 +187,7 @@ export class PictureDrawer {
 }
 
 /** The safe box of a picture: what every frame the app draws it in shows. */
-export function safeBox(w: number, h: number): Box {
+function safeBox(w: number, h: number): Box {
   return {
     x: w * SAFE_MARGIN,
     y: h * SAFE_MARGIN,

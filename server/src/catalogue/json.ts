@@ -2,6 +2,7 @@ import { mediaUrl } from '../http.js';
 import type { Settings } from '../settings.js';
 
 // Rows of the catalogue tables and the JSON the app reads for them; pictures become absolute URLs.
+// The demo seed (db/seed_data.ts) builds its rows on these shapes.
 
 export interface ChannelRow {
   id: string;

@@ -26,10 +26,45 @@ const REPEATS = 3;
 const BIG_HOME = '30x200';
 const SMALL_HOME = '3x10';
 const HOME_ROUTES = ['/api/v1/channels', '/api/v1/sliders', '/api/v1/playlists'];
-const SEARCH_ROUTE = '/api/v1/search?keyword=a';
+const SEARCH_ROUTE = '/api/v1/search?keywords=a';
 const rows: Row[] = [];
 const add = (measure: string, value: number, baseline: number | null, baselineName: string, unit: string) =>
   rows.push({ measure, value, baseline, baselineName, unit });
+// `--only service`: just the service under load, without building or opening the web app.
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+
+/** The service's routes under load beside plain Fastify, at one home size. */
+async function serviceRows(url: string, routes: string[], home: string): Promise<void> {
+  for (const r of await measureRoutes(url, routes, await signInToken(url))) {
+    add(
+      `${r.route} req/s, ${home} home`,
+      r.ours.requestsPerSecond,
+      r.plain.requestsPerSecond,
+      'plain Fastify',
+      'req/s',
+    );
+    add(`${r.route} p99, ${home} home`, r.ours.p99Ms, r.plain.p99Ms, 'plain Fastify', 'ms');
+    console.log(`  ${r.route}, ${home} home: ratio per round ${r.rounds.map((x) => x.toFixed(2)).join(' ')}`);
+  }
+}
+
+async function serviceOnly(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const [home, env] of [
+    ['seeded', {}],
+    [BIG_HOME, { ZORVANE_SEED_HOME: BIG_HOME }],
+  ] as const) {
+    console.log(`Service under load, ${home} home ...`);
+    // No web build: the service answers the API alone.
+    const svc = await startService(await freePort(), path.join(outDir, 'no-web'), env);
+    try {
+      await serviceRows(svc.url, home === 'seeded' ? [...HOME_ROUTES, SEARCH_ROUTE] : HOME_ROUTES, home);
+    } finally {
+      await svc.stop();
+    }
+  }
+  printAndSave(rows, path.join(outDir, 'results-service.json'));
+}
 
 function exportBlank(): string {
   const out = path.join(outDir, 'blank');
@@ -116,17 +151,7 @@ async function main(): Promise<void> {
     }
 
     console.log('Service under load ...');
-    const small = await measureRoutes(service.url, [...HOME_ROUTES, SEARCH_ROUTE], await signInToken(service.url));
-    for (const r of small) {
-      add(
-        `${r.route} req/s, seeded home`,
-        r.ours.requestsPerSecond,
-        r.plain.requestsPerSecond,
-        'plain Fastify',
-        'req/s',
-      );
-      add(`${r.route} p99, seeded home`, r.ours.p99Ms, r.plain.p99Ms, 'plain Fastify', 'ms');
-    }
+    await serviceRows(service.url, [...HOME_ROUTES, SEARCH_ROUTE], 'seeded');
   } finally {
     await service.stop();
     await blank.stop();
@@ -147,19 +172,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       sizes[scale] = { nodes: await domNodes(page), firstRow: median(firstRows) };
       await context.close();
-      if (scale === BIG_HOME) {
-        const big = await measureRoutes(svc.url, HOME_ROUTES, await signInToken(svc.url));
-        for (const r of big) {
-          add(
-            `${r.route} req/s, ${BIG_HOME} home`,
-            r.ours.requestsPerSecond,
-            r.plain.requestsPerSecond,
-            'plain Fastify',
-            'req/s',
-          );
-          add(`${r.route} p99, ${BIG_HOME} home`, r.ours.p99Ms, r.plain.p99Ms, 'plain Fastify', 'ms');
-        }
-      }
+      if (scale === BIG_HOME) await serviceRows(svc.url, HOME_ROUTES, BIG_HOME);
     } finally {
       await svc.stop();
     }
@@ -177,7 +190,7 @@ async function main(): Promise<void> {
   printAndSave(rows, path.join(outDir, 'results.json'));
 }
 
-main().catch((e: unknown) => {
+(only === 'service' ? serviceOnly() : main()).catch((e: unknown) => {
   console.error(e instanceof Error ? e.stack : String(e));
   process.exit(1);
 });

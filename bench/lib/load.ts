@@ -1,11 +1,14 @@
 // Requests a second and p99 latency of the service's routes, each beside a plain Fastify route that
 // sends the same bytes from memory: the ratio is what our own work per request costs.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 
-import { freePort } from './processes';
+import { freePort, outDir, repoRoot } from './processes';
+import { median } from './report';
 
 export interface LoadFigure {
   requestsPerSecond: number;
@@ -14,9 +17,13 @@ export interface LoadFigure {
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
+const WARM_UP_SECONDS = 1;
+// Ours and the baseline take turns, so that a burst of load from elsewhere on a shared machine
+// falls on both rather than on one of them.
+const ROUNDS = 3;
 
-async function hammer(url: string, headers: Record<string, string>): Promise<LoadFigure> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+async function hammer(url: string, headers: Record<string, string>, seconds = SECONDS): Promise<LoadFigure> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} answers other than 2xx and ${result.errors} errors under load`);
   }
@@ -27,9 +34,14 @@ export interface RouteLoad {
   route: string;
   ours: LoadFigure;
   plain: LoadFigure;
+  /** Each round's ratio of requests a second, to show the spread. */
+  rounds: number[];
 }
 
-/** The answer as it crossed the wire (still compressed, if it was), with the headers worth replaying. */
+// Headers Node writes for each answer by itself; the plain route gets its own.
+const PER_ANSWER = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+/** The answer as it crossed the wire (still compressed, if it was), with every header it carried. */
 function rawAnswer(
   url: string,
   headers: Record<string, string>,
@@ -42,9 +54,8 @@ function rawAnswer(
         res.on('end', () => {
           if (res.statusCode !== 200) return reject(new Error(`${url} answered ${res.statusCode}`));
           const replay: Record<string, string> = {};
-          for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) {
-            const value = res.headers[name];
-            if (typeof value === 'string') replay[name] = value;
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (!PER_ANSWER.has(name) && value !== undefined) replay[name] = [value].flat().join(', ');
           }
           resolve({ body: Buffer.concat(chunks), replay });
         });
@@ -53,22 +64,61 @@ function rawAnswer(
   });
 }
 
+async function startPlainRoute(
+  body: Buffer,
+  replay: Record<string, string>,
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const file = path.join(outDir, 'plain-answer.json');
+  fs.writeFileSync(file, JSON.stringify({ headers: replay, body: body.toString('base64') }));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/lib/plain_route.ts', file, String(port)], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => d.toString().includes('ready') && resolve());
+    child.once('exit', (code) => reject(new Error(`The plain route stopped at start (${code})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    },
+  };
+}
+
 /** Each route of the running service against a plain route replaying its answer. */
 export async function measureRoutes(baseUrl: string, routes: string[], token: string): Promise<RouteLoad[]> {
   const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' };
   const out: RouteLoad[] = [];
   for (const route of routes) {
     const { body, replay } = await rawAnswer(baseUrl + route, headers);
-    const plain = Fastify();
-    plain.get('/*', async (_req, reply) => reply.headers(replay).send(body));
-    const port = await freePort();
-    await plain.listen({ port, host: '127.0.0.1' });
+    const plain = await startPlainRoute(body, replay);
     try {
-      const ours = await hammer(baseUrl + route, headers);
-      const baseline = await hammer(`http://127.0.0.1:${port}${route}`, headers);
-      out.push({ route, ours, plain: baseline });
+      const oursUrl = baseUrl + route;
+      const plainUrl = plain.url + route;
+      await hammer(oursUrl, headers, WARM_UP_SECONDS);
+      await hammer(plainUrl, headers, WARM_UP_SECONDS);
+      const ours: LoadFigure[] = [];
+      const base: LoadFigure[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        ours.push(await hammer(oursUrl, headers));
+        base.push(await hammer(plainUrl, headers));
+      }
+      const pick = (xs: LoadFigure[]): LoadFigure => ({
+        requestsPerSecond: median(xs.map((x) => x.requestsPerSecond)),
+        p99Ms: median(xs.map((x) => x.p99Ms)),
+      });
+      out.push({
+        route,
+        ours: pick(ours),
+        plain: pick(base),
+        rounds: ours.map((o, i) => o.requestsPerSecond / base[i].requestsPerSecond),
+      });
     } finally {
-      await plain.close();
+      await plain.stop();
     }
   }
   return out;

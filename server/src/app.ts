@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/bearer.js';
@@ -23,7 +22,7 @@ import { playerRoutes } from './routes/player.js';
 import { siteRoutes } from './routes/site.js';
 import { tvRoutes } from './routes/tv.js';
 import { isAppAddress, sendAppPage, webAppRoutes } from './routes/web_app.js';
-import { helmetOptions } from './security/headers.js';
+import { securityHeaders } from './security/headers.js';
 import { allowedHostNames, hostAllowed } from './security/host_check.js';
 import { rateLimitPluginOptions } from './security/rate_limits.js';
 import type { Settings } from './settings.js';
@@ -115,29 +114,36 @@ export async function buildServer(
     }
   });
 
+  // Plain callback hooks: no promise per request on the path every answer takes.
   const allowedHosts = allowedHostNames(settings);
-  app.addHook('onRequest', async (req) => {
+  const security = securityHeaders(settings);
+  app.addHook('onRequest', (req, reply, done) => {
+    // Worked out once at start; the player page lays its own over them.
+    reply.headers(security.all);
     if (!hostAllowed(req.headers.host, allowedHosts)) {
-      throw new ApiError(421, 'This service does not answer for that host name.');
+      return done(new ApiError(421, 'This service does not answer for that host name.'));
     }
+    done();
   });
-  await app.register(helmet, helmetOptions(settings));
   await app.register(rateLimit, rateLimitPluginOptions);
 
   // The app in development (expo start) runs on another loopback port and calls us from the browser.
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
     if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
-        return reply
+        // Answered here; the route is never reached.
+        void reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
           .header('access-control-allow-headers', 'Authorization, Content-Type')
           .header('access-control-max-age', '600')
           .send();
+        return;
       }
     }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {

@@ -204,6 +204,7 @@ describe('security headers', () => {
       await s.app.inject({ url: '/api/v1/faqs', headers: { authorization: `Bearer ${token}` } }),
       await s.app.inject({ url: '/site' }),
       await s.app.inject({ url: '/no-such-page' }),
+      await s.app.inject({ url: '/api/v1/faqs', headers: { host: 'rebound.example' } }),
     ];
     for (const res of answers) {
       const csp = res.headers['content-security-policy'] as string;

@@ -9,8 +9,9 @@ import { CROSS_ORIGIN_RESOURCE } from '../security/headers.js';
 
 export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   // The player page may run in a sandboxed frame, whose origin matches no one's.
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(CROSS_ORIGIN_RESOURCE);
+    done();
   });
 
   const liveExists = db.prepare('SELECT 1 FROM lives WHERE id = ? AND has_stream = 1');

@@ -1,16 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { playerPage } from '../html/player_page.js';
 import { refusalPage } from '../html/page.js';
 import { mediaUrl, type RouteContext } from '../http.js';
 import { checkPlayerQuery } from '../player/link_check.js';
-import { playerPageHelmet } from '../security/headers.js';
+import { securityHeaders } from '../security/headers.js';
 
 export function playerRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const content = db.prepare(
     'SELECT name_en, name_mm, video, landscape_image, thumbnail_image FROM contents WHERE library_id = ? AND bunny_id = ?',
   );
 
-  app.get('/player/mobile', { helmet: playerPageHelmet(settings) }, async (req, reply) => {
+  const own = securityHeaders(settings).playerPage;
+  const playerPageHeaders = (_req: unknown, reply: FastifyReply, done: () => void) => {
+    for (const name of own.drop) reply.removeHeader(name);
+    reply.headers(own.set);
+    done();
+  };
+
+  app.get('/player/mobile', { onRequest: playerPageHeaders }, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const check = checkPlayerQuery(query, settings);
     if (!check.ok)

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import { PLAYER_SCRIPT } from '../html/player_page.js';
 import { TV_SCRIPT } from '../html/tv_page.js';
 import type { Settings } from '../settings.js';
@@ -42,12 +43,17 @@ function appDirectives(settings: Settings): Directives {
   };
 }
 
-export function helmetOptions(settings: Settings): FastifyHelmetOptions {
+/** Who may frame a page: `undefined` for nobody (with X-Frame-Options), else the policy's sources. */
+function helmetOptions(settings: Settings, frameAncestors?: string[]): HelmetOptions {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...appDirectives(settings), ...(frameAncestors && { 'frame-ancestors': frameAncestors }) },
+    },
     // Plain HTTP on this machine or the LAN: asking browsers to insist on HTTPS would lock them out.
     strictTransportSecurity: false,
-    xFrameOptions: { action: 'deny' },
+    // frame-ancestors says who may frame a page; X-Frame-Options cannot say "these origins".
+    xFrameOptions: frameAncestors ? false : { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures and streams are loaded by the app from its own origin, or from another loopback port in development.
     crossOriginResourcePolicy: { policy: 'same-site' },
@@ -55,16 +61,45 @@ export function helmetOptions(settings: Settings): FastifyHelmetOptions {
 }
 
 /** The player page: framed by the app (same origin, the public origin, or a loopback development port) only. */
-export function playerPageHelmet(settings: Settings): Omit<FastifyHelmetOptions, 'global'> {
-  const origin = new URL(settings.publicUrl).origin;
+function playerPageOptions(settings: Settings): HelmetOptions {
+  return helmetOptions(settings, ["'self'", new URL(settings.publicUrl).origin, ...LOOPBACK_APPS]);
+}
+
+export type HeaderSet = Record<string, string>;
+
+/**
+ * The headers helmet sets for these options. They depend on the settings alone, so they are worked
+ * out once at start rather than by running helmet's middleware again for every request.
+ */
+export function headersOf(options: HelmetOptions): HeaderSet {
+  const headers: HeaderSet = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = String(value)),
+    // It takes away X-Powered-By, which Fastify never sends.
+    removeHeader: () => {},
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (e?: unknown) => (failure = e));
+  if (failure) throw failure;
+  return headers;
+}
+
+export interface SecurityHeaders {
+  /** Every answer's. */
+  all: HeaderSet;
+  /** The player page's own: those that differ from `all`, and the names of `all` it leaves out. */
+  playerPage: { set: HeaderSet; drop: string[] };
+}
+
+export function securityHeaders(settings: Settings): SecurityHeaders {
+  const all = headersOf(helmetOptions(settings));
+  const player = headersOf(playerPageOptions(settings));
   return {
-    ...helmetOptions(settings),
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { ...appDirectives(settings), 'frame-ancestors': ["'self'", origin, ...LOOPBACK_APPS] },
+    all,
+    playerPage: {
+      set: Object.fromEntries(Object.entries(player).filter(([name, value]) => all[name] !== value)),
+      drop: Object.keys(all).filter((name) => !(name in player)),
     },
-    // frame-ancestors says who may frame it; X-Frame-Options cannot say "these origins".
-    xFrameOptions: false,
   };
 }
 

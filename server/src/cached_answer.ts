@@ -18,6 +18,21 @@ function preferredEncoding(header: string | string[] | undefined): Encoding {
   return 'identity';
 }
 
+// A service meets few distinct Accept-Encoding values; each is read once.
+const ENCODINGS_KNOWN_MAX = 100;
+const encodingOf = new Map<string, Encoding>();
+
+function encodingFor(header: string | string[] | undefined): Encoding {
+  if (typeof header !== 'string') return preferredEncoding(header);
+  let encoding = encodingOf.get(header);
+  if (encoding === undefined) {
+    encoding = preferredEncoding(header);
+    if (encodingOf.size >= ENCODINGS_KNOWN_MAX) encodingOf.clear();
+    encodingOf.set(header, encoding);
+  }
+  return encoding;
+}
+
 /**
  * An answer that depends on the database alone, built once and sent as the same bytes (compressed
  * once per encoding) until anything is written to the database again.
@@ -46,8 +61,12 @@ export function cachedAnswer(db: Db, build: () => unknown) {
   };
 
   return (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    const encoding = preferredEncoding(req.headers['accept-encoding']);
-    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    const encoding = encodingFor(req.headers['accept-encoding']);
+    // CORS may have said Vary: Origin already.
+    const vary = reply.getHeader('vary');
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(bodyFor(encoding));
   };

@@ -43,7 +43,7 @@ export function randomToken(prefix: string): string {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** Media are stored as paths under server/media; answers carry absolute URLs the phone can fetch. */

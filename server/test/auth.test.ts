@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { hashToken } from '../src/http.js';
 import { loadSettings } from '../src/settings.js';
 import { api, identityToken, signIn, suiteServer } from './helpers.js';
 
@@ -107,6 +108,8 @@ describe('bearer tokens', () => {
     const t1 = await signIn(s.app, 'demo-hnin');
     const t2 = await signIn(s.app, 'demo-hnin');
     const other = await signIn(s.app, 'demo-viewer');
+    // Both tokens have been seen, so the service knows their holder when the account goes.
+    for (const t of [t1, t2]) assert.equal((await api(s.app, t, 'GET', 'channels')).env.status, 200);
     const { env } = await api(s.app, t1, 'DELETE', 'account/delete');
     assert.equal(env.status, 200);
     for (const t of [t1, t2]) assert.equal((await api(s.app, t, 'GET', 'channels')).env.errors?.message, AUTH_UNKNOWN);
@@ -114,6 +117,15 @@ describe('bearer tokens', () => {
     // Signing in again makes a new account.
     const again = await signIn(s.app, 'demo-hnin');
     assert.equal((await api(s.app, again, 'GET', 'channels')).env.status, 200);
+  });
+
+  it('refuses a token at once when it leaves the database by any write', async () => {
+    const token = await signIn(s.app, 'demo-kyaw');
+    const other = await signIn(s.app, 'demo-kyaw');
+    for (const t of [token, other]) assert.equal((await api(s.app, t, 'GET', 'faqs')).env.status, 200);
+    s.db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
+    assert.equal((await api(s.app, token, 'GET', 'faqs')).env.errors?.message, AUTH_UNKNOWN);
+    assert.equal((await api(s.app, other, 'GET', 'faqs')).env.status, 200);
   });
 
   it('stores only hashes of bearer and identity tokens', async () => {

@@ -11,11 +11,11 @@ describe('delivery', () => {
     const s = await makeServer();
     try {
       const token = await signIn(s.app);
-      const get = (encoding: string) =>
+      const get = (encoding: string, extra: Record<string, string> = {}) =>
         s.app.inject({
           method: 'GET',
           url: '/api/v1/channels',
-          headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding, ...extra },
         });
       const decoded = (res: Awaited<ReturnType<typeof get>>) => {
         const raw = res.rawPayload;
@@ -28,13 +28,17 @@ describe('delivery', () => {
         ['gzip', 'gzip'],
         ['gzip;q=0, identity', undefined],
         ['', undefined],
+        ['br, gzip', 'br'],
       ];
       const plain = decoded(await get(''));
       for (const [accept, expected] of cases) {
         const res = await get(accept);
         assert.equal(res.headers['content-encoding'], expected, `Accept-Encoding: "${accept}"`);
         assert.deepEqual(decoded(res), plain);
+        assert.equal(res.headers.vary, 'Accept-Encoding');
       }
+      const fromDevServer = await get('gzip', { origin: 'http://localhost:8081' });
+      assert.equal(fromDevServer.headers.vary, 'Origin, Accept-Encoding');
 
       s.db.prepare('UPDATE channels SET name_en = ? WHERE position = 0').run('Renamed');
       assert.equal(decoded(await get('br')).data[0].name_en, 'Renamed');

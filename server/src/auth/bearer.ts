@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/schema.js';
 import { ApiError, hashToken, type RouteContext } from '../http.js';
 
 export interface User {
@@ -12,7 +13,7 @@ export interface User {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user?: User;
+    user?: Readonly<User>;
   }
   interface FastifyContextConfig {
     /** Routes reachable without a bearer token. */
@@ -33,25 +34,64 @@ export function bearerToken(req: FastifyRequest): string | undefined {
   return match[1];
 }
 
-/** Every route of the scope needs a bearer token, except those marked `config: { public: true }`. */
-export function requireSignIn(app: FastifyInstance, { db, settings }: RouteContext): void {
+type TokenOwner = { user: Readonly<User>; issuedAt: number };
+
+// Bounds the memory a stream of different valid tokens can take; past it the table starts again.
+const KNOWN_TOKENS_MAX = 10_000;
+
+/**
+ * Who holds a token (by its hash), remembered until anything at all is written to the database: a
+ * sign-in, an account deletion, a purge or a dropped token each forget every entry, so a token taken
+ * away stops working with the next request. The service is the database's only writer (its lock).
+ */
+export function tokenOwners(db: Db): (hash: string) => TokenOwner | undefined {
+  const changes = db.prepare('SELECT total_changes()').pluck();
   const userByToken = db.prepare(
     'SELECT u.*, t.created_at AS token_created_at FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
   );
-  const dropToken = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
-  app.addHook('preHandler', async (req) => {
-    if (req.routeOptions.config.public) return;
-    const token = bearerToken(req);
-    if (!token) throw new ApiError(401, AUTH_MISSING);
-    const hash = hashToken(token);
-    const row = userByToken.get(hash) as (User & { token_created_at: number }) | undefined;
-    if (!row) throw new ApiError(401, AUTH_UNKNOWN);
-    if (row.token_created_at <= tokenIssuedAfter(settings.now(), settings.tokenLifetimeSeconds)) {
-      dropToken.run(hash);
-      throw new ApiError(401, AUTH_EXPIRED);
+  let version = -1;
+  const known = new Map<string, TokenOwner>();
+  return (hash) => {
+    const now = changes.get() as number;
+    if (now !== version) {
+      known.clear();
+      version = now;
     }
-    const { token_created_at: _issued, ...user } = row;
-    req.user = user;
+    let owner = known.get(hash);
+    if (!owner) {
+      const row = userByToken.get(hash) as (User & { token_created_at: number }) | undefined;
+      // Unknown tokens are not remembered: made-up ones must not fill the table.
+      if (!row) return undefined;
+      const { token_created_at: issuedAt, ...user } = row;
+      owner = { user: Object.freeze(user), issuedAt };
+      if (known.size >= KNOWN_TOKENS_MAX) known.clear();
+      known.set(hash, owner);
+    }
+    return owner;
+  };
+}
+
+/** Every route of the scope needs a bearer token, except those marked `config: { public: true }`. */
+export function requireSignIn(app: FastifyInstance, { db, settings }: RouteContext): void {
+  const ownerOf = tokenOwners(db);
+  const dropToken = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
+  const check = (req: FastifyRequest, _reply: FastifyReply, done: (e?: Error) => void) => {
+    const token = bearerToken(req);
+    if (!token) return done(new ApiError(401, AUTH_MISSING));
+    const hash = hashToken(token);
+    const owner = ownerOf(hash);
+    if (!owner) return done(new ApiError(401, AUTH_UNKNOWN));
+    if (owner.issuedAt <= tokenIssuedAfter(settings.now(), settings.tokenLifetimeSeconds)) {
+      dropToken.run(hash);
+      return done(new ApiError(401, AUTH_EXPIRED));
+    }
+    req.user = owner.user;
+    done();
+  };
+  // Added to each route that needs it when the route is made, rather than asked on every request.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.public) return;
+    route.preHandler = [check, ...[route.preHandler ?? []].flat()];
   });
 }
 

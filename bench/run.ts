@@ -17,6 +17,8 @@ import {
   signIn,
   timeCardToDetail,
   timeHomeLoad,
+  type DetailTiming,
+  type LoadTiming,
 } from './lib/browser';
 import { measureRoutes } from './lib/load';
 import { freePort, outDir, repoRoot, serveFolder, signInToken, startService } from './lib/processes';
@@ -30,7 +32,8 @@ const SEARCH_ROUTE = '/api/v1/search?keywords=a';
 const rows: Row[] = [];
 const add = (measure: string, value: number, baseline: number | null, baselineName: string, unit: string) =>
   rows.push({ measure, value, baseline, baselineName, unit });
-// `--only service`: just the service under load, without building or opening the web app.
+// `--only service`: just the service under load, without building or opening the web app;
+// `--only browser`: the web app's figures without the service under load.
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 
 /** The service's routes under load beside plain Fastify, at one home size. */
@@ -105,7 +108,8 @@ async function main(): Promise<void> {
       add('first screen JS, gzip', app.jsGzip, blankBytes.jsGzip, 'blank app', 'KB');
       add('first screen CSS, minified', app.css, blankBytes.css, 'blank app', 'KB');
       add('first screen CSS, gzip', app.cssGzip, blankBytes.cssGzip, 'blank app', 'KB');
-      add('first screen fonts', app.fonts, 20 * 1024, 'goal', 'KB');
+      add('first screen icon font', app.iconFont, 20 * 1024, 'goal', 'KB');
+      add('first screen Burmese text faces', app.textFaces, null, '', 'KB');
 
       console.log('Home and detail timings ...');
       for (const cpu of [1, 4]) {
@@ -117,6 +121,28 @@ async function main(): Promise<void> {
           add(`first paint, ${label}`, median(runs.map((r) => r.firstPaint)), ANSWER_HOLD_MS, 'answer hold', 'ms');
           add(`home first row, ${label}`, median(runs.map((r) => r.firstRow)), ANSWER_HOLD_MS, 'answer hold', 'ms');
           if (!cold) {
+            const part = (pick: (p: LoadTiming['parts']) => number) => median(runs.map((r) => pick(r.parts)));
+            add(
+              `  of which: first home request sent, ${label}`,
+              part((p) => p.firstRequest),
+              null,
+              '',
+              'ms',
+            );
+            add(
+              `  of which: playlists answer in, ${label}`,
+              part((p) => p.rowsAnswer),
+              null,
+              '',
+              'ms',
+            );
+            add(
+              `  of which: answer to first row less hold, ${label}`,
+              part((p) => p.afterHold),
+              null,
+              '',
+              'ms',
+            );
             const tasks = runs.flatMap((r) => r.longTasks);
             add(`long tasks > 50 ms in load, CPU ${cpu}x (per load)`, tasks.length / REPEATS, null, '', '');
             add(`longest task in load, CPU ${cpu}x`, Math.max(0, ...tasks), 100, 'goal', 'ms');
@@ -125,11 +151,34 @@ async function main(): Promise<void> {
         const details = [];
         for (let i = 0; i < REPEATS; i++) {
           await timeHomeLoad(page, cdp, service.url, false);
-          details.push(await timeCardToDetail(page));
+          // The first screen idle, as a viewer's first tap would find it.
+          await page.waitForTimeout(1000);
+          details.push(await timeCardToDetail(page, cdp));
         }
-        add(`card tap to detail, CPU ${cpu}x`, median(details), ANSWER_HOLD_MS, 'answer hold', 'ms');
+        const detail = (pick: (d: DetailTiming) => number) => median(details.map(pick));
+        add(
+          `card tap to detail, CPU ${cpu}x`,
+          detail((d) => d.total),
+          ANSWER_HOLD_MS,
+          'answer hold',
+          'ms',
+        );
+        add(
+          `  of which: tap to detail request sent, CPU ${cpu}x`,
+          detail((d) => d.request),
+          null,
+          '',
+          'ms',
+        );
+        add(
+          `  of which: answer to player frame less hold, CPU ${cpu}x`,
+          detail((d) => d.afterHold),
+          null,
+          '',
+          'ms',
+        );
         await timeHomeLoad(page, cdp, service.url, false);
-        const scrolling = await longTasksWhileScrolling(page);
+        const scrolling = await longTasksWhileScrolling(page, cdp);
         add(`long tasks > 50 ms scrolling, CPU ${cpu}x`, scrolling.length, null, '', '');
         add(`longest task scrolling, CPU ${cpu}x`, Math.max(0, ...scrolling), 100, 'goal', 'ms');
       }
@@ -150,8 +199,10 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    console.log('Service under load ...');
-    await serviceRows(service.url, [...HOME_ROUTES, SEARCH_ROUTE], 'seeded');
+    if (only !== 'browser') {
+      console.log('Service under load ...');
+      await serviceRows(service.url, [...HOME_ROUTES, SEARCH_ROUTE], 'seeded');
+    }
   } finally {
     await service.stop();
     await blank.stop();
@@ -172,7 +223,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       sizes[scale] = { nodes: await domNodes(page), firstRow: median(firstRows) };
       await context.close();
-      if (scale === BIG_HOME) await serviceRows(svc.url, HOME_ROUTES, BIG_HOME);
+      if (scale === BIG_HOME && only !== 'browser') await serviceRows(svc.url, HOME_ROUTES, BIG_HOME);
     } finally {
       await svc.stop();
     }
@@ -187,7 +238,7 @@ async function main(): Promise<void> {
   );
 
   await browser.close();
-  printAndSave(rows, path.join(outDir, 'results.json'));
+  printAndSave(rows, path.join(outDir, only === 'browser' ? 'results-browser.json' : 'results.json'));
 }
 
 (only === 'service' ? serviceOnly() : main()).catch((e: unknown) => {

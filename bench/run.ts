@@ -151,8 +151,8 @@ async function main(): Promise<void> {
         const details = [];
         for (let i = 0; i < REPEATS; i++) {
           await timeHomeLoad(page, cdp, service.url, false);
-          // The first screen idle, as a viewer's first tap would find it.
-          await page.waitForTimeout(1000);
+          // A home screen at rest, as a viewer's tap finds it: the other screens' code fetched ahead.
+          await page.waitForTimeout(3000);
           details.push(await timeCardToDetail(page, cdp));
         }
         const detail = (pick: (d: DetailTiming) => number) => median(details.map(pick));

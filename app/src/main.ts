@@ -51,15 +51,19 @@ export async function setupFireBaseEvent(): Promise<void> {
   await outsideStep('app-open event', () => facilities().analytics.logAppOpen());
 }
 
-/** Start-up, each step finished before the next; the root is shown after the last. */
+/**
+ * Start-up, each step finished before the next; the root is shown after the last. The text faces
+ * load meanwhile: no step draws text, and the root waits for them too.
+ */
 export async function main(): Promise<void> {
-  await outsideStep('loading the fonts', () => facilities().fonts.install());
+  const fontsLoaded = outsideStep('loading the fonts', () => facilities().fonts.install());
   await CacheManager.open();
   await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());
   await setupServiceLocator();
   await clearCacheForChecking();
   await setupFirebaseTopic();
   await setupFireBaseEvent();
+  await fontsLoaded;
 }
 
 /** The registered root: blank until start-up has run, then the app. */

@@ -2,7 +2,7 @@ import { RequestMethod, requestMethodText } from '../utils/api_routes';
 import { CacheKey, CacheManager } from '../utils/cache_manager';
 import { apiBaseUrl } from '../utils/constants';
 import type { JsonValue } from '../utils/json';
-import { log, maskSecrets } from '../utils/log';
+import { log, logging, maskSecrets } from '../utils/log';
 
 export const REQUEST_TIME_LIMIT_MS = 5000;
 
@@ -45,7 +45,8 @@ export class ApiService extends CacheManager {
       headers,
       body: hasBody ? JSON.stringify(body) : undefined,
     });
-    log('Response is ' + logged(answer));
+    // Masking and printing a large answer is not free; a release build writes no line anyway.
+    if (logging) log('Response is ' + logged(answer));
     log(SEPARATOR);
     return answer;
   }

@@ -26,3 +26,12 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): Co
   Eager.displayName = `Eager(${name})`;
   return Eager;
 }
+
+/** Every screen is taken from the one bundle at start: nothing to fetch ahead. */
+export function prefetchScreens(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function prefetchScreensSoon(_delayMs: number): () => void {
+  return () => {};
+}

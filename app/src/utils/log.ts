@@ -10,6 +10,8 @@ const SECRET_MEMBER = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)"(?:[
 // The bundler writes __DEV__ and NODE_ENV into a release bundle, so there this is plainly false and the
 // minifier drops the console sink with everything it would have written (checked by scripts/release_bundle.ts).
 const enabled = typeof __DEV__ === 'undefined' || __DEV__ || process.env.NODE_ENV === 'test';
+/** Whether lines are written at all: a line that costs work to build is built only then. */
+export const logging = enabled;
 
 let sink: LogSink = enabled
   ? (line) => {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../../../platform/facilities';
+import { prefetchScreensSoon } from '../../../utils/lazy_screen';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
@@ -26,6 +27,8 @@ const LOGO_TEXT_ROW = require('../../../../assets/images/logo_text_row.png') as 
 /** Asks the viewer to switch the VPN off for smoother viewing. */
 export const VPN_WARNING = 'VPN ကို ပိတ်ထားခြင်း အားဖြင့် Zorvane ကြည့်ရှု မှု ကို ပို အဆင်ပြေစေပါတယ်။';
 const VPN_WARNING_SECONDS = 5;
+// Once the rows are drawn and the page has rested this long, the other screens' code is fetched ahead.
+const SCREEN_PREFETCH_DELAY_MS = 2000;
 
 function hasNothing(c: HomeController): boolean {
   return c.channels.length === 0 || c.sliders.length === 0 || c.playlists.length === 0;
@@ -103,11 +106,15 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
     };
   }, []);
 
+  const { channels, sliders, playlists } = controller;
+  const empty = channels.length === 0 && sliders.length === 0 && playlists.length === 0;
+  const showsRows = !busy && !empty;
+  useEffect(() => (showsRows ? prefetchScreensSoon(SCREEN_PREFETCH_DELAY_MS) : undefined), [showsRows]);
+
   if (busy) {
     return <CentredLoading />;
   }
-  const { channels, sliders, playlists } = controller;
-  if (channels.length === 0 && sliders.length === 0 && playlists.length === 0) {
+  if (empty) {
     return (
       <TryAgainView
         message={controller.errorMessage}
@@ -141,7 +148,8 @@ export const HomeView = observer(function HomeView() {
   // The lazy registration wins over the offered instance, so every catalogue screen shares one.
   const controller = useRegisterOrReuse(() => new HomeController());
 
-  useEffect(() => {
+  // Before the first frame is painted, so the requests are on their way while it is.
+  useLayoutEffect(() => {
     if (hasNothing(controller)) startWithoutWaiting(() => controller.initialGetData());
     startWithoutWaiting(() => facilities().tracking.request());
     checkVPNConnection();

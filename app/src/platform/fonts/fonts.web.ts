@@ -4,11 +4,12 @@ import { BURMESE_FAMILY, TEXT_FONT_STACK } from './font_stack';
 import type { Fonts } from './types';
 
 // Bundled as assets, so the faces are served from our own build and no request leaves the origin.
+// Noto Sans Myanmar cut down to the block below by scripts/make_burmese_faces.ts.
 const FACES: { weight: number; file: number }[] = [
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets by require
-  { weight: 400, file: require('@fontsource/noto-sans-myanmar/files/noto-sans-myanmar-myanmar-400-normal.woff2') },
+  { weight: 400, file: require('../../../assets/fonts/burmese_400.woff2') },
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets by require
-  { weight: 700, file: require('@fontsource/noto-sans-myanmar/files/noto-sans-myanmar-myanmar-700-normal.woff2') },
+  { weight: 700, file: require('../../../assets/fonts/burmese_700.woff2') },
 ];
 
 const STYLE_ID = 'zorvane-fonts';

@@ -25,6 +25,7 @@ import { isAppAddress, sendAppPage, webAppRoutes } from './routes/web_app.js';
 import { securityHeaders } from './security/headers.js';
 import { allowedHostNames, hostAllowed } from './security/host_check.js';
 import { rateLimitPluginOptions } from './security/rate_limits.js';
+import { remembered } from './remembered.js';
 import type { Settings } from './settings.js';
 
 export const API_PREFIX = '/api/v1';
@@ -116,11 +117,12 @@ export async function buildServer(
 
   // Plain callback hooks: no promise per request on the path every answer takes.
   const allowedHosts = allowedHostNames(settings);
+  const hostVerdict = remembered((header) => hostAllowed(header, allowedHosts));
   const security = securityHeaders(settings);
   app.addHook('onRequest', (req, reply, done) => {
     // Worked out once at start; the player page lays its own over them.
     reply.headers(security.all);
-    if (!hostAllowed(req.headers.host, allowedHosts)) {
+    if (req.headers.host === undefined || !hostVerdict(req.headers.host)) {
       return done(new ApiError(421, 'This service does not answer for that host name.'));
     }
     done();

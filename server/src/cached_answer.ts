@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/schema.js';
+import { remembered } from './remembered.js';
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -18,56 +19,90 @@ function preferredEncoding(header: string | string[] | undefined): Encoding {
   return 'identity';
 }
 
-// A service meets few distinct Accept-Encoding values; each is read once.
-const ENCODINGS_KNOWN_MAX = 100;
-const encodingOf = new Map<string, Encoding>();
+const encodingOf = remembered((header) => preferredEncoding(header));
 
 function encodingFor(header: string | string[] | undefined): Encoding {
-  if (typeof header !== 'string') return preferredEncoding(header);
-  let encoding = encodingOf.get(header);
-  if (encoding === undefined) {
-    encoding = preferredEncoding(header);
-    if (encodingOf.size >= ENCODINGS_KNOWN_MAX) encodingOf.clear();
-    encodingOf.set(header, encoding);
+  return typeof header === 'string' ? encodingOf(header) : preferredEncoding(header);
+}
+
+// As the compression plugin: smaller answers gain too little to be worth it.
+const COMPRESS_FROM_BYTES = 1024;
+
+/** One answer's bytes, compressed once per encoding when first asked for. */
+class AnswerBytes {
+  private readonly bodies = new Map<Encoding, Buffer>();
+
+  constructor(
+    value: unknown,
+    private readonly brotliQuality: number,
+  ) {
+    this.bodies.set('identity', Buffer.from(JSON.stringify(value), 'utf8'));
   }
-  return encoding;
+
+  /** The encoding sent: identity for a small answer whatever the client accepts. */
+  encodingFor(accepted: Encoding): Encoding {
+    return this.bodies.get('identity')!.length < COMPRESS_FROM_BYTES ? 'identity' : accepted;
+  }
+
+  body(encoding: Encoding): Buffer {
+    let body = this.bodies.get(encoding);
+    if (!body) {
+      const plain = this.bodies.get('identity')!;
+      body =
+        encoding === 'br'
+          ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: this.brotliQuality } })
+          : zlib.gzipSync(plain, { level: 9 });
+      this.bodies.set(encoding, body);
+    }
+    return body;
+  }
+}
+
+function send(req: FastifyRequest, reply: FastifyReply, answer: AnswerBytes): FastifyReply {
+  const encoding = answer.encodingFor(encodingFor(req.headers['accept-encoding']));
+  // CORS may have said Vary: Origin already.
+  const vary = reply.getHeader('vary');
+  reply
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(answer.body(encoding));
+}
+
+export interface CachedAnswersOptions {
+  /** Answers kept at most; past that the table starts again. */
+  max: number;
+  /** 9 for answers built once per change of the catalogue; lower where a miss is common. */
+  brotliQuality: number;
 }
 
 /**
- * An answer that depends on the database alone, built once and sent as the same bytes (compressed
- * once per encoding) until anything is written to the database again.
+ * Answers that depend on the database and a key (the search words) alone: each built once and sent
+ * as the same bytes until anything is written to the database again (SQLite's `total_changes()`
+ * on the service's one connection, which every write goes through).
  */
-export function cachedAnswer(db: Db, build: () => unknown) {
-  const changes = db.prepare('SELECT total_changes() AS n').pluck();
+export function cachedAnswers(db: Db, build: (key: string) => unknown, { max, brotliQuality }: CachedAnswersOptions) {
+  const changes = db.prepare('SELECT total_changes()').pluck();
   let version = -1;
-  let bodies = new Map<Encoding, Buffer>();
-
-  const bodyFor = (encoding: Encoding): Buffer => {
+  const known = new Map<string, AnswerBytes>();
+  return (req: FastifyRequest, reply: FastifyReply, key: string): FastifyReply => {
     const now = changes.get() as number;
     if (now !== version) {
+      known.clear();
       version = now;
-      bodies = new Map([['identity', Buffer.from(JSON.stringify(build()), 'utf8')]]);
     }
-    let body = bodies.get(encoding);
-    if (!body) {
-      const plain = bodies.get('identity')!;
-      body =
-        encoding === 'br'
-          ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
-          : zlib.gzipSync(plain, { level: 9 });
-      bodies.set(encoding, body);
+    let answer = known.get(key);
+    if (!answer) {
+      answer = new AnswerBytes(build(key), brotliQuality);
+      if (known.size >= max) known.clear();
+      known.set(key, answer);
     }
-    return body;
+    return send(req, reply, answer);
   };
+}
 
-  return (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    const encoding = encodingFor(req.headers['accept-encoding']);
-    // CORS may have said Vary: Origin already.
-    const vary = reply.getHeader('vary');
-    reply
-      .header('content-type', 'application/json; charset=utf-8')
-      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(bodyFor(encoding));
-  };
+/** An answer that depends on the database alone (the channels, banners, curated rows). */
+export function cachedAnswer(db: Db, build: () => unknown) {
+  const answer = cachedAnswers(db, build, { max: 1, brotliQuality: 9 });
+  return (req: FastifyRequest, reply: FastifyReply): FastifyReply => answer(req, reply, '');
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
 import { api, signedInServer } from './helpers.js';
 
@@ -46,6 +47,37 @@ describe('search', () => {
       assert.equal(http, 422, JSON.stringify(typed));
       assert.equal(env.data, null);
       assert.match(env.message, /cannot be searched/);
+    }
+  });
+
+  it('answers a search asked before as the catalogue now stands, in every encoding', async () => {
+    const names = async (typed: string) =>
+      (await api<Result>(s.app, s.token, 'GET', `search?keywords=${encodeURIComponent(typed)}`)).env.data!.shows.map(
+        (x) => x.name_en,
+      );
+    assert.deepEqual(await names('golden river'), ['The Golden River']);
+    // One letter matches enough for an answer worth compressing; a missing letter is a small answer sent as it is.
+    for (const [typed, encoding] of [
+      ['e', 'br'],
+      ['q', undefined],
+    ] as const) {
+      const res = await s.app.inject({
+        url: `/api/v1/search?keywords=${typed}`,
+        headers: { authorization: `Bearer ${s.token}`, 'accept-encoding': 'br' },
+      });
+      assert.equal(res.headers['content-encoding'], encoding, typed);
+      const body = encoding ? zlib.brotliDecompressSync(res.rawPayload) : res.rawPayload;
+      const plain = await api<Result>(s.app, s.token, 'GET', `search?keywords=${typed}`);
+      assert.deepEqual(JSON.parse(body.toString('utf8')), plain.env);
+    }
+
+    const renamed = s.db.prepare('UPDATE shows SET name_en = ? WHERE name_en = ?');
+    renamed.run('The Silver Lake', 'The Golden River');
+    try {
+      assert.deepEqual(await names('golden river'), []);
+      assert.deepEqual(await names('silver lake'), ['The Silver Lake']);
+    } finally {
+      renamed.run('The Golden River', 'The Silver Lake');
     }
   });
 

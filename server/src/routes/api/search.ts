@@ -1,23 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ShowRow } from '../../catalogue/json.js';
+import { cachedAnswers } from '../../cached_answer.js';
 import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
 
 export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const json = catalogueJson(settings);
   const searchShows = db.prepare(
-    `SELECT * FROM shows WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY position`,
+    `SELECT id, name_en, name_mm, header_image FROM shows WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY position`,
   );
   const searchActors = db.prepare(
-    `SELECT * FROM actors WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY id`,
+    `SELECT id, name_en, name_mm, image FROM actors WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY id`,
   );
 
-  app.get('/search', async (req) => {
-    const raw = textParam((req.query as Record<string, unknown>).keywords) ?? '';
-    const keywords = raw.trim();
-    if (keywords === '') return ok({ shows: [], actors: [] });
-    // SQLite ends a pattern at a NUL, which would then match everything.
-    if (keywords.includes('\0'))
-      throw new ApiError(422, 'The search words contain a character that cannot be searched.');
+  const find = (keywords: string) => {
     // LIKE wildcards typed by the viewer are matched literally.
     const pattern = `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const shows = (searchShows.all({ pattern }) as ShowRow[]).map((s) => ({
@@ -35,5 +30,18 @@ export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContex
       image_url: json.url(a.image),
     }));
     return ok({ shows, actors });
+  };
+  // Viewers ask for the same few words again and again: each answer is kept until the database
+  // changes. Brotli at 4 rather than 9, as a miss is common here.
+  const answers = cachedAnswers(db, find, { max: 500, brotliQuality: 4 });
+
+  app.get('/search', async (req, reply) => {
+    const raw = textParam((req.query as Record<string, unknown>).keywords) ?? '';
+    const keywords = raw.trim();
+    if (keywords === '') return ok({ shows: [], actors: [] });
+    // SQLite ends a pattern at a NUL, which would then match everything.
+    if (keywords.includes('\0'))
+      throw new ApiError(422, 'The search words contain a character that cannot be searched.');
+    return answers(req, reply, keywords);
   });
 }

@@ -189,6 +189,30 @@ describe('the service', () => {
     }
   });
 
+  it('serves the Burmese faces its pages declare, and no other file by that route', async () => {
+    const s = await makeServer();
+    try {
+      const page = await s.app.inject({ url: '/site/tv-shows/101' });
+      const declared = [...page.body.matchAll(/url\("([^"]+\.woff2)"\)/g)].map((m) => m[1]);
+      assert.deepEqual(declared, ['/site/fonts/burmese_400.woff2', '/site/fonts/burmese_700.woff2']);
+      for (const url of declared) {
+        const res = await s.app.inject({ url });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-type'], 'font/woff2');
+        assert.equal(res.rawPayload.subarray(0, 4).toString('latin1'), 'wOF2', url);
+      }
+      for (const url of [
+        '/site/fonts/..%2F..%2Fpackage.json',
+        '/site/fonts/icons.ttf',
+        '/site/fonts/burmese_400.woff',
+      ]) {
+        assert.equal((await s.app.inject({ url })).statusCode, 404, url);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   it('answers page addresses of the web app with its page; misses of its own paths stay 404 pages', async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>web app</title>');

@@ -1,8 +1,17 @@
 import { htmlPage, THEME_STYLE } from './page.js';
 
+export const SITE_FONTS_PATH = '/site/fonts';
+
+// The app's own Burmese faces, so a computer without a Myanmar font shows the titles rather than boxes.
+const burmeseFace = (weight: number) =>
+  `@font-face { font-family: "Zorvane Burmese"; font-weight: ${weight}; font-display: swap;
+    unicode-range: U+1000-109F; src: url("${SITE_FONTS_PATH}/burmese_${weight}.woff2") format("woff2"); }`;
+
 const SITE_STYLE = `${THEME_STYLE}
+  ${burmeseFace(400)}
+  ${burmeseFace(700)}
   * { box-sizing: border-box; }
-  body { margin: 0; font-family: "Noto Sans", "Noto Sans Myanmar", system-ui, sans-serif; line-height: 1.5; }
+  body { margin: 0; font-family: "Zorvane Burmese", system-ui, sans-serif; line-height: 1.5; }
   header { background: var(--accent); color: #fff; padding: 12px 20px; display: flex; align-items: center; gap: 12px; }
   header a { color: #fff; text-decoration: none; font-weight: 700; letter-spacing: 0.08em; }
   header a.to-app { margin-left: auto; font-weight: 600; letter-spacing: normal; }

@@ -1,8 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sitePictures } from '../db/seed_data.js';
 import { escapeHtml } from '../html/page.js';
-import { sitePage } from '../html/site_page.js';
+import { SITE_FONTS_PATH, sitePage } from '../html/site_page.js';
 import { mediaUrl, type RouteContext } from '../http.js';
+import { serverRoot } from '../settings.js';
+
+// The faces the web app ships; the site pages use the same files.
+const FONTS_DIR = path.resolve(serverRoot, '..', 'app', 'assets', 'fonts');
+const FONT_FILES = new Set(['burmese_400.woff2', 'burmese_700.woff2']);
 
 // Small stand-ins for the public web site: the pages the app's share links and update prompt open.
 export function siteRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
@@ -15,6 +22,19 @@ export function siteRoutes(app: FastifyInstance, { db, settings }: RouteContext)
     'SELECT name_mm, episode_number, released_date, contentable_id FROM contents WHERE show_id = ? ORDER BY episode_number, position',
   );
   const showList = db.prepare('SELECT id, name_en, name_mm FROM shows ORDER BY position');
+
+  const fonts = new Map<string, Buffer>();
+  app.get(`${SITE_FONTS_PATH}/:file`, async (req, reply) => {
+    const { file } = req.params as { file: string };
+    // Only the named files: the request never picks a path.
+    if (!FONT_FILES.has(file)) return reply.code(404).type('text/plain').send('No such font.');
+    let bytes = fonts.get(file);
+    if (!bytes) {
+      bytes = await fs.promises.readFile(path.join(FONTS_DIR, file));
+      fonts.set(file, bytes);
+    }
+    return reply.header('cache-control', 'public, max-age=86400').type('font/woff2').send(bytes);
+  });
 
   const appLink = '<p><a class="button" href="/site/app">Get the Zorvane app</a></p>';
 

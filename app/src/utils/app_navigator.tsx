@@ -1,6 +1,6 @@
 import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../platform/facilities';
@@ -22,6 +22,12 @@ const containerRef = navigation.ref;
 /** The parameters the current screen was opened with. */
 export function useScreenParams<N extends ScreenName>(): ScreenParams[N] {
   return useContext(NavigationRouteContext)?.params as ScreenParams[N];
+}
+
+/** Asks, when called, whether another screen now lies over the one this is drawn in. */
+export function useCoveredCheck(): () => boolean {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useCallback(() => key !== undefined && navigation.isCoveredByScreen(key), [key]);
 }
 
 function DialogRoute() {

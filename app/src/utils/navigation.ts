@@ -170,6 +170,13 @@ export class NavigationFacade {
     return routes[routes.length - 1]?.key;
   }
 
+  /** Whether another screen (not a dialog, which leaves it in view) lies over the route with this key. */
+  isCoveredByScreen(routeKey: string): boolean {
+    const routes = this.ref.isReady() ? (this.ref.getRootState()?.routes ?? []) : [];
+    const at = routes.findIndex((r) => r.key === routeKey);
+    return at >= 0 && routes.slice(at + 1).some((r) => r.name !== DIALOG_ROUTE);
+  }
+
   screenSize(): { width: number; height: number } {
     const { width, height } = Dimensions.get('window');
     return { width, height };

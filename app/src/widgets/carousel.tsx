@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useCoveredCheck } from '../utils/app_navigator';
 import { navigation } from '../utils/navigation';
 
 export const AUTO_ADVANCE_MS = 4000;
@@ -52,6 +53,7 @@ export const Carousel = observer(function Carousel({
   const moving = useRef<Animated.CompositeAnimation | null>(null);
   const touching = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const covered = useRef(useCoveredCheck());
   const countRef = useRef(count);
   countRef.current = count;
 
@@ -87,9 +89,14 @@ export const Carousel = observer(function Carousel({
     if (countRef.current < 2) return;
     timer.current = setInterval(() => {
       if (touching.current || moving.current !== null) return;
-      moveTo(pageRef.current + 1, ADVANCE_MOVE_MS, ADVANCE_EASING);
+      const next = pageRef.current + 1;
+      // Under another screen nobody sees the move: only its frames would cost, so it lands at once.
+      if (covered.current()) {
+        position.setValue(next);
+        settle(next);
+      } else moveTo(next, ADVANCE_MOVE_MS, ADVANCE_EASING);
     }, AUTO_ADVANCE_MS);
-  }, [moveTo, stopAutoPlay]);
+  }, [moveTo, position, settle, stopAutoPlay]);
 
   useEffect(() => {
     startAutoPlay();

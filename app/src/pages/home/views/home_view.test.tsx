@@ -1,5 +1,5 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { replaceFacilities } from '../../../platform/facilities';
 import { FakeLinkOpener } from '../../../platform/link_opener/fake';
@@ -188,6 +188,26 @@ describe('BannerSlider', () => {
     await advance(4000);
     expect(currentBanner()).toBe('Banner 2 of 3');
     expect(litDot()).toEqual(['Show banner 2']);
+  });
+
+  it('an advance under another screen lands at once, as nobody sees it move; under a dialog it still moves', async () => {
+    await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
+    const shown = () => view.getByTestId('banner-current', { includeHiddenElements: true }).props.accessibilityLabel;
+    act(() => navigation.showDialog(() => <Text>Over the home</Text>));
+    await advance(4000);
+    expect(shown()).toBe('Banner 3 of 3');
+    await advance(800);
+    expect(shown()).toBe('Banner 1 of 3');
+    act(() => navigation.pop());
+    act(() => navigation.push(screen('SearchView')));
+    await advance(3200);
+    expect(shown()).toBe('Banner 2 of 3');
+    // Back on top: the next advance, 4 s on, moves again.
+    act(() => navigation.pop());
+    await advance(4000 + 400);
+    expect(shown()).toBe('Banner 2 of 3');
+    await advance(400);
+    expect(shown()).toBe('Banner 3 of 3');
   });
 
   it('is 1.78 times as wide as high; advances every 4 s in 800 ms on the standard curve; a dot moves 300 ms linearly', async () => {

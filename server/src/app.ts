@@ -125,12 +125,7 @@ export async function buildServer(
     if (req.headers.host === undefined || !hostVerdict(req.headers.host)) {
       return done(new ApiError(421, 'This service does not answer for that host name.'));
     }
-    done();
-  });
-  await app.register(rateLimit, rateLimitPluginOptions);
-
-  // The app in development (expo start) runs on another loopback port and calls us from the browser.
-  app.addHook('onRequest', (req, reply, done) => {
+    // The app in development (expo start) runs on another loopback port and calls us from the browser.
     const origin = req.headers.origin;
     if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
@@ -147,6 +142,7 @@ export async function buildServer(
     }
     done();
   });
+  await app.register(rateLimit, rateLimitPluginOptions);
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {

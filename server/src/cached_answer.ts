@@ -101,6 +101,9 @@ export function cachedAnswers(db: Db, build: (key: string) => unknown, { max, br
   };
 }
 
+/** Route options of a route that answers with these bytes: they are compressed already, once. */
+export const OWN_COMPRESSION = { compress: false } as const;
+
 /** An answer that depends on the database alone (the channels, banners, curated rows). */
 export function cachedAnswer(db: Db, build: () => unknown) {
   const answer = cachedAnswers(db, build, { max: 1, brotliQuality: 9 });

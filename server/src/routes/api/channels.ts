@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ChannelRow, type ShowRow } from '../../catalogue/json.js';
 import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
-import { cachedAnswer } from '../../cached_answer.js';
+import { cachedAnswer, OWN_COMPRESSION } from '../../cached_answer.js';
 
 export function channelRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const json = catalogueJson(settings);
@@ -22,6 +22,7 @@ export function channelRoutes(app: FastifyInstance, { db, settings }: RouteConte
 
   app.get(
     '/channels',
+    OWN_COMPRESSION,
     cachedAnswer(db, () => ok((channels.all() as ChannelRow[]).map(json.channel))),
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ContentRow, type ShowRow } from '../../catalogue/json.js';
-import { cachedAnswer } from '../../cached_answer.js';
+import { cachedAnswer, OWN_COMPRESSION } from '../../cached_answer.js';
 import { ok, type RouteContext } from '../../http.js';
 
 interface PlaylistRow {
@@ -46,6 +46,7 @@ export function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext)
 
   app.get(
     '/sliders',
+    OWN_COMPRESSION,
     cachedAnswer(db, () =>
       ok(
         (sliders.all() as { id: string; type: string; image: string; slidable_id: string }[]).map((s) => ({
@@ -60,6 +61,7 @@ export function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext)
 
   app.get(
     '/playlists',
+    OWN_COMPRESSION,
     cachedAnswer(db, () => {
       const contents = byRow(contentItems.all() as (ContentRow & { row_id: string })[]);
       const shows = byRow(showItems.all() as (ShowRow & { row_id: string })[]);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ShowRow } from '../../catalogue/json.js';
-import { cachedAnswers } from '../../cached_answer.js';
+import { cachedAnswers, OWN_COMPRESSION } from '../../cached_answer.js';
 import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
 
 export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
@@ -35,7 +35,7 @@ export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContex
   // changes. Brotli at 4 rather than 9, as a miss is common here.
   const answers = cachedAnswers(db, find, { max: 500, brotliQuality: 4 });
 
-  app.get('/search', async (req, reply) => {
+  app.get('/search', OWN_COMPRESSION, async (req, reply) => {
     const raw = textParam((req.query as Record<string, unknown>).keywords) ?? '';
     const keywords = raw.trim();
     if (keywords === '') return ok({ shows: [], actors: [] });

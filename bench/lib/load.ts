@@ -23,9 +23,18 @@ const WARM_UP_SECONDS = 1;
 const ROUNDS = 3;
 
 async function hammer(url: string, headers: Record<string, string>, seconds = SECONDS): Promise<LoadFigure> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
+  let firstError: unknown;
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const run = autocannon({ url, connections: CONNECTIONS, duration: seconds, headers }, (e, r) =>
+      e ? reject(e as Error) : resolve(r),
+    );
+    run.on('reqError', (e: unknown) => (firstError ??= e));
+  });
   if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} answers other than 2xx and ${result.errors} errors under load`);
+    throw new Error(
+      `${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors (${result.timeouts} time-outs; ` +
+        `first: ${String(firstError)}) under load`,
+    );
   }
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }

@@ -11,6 +11,8 @@ import type { AudioSession } from './audio_session/types';
 import { deviceBack } from './device_back/device_back';
 import type { DeviceBack } from './device_back/types';
 import { digest } from './digest/digest';
+import { escapeKey } from './escape_key/escape_key';
+import type { EscapeKey } from './escape_key/types';
 import type { Digest } from './digest/types';
 import { currentOverrides } from './facility_overrides';
 import { firebase } from './firebase/firebase';
@@ -73,6 +75,7 @@ export interface Facilities {
   videoPlayer: VideoPlayer;
   keepAwake: KeepAwake;
   deviceBack: DeviceBack;
+  escapeKey: EscapeKey;
   fonts: Fonts;
 }
 
@@ -99,6 +102,7 @@ const platformFacilities: Facilities = {
   videoPlayer,
   keepAwake,
   deviceBack,
+  escapeKey,
   fonts,
 };
 

@@ -46,6 +46,7 @@ function DialogRoute() {
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
         focusable={false}
+        tabIndex={-1}
       />
       {/* Claims touches so a tap inside the dialog does not reach the barrier. */}
       <View style={styles.content} pointerEvents="box-none">
@@ -94,12 +95,12 @@ interface Props {
 export function AppNavigator({ theme, screens, first, signedIn }: Props) {
   const First = entryOf(screens, first)?.component;
   const lastTitle = useRef('Zorvane');
-  // Subscribed once the navigator is ready, after its own handler, so ours is asked first.
-  const deviceBack = useRef<(() => void) | null>(null);
+  // Subscribed once the navigator is ready, after its own handler, so ours is asked first; Escape with it.
+  const keySubscriptions = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
-      deviceBack.current?.();
-      deviceBack.current = null;
+      keySubscriptions.current?.();
+      keySubscriptions.current = null;
     },
     [],
   );
@@ -115,7 +116,14 @@ export function AppNavigator({ theme, screens, first, signedIn }: Props) {
       }}
       onReady={() => {
         navigation.stackChanged(containerRef.getRootState());
-        deviceBack.current ??= facilities().deviceBack.subscribe(() => navigation.handleDeviceBack());
+        if (keySubscriptions.current === null) {
+          const unsubscribeBack = facilities().deviceBack.subscribe(() => navigation.handleDeviceBack());
+          const unsubscribeEscape = facilities().escapeKey.subscribe(() => navigation.handleEscape());
+          keySubscriptions.current = () => {
+            unsubscribeBack();
+            unsubscribeEscape();
+          };
+        }
       }}
       onStateChange={(state) => navigation.stackChanged(state)}
     >

@@ -4,6 +4,30 @@ interface Focusable {
   focus(): void;
   isConnected?: boolean;
   querySelector?(selector: string): Focusable | null;
+  matches?(selector: string): boolean;
+}
+
+type FocusDocument = { activeElement: Focusable | null; body?: unknown };
+
+const browserDocument = () => (globalThis as { document?: FocusDocument }).document;
+
+const isFocusable = (target: unknown): target is Focusable =>
+  typeof target === 'object' && target !== null && typeof (target as Focusable).focus === 'function';
+
+/**
+ * In the browser, gives the focus back to `target` when it was lost on the way (a covered screen
+ * comes back into reach with nothing focused); a focus that went somewhere else stays.
+ */
+export function restoreLostFocus(target: unknown): void {
+  const doc = browserDocument();
+  if (doc === undefined || !isFocusable(target) || target.isConnected === false) return;
+  const active = doc.activeElement;
+  if (active === null || active === doc.body || active.isConnected === false) target.focus();
+}
+
+/** Whether the browser shows `target` as focused from the keyboard (:focus-visible); never on a device. */
+export function hasKeyboardFocus(target: unknown): boolean {
+  return isFocusable(target) && typeof target.matches === 'function' && target.matches(':focus-visible');
 }
 
 /**
@@ -12,7 +36,7 @@ interface Focusable {
  */
 export function useDialogFocus(ref: RefObject<unknown>): void {
   useEffect(() => {
-    const doc = (globalThis as { document?: { activeElement: Focusable | null } }).document;
+    const doc = browserDocument();
     if (doc === undefined) return;
     const before = doc.activeElement;
     const box = ref.current as Focusable | null;

@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   NavigationRouteContext,
   StackActions,
+  useIsFocused,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -104,6 +105,20 @@ export class NavigationFacade {
     if (!this.ready() || !this.ref.canGoBack()) return false;
     this.dispatch(StackActions.pop());
     return true;
+  }
+
+  /**
+   * The Escape key in the browser: closes the dialog on top as its barrier does, else lets the top
+   * screen's guards act (an open drawer closes). Unlike back it never leaves a screen.
+   */
+  handleEscape(): boolean {
+    const routes = this.ref.isReady() ? (this.ref.getRootState()?.routes ?? []) : [];
+    const top = routes[routes.length - 1];
+    if (top?.name === DIALOG_ROUTE) {
+      this.closeDialog(top.key);
+      return true;
+    }
+    return this.guardHandles(top?.key);
   }
 
   /** Lets the screen of `routeKey` handle the back action while it is on top; returns the removal. */
@@ -250,4 +265,9 @@ export const navigation = new NavigationFacade();
 /** The key of the screen being rendered, which owns the controllers it makes; null outside a screen. */
 export function useScreenOwner(): Owner | null {
   return useContext(NavigationRouteContext)?.key ?? null;
+}
+
+/** Whether another screen or a dialog lies over the screen being rendered. */
+export function useScreenCovered(): boolean {
+  return !useIsFocused();
 }

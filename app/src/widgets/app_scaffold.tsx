@@ -1,8 +1,10 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from '../utils/back_guard';
+import { coveredProps } from '../utils/covered';
+import { useDialogFocus } from '../utils/dialog_focus';
 import { navigation } from '../utils/navigation';
 import { useAppTheme } from '../utils/theme';
 import { Icon, type IconName } from './icon';
@@ -51,9 +53,14 @@ export function AppScaffold({ title, leading = 'none', actions, drawer, centerTi
   }, [drawerOpen]);
   useBackGuard(closeDrawerOnBack);
 
+  // The open drawer is modal: what lies beside it is out of reach until it closes.
+  const drawerShown = drawer !== undefined && drawer !== null && drawerOpen;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
+      <View
+        style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}
+        {...coveredProps(drawerShown)}
+      >
         <View style={centerTitle ? styles.side : styles.leadingOnly}>
           {leading === 'menu' && drawer ? (
             <AppBarButton icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />
@@ -73,18 +80,36 @@ export function AppScaffold({ title, leading = 'none', actions, drawer, centerTi
         </View>
         <View style={[centerTitle ? styles.side : styles.actionsOnly, styles.actions]}>{actions}</View>
       </View>
-      <View style={styles.body}>{children}</View>
-      {drawer && drawerOpen ? (
-        <View style={StyleSheet.absoluteFill}>
-          <Pressable
-            accessibilityLabel="Close menu"
-            accessibilityRole="button"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => setDrawerOpen(false)}
-          />
-          <View style={[styles.drawer, { paddingTop: insets.top }]}>{drawer}</View>
-        </View>
+      <View style={styles.body} {...coveredProps(drawerShown)}>
+        {children}
+      </View>
+      {drawerShown ? (
+        <DrawerLayer topInset={insets.top} onClose={() => setDrawerOpen(false)}>
+          {drawer}
+        </DrawerLayer>
       ) : null}
+    </View>
+  );
+}
+
+/** The open drawer over its barrier; it takes the focus while open and gives it back as it closes. */
+function DrawerLayer({ topInset, onClose, children }: { topInset: number; onClose: () => void; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useDialogFocus(panel);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {/* Out of the keyboard's way, as a dialog's barrier: Escape and back close the drawer. */}
+      <Pressable
+        accessibilityLabel="Close menu"
+        accessibilityRole="button"
+        focusable={false}
+        tabIndex={-1}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onClose}
+      />
+      <View ref={panel} style={[styles.drawer, { paddingTop: topInset }]}>
+        {children}
+      </View>
     </View>
   );
 }

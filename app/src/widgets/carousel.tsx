@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useCoveredCheck } from '../utils/app_navigator';
+import { coveredProps } from '../utils/covered';
+import { hasKeyboardFocus } from '../utils/dialog_focus';
 import { navigation } from '../utils/navigation';
 
 export const AUTO_ADVANCE_MS = 4000;
@@ -52,6 +54,8 @@ export const Carousel = observer(function Carousel({
   const pageRef = useRef(page);
   const moving = useRef<Animated.CompositeAnimation | null>(null);
   const touching = useRef(false);
+  // A page the keyboard is on stays put: advancing would slide it away from under the focus.
+  const keyboardFocus = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const covered = useRef(useCoveredCheck());
   const countRef = useRef(count);
@@ -88,7 +92,7 @@ export const Carousel = observer(function Carousel({
     stopAutoPlay();
     if (countRef.current < 2) return;
     timer.current = setInterval(() => {
-      if (touching.current || moving.current !== null) return;
+      if (touching.current || keyboardFocus.current || moving.current !== null) return;
       const next = pageRef.current + 1;
       // Under another screen nobody sees the move: only its frames would cost, so it lands at once.
       if (covered.current()) {
@@ -173,6 +177,12 @@ export const Carousel = observer(function Carousel({
       onTouchCancel={() => {
         touching.current = false;
       }}
+      onFocus={(event) => {
+        keyboardFocus.current = hasKeyboardFocus(event.target);
+      }}
+      onBlur={() => {
+        keyboardFocus.current = false;
+      }}
       {...responder.panHandlers}
     >
       {window.map((p) => (
@@ -182,6 +192,8 @@ export const Carousel = observer(function Carousel({
             styles.page,
             { width, height, transform: [{ translateX: Animated.multiply(Animated.subtract(p, position), width) }] },
           ]}
+          // The neighbours wait off screen for the next move: out of reach of the keyboard and screen readers.
+          {...coveredProps(p !== page)}
         >
           {renderPage(wrap(p, count), p === page)}
         </Animated.View>

@@ -3,6 +3,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { log } from '../utils/log';
 import { AppScaffold } from './app_scaffold';
 import { NoData } from './centred';
+import { ScreenCover } from './screen_cover';
 
 interface Props {
   name: string;
@@ -36,16 +37,18 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
 const guarded = new Map<ComponentType, Map<boolean, ComponentType>>();
 
-/** The screen inside its boundary; the same component each time, so the navigator keeps its state. */
+/** The screen inside its boundary and its cover; the same component each time, so the navigator keeps its state. */
 export function withScreenBoundary(name: string, Screen: ComponentType, canGoBack: boolean): ComponentType {
   const byPlace = guarded.get(Screen) ?? new Map<boolean, ComponentType>();
   guarded.set(Screen, byPlace);
   let wrapped = byPlace.get(canGoBack);
   if (wrapped === undefined) {
     const Guarded = () => (
-      <ScreenBoundary name={name} canGoBack={canGoBack}>
-        <Screen />
-      </ScreenBoundary>
+      <ScreenCover>
+        <ScreenBoundary name={name} canGoBack={canGoBack}>
+          <Screen />
+        </ScreenBoundary>
+      </ScreenCover>
     );
     Guarded.displayName = `Guarded(${name})`;
     wrapped = Guarded;

@@ -247,6 +247,10 @@ describe('BannerSlider', () => {
     const pushed = jest.spyOn(navigation, 'push').mockImplementation(() => {});
     fireEvent.press(view.getByTestId('banner-current'));
     expect(pushed).toHaveBeenLastCalledWith(screen('ContentDetail', { id: 'b2' }));
+    // The neighbours waiting off screen are out of the screen reader's reach.
+    expect(view.queryByRole('button', { name: 'Banner 3 of 3' })).toBeNull();
+    fireEvent.press(view.getByRole('tab', { name: 'Show banner 3' }));
+    await advance(400);
     fireEvent.press(view.getByRole('button', { name: 'Banner 3 of 3' }));
     expect(pushed).toHaveBeenLastCalledWith(screen('ShowDetail', { id: 'b3' }));
     pushed.mockRestore();

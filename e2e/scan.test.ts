@@ -1,36 +1,23 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 
-import { writeBlankFrame, writeQrFrame } from './fake_camera';
-import { DEMO_ACCOUNT, expect, openDrawer, serviceUrl, signIn, test as journey } from './support';
+import { writeQrFrame } from './fake_camera';
+import {
+  cameraFile,
+  DEMO_ACCOUNT,
+  expect,
+  openDrawer,
+  screenshot,
+  serviceUrl,
+  signIn,
+  withFakeCamera,
+} from './support';
 
-const CAMERA_FILE = path.join(__dirname, '.out', 'camera', 'tv_code.y4m');
-const SHOTS = path.join(__dirname, '.out', 'screens');
+const CAMERA_FILE = cameraFile('tv_code');
 const QUESTION = 'Confirm login for Android TV?';
 // Reading a code means loading the decoder (about 1 MB of wasm) and a few frames of scanning.
 const SCAN_TIMEOUT = 30_000;
 
-// Chromium opens the file when it starts; it must exist by then.
-if (!fs.existsSync(CAMERA_FILE)) writeBlankFrame(CAMERA_FILE);
-
-// The fake camera and the camera permission; the rest of the launch settings stay as configured.
-const test = journey.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
-test.use({ permissions: ['camera'] });
+const test = withFakeCamera(CAMERA_FILE);
 
 /** Whether any of these scripts holds the camera view or the barcode decoder. */
 async function holdsScanner(scripts: Request[]): Promise<boolean> {
@@ -39,11 +26,6 @@ async function holdsScanner(scripts: Request[]): Promise<boolean> {
     if (body.includes('BarcodeDetector') || body.includes('pausePreview')) return true;
   }
   return false;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
 }
 
 const isScan = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/login-qr/scan';
@@ -73,7 +55,7 @@ test.describe('linking a TV', () => {
     await page.getByRole('button', { name: 'Link Device', exact: true }).click();
     await expect(page.getByText('Scan', { exact: true })).toBeVisible();
     await expect(page.getByText(QUESTION)).toBeVisible({ timeout: SCAN_TIMEOUT });
-    await shot(page, 'scan_confirm');
+    await screenshot(page, 'scan_confirm');
     expect(requests.filter(isScan)).toEqual([]);
     // The scanner and its decoder came with the scan screen, not with the first one.
     expect(await holdsScanner(firstScreenScripts)).toBe(false);
@@ -91,26 +73,36 @@ test.describe('linking a TV', () => {
     expect((await sent).postDataJSON()).toEqual({ code });
     await expect(page.getByText('Successfully login in android tv.')).toBeVisible();
     await expect(page.getByText(QUESTION)).toBeHidden();
-    // The home screen is on top; the scan screen beneath it still holds the confirmation.
     await expect(page.getByTestId('channel-strip').last()).toBeVisible();
-    await expect(page.getByText(QUESTION, { exact: true })).toHaveCount(1);
     expect(requests.filter(isScan)).toHaveLength(1);
 
     await expect(tv.getByText(`Linked to ${DEMO_ACCOUNT.name}`)).toBeVisible();
     await expect(tv.getByText('This TV is now signed in.')).toBeVisible();
 
-    // A second visit reads the same code again: the service refuses it, and the app says so.
+    // The browser's back leaves home for the scan screen beneath, which still holds the confirmation.
     await page.getByText('Successfully login in android tv.').waitFor({ state: 'hidden' });
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Link Device', exact: true }).last().click();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/link-device$/);
+    await expect(page.getByText(QUESTION)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText(QUESTION)).toBeHidden();
+
+    // A second visit reads the same code again: the service refuses it, and the app says so. The
+    // first home's drawer, which opened the scan screen, is still open.
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Link Device', exact: true }).click();
     const confirm = page.getByRole('button', { name: 'Confirm' }).last();
     await expect(confirm).toBeVisible({ timeout: SCAN_TIMEOUT });
     await confirm.click();
-    await expect(page.getByText('Error', { exact: true })).toBeVisible();
+    // An error interrupts: it comes in the assertive live region.
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveAttribute('aria-live', 'assertive');
+    await expect(alert.getByText('Error', { exact: true })).toBeVisible();
     await expect(
-      page.getByText('This TV code has already been used. Show a new code on the TV and scan again.'),
+      alert.getByText('This TV code has already been used. Show a new code on the TV and scan again.'),
     ).toBeVisible();
-    await shot(page, 'scan_refused');
+    await expect(page.getByRole('status')).toBeEmpty();
+    await screenshot(page, 'scan_refused');
     await expect(page.getByText(QUESTION).last()).toBeVisible();
     expect(requests.filter(isScan)).toHaveLength(2);
   });
@@ -126,7 +118,7 @@ test.describe('linking a TV', () => {
     await openDrawer(page);
     await page.getByRole('button', { name: 'Link Device', exact: true }).click();
     await expect(page.getByText('Zorvane needs the camera to scan the QR code on your TV.')).toBeVisible();
-    await shot(page, 'scan_no_camera');
+    await screenshot(page, 'scan_no_camera');
 
     await context.grantPermissions(['camera']);
     await page.getByRole('button', { name: 'Allow camera' }).click();

@@ -1,44 +1,14 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { writeBlankFrame } from './fake_camera';
-import { expect, openDrawer, signIn, test as journey } from './support';
+import { cameraFile, expect, openDrawer, screenshot, signIn, withFakeCamera } from './support';
 
-// Every screen at the journeys' phone size, in both themes, for a person to look at.
-const SHOTS = path.join(__dirname, '.out', 'screens', 'themes');
-const CAMERA_FILE = path.join(__dirname, '.out', 'camera', 'blank.y4m');
-if (!fs.existsSync(CAMERA_FILE)) writeBlankFrame(CAMERA_FILE);
-
-// The link-device screen needs a camera: Chromium's fake one, showing a blank frame.
-const test = journey.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
-test.use({ permissions: ['camera'] });
+// Every screen at the journeys' phone size, in both themes, for a person to look at. The
+// link-device screen needs a camera: Chromium's fake one, showing a blank frame.
+const test = withFakeCamera(cameraFile('blank'));
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
-async function shot(page: Page, theme: string, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  // Pictures and the Burmese face settle before the picture is taken.
-  await page.evaluate(() => document.fonts.ready);
-  await page
-    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 2_000 })
-    .catch(() => undefined);
-  await page.screenshot({ path: path.join(SHOTS, `${name}-${theme}.png`) });
-}
+const shot = (page: Page, theme: string, name: string) => screenshot(page, `themes/${name}-${theme}`);
 
 async function open(page: Page, address: string, ready: () => Promise<void>): Promise<void> {
   await page.goto(address);
@@ -95,7 +65,7 @@ for (const theme of ['light', 'dark'] as const) {
     ]) {
       await page.goto(address, { waitUntil: 'load' });
       await expect(page.locator('a[href="/"]').first()).toBeVisible();
-      await page.screenshot({ path: path.join(SHOTS, `${name}-${theme}.png`) });
+      await shot(page, theme, name);
     }
   });
 }

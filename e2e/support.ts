@@ -1,6 +1,9 @@
 // Helpers for the journeys. The service runs in its own process (see service.ts); these act on it.
+import fs from 'node:fs';
+import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { readState, restartService, startService, stopService, type ServiceState } from './service';
+import { writeBlankFrame } from './fake_camera';
+import { outDir, readState, restartService, startService, stopService, type ServiceState } from './service';
 
 export { expect };
 
@@ -185,4 +188,49 @@ export async function storedDocuments(page: Page): Promise<string[]> {
 export function contentCard(page: Page, name: string) {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp('^' + escaped + '( |$)') });
+}
+
+/** Where a journey's fake camera picture lives: e2e/.out/camera/NAME.y4m. */
+export function cameraFile(name: string): string {
+  return path.join(outDir, 'camera', name + '.y4m');
+}
+
+/**
+ * The journeys' test with the camera allowed and Chromium's fake camera showing `file` (see
+ * fake_camera.ts). Chromium opens the file as it starts, so it is written blank when missing; the
+ * journey may draw another picture into it before a capture starts.
+ */
+export function withFakeCamera(file: string) {
+  if (!fs.existsSync(file)) writeBlankFrame(file);
+  return test.extend<object, object>({
+    permissions: [['camera'], { option: true }],
+    launchOptions: [
+      async ({ launchOptions }, use) => {
+        await use({
+          ...launchOptions,
+          args: [
+            ...(launchOptions.args ?? []),
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${file}`,
+          ],
+        });
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
+
+/**
+ * Takes a screenshot into e2e/.out/screens/NAME.png (NAME may hold a folder, "themes/home-dark")
+ * once the fonts and pictures have settled.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const file = path.join(outDir, 'screens', name + '.png');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Pictures and the Burmese face settle before the picture is taken.
+  await page.evaluate(() => document.fonts.ready);
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 2_000 })
+    .catch(() => undefined);
+  await page.screenshot({ path: file });
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { nameLanguage } from '../../../utils/language';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
@@ -21,6 +22,7 @@ function LiveCell({ live }: { live: LiveModel }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={live.nameMm}
+        {...nameLanguage(live.nameMm)}
         onPress={() => navigation.push(screen('LiveDetailView', { id: live.id ?? '', live: live.toJson() }))}
         style={[styles.card, { backgroundColor: theme.colors.card }]}
       >

@@ -27,7 +27,15 @@ const ConfirmButton = observer(function ConfirmButton({ scan, code }: { scan: Sc
       accessibilityLabel="Confirm"
       // Stays enabled while a call runs: a second press sends the code again.
       onPressed={() => startWithoutWaiting(() => scan.handleScanAction(code))}
-      child={scan.isLoading ? <Loading color={palette.white} /> : <Text style={styles.confirmLabel}>Confirm</Text>}
+      child={
+        scan.isLoading ? (
+          <Loading color={palette.white} />
+        ) : (
+          <Text testID="confirm-label" style={styles.confirmLabel}>
+            Confirm
+          </Text>
+        )
+      }
     />
   );
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type JsonObject, textOr } from '../../../../utils/json';
+import { nameLanguage } from '../../../../utils/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomImage } from '../../../../widgets/custom_image';
@@ -14,6 +15,7 @@ export function ShowCard({ show }: { show: JsonObject }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={textOr(show.name_mm, null) ?? undefined}
+          {...nameLanguage(textOr(show.name_mm, null))}
           onPress={() => navigation.push(screen('ShowDetail', { id: textOr(show.id, '') }))}
         >
           <CustomImage url={picture} name={null} fitWidth style={styles.picture} />

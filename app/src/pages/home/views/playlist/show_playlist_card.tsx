@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { nameLanguage } from '../../../../utils/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomImage } from '../../../../widgets/custom_image';
@@ -15,6 +16,7 @@ export function ShowPlaylistCard({ item }: { item: PlaylistContentModel }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.nameMm}
+      {...nameLanguage(item.nameMm)}
       onPress={() => navigation.push(screen('ShowDetail', { id: item.id ?? '' }))}
       style={styles.card}
     >

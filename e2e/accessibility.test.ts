@@ -373,6 +373,10 @@ test.describe('accessibility', () => {
     await expect(heading(page, 'ပုဂံမှာမိုးရွာ')).toBeVisible();
     await expectOnlyNewReached(page, 30, 'the content screen');
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    // Back on top, the home gives the focus back to the card that opened the content.
+    await back(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(contentCard(page, 'ပုဂံမှာမိုးရွာ').first()).toBeFocused();
 
     // A dialog: the profile beneath it is out of reach.
     await page.goto('/profile');
@@ -382,6 +386,23 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await expectOnlyNewReached(page, 10, 'the dialog');
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('the banner the keyboard is on holds still instead of sliding away from under the focus', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('button', { name: /^Banner \d+ of \d+$/ })).toBeVisible();
+    let banner: string | null = null;
+    for (let i = 0; i < 20 && banner === null; i++) {
+      await page.keyboard.press('Tab');
+      banner = await page.evaluate(() => {
+        const label = document.activeElement?.getAttribute('aria-label') ?? '';
+        return /^Banner \d+ of \d+$/.test(label) ? label : null;
+      });
+    }
+    expect(banner, 'a banner Tab reached').not.toBeNull();
+    // Longer than the carousel waits before it moves on by itself (4 s), and its move.
+    await page.waitForTimeout(5_500);
+    await expect(page.getByRole('button', { name: banner ?? '' })).toBeFocused();
   });
 
   test('the focus follows the reading order, and every stop can be seen', async ({ page }) => {

@@ -1,15 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { contentCard, expect, serviceUrl, signIn, test } from './support';
-
-const SHOTS = path.join(__dirname, '.out', 'screens');
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
-}
+import { contentCard, expect, screenshot, serviceUrl, signIn, test } from './support';
 
 const player = (page: Page) => page.locator('iframe[title="Player"]');
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last();
@@ -40,7 +31,7 @@ test.describe('catalogue', () => {
     expect((await signed).status()).toBe(200);
     const first = await expectPlayerAccepted(page);
     await expect(page.getByText('Episodes', { exact: true })).toBeVisible();
-    await shot(page, 'content-detail');
+    await screenshot(page, 'content-detail');
 
     await contentCard(page, 'နောက်ဆုံးရထား').click();
     await expect(title(page, 'နောက်ဆုံးရထား')).toBeVisible();
@@ -75,7 +66,7 @@ test.describe('catalogue', () => {
     await page.getByRole('button', { name: 'Banner 1 of 4' }).click();
     await expect(title(page, 'ရွှေမြစ်')).toBeVisible();
     await expect(page.getByText('Episodes', { exact: true })).toBeVisible();
-    await shot(page, 'show-detail');
+    await screenshot(page, 'show-detail');
     await contentCard(page, 'ရွှေမြစ် အပိုင်း 2').click();
     await expect(title(page, 'ရွှေမြစ် အပိုင်း 2')).toBeVisible();
     await expectPlayerAccepted(page);
@@ -100,7 +91,7 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('button', { name: 'ရွှေမြစ်', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ရန်ကုန်ည', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ချက်ပြုတ်ပြီး မျှဝေ', exact: true })).toHaveCount(0);
-    await shot(page, 'channel-detail');
+    await screenshot(page, 'channel-detail');
 
     await chips.getByRole('tab', { name: 'ဟာသ', exact: true }).click();
     await expect(chips.getByRole('tab', { name: 'ဟာသ', selected: true })).toBeVisible();
@@ -126,7 +117,7 @@ test.describe('catalogue', () => {
     await field.pressSequentially('Gold');
     await expect(page.getByText('Shows', { exact: true })).toBeVisible();
     await expect.poll(() => searched).toEqual(['G', 'Go', 'Gol', 'Gold']);
-    await shot(page, 'search');
+    await screenshot(page, 'search');
     await page.getByRole('button', { name: 'ရွှေမြစ်', exact: true }).click();
     await expect(title(page, 'ရွှေမြစ်')).toBeVisible();
   });

@@ -1,11 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import {
   allowServiceOutage,
   expect,
   restartServiceWith,
+  screenshot,
   serviceUrl,
   signIn,
   startServiceAgain,
@@ -13,13 +12,7 @@ import {
   test,
 } from './support';
 
-const SHOTS = path.join(__dirname, '.out', 'screens');
 const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
-}
 
 /** The dots tell which banner the carousel reported last. */
 async function litDot(page: Page): Promise<string | null> {
@@ -51,7 +44,7 @@ test.describe('home screen', () => {
     expect(await litDot(page)).toBe('Show banner 1');
     // The carousel opens on the third banner and moves on by itself: the lit dot follows its reports.
     await expect.poll(() => litDot(page), { timeout: 15_000 }).not.toBe('Show banner 1');
-    await shot(page, 'home-light');
+    await screenshot(page, 'home-light');
 
     const toDark = page.getByRole('button', { name: 'Switch to dark theme' });
     const toLight = page.getByRole('button', { name: 'Switch to light theme' });
@@ -60,9 +53,9 @@ test.describe('home screen', () => {
     await toDark.click();
     await expect(toLight).toBeVisible();
     expect(await background()).not.toBe(lightBackground);
-    await shot(page, 'home-dark');
+    await screenshot(page, 'home-dark');
     await page.getByTestId('home-list').evaluate((el) => el.scrollBy(0, 700));
-    await shot(page, 'home-dark-rows');
+    await screenshot(page, 'home-dark-rows');
     await toLight.click();
     await expect(toDark).toBeVisible();
     expect(await background()).toBe(lightBackground);
@@ -91,7 +84,7 @@ test.describe('home screen', () => {
     await restartServiceWith({ ZORVANE_LATEST_VERSION: '9.0.0' });
     await signIn(page);
     await expect(page.getByText('Do you want to update now ?')).toBeVisible({ timeout: 15_000 });
-    await shot(page, 'update-optional');
+    await screenshot(page, 'update-optional');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByText('Do you want to update now ?')).toBeHidden();
 
@@ -137,7 +130,7 @@ test.describe('home screen', () => {
     try {
       await page.reload();
       await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeVisible({ timeout: 20_000 });
-      await shot(page, 'home-retry');
+      await screenshot(page, 'home-retry');
     } finally {
       await startServiceAgain(state);
     }

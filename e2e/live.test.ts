@@ -1,15 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
 
-import { expect, openDrawer, serviceUrl, signIn, test } from './support';
-
-const SHOTS = path.join(__dirname, '.out', 'screens');
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
-}
+import { expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
 
 interface Live {
   id: string;
@@ -74,7 +65,7 @@ test.describe('live channels', () => {
     expect(a!.y).toBe(b!.y);
     expect(a!.width).toBeCloseTo(a!.height, 0);
     expect(b!.x).toBeGreaterThan(a!.x + a!.width);
-    await shot(page, 'live-grid');
+    await screenshot(page, 'live-grid');
   });
 
   test('a channel plays without a tap, polls its playlist once per segment, holds the screen awake, and stops on leaving', async ({
@@ -112,7 +103,7 @@ test.describe('live channels', () => {
     const started = await currentTime(page);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(started + 1);
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-    await shot(page, 'live-playing');
+    await screenshot(page, 'live-playing');
 
     // 2-second segments: about five playlist reloads in 10 s.
     const from = Date.now();
@@ -145,9 +136,10 @@ test.describe('live channels', () => {
     await page.waitForTimeout(2_000);
     await expect(video(page)).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    // The error region, always in the document, stays empty.
+    await expect(page.getByRole('alert')).toBeEmpty();
     expect(mediaRequests).toEqual([]);
-    await shot(page, 'live-no-stream');
+    await screenshot(page, 'live-no-stream');
     await back(page).click();
     await expect.poll(async () => (await wakeLocks(page)).held).toBe(0);
   });

@@ -1,16 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+import { expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
 
-const SHOTS = path.join(__dirname, '.out', 'screens');
 const STATIONS = ['Zorvane FM', 'Golden Hits Radio', 'Morning Talk', 'Night Calm'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
-}
 
 const audio = (page: Page) => page.locator('audio[data-player="radio"]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -77,14 +69,14 @@ test.describe('radio', () => {
     await expect(audio(page)).toHaveJSProperty('paused', true);
     await expect(button(page, 'Previous')).toBeDisabled();
     await expect(button(page, 'Next')).toBeDisabled();
-    await shot(page, 'radio-grid');
+    await screenshot(page, 'radio-grid');
 
     await button(page, 'Morning Talk').click();
     await expect(title(page)).toHaveText('Morning Talk');
     await expectPlaying(page);
     expect(await streamPath(page)).toBe('/media/radio/3/live.mp3');
     await expect(button(page, 'Pause')).toBeVisible();
-    await shot(page, 'radio-playing');
+    await screenshot(page, 'radio-playing');
 
     await button(page, 'Night Calm').click();
     await expect(title(page)).toHaveText('Night Calm');

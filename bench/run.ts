@@ -21,7 +21,15 @@ import {
   type LoadTiming,
 } from './lib/browser';
 import { measureRoutes } from './lib/load';
-import { freePort, outDir, repoRoot, serveFolder, signInToken, startService } from './lib/processes';
+import {
+  freePort,
+  outDir,
+  repoRoot,
+  serveFolder,
+  signInToken,
+  startService,
+  type RunningService,
+} from './lib/processes';
 import { median, printAndSave, type Row } from './lib/report';
 
 const REPEATS = 3;
@@ -37,8 +45,8 @@ const add = (measure: string, value: number, baseline: number | null, baselineNa
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 
 /** The service's routes under load beside plain Fastify, at one home size. */
-async function serviceRows(url: string, routes: string[], home: string): Promise<void> {
-  for (const r of await measureRoutes(url, routes, await signInToken(url))) {
+async function serviceRows(service: RunningService, routes: string[], home: string): Promise<void> {
+  for (const r of await measureRoutes(service, routes, await signInToken(service.url))) {
     add(
       `${r.route} req/s, ${home} home`,
       r.ours.requestsPerSecond,
@@ -47,6 +55,13 @@ async function serviceRows(url: string, routes: string[], home: string): Promise
       'req/s',
     );
     add(`${r.route} p99, ${home} home`, r.ours.p99Ms, r.plain.p99Ms, 'plain Fastify', 'ms');
+    add(
+      `${r.route} CPU per request, ${home} home`,
+      r.ours.cpuMicrosPerRequest,
+      r.plain.cpuMicrosPerRequest,
+      'plain Fastify',
+      'us',
+    );
     console.log(`  ${r.route}, ${home} home: ratio per round ${r.rounds.map((x) => x.toFixed(2)).join(' ')}`);
   }
 }
@@ -61,7 +76,7 @@ async function serviceOnly(): Promise<void> {
     // No web build: the service answers the API alone.
     const svc = await startService(await freePort(), path.join(outDir, 'no-web'), env);
     try {
-      await serviceRows(svc.url, home === 'seeded' ? [...HOME_ROUTES, SEARCH_ROUTE] : HOME_ROUTES, home);
+      await serviceRows(svc, home === 'seeded' ? [...HOME_ROUTES, SEARCH_ROUTE] : HOME_ROUTES, home);
     } finally {
       await svc.stop();
     }
@@ -201,7 +216,7 @@ async function main(): Promise<void> {
 
     if (only !== 'browser') {
       console.log('Service under load ...');
-      await serviceRows(service.url, [...HOME_ROUTES, SEARCH_ROUTE], 'seeded');
+      await serviceRows(service, [...HOME_ROUTES, SEARCH_ROUTE], 'seeded');
     }
   } finally {
     await service.stop();
@@ -223,7 +238,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       sizes[scale] = { nodes: await domNodes(page), firstRow: median(firstRows) };
       await context.close();
-      if (scale === BIG_HOME && only !== 'browser') await serviceRows(svc.url, HOME_ROUTES, BIG_HOME);
+      if (scale === BIG_HOME && only !== 'browser') await serviceRows(svc, HOME_ROUTES, BIG_HOME);
     } finally {
       await svc.stop();
     }

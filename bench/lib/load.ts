@@ -7,12 +7,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { freePort, outDir, repoRoot } from './processes';
-import { median } from './report';
+import { cpuSeconds, freePort, outDir, repoRoot, type RunningService } from './processes';
 
 export interface LoadFigure {
   requestsPerSecond: number;
   p99Ms: number;
+  /** CPU time of the answering process per request: apart from the load generator's own limits. */
+  cpuMicrosPerRequest: number;
 }
 
 const CONNECTIONS = 50;
@@ -22,21 +23,32 @@ const WARM_UP_SECONDS = 1;
 // falls on both rather than on one of them.
 const ROUNDS = 3;
 
-async function hammer(url: string, headers: Record<string, string>, seconds = SECONDS): Promise<LoadFigure> {
+async function hammer(
+  url: string,
+  headers: Record<string, string>,
+  pid: number | undefined,
+  seconds = SECONDS,
+): Promise<LoadFigure> {
   let firstError: unknown;
+  const cpuBefore = pid ? cpuSeconds(pid) : NaN;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const run = autocannon({ url, connections: CONNECTIONS, duration: seconds, headers }, (e, r) =>
       e ? reject(e as Error) : resolve(r),
     );
     run.on('reqError', (e: unknown) => (firstError ??= e));
   });
+  const cpu = pid ? cpuSeconds(pid) - cpuBefore : NaN;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(
       `${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors (${result.timeouts} time-outs; ` +
         `first: ${String(firstError)}) under load`,
     );
   }
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+  return {
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    cpuMicrosPerRequest: (cpu * 1e6) / result.requests.total,
+  };
 }
 
 export interface RouteLoad {
@@ -73,10 +85,7 @@ function rawAnswer(
   });
 }
 
-async function startPlainRoute(
-  body: Buffer,
-  replay: Record<string, string>,
-): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startPlainRoute(body: Buffer, replay: Record<string, string>): Promise<RunningService> {
   const file = path.join(outDir, 'plain-answer.json');
   fs.writeFileSync(file, JSON.stringify({ headers: replay, body: body.toString('base64') }));
   const port = await freePort();
@@ -90,6 +99,7 @@ async function startPlainRoute(
   });
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid,
     stop: async () => {
       if (child.exitCode !== null) return;
       child.kill('SIGTERM');
@@ -99,7 +109,8 @@ async function startPlainRoute(
 }
 
 /** Each route of the running service against a plain route replaying its answer. */
-export async function measureRoutes(baseUrl: string, routes: string[], token: string): Promise<RouteLoad[]> {
+export async function measureRoutes(service: RunningService, routes: string[], token: string): Promise<RouteLoad[]> {
+  const baseUrl = service.url;
   const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' };
   const out: RouteLoad[] = [];
   for (const route of routes) {
@@ -108,17 +119,19 @@ export async function measureRoutes(baseUrl: string, routes: string[], token: st
     try {
       const oursUrl = baseUrl + route;
       const plainUrl = plain.url + route;
-      await hammer(oursUrl, headers, WARM_UP_SECONDS);
-      await hammer(plainUrl, headers, WARM_UP_SECONDS);
+      await hammer(oursUrl, headers, service.pid, WARM_UP_SECONDS);
+      await hammer(plainUrl, headers, plain.pid, WARM_UP_SECONDS);
       const ours: LoadFigure[] = [];
       const base: LoadFigure[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        ours.push(await hammer(oursUrl, headers));
-        base.push(await hammer(plainUrl, headers));
+        ours.push(await hammer(oursUrl, headers, service.pid));
+        base.push(await hammer(plainUrl, headers, plain.pid));
       }
+      // Each side's best round: what a burst of load from elsewhere took away is not the route's cost.
       const pick = (xs: LoadFigure[]): LoadFigure => ({
-        requestsPerSecond: median(xs.map((x) => x.requestsPerSecond)),
-        p99Ms: median(xs.map((x) => x.p99Ms)),
+        requestsPerSecond: Math.max(...xs.map((x) => x.requestsPerSecond)),
+        p99Ms: Math.min(...xs.map((x) => x.p99Ms)),
+        cpuMicrosPerRequest: Math.min(...xs.map((x) => x.cpuMicrosPerRequest)),
       });
       out.push({
         route,

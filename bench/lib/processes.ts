@@ -25,7 +25,19 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface RunningService {
   url: string;
+  /** The process answering, where it is one of its own. */
+  pid?: number;
   stop: () => Promise<void>;
+}
+
+/** CPU seconds (user and system) a process has used so far; NaN where /proc cannot tell (not Linux). */
+export function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
 }
 
 /** The service on its own port and a new data folder, serving the given web build. */
@@ -64,6 +76,7 @@ export async function startService(
   }
   return {
     url,
+    pid: child.pid,
     stop: async () => {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

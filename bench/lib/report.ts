@@ -20,6 +20,7 @@ function show(n: number, unit: string): string {
   if (!Number.isFinite(n)) return '-';
   if (unit === 'KB') return (n / 1024).toFixed(1) + ' KB';
   if (unit === 'ms') return Math.round(n) + ' ms';
+  if (unit === 'us') return Math.round(n) + ' µs';
   if (unit === 'req/s') return Math.round(n).toLocaleString('en') + ' req/s';
   return String(Math.round(n * 100) / 100);
 }

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/schema.js';
+import { tableUntilChange } from './db/until_change.js';
 import { remembered } from './remembered.js';
 
 type Encoding = 'br' | 'gzip' | 'identity';
@@ -78,23 +79,14 @@ export interface CachedAnswersOptions {
 
 /**
  * Answers that depend on the database and a key (the search words) alone: each built once and sent
- * as the same bytes until anything is written to the database again (SQLite's `total_changes()`
- * on the service's one connection, which every write goes through).
+ * as the same bytes until anything is written to the database again.
  */
 export function cachedAnswers(db: Db, build: (key: string) => unknown, { max, brotliQuality }: CachedAnswersOptions) {
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  let version = -1;
-  const known = new Map<string, AnswerBytes>();
+  const known = tableUntilChange<AnswerBytes>(db, max);
   return (req: FastifyRequest, reply: FastifyReply, key: string): FastifyReply => {
-    const now = changes.get() as number;
-    if (now !== version) {
-      known.clear();
-      version = now;
-    }
     let answer = known.get(key);
     if (!answer) {
       answer = new AnswerBytes(build(key), brotliQuality);
-      if (known.size >= max) known.clear();
       known.set(key, answer);
     }
     return send(req, reply, answer);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.js';
+import { tableUntilChange } from '../db/until_change.js';
 import { ApiError, hashToken, type RouteContext } from '../http.js';
 
 export interface User {
@@ -45,18 +46,11 @@ const KNOWN_TOKENS_MAX = 10_000;
  * away stops working with the next request. The service is the database's only writer (its lock).
  */
 export function tokenOwners(db: Db): (hash: string) => TokenOwner | undefined {
-  const changes = db.prepare('SELECT total_changes()').pluck();
+  const known = tableUntilChange<TokenOwner>(db, KNOWN_TOKENS_MAX);
   const userByToken = db.prepare(
     'SELECT u.*, t.created_at AS token_created_at FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
   );
-  let version = -1;
-  const known = new Map<string, TokenOwner>();
   return (hash) => {
-    const now = changes.get() as number;
-    if (now !== version) {
-      known.clear();
-      version = now;
-    }
     let owner = known.get(hash);
     if (!owner) {
       const row = userByToken.get(hash) as (User & { token_created_at: number }) | undefined;
@@ -64,7 +58,6 @@ export function tokenOwners(db: Db): (hash: string) => TokenOwner | undefined {
       if (!row) return undefined;
       const { token_created_at: issuedAt, ...user } = row;
       owner = { user: Object.freeze(user), issuedAt };
-      if (known.size >= KNOWN_TOKENS_MAX) known.clear();
       known.set(hash, owner);
     }
     return owner;

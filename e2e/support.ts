@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { writeBlankFrame } from './fake_camera';
+import { startNetCutProxy, type NetCutProxy } from './net_cut';
 import { outDir, readState, restartService, startService, stopService, type ServiceState } from './service';
 
 export { expect };
@@ -55,6 +56,7 @@ export function allowServiceOutage(expected: ExpectedProblems): void {
  */
 export const test = base.extend<{
   expected: ExpectedProblems;
+  netCut: NetCutProxy;
   stayOnThisMachine: void;
   withinThePolicy: void;
   noConsoleErrors: void;
@@ -67,6 +69,20 @@ export const test = base.extend<{
     },
     { option: true },
   ],
+  // Media through a network-cut proxy. The app's build keeps calling the service itself; the
+  // service is restarted with the proxy as its public address, so every stream, segment and
+  // picture URL of its answers leads through the proxy. Back to the plain service afterwards.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  netCut: async ({}, use) => {
+    const proxy = await startNetCutProxy(readState().port);
+    await restartService({ ...readState().env, ZORVANE_PUBLIC_URL: proxy.url });
+    try {
+      await use(proxy);
+    } finally {
+      await proxy.close();
+      await restartService();
+    }
+  },
   // The service's content security policy must let the app (and the pages it frames) run whole.
   withinThePolicy: [
     async ({ context }, use) => {

@@ -76,7 +76,7 @@ module.exports = defineConfig([
   {
     files: [
       'src/utils/navigation.ts',
-      'src/utils/app_navigator.tsx',
+      'src/navigation/app_navigator.tsx',
       'src/utils/back_guard.ts',
       'src/utils/linking.ts',
       'src/utils/theme.ts',

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { IntialBindings } from './bindings/bindings';
-import { screens } from './screens';
-import { AppNavigator } from './utils/app_navigator';
+import { AppNavigator } from './navigation/app_navigator';
+import { screens } from './navigation/screens';
 import { CacheKey, CacheManager, GUEST_ACCOUNT } from './utils/cache_manager';
 import { navigation } from './utils/navigation';
 import type { ScreenName } from './utils/routes';

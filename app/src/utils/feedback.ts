@@ -1,10 +1,9 @@
 /** The looks of the app's snackbars and the buttons of its dialogs, over the navigation facade. */
-import { showActionsDialog, type DialogButton } from '../widgets/app_dialog';
-import { navigation } from './navigation';
+import { navigation, type DialogButton } from './navigation';
 import { startWithoutWaiting } from './start_without_waiting';
 import { palette } from './theme';
 
-export type { DialogButton } from '../widgets/app_dialog';
+export type { DialogButton } from './navigation';
 
 const LOOKS = {
   error: { icon: 'error', backgroundColor: palette.error },
@@ -18,7 +17,7 @@ export function showSnackbarAs(look: keyof typeof LOOKS, title: string, message:
 }
 
 export function showButtonsDialog(title: string, content: string, buttons: DialogButton[]): void {
-  showActionsDialog(title, content, buttons);
+  navigation.showDialog({ title, content, buttons });
 }
 
 /** A button that closes the dialog and does nothing else. */

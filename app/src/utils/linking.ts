@@ -5,6 +5,8 @@ import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName } from './routes
 
 export interface ScreenEntry {
   component: ComponentType;
+  /** What the browser's title names the screen: "Zorvane – " + title. */
+  title?: string;
   /** The screen's address after the first "/", with ":name" for a parameter; none: it has no address of its own. */
   path?: string;
   /** Opened from an address the screen would lack what only this list screen gives it, so the list opens instead. */

@@ -8,16 +8,32 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
-import { useContext, type ReactNode } from 'react';
+import { useCallback, useContext, type ReactNode } from 'react';
 import { Appearance, Dimensions } from 'react-native';
 
 import { log } from './log';
 import { registry, type Owner } from './registry';
-import { DIALOG_ROUTE, routeNameOf, ROOT_ROUTE, type ScreenName, type ScreenTarget } from './routes';
+import { DIALOG_ROUTE, routeNameOf, ROOT_ROUTE, type ScreenName, type ScreenParams, type ScreenTarget } from './routes';
 import { SnackbarQueue, type SnackbarOptions } from './snackbar_queue';
 
 export type ThemeMode = 'light' | 'dark';
 export type DialogRender = () => ReactNode;
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  bold?: boolean;
+}
+
+/** A dialog of a title, a text and its buttons, which the navigator draws in the app's own look. */
+export interface ActionsDialogContent {
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+}
+
+export type DialogContent = DialogRender | ActionsDialogContent;
 /** Answers true when it handled the back action itself, so the screen stays. */
 export type BackGuard = () => boolean;
 
@@ -42,7 +58,7 @@ export class NavigationFacade {
   themeMode: ThemeMode | null = null;
   systemDark = Appearance.getColorScheme() === 'dark';
 
-  private readonly dialogs = new Map<string, DialogRender>();
+  private readonly dialogs = new Map<string, DialogContent>();
   private readonly backGuards = new Map<string, BackGuard[]>();
   private nextDialogId = 1;
   private openable: ReadonlySet<ScreenName> = new Set();
@@ -151,14 +167,14 @@ export class NavigationFacade {
     this.snackbars.show(options);
   }
 
-  showDialog(render: DialogRender): void {
+  showDialog(content: DialogContent): void {
     if (!this.ready()) return;
     const dialogId = String(this.nextDialogId++);
-    this.dialogs.set(dialogId, render);
+    this.dialogs.set(dialogId, content);
     this.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
   }
 
-  dialogContent(dialogId: string): DialogRender | undefined {
+  dialogContent(dialogId: string): DialogContent | undefined {
     return this.dialogs.get(dialogId);
   }
 
@@ -265,6 +281,17 @@ export const navigation = new NavigationFacade();
 /** The key of the screen being rendered, which owns the controllers it makes; null outside a screen. */
 export function useScreenOwner(): Owner | null {
   return useContext(NavigationRouteContext)?.key ?? null;
+}
+
+/** The parameters the current screen was opened with. */
+export function useScreenParams<N extends ScreenName>(): ScreenParams[N] {
+  return useContext(NavigationRouteContext)?.params as ScreenParams[N];
+}
+
+/** Asks, when called, whether another screen now lies over the one this is drawn in. */
+export function useCoveredCheck(): () => boolean {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useCallback(() => key !== undefined && navigation.isCoveredByScreen(key), [key]);
 }
 
 /** Whether another screen or a dialog lies over the screen being rendered. */

@@ -1,23 +1,10 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '../utils/navigation';
+import type { ActionsDialogContent } from '../utils/navigation';
 import { palette, useAppTheme } from '../utils/theme';
 
-export interface DialogButton {
-  label: string;
-  onPress: () => void;
-  color?: string;
-  bold?: boolean;
-}
-
-interface Props {
-  title: string;
-  content: string;
-  buttons: DialogButton[];
-}
-
-function ActionsDialog({ title, content, buttons }: Props) {
+export function ActionsDialog({ title, content, buttons }: ActionsDialogContent) {
   const theme = useAppTheme();
   const titleId = useId();
   const contentId = useId();
@@ -46,10 +33,6 @@ function ActionsDialog({ title, content, buttons }: Props) {
       </View>
     </View>
   );
-}
-
-export function showActionsDialog(title: string, content: string, buttons: DialogButton[]): void {
-  navigation.showDialog(() => <ActionsDialog title={title} content={content} buttons={buttons} />);
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useCoveredCheck } from '../utils/app_navigator';
 import { coveredProps } from '../utils/covered';
 import { hasKeyboardFocus } from '../utils/dialog_focus';
-import { navigation } from '../utils/navigation';
+import { navigation, useCoveredCheck } from '../utils/navigation';
 
 export const AUTO_ADVANCE_MS = 4000;
 export const ADVANCE_MOVE_MS = 800;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { facilities } from '../../platform/facilities';
 import type { Orientation } from '../../platform/orientation/types';
 import type { WebViewHandle } from '../../platform/web_view/types';
-import { useBackGuard } from '../../utils/app_navigator';
+import { useBackGuard } from '../../utils/back_guard';
 import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
 import { log } from '../../utils/log';
 import { navigation } from '../../utils/navigation';

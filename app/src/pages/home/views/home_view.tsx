@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../../../platform/facilities';
-import { prefetchScreensSoon } from '../../../utils/lazy_screen';
+import { prefetchScreensSoon } from '../../../navigation/lazy_screen';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenParams } from '../../../utils/app_navigator';
 import { textOr } from '../../../utils/json';
-import { navigation } from '../../../utils/navigation';
+import { navigation, useScreenParams } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useController } from '../../../utils/use_controller';

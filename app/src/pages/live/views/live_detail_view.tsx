@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenParams } from '../../../utils/app_navigator';
+import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';

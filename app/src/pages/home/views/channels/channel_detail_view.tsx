@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenParams } from '../../../../utils/app_navigator';
+import { useScreenParams } from '../../../../utils/navigation';
 import { textOr } from '../../../../utils/json';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { palette } from '../../../../utils/theme';

@@ -1,39 +1,25 @@
 import { NavigationContainer, NavigationRouteContext } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../platform/facilities';
+import { useDialogFocus } from '../utils/dialog_focus';
+import { entryOf, linkingOptions, type ScreenTable } from '../utils/linking';
+import { navigation } from '../utils/navigation';
+import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName } from '../utils/routes';
+import type { AppTheme } from '../utils/theme';
+import { ActionsDialog } from '../widgets/app_dialog';
 import { withScreenBoundary } from '../widgets/screen_boundary';
-import { useDialogFocus } from './dialog_focus';
-import { entryOf, linkingOptions, type ScreenTable } from './linking';
-import { navigation } from './navigation';
-import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName, type ScreenParams } from './routes';
-import type { AppTheme } from './theme';
-
-// Screens import the guard from here as well.
-export { useBackGuard } from './back_guard';
-
-export type { ScreenTable } from './linking';
+import { documentTitle } from './document_title';
 
 const Stack = createNativeStackNavigator();
 const containerRef = navigation.ref;
 
-/** The parameters the current screen was opened with. */
-export function useScreenParams<N extends ScreenName>(): ScreenParams[N] {
-  return useContext(NavigationRouteContext)?.params as ScreenParams[N];
-}
-
-/** Asks, when called, whether another screen now lies over the one this is drawn in. */
-export function useCoveredCheck(): () => boolean {
-  const key = useContext(NavigationRouteContext)?.key;
-  return useCallback(() => key !== undefined && navigation.isCoveredByScreen(key), [key]);
-}
-
 function DialogRoute() {
   const route = useContext(NavigationRouteContext);
   const dialogId = (route?.params as { dialogId?: string } | undefined)?.dialogId ?? '';
-  const render = navigation.dialogContent(dialogId);
+  const content = navigation.dialogContent(dialogId);
   const close = () => route && navigation.closeDialog(route.key);
   const holder = useRef<View>(null);
   useDialogFocus(holder);
@@ -51,38 +37,11 @@ function DialogRoute() {
       {/* Claims touches so a tap inside the dialog does not reach the barrier. */}
       <View style={styles.content} pointerEvents="box-none">
         <View ref={holder} onStartShouldSetResponder={() => true} style={styles.holder}>
-          {render?.()}
+          {typeof content === 'function' ? content() : content ? <ActionsDialog {...content} /> : null}
         </View>
       </View>
     </View>
   );
-}
-
-/** What the browser's title names for each screen: "Zorvane – Search". */
-export const SCREEN_TITLES: Record<ScreenName, string> = {
-  LoginView: 'Sign in',
-  HomeView: 'Home',
-  EditProfileView: 'Profile',
-  FAQView: 'FAQ',
-  PrivacyPolicyView: 'Privacy Policy',
-  SearchView: 'Search',
-  ContentDetail: 'Content',
-  ShowDetail: 'Show',
-  ChannelDetailView: 'Channel',
-  RadioView: 'Radio',
-  ScanView: 'Link Device',
-  LiveView: 'Live',
-  LiveDetailView: 'Live channel',
-};
-
-/** The page title for a route; a dialog keeps the title of the screen under it. */
-export function documentTitle(routeName: string | undefined, first: ScreenName, under: string): string {
-  if (routeName === DIALOG_ROUTE) return under;
-  const name =
-    routeName === ROOT_ROUTE
-      ? first
-      : (Object.keys(SCREEN_TITLES) as ScreenName[]).find((n) => routeNameOf(n) === routeName);
-  return name !== undefined ? 'Zorvane – ' + SCREEN_TITLES[name] : 'Zorvane';
 }
 
 interface Props {
@@ -112,7 +71,8 @@ export function AppNavigator({ theme, screens, first, signedIn }: Props) {
       linking={linking}
       theme={theme}
       documentTitle={{
-        formatter: (_options, route) => (lastTitle.current = documentTitle(route?.name, first, lastTitle.current)),
+        formatter: (_options, route) =>
+          (lastTitle.current = documentTitle(screens, route?.name, first, lastTitle.current)),
       }}
       onReady={() => {
         navigation.stackChanged(containerRef.getRootState());

@@ -160,18 +160,48 @@ describe('requestProcess', () => {
     expect(seenLoading).toBe(false);
   });
 
-  it("overlapping requests: the flag clears when the first finishes, errorMessage is the last answer's", async () => {
+  // A detail screen showed its retry view while its own answer was on the way, because another
+  // request of the same controller ended its hold first and cleared the flag.
+  it('overlapping requests: the flag stays set until the last has finished its hold; each result keeps its own hold', async () => {
     const c = controller();
     let answerSecond: (a: AnswerBody) => void = () => {};
-    const first = c.requestProcess(Promise.resolve({ status: 422, message: 'first' }));
-    const second = c.requestProcess(new Promise((resolve) => (answerSecond = resolve)));
-    await jest.advanceTimersByTimeAsync(1500);
+    const delivered: string[] = [];
+    const first = c.requestProcess(Promise.resolve({ status: 422, message: 'first' })).then(() => {
+      delivered.push('first');
+    });
+    const second = c.requestProcess(new Promise((resolve) => (answerSecond = resolve))).then((r) => {
+      delivered.push('second');
+      return r;
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    answerSecond(ok);
+    await jest.advanceTimersByTimeAsync(500);
     await first;
+    expect(delivered).toEqual(['first']);
+    expect(c.isLoading).toBe(true);
+    expect(c.errorMessage).toBe('');
+    await jest.advanceTimersByTimeAsync(999);
+    expect(delivered).toEqual(['first']);
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await second).toEqual(ok);
+    expect(delivered).toEqual(['first', 'second']);
     expect(c.isLoading).toBe(false);
-    answerSecond({ status: 422, message: 'second' });
+  });
+
+  it('a failing request among overlapping ones still lets the flag drop', async () => {
+    const c = controller();
+    const results = [
+      c.requestProcess(Promise.reject(new Error('socket hang up'))),
+      c.requestProcess(Promise.resolve(ok)),
+    ];
     await jest.advanceTimersByTimeAsync(1500);
-    await second;
-    expect(c.errorMessage).toBe('second');
+    expect(await Promise.all(results)).toEqual([undefined, ok]);
+    expect(c.isLoading).toBe(false);
+    c.requestProcess(Promise.resolve(ok));
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(c.isLoading).toBe(false);
   });
 
   it('every controller shares the one ApiService of the registry', () => {

@@ -33,6 +33,12 @@ export class ApiController implements Lifecycle {
   apiService!: ApiService;
   /** The last 422 message; deliberately not observable, screens read it when they rebuild. */
   errorMessage = '';
+  /**
+   * Requests still inside their processing. `isLoading` follows this count, not the last request
+   * to finish: a screen whose own request is still under way must not take another request's end
+   * for its own empty answer.
+   */
+  private pendingRequests = 0;
 
   constructor() {
     makeObservable(this, { isLoading: observable, isBusy: observable });
@@ -59,6 +65,7 @@ export class ApiController implements Lifecycle {
   /** The envelope when its status is 200, else nothing; feedback has been given either way. */
   async requestProcess(pending: Promise<AnswerBody>): Promise<Envelope | undefined> {
     runInAction(() => {
+      this.pendingRequests += 1;
       this.isLoading = true;
     });
     let result: Envelope | undefined;
@@ -70,7 +77,8 @@ export class ApiController implements Lifecycle {
     }
     await hold();
     runInAction(() => {
-      this.isLoading = false;
+      this.pendingRequests -= 1;
+      this.isLoading = this.pendingRequests > 0;
     });
     return result;
   }

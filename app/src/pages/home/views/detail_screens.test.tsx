@@ -159,13 +159,15 @@ const showA = { id: 'sA', name_mm: 'ရှိုး A', description_mm: 'ဖေ�
 const showB = { id: 'sB', name_mm: 'ရှိုး B', description_mm: 'ဖော်ပြချက် B', landscape_image_url: null };
 
 describe('ShowDetail', () => {
-  it('shows the retry view on its first frame when no show was opened, then the show and its episodes', async () => {
+  // The first frame, before the show was even asked for, used to offer "TRY AGAIN!".
+  it('opens loading when no show was opened before, then shows the show and its episodes', async () => {
     backend({
       'shows/sA/detail': ok(showA),
       'shows/sA/episodes': ok([episode('e1', 'အပိုင်း တစ်', { episode_number: 0 }), episode('e2', 'အပိုင်း နှစ်')]),
     });
     await open(screen('ShowDetail', { id: 'sA' }));
-    expect(view.getByText('TRY AGAIN!')).toBeTruthy();
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    expect(view.queryByText('TRY AGAIN!')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(20));
     expect(view.getByLabelText('Loading')).toBeTruthy();
     await settle();

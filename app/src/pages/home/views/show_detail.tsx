@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { textOr } from '../../../utils/json';
@@ -20,10 +20,12 @@ export const ShowDetail = observer(function ShowDetail() {
   const controller = useController(HomeController);
 
   // After the first frame: that frame shows what the controller holds from before.
+  const [asked, setAsked] = useState(false);
   useEffect(() => {
     navigation.runAfterFirstFrame(() => {
       startWithoutWaiting(() => controller.handleGetShowDetail(id));
       startWithoutWaiting(() => controller.handleGetShowEpisodes(id));
+      setAsked(true);
     });
   }, [controller, id]);
 
@@ -35,17 +37,21 @@ export const ShowDetail = observer(function ShowDetail() {
 
   return (
     <DetailScaffold title={textOr(detail.name_mm, '')} loading={controller.isLoading} onShare={share}>
-      <ShowBody controller={controller} id={id} />
+      <ShowBody controller={controller} id={id} asked={asked} />
     </DetailScaffold>
   );
 });
 
-const ShowBody = observer(function ShowBody({ controller, id }: { controller: HomeController; id: string }) {
-  if (controller.isLoading) {
+type BodyProps = { controller: HomeController; id: string; asked: boolean };
+
+const ShowBody = observer(function ShowBody({ controller, id, asked }: BodyProps) {
+  const detail = controller.showDetail;
+  const empty = Object.keys(detail).length === 0;
+  // Nothing was asked for yet: an empty detail is no failure to report.
+  if (controller.isLoading || (empty && !asked)) {
     return <CentredLoading />;
   }
-  const detail = controller.showDetail;
-  if (Object.keys(detail).length === 0) {
+  if (empty) {
     // The episodes are not asked for again.
     return (
       <TryAgainView

@@ -22,6 +22,8 @@ import { playerRoutes } from './routes/player.js';
 import { siteRoutes } from './routes/site.js';
 import { tvRoutes } from './routes/tv.js';
 import { isAppAddress, sendAppPage, webAppRoutes } from './routes/web_app.js';
+import { clientErrorHandler } from './security/client_errors.js';
+import { limitConnectionsPerAddress } from './security/client_limits.js';
 import { securityHeaders } from './security/headers.js';
 import { allowedHostNames, hostAllowed } from './security/host_check.js';
 import { rateLimitPluginOptions } from './security/rate_limits.js';
@@ -73,6 +75,9 @@ export async function buildServer(
   db: Db = openDatabase(settings.dataDir, settings.seedHome),
 ): Promise<ZorvaneServer> {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  // Node refuses a headers time-out longer than the request time-out.
+  const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
+  const security = securityHeaders(settings);
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 64 * 1024,
@@ -82,20 +87,25 @@ export async function buildServer(
     connectionTimeout: IDLE_CONNECTION_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
     http: {
-      headersTimeout: requestTimeout,
+      headersTimeout,
       // Node looks for late requests only this often; the default (30 s) would double a short time-out.
-      connectionsCheckingInterval: Math.max(250, Math.min(5000, requestTimeout / 4)),
+      connectionsCheckingInterval: Math.max(250, Math.min(5000, headersTimeout / 4)),
     },
+    // Node's own answers (408, 431, unparsable requests) with the headers of every other answer.
+    clientErrorHandler: clientErrorHandler(security.all),
     // Radio streams never end on their own; closing must not wait for their listeners.
     forceCloseConnections: true,
     // A path with broken percent-encoding is refused before routing; answer it in our own forms.
     frameworkErrors: (_error, req: FastifyRequest, reply: FastifyReply) => {
+      // Answered before the hooks that set them run.
+      reply.headers(security.all);
       const message = 'The address is not valid.';
       if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(400).send(refusal(400, message));
       return reply.code(400).type('text/html; charset=utf-8').send(refusalPage('Error', message));
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.addHook('onClose', async () => db.close());
   // Answers that are already compressed (the cached catalogue) pass through as they are.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
@@ -118,7 +128,6 @@ export async function buildServer(
   // Plain callback hooks: no promise per request on the path every answer takes.
   const allowedHosts = allowedHostNames(settings);
   const hostVerdict = remembered((header) => hostAllowed(header, allowedHosts));
-  const security = securityHeaders(settings);
   app.addHook('onRequest', (req, reply, done) => {
     // Worked out once at start; the player page lays its own over them.
     reply.headers(security.all);

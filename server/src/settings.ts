@@ -27,7 +27,15 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** A request (headers and body) must arrive whole within this time. */
   requestTimeoutSeconds: number;
+  /** The headers alone must arrive within this time (never longer than the request time-out). */
+  headersTimeoutSeconds: number;
   maxConnections: number;
+  /** Open connections one client address (an IPv6 /64) may hold. */
+  connectionsPerAddress: number;
+  /** Media streams (radio, live playlists and segments in flight) one client address may have open. */
+  streamsPerAddress: number;
+  /** New TV codes per minute from all addresses together. */
+  tvCodesPerMinute: number;
   /** Host names the service answers besides loopback, the public URL's host and (when open) the LAN addresses. */
   extraHosts: string[];
   logRequests: boolean;
@@ -111,7 +119,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     tokenLifetimeSeconds: intSetting(env, 'ZORVANE_TOKEN_LIFETIME_SECONDS', 30 * 86400, 1, 10 * 365 * 86400),
     rateLimitPerMinute: intSetting(env, 'ZORVANE_RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000_000),
     requestTimeoutSeconds: intSetting(env, 'ZORVANE_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    headersTimeoutSeconds: intSetting(env, 'ZORVANE_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600),
     maxConnections: intSetting(env, 'ZORVANE_MAX_CONNECTIONS', 1000, 1, 1000000),
+    connectionsPerAddress: intSetting(env, 'ZORVANE_CONNECTIONS_PER_ADDRESS', 64, 1, 1000000),
+    streamsPerAddress: intSetting(env, 'ZORVANE_STREAMS_PER_ADDRESS', 8, 1, 1000000),
+    tvCodesPerMinute: intSetting(env, 'ZORVANE_TV_CODES_PER_MINUTE', 600, 1, 1_000_000_000),
     extraHosts: (env.ZORVANE_ALLOWED_HOSTS ?? '')
       .split(',')
       .map((h) => h.trim().toLowerCase())

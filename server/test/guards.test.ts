@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { purgeExpired } from '../src/db/purge.js';
+import { securityHeaders } from '../src/security/headers.js';
 import { allowedHostNames, hostAllowed } from '../src/security/host_check.js';
 import { loadSettings } from '../src/settings.js';
 import { api, identityToken, makeServer, signIn, signedInServer, suiteServer, type TestServer } from './helpers.js';
@@ -47,6 +48,39 @@ describe('connections', () => {
   it('cuts headers that never end the same way', { timeout: 15_000 }, async () => {
     const answer = await rawExchange(port, 'GET /tv HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1');
     assert.match(answer, /^HTTP\/1\.1 408/);
+  });
+
+  // Node answered these itself, and the framework the broken address, without the service's headers.
+  it('answers refused before any route with the headers of every answer', { timeout: 15_000 }, async () => {
+    const expected = securityHeaders(s.settings).all;
+    const cases: { name: string; text: string; status: number }[] = [
+      { name: 'headers that never end', text: 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1', status: 408 },
+      {
+        name: 'headers too large',
+        text: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        status: 431,
+      },
+      { name: 'not HTTP', text: 'HELLO THERE\r\n\r\n', status: 400 },
+      { name: 'broken percent-encoding', text: 'GET /%zz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', status: 400 },
+      {
+        name: 'unreadable JSON',
+        text: 'POST /identity/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 3\r\nConnection: close\r\n\r\n{x"',
+        status: 400,
+      },
+    ];
+    for (const c of cases) {
+      const answer = await rawExchange(port, c.text);
+      const [head] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${c.status} `), c.name);
+      const headers = new Map(
+        head
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
+      for (const [name, value] of Object.entries(expected))
+        assert.equal(headers.get(name), value, `${c.name}: ${name}`);
+    }
   });
 
   it('closes connections past the cap at once', { timeout: 15_000 }, async () => {
@@ -239,6 +273,27 @@ describe('security headers', () => {
         const hash = `'sha256-${crypto.createHash('sha256').update(source).digest('base64')}'`;
         assert.ok(allowed.includes(hash), `${url}: an inline script without its hash`);
       }
+    }
+  });
+
+  it('serves no dotfile of the web build or the media folder', async () => {
+    fs.writeFileSync(path.join(webDir, '.zorvane-build.json'), '{"port": 1}');
+    fs.mkdirSync(path.join(webDir, '.hidden'));
+    fs.writeFileSync(path.join(webDir, '.hidden', 'app.js'), 'secret');
+    const media = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-media-'));
+    fs.mkdirSync(path.join(media, 'images'));
+    fs.writeFileSync(path.join(media, 'images', '.env'), 'secret');
+    const withMedia = await makeServer({}, { webDir, mediaDir: media });
+    try {
+      for (const url of ['/.zorvane-build.json', '/.hidden/app.js', '/%2ezorvane-build.json', '/media/images/.env']) {
+        const res = await withMedia.app.inject({ url });
+        assert.ok(res.statusCode === 404 || res.statusCode === 403, `${url}: ${res.statusCode}`);
+        assert.ok(!res.body.includes('secret') && !res.body.includes('"port"'), url);
+      }
+      assert.equal((await withMedia.app.inject({ url: '/' })).statusCode, 200);
+    } finally {
+      await withMedia.close();
+      fs.rmSync(media, { recursive: true, force: true });
     }
   });
 

@@ -2,15 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { type RouteContext } from '../http.js';
+import { ApiError, type RouteContext } from '../http.js';
 import { livePlaylist } from '../media/live_playlist.js';
 import { radioStream } from '../media/radio_stream.js';
+import { streamLimit } from '../security/client_limits.js';
 import { CROSS_ORIGIN_RESOURCE } from '../security/headers.js';
 
+/** What a viewer keeps open while watching or listening: counted per client address. */
+const STREAM_PATH = /^\/media\/(live|radio)\//;
+
 export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  // The player page may run in a sandboxed frame, whose origin matches no one's.
-  app.addHook('onRequest', (_req, reply, done) => {
+  const streams = streamLimit(settings.streamsPerAddress);
+  app.addHook('onRequest', (req, reply, done) => {
+    // The player page may run in a sandboxed frame, whose origin matches no one's.
     reply.headers(CROSS_ORIGIN_RESOURCE);
+    if (STREAM_PATH.test(req.url) && !streams.admit(req, reply)) {
+      reply.header('retry-after', '10');
+      return done(new ApiError(503, 'Too many streams are open from your address. Close one and try again.'));
+    }
     done();
   });
 
@@ -56,7 +65,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
     root: settings.mediaDir,
     prefix: '/media/',
     decorateReply: false,
-    dotfiles: 'deny',
+    dotfiles: 'ignore',
     index: false,
     list: false,
     maxAge: '1h',

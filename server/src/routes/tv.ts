@@ -1,13 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { tvPage } from '../html/tv_page.js';
-import { textParam, type RouteContext } from '../http.js';
+import { ApiError, textParam, type RouteContext } from '../http.js';
 import { routeRateLimit } from '../security/rate_limits.js';
 import { createTvSession, tvSessionState } from '../tv/links.js';
 
 // The TV side of device linking: a one-time code shown as a QR code, turning into "Linked to …".
 export function tvRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
+  // Counted across all addresses as well: rotating addresses must not fill the table of codes.
+  let minuteStart = -Infinity;
+  let madeThisMinute = 0;
+
   app.get('/tv', { config: { rateLimit: routeRateLimit(settings) } }, async (req, reply) => {
+    const now = settings.now();
+    if (now - minuteStart >= 60_000) {
+      minuteStart = now;
+      madeThisMinute = 0;
+    }
+    if (madeThisMinute >= settings.tvCodesPerMinute) {
+      reply.header('retry-after', String(Math.ceil((minuteStart + 60_000 - now) / 1000)));
+      throw new ApiError(503, 'Too many TV linking codes are being made right now. Please try again in a minute.');
+    }
+    madeThisMinute++;
     const session = createTvSession(db, settings, req.ip);
     const svg = await QRCode.toString(session.code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 320 });
     return reply

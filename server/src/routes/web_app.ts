@@ -39,6 +39,8 @@ export async function webAppRoutes(app: FastifyInstance, { settings }: RouteCont
       root: settings.webDir,
       prefix: '/',
       decorateReply: false,
+      // Build stamps and the like are not the app's.
+      dotfiles: 'ignore',
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, filePath) {

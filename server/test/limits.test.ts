@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { clientGroup } from '../src/security/client_address.js';
+import { makeServer, signIn, type TestServer } from './helpers.js';
+
+// Loopback answers the whole of 127/8, so a test can be two client addresses at once.
+const ONE = '127.0.0.1';
+const OTHER = '127.0.0.2';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request from a given local address; the answer's body is read whole unless `keepOpen`. */
+function request(
+  port: number,
+  from: string,
+  path: string,
+  options: { keepOpen?: boolean; token?: string } = {},
+): Promise<Answer & { close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      {
+        host: ONE,
+        port,
+        path,
+        localAddress: from,
+        agent: false,
+        headers: { host: `127.0.0.1:${port}`, ...(options.token && { authorization: `Bearer ${options.token}` }) },
+      },
+      (res) => {
+        const close = () => req.destroy();
+        if (options.keepOpen && res.statusCode === 200) {
+          // Wait for the first bytes, so the stream is under way.
+          res.once('data', () => resolve({ status: 200, headers: res.headers, body: '', close }));
+          return;
+        }
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body, close }));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+function connect(port: number, from: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: ONE, localAddress: from }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/** Whether the service closes this fresh connection without a word. */
+function closedAtOnce(socket: net.Socket): Promise<boolean> {
+  return new Promise((resolve) => {
+    let received = '';
+    socket.on('data', (d) => (received += d));
+    socket.on('close', () => resolve(received === ''));
+    socket.on('error', () => undefined);
+  });
+}
+
+async function listening(env: NodeJS.ProcessEnv): Promise<{ s: TestServer; port: number }> {
+  const s = await makeServer(env);
+  await s.app.listen({ port: 0, host: ONE });
+  return { s, port: (s.app.server.address() as net.AddressInfo).port };
+}
+
+describe('limits per client address', () => {
+  let s: TestServer;
+  let port: number;
+  let token: string;
+  before(async () => {
+    ({ s, port } = await listening({
+      ZORVANE_STREAMS_PER_ADDRESS: '3',
+      ZORVANE_CONNECTIONS_PER_ADDRESS: '6',
+      ZORVANE_HEADERS_TIMEOUT_SECONDS: '1',
+      ZORVANE_REQUEST_TIMEOUT_SECONDS: '30',
+    }));
+    token = await signIn(s.app);
+  });
+  after(() => s.close());
+
+  it('refuses a stream past the limit at once, and still serves a second address', { timeout: 20_000 }, async () => {
+    const held = [
+      await request(port, ONE, '/media/radio/1/live.mp3', { keepOpen: true }),
+      await request(port, ONE, '/media/radio/2/live.mp3', { keepOpen: true }),
+      await request(port, ONE, '/media/radio/3/live.mp3', { keepOpen: true }),
+    ];
+    try {
+      for (const path of ['/media/radio/1/live.mp3', '/media/live/1/index.m3u8']) {
+        const refused = await request(port, ONE, path);
+        assert.equal(refused.status, 503, path);
+        assert.ok(Number(refused.headers['retry-after']) > 0);
+        const env = JSON.parse(refused.body);
+        assert.equal(env.status, 503);
+        assert.equal(env.success, false);
+        assert.match(env.errors.message, /Too many streams/);
+      }
+      const other = await request(port, OTHER, '/media/live/1/index.m3u8');
+      assert.equal(other.status, 200);
+      assert.equal((await request(port, OTHER, '/api/v1/channels', { token })).status, 200);
+      // Pictures are not streams.
+      assert.equal((await request(port, ONE, '/media/images/site/logo.png')).status, 200);
+    } finally {
+      held.forEach((h) => h.close());
+    }
+    // Each ended stream gives its place back.
+    let again: Answer;
+    do {
+      again = await request(port, ONE, '/media/live/1/index.m3u8');
+    } while (again.status === 503);
+    assert.equal(again.status, 200);
+  });
+
+  it(
+    'closes a connection past the limit at once, and still answers a second address',
+    { timeout: 20_000 },
+    async () => {
+      const held = await Promise.all(Array.from({ length: 6 }, () => connect(port, ONE)));
+      try {
+        assert.equal(await closedAtOnce(await connect(port, ONE)), true);
+        assert.equal((await request(port, OTHER, '/api/v1/channels', { token })).status, 200);
+      } finally {
+        held.forEach((socket) => socket.destroy());
+      }
+    },
+  );
+
+  it(
+    'cuts unfinished headers after the headers time-out, well before the request time-out',
+    { timeout: 10_000 },
+    async () => {
+      const socket = await connect(port, '127.0.0.3');
+      const answer = new Promise<string>((resolve) => {
+        let received = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (d) => (received += d));
+        socket.on('close', () => resolve(received));
+      });
+      socket.write('GET /tv HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      assert.match(await answer, /^HTTP\/1\.1 408 /);
+    },
+  );
+});
+
+describe('client address groups', () => {
+  const cases: { address: string; group: string }[] = [
+    { address: '203.0.113.7', group: '203.0.113.7' },
+    { address: '::ffff:203.0.113.7', group: '203.0.113.7' },
+    { address: '2001:db8:1:2:aaaa:bbbb:cccc:dddd', group: '2001:db8:1:2::' },
+    { address: '2001:db8:1:2::9', group: '2001:db8:1:2::' },
+    { address: '2001:db8:1:3::9', group: '2001:db8:1:3::' },
+  ];
+  for (const c of cases) {
+    it(`${c.address} counts as ${c.group}`, () => assert.equal(clientGroup(c.address), c.group));
+  }
+});
+
+describe('rate limits by route', () => {
+  it('counts HEAD /tv with GET /tv', async () => {
+    const s = await makeServer({ ZORVANE_RATE_LIMIT_PER_MINUTE: '4' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++)
+        statuses.push((await s.app.inject({ method: i % 2 ? 'HEAD' : 'GET', url: '/tv' })).statusCode);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('caps new TV codes per minute across all addresses, and makes them again the next minute', async () => {
+    const s = await makeServer({ ZORVANE_TV_CODES_PER_MINUTE: '5', ZORVANE_RATE_LIMIT_PER_MINUTE: '100' });
+    try {
+      const open = (i: number) => s.app.inject({ url: '/tv', remoteAddress: `198.51.100.${i}` });
+      for (let i = 0; i < 5; i++) assert.equal((await open(i)).statusCode, 200);
+      const refused = await open(99);
+      assert.equal(refused.statusCode, 503);
+      assert.equal(refused.json().success, false);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      const codes = () => (s.db.prepare('SELECT count(*) AS n FROM tv_links').get() as { n: number }).n;
+      assert.equal(codes(), 5);
+      s.clock.now += 60_000;
+      assert.equal((await open(100)).statusCode, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -18,7 +18,7 @@ async function hammer(url: string, headers: Record<string, string> = {}): Promis
 
 async function measure(storedCodes: number): Promise<{ tv: number; search: number; searchDuringTvFlood: number }> {
   const settings = loadSettings(
-    { ZORVANE_RATE_LIMIT_PER_MINUTE: '100000000' },
+    { ZORVANE_RATE_LIMIT_PER_MINUTE: '100000000', ZORVANE_TV_CODES_PER_MINUTE: '100000000' },
     { dataDir: ':memory:', webDir: '/nonexistent' },
   );
   const { app, db } = await buildServer(settings);

@@ -96,6 +96,44 @@ test.describe('radio', () => {
     await expectPlaying(page);
   });
 
+  test('the first visit shows loading from its first frame, never "No Data"; an odd station keeps a square half-row cell', async ({
+    page,
+  }) => {
+    await page.route('**/api/v1/radios', async (route) => {
+      const answer = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...answer, data: answer.data.slice(0, 3) } });
+    });
+    await signIn(page);
+    await openDrawer(page);
+    // Every animation frame from the tap on: did the screen on top say "No Data"?
+    await page.evaluate(() => {
+      const said: boolean[] = [];
+      (window as unknown as { noDataFrames: boolean[] }).noDataFrames = said;
+      const note = () => {
+        said.push(
+          [...document.querySelectorAll('div')].some(
+            (el) => el.childElementCount === 0 && el.textContent === 'No Data' && el.closest('[inert]') === null,
+          ),
+        );
+        if (said.length < 600) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await button(page, 'Radio').last().click();
+    await expect(button(page, 'Repeat')).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { noDataFrames: boolean[] }).noDataFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((noData) => noData)).toEqual([]);
+
+    const cells = await Promise.all(STATIONS.slice(0, 3).map((name) => button(page, name).boundingBox()));
+    const [first, second, third] = cells.map((box) => box!);
+    expect(third.width).toBeCloseTo(first.width, 0);
+    expect(second.width).toBeCloseTo(first.width, 0);
+    for (const cell of [first, second, third]) expect(cell.height).toBeCloseTo(cell.width, 0);
+    expect(third.x).toBeCloseTo(first.x, 0);
+    await screenshot(page, 'radio-grid-odd');
+  });
+
   test('a station whose stream cannot be opened stops loading and shows Play again', async ({ page, expected }) => {
     expected.failedPaths.push(/^\/media\/radio\/4\/live\.mp3$/);
     await page.route('**/media/radio/4/live.mp3', (route) => route.fulfill({ status: 404, body: 'gone' }));

@@ -8,8 +8,6 @@ import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
 import { useValueNotifier } from '../notifiers/value_notifier';
 
-const GAP = 10;
-
 /**
  * The station grid: one cell per queue title, its picture from the station at the same position.
  * A tap plays the queue item at that position from its start.
@@ -27,7 +25,6 @@ export const Playlist = observer(function Playlist() {
       keyExtractor={(title, index) => index + ':' + title}
       style={styles.grid}
       contentContainerStyle={styles.content}
-      columnWrapperStyle={styles.columns}
       renderItem={({ item: title, index }) => (
         <View style={styles.cellBox}>
           <Pressable
@@ -47,13 +44,15 @@ export const Playlist = observer(function Playlist() {
   );
 });
 
+// Half a gap around every cell and the rest on the grid: 15 at the edges, 10 between cells. A
+// cell is half the row wide, so a lone last cell stays square instead of filling its row.
+const GAP = 10;
 const styles = StyleSheet.create({
   grid: { flex: 1 },
-  content: { padding: 15, gap: GAP },
-  columns: { gap: GAP },
-  cellBox: { flex: 1, aspectRatio: 1 },
+  content: { padding: 15 - GAP / 2 },
+  cellBox: { width: '50%', padding: GAP / 2 },
   card: {
-    flex: 1,
+    aspectRatio: 1,
     borderRadius: 4,
     elevation: 1,
     shadowOpacity: 0.2,

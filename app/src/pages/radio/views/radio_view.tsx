@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigation } from '../../../utils/navigation';
 import { serviceLocator } from '../../../utils/registry';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
@@ -39,10 +38,9 @@ const RadioBody = observer(function RadioBody({ controller }: { controller: Radi
 /** The radio stations as a grid above the name of the one that plays and the player controls. */
 export function RadioView() {
   const controller = useRegisterOrReuse(() => new RadioController());
-  useEffect(() => {
-    if (controller.radioStations.length === 0) {
-      navigation.runAfterFirstFrame(() => startWithoutWaiting(() => controller.handleGetData()));
-    }
+  // Before the first frame is drawn, so the screen opens with its loading indicator, not "No Data".
+  useLayoutEffect(() => {
+    if (controller.radioStations.length === 0) startWithoutWaiting(() => controller.handleGetData());
   }, [controller]);
   return (
     <AppScaffold title="Radio" leading="menu" drawer={<MainDrawer />}>

@@ -13,6 +13,8 @@ export default defineConfig([
       'e2e/.out/**',
       'bench/.out/**',
       'test-results/**',
+      // Linted on purpose by server/test/lint.test.ts only.
+      '**/lint_fixture.ts',
     ],
   },
   js.configs.recommended,
@@ -24,6 +26,14 @@ export default defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       eqeqeq: ['error', 'smart'],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
 ]);

@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -32,15 +33,51 @@ const FACILITY_LIBRARIES = [
   '@fontsource/*',
 ];
 
+// The floors of src/: a folder imports only from its own level and below (platform and utils at the
+// bottom, then widgets, then pages; navigation/ and the app's root files above them all).
+const FLOORS = {
+  platform: {
+    target: './src/platform',
+    from: ['./src/widgets', './src/pages', './src/navigation'],
+    message: 'The platform layer knows nothing of the views above it.',
+  },
+  utils: {
+    target: './src/utils',
+    from: ['./src/widgets', './src/pages', './src/navigation'],
+    message: 'utils/ serves every screen and knows none of them.',
+  },
+  widgets: {
+    target: './src/widgets',
+    from: ['./src/pages', './src/navigation'],
+    message: 'Common view elements know no screen of their own.',
+  },
+};
+const floors = (...zones) => ['error', { basePath: __dirname, zones }];
+
+// Widgets that may reach into pages/: the drawer's menu signs out through the auth controller, and the
+// player takes the radio's page manager to pause the radio when a video starts (and its test with it).
+const WIDGETS_OVER_PAGES = [
+  'src/widgets/drawer/menus.tsx',
+  'src/widgets/player/custom_player.tsx',
+  'src/widgets/player/custom_player.test.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '**/*.json'],
+    ignores: ['dist/*', '.expo/*', '**/*.json', '**/lint_fixture.ts'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      // Each file is typed by the first project that holds it: the web files are in the web one only.
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.web.json'], tsconfigRootDir: __dirname },
+    },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': floors(FLOORS.platform, FLOORS.utils, FLOORS.widgets),
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
@@ -68,6 +105,10 @@ module.exports = defineConfig([
         { patterns: [{ group: ['@react-navigation/*'], message: 'Navigation belongs to utils/navigation.' }] },
       ],
     },
+  },
+  {
+    files: WIDGETS_OVER_PAGES,
+    rules: { 'import/no-restricted-paths': floors(FLOORS.platform, FLOORS.utils) },
   },
   {
     files: ['src/widgets/icon.tsx'],

@@ -100,8 +100,9 @@ export async function buildServer(
       // Answered before the hooks that set them run.
       reply.headers(security.all);
       const message = 'The address is not valid.';
-      if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(400).send(refusal(400, message));
-      return reply.code(400).type('text/html; charset=utf-8').send(refusalPage('Error', message));
+      // Fastify takes no answer back from this hook: the reply is sent, not returned.
+      if (req.url.startsWith(`${API_PREFIX}/`)) void reply.code(400).send(refusal(400, message));
+      else void reply.code(400).type('text/html; charset=utf-8').send(refusalPage('Error', message));
     },
   });
   app.server.maxConnections = settings.maxConnections;

@@ -1,0 +1,6 @@
+// Not part of the app: scripts/lint_floors.test.ts lints it to show that each floor holds.
+import { screens } from '../navigation/screens';
+import { RadioModel } from '../pages/radio/models/radio_model';
+import { CentredLoading } from '../widgets/centred';
+
+export const upward = [screens, RadioModel, CentredLoading];

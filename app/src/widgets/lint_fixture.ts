@@ -1,0 +1,8 @@
+// Not part of the app: scripts/lint_floors.test.ts lints it to show that each floor holds.
+import { screens } from '../navigation/screens';
+import { RadioModel } from '../pages/radio/models/radio_model';
+import { palette } from '../utils/theme';
+import { Icon } from './icon';
+
+export const upward = [screens, RadioModel];
+export const level = [palette, Icon];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+import { DEMO_ACCOUNT, expect, openDrawer, serviceUrl, signIn, test } from './support';
 
 const SHOW_ID = '101';
 const SHOW_NAME = 'ရွှေမြစ်';
@@ -107,6 +107,15 @@ test.describe('the browser build', () => {
     await page.goto(`/shows/${SHOW_ID}`);
     await expect(page.getByRole('button', { name: 'Login with Google' })).toBeVisible();
     expect(pathOf(page)).toBe('/login');
+
+    // Signing in from there opens the screen the address asked for, with home beneath it.
+    await page.getByRole('button', { name: 'Login with Google' }).click();
+    await page.getByRole('button', { name: DEMO_ACCOUNT.name }).click();
+    await expect(title(page, SHOW_NAME)).toBeVisible();
+    expect(pathOf(page)).toBe(`/shows/${SHOW_ID}`);
+    await page.goBack();
+    await homeShown(page);
+    expect(pathOf(page)).toBe('/');
   });
 
   test("the browser's back leaves the player's fullscreen before it leaves the screen", async ({ page }) => {

@@ -64,7 +64,16 @@ export function AppNavigator({ theme, screens, first, signedIn }: Props) {
     [],
   );
   // Made once: the navigator reads its link handling when it is first built.
-  const linking = useMemo(() => linkingOptions({ table: screens, first, signedIn }), [screens, first, signedIn]);
+  const linking = useMemo(
+    () =>
+      linkingOptions({
+        table: screens,
+        first,
+        signedIn,
+        askedWhileSignedOut: (route) => navigation.keepAskedScreen(route),
+      }),
+    [screens, first, signedIn],
+  );
   return (
     <NavigationContainer
       ref={containerRef}

@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { pathFromState, stateFromPath, type AddressBook, type ScreenTable } from './linking';
+import {
+  linkingOptions,
+  pathFromState,
+  stateFromPath,
+  type AddressBook,
+  type AskedRoute,
+  type ScreenTable,
+} from './linking';
 import type { ScreenName } from './routes';
 
 const Plain: ComponentType = () => null;
@@ -41,6 +48,30 @@ describe('stateFromPath', () => {
     { path: 'shows/9', first: 'HomeView', signedIn: true, stack: ['/', '/ShowDetail {"id":"9"}'] },
   ])('$path (first $first, signed in: $signedIn) opens $stack', ({ path, first, signedIn, stack }) => {
     expect(names(stateFromPath(path, book(first, signedIn)))).toEqual(stack);
+  });
+});
+
+describe('an address read while signed out', () => {
+  it.each<{ path: string; asked: AskedRoute | undefined }>([
+    { path: '/shows/42', asked: { name: '/ShowDetail', params: { id: '42' } } },
+    { path: '/search', asked: { name: '/SearchView', params: undefined } },
+    { path: '/live/7', asked: { name: '/LiveView', params: undefined } },
+    // Nothing above home: sign-in opens home alone.
+    { path: '/', asked: undefined },
+    { path: '/login', asked: undefined },
+    { path: '/nowhere', asked: undefined },
+  ])('$path keeps $asked for after sign-in', ({ path, asked }) => {
+    const told: (AskedRoute | undefined)[] = [];
+    const options = linkingOptions({ ...book('LoginView', false), askedWhileSignedOut: (route) => told.push(route) });
+    expect(names(options.getStateFromPath!(path) as Parameters<typeof names>[0])).toEqual(['/']);
+    expect(told).toEqual([asked]);
+  });
+
+  it('is not kept once signed in', () => {
+    const told: (AskedRoute | undefined)[] = [];
+    const options = linkingOptions({ ...book('LoginView', true), askedWhileSignedOut: (route) => told.push(route) });
+    options.getStateFromPath!('/shows/42');
+    expect(told).toEqual([]);
   });
 });
 

@@ -27,6 +27,14 @@ export interface AddressBook {
   /** The screen the app started on: it holds the route name "/". */
   first: ScreenName;
   signedIn: () => boolean;
+  /** Told, for every address read while signed out, which screen it asked for (none: only the base screen). */
+  askedWhileSignedOut?: (route: AskedRoute | undefined) => void;
+}
+
+/** A screen above the base screen, as an address opens it. */
+export interface AskedRoute {
+  name: string;
+  params?: object;
 }
 
 type Params = Record<string, string>;
@@ -89,6 +97,13 @@ export function stateFromPath(path: string, book: AddressBook): PartialStack {
   return { index: 1, routes: [{ name: base }, { name: routeNameOf(name), params }] };
 }
 
+/** The screen an address would open above home once signed in; none when it opens home alone. */
+export function screenAskedBy(path: string, book: AddressBook): AskedRoute | undefined {
+  const stack = stateFromPath(path, { ...book, signedIn: () => true });
+  const above = stack.routes[1];
+  return above && { name: above.name, params: above.params };
+}
+
 function screenNameOf(routeName: string, first: ScreenName): ScreenName {
   return routeName === ROOT_ROUTE ? first : (routeName.slice(1) as ScreenName);
 }
@@ -131,7 +146,10 @@ export const DEEP_LINK_PREFIXES = ['zorvane://'];
 export function linkingOptions(book: AddressBook): LinkingOptions<Record<string, object | undefined>> {
   return {
     prefixes: DEEP_LINK_PREFIXES,
-    getStateFromPath: (path) => stateFromPath(path, book),
+    getStateFromPath: (path) => {
+      if (!book.signedIn()) book.askedWhileSignedOut?.(screenAskedBy(path, book));
+      return stateFromPath(path, book);
+    },
     getPathFromState: (state) => pathFromState(state, book),
     getActionFromState: actionFromState,
   };

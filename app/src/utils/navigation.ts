@@ -11,6 +11,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { useCallback, useContext, type ReactNode } from 'react';
 import { Appearance, Dimensions } from 'react-native';
 
+import type { AskedRoute } from './linking';
 import { log } from './log';
 import { registry, type Owner } from './registry';
 import { DIALOG_ROUTE, routeNameOf, ROOT_ROUTE, type ScreenName, type ScreenParams, type ScreenTarget } from './routes';
@@ -64,6 +65,8 @@ export class NavigationFacade {
   private openable: ReadonlySet<ScreenName> = new Set();
   // Above zero while the facade itself changes the stack; any other removal is a back action from outside.
   private ownChanges = 0;
+  // The screen an address asked for while the viewer was signed out.
+  private askedWhileSignedOut: AskedRoute | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -91,6 +94,24 @@ export class NavigationFacade {
     if (!this.ready() || !this.known(target.name)) return;
     this.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(target.name), params: target.params }] }),
+    );
+  }
+
+  /** Keeps the screen an address asked for while signed out, for `replaceAllWithAsked`; none forgets it. */
+  keepAskedScreen(route: AskedRoute | undefined): void {
+    this.askedWhileSignedOut = route;
+  }
+
+  /**
+   * Replace all, with the screen an address asked for while signed out (kept once) above the new
+   * screen, so back from it leads there.
+   */
+  replaceAllWithAsked(target: ScreenTarget): void {
+    const asked = this.askedWhileSignedOut;
+    this.askedWhileSignedOut = undefined;
+    if (asked === undefined || !this.ready() || !this.known(target.name)) return this.replaceAll(target);
+    this.dispatch(
+      CommonActions.reset({ index: 1, routes: [{ name: routeNameOf(target.name), params: target.params }, asked] }),
     );
   }
 
@@ -247,6 +268,7 @@ export class NavigationFacade {
     this.dialogs.clear();
     this.backGuards.clear();
     this.themeMode = null;
+    this.askedWhileSignedOut = undefined;
   }
 
   private guardHandles(routeKey: string | undefined): boolean {

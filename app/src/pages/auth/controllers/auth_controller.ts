@@ -62,7 +62,7 @@ export class AuthController extends ApiController {
       if (!envelope) return;
       this._startSession(envelope);
       await this._sendLoginEventOrLog();
-      navigation.replaceAll(screen('HomeView'));
+      navigation.replaceAllWithAsked(screen('HomeView'));
     } catch (e) {
       log(e instanceof FirebaseAuthError ? 'Firebase error' : describe(e));
     } finally {
@@ -96,7 +96,7 @@ export class AuthController extends ApiController {
       });
       if (!envelope) return;
       this._startSession(envelope);
-      navigation.replaceAll(screen('HomeView'));
+      navigation.replaceAllWithAsked(screen('HomeView'));
     } catch (e) {
       log(describe(e));
     } finally {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { MyApp } from './my_app';
 import { PageManager } from './pages/radio/notifiers/page_manager';
+import { SleepTimer } from './pages/radio/notifiers/sleep_timer';
 import { initAudioService } from './pages/radio/services/audio_service';
 import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
 import { facilities } from './platform/facilities';
@@ -33,6 +34,7 @@ async function outsideStep(name: string, run: () => Promise<void>): Promise<void
 /** The radio's handler for the whole run; the page manager is made when first looked up. */
 export async function setupServiceLocator(): Promise<void> {
   serviceLocator.registerLazily(PageManager, () => new PageManager());
+  serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
   await outsideStep('audio service', async () => {
     serviceLocator.registerSingle(MyAudioHandler, await initAudioService());
   });

@@ -2,6 +2,7 @@
 // so a name must be added here, and the font made again, before a screen can use it.
 export const ICON_NAMES = [
   'arrow-back',
+  'bedtime',
   'close',
   'dark-mode',
   'error',
@@ -12,6 +13,7 @@ export const ICON_NAMES = [
   'logout',
   'menu',
   'pause',
+  'picture-in-picture-alt',
   'play-arrow',
   'play-circle-filled',
   'qr-code-scanner',

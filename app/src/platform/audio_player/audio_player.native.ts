@@ -72,6 +72,10 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
     }
   }
 
+  setVolume(level: number): void {
+    if (!this.released) this.native.volume = Math.min(1, Math.max(0, level));
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -96,6 +96,10 @@ class WebAudioPlayer implements SingleStreamPlayer {
     }
   }
 
+  setVolume(level: number): void {
+    this.element.volume = Math.min(1, Math.max(0, level));
+  }
+
   release(): void {
     if (this.released) return;
     this.wanted = false;

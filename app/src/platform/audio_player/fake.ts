@@ -3,7 +3,8 @@ import type { AudioPlayerEvent, AudioPlayerFacility, SingleStreamPlayer } from '
 export type FakePlayerCall =
   | { call: 'load'; url: string }
   | { call: 'play' | 'pause' | 'stop' | 'release' }
-  | { call: 'seek'; positionMs: number };
+  | { call: 'seek'; positionMs: number }
+  | { call: 'volume'; level: number };
 
 /** Plays nothing; records what it was told and emits the events a test asks for. */
 export class FakeAudioPlayer implements SingleStreamPlayer {
@@ -31,6 +32,10 @@ export class FakeAudioPlayer implements SingleStreamPlayer {
 
   seek(positionMs: number): void {
     this.calls.push({ call: 'seek', positionMs });
+  }
+
+  setVolume(level: number): void {
+    this.calls.push({ call: 'volume', level });
   }
 
   release(): void {

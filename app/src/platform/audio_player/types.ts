@@ -22,6 +22,8 @@ export interface SingleStreamPlayer {
   stop(): void;
   /** Within the current stream; a stream that cannot seek starts over for position zero. */
   seek(positionMs: number): void;
+  /** From 0 (silent) to 1 (full); kept across streams. */
+  setVolume(level: number): void;
   /** Frees the player for good. */
   release(): void;
   listen(listener: (event: AudioPlayerEvent) => void): () => void;

@@ -5,5 +5,6 @@ export function failedSource(reason: unknown): VideoSource {
   const initialised = Promise.reject(reason instanceof Error ? reason : new Error(String(reason)));
   // Nobody may be waiting yet; the rejection is still there for whoever asks.
   initialised.catch(() => undefined);
-  return { initialised, setLooping: () => undefined, play: () => undefined, release: () => undefined };
+  const nothing = () => undefined;
+  return { initialised, setLooping: nothing, play: nothing, pause: nothing, setVolume: nothing, release: nothing };
 }

@@ -37,6 +37,14 @@ export class FakeVideoSource implements VideoSource {
     this.calls.push('play');
   }
 
+  pause(): void {
+    this.calls.push('pause');
+  }
+
+  setVolume(level: number): void {
+    this.calls.push('volume ' + String(level));
+  }
+
   release(): void {
     this.calls.push('release');
     this.released = true;

@@ -7,6 +7,9 @@ export interface VideoSource {
   readonly initialised: Promise<void>;
   setLooping(loop: boolean): void;
   play(): void;
+  pause(): void;
+  /** From 0 (silent) to 1 (full). */
+  setVolume(level: number): void;
   /** Stops playback and closes the stream; a later initialisation is not reported. */
   release(): void;
 }

@@ -49,6 +49,14 @@ class NativeVideoSource implements VideoSource {
     this.player?.play();
   }
 
+  pause(): void {
+    this.player?.pause();
+  }
+
+  setVolume(level: number): void {
+    if (this.player) this.player.volume = Math.min(1, Math.max(0, level));
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -77,6 +77,14 @@ class BrowserVideoSource implements VideoSource {
     });
   }
 
+  pause(): void {
+    this.video.pause();
+  }
+
+  setVolume(level: number): void {
+    this.video.volume = Math.min(1, Math.max(0, level));
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { PageManager } from '../../pages/radio/notifiers/page_manager';
+import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
 import type { MyAudioHandler } from '../../pages/radio/services/my_audio_handler';
 import { replaceFacilities } from '../../platform/facilities';
 import { FakeKeepAwake } from '../../platform/keep_awake/fake';
@@ -85,7 +86,9 @@ describe('CustomPlayer', () => {
 
   it('still opens the stream when the audio service never started', async () => {
     serviceLocator.reset();
+    // Start-up registers these before it starts the audio service.
     serviceLocator.registerLazily(PageManager, () => new PageManager());
+    serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
     render(<CustomPlayer url={STREAM} />);
     await act(async () => player.last.becomeReady());
     expect(shown()).toBeTruthy();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageManager } from '../../pages/radio/notifiers/page_manager';
+import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
 import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
 import { log } from '../../utils/log';
@@ -26,6 +27,8 @@ export function CustomPlayer({ url }: { url?: string | null }) {
     startWithoutWaiting(() => keepAwake.activate(tag));
     startWithoutWaiting(() => pageManager?.pause());
     let closed = false;
+    // While it plays, the stream pauses with the radio when the sleep timer runs out.
+    let leaveSleepTimer: (() => void) | null = null;
     // Opened now, shown once initialised.
     const source = url ? videoPlayer.open(url) : null;
     source?.initialised.then(
@@ -34,12 +37,14 @@ export function CustomPlayer({ url }: { url?: string | null }) {
         if (closed) return;
         source.setLooping(false);
         source.play();
+        leaveSleepTimer = serviceLocator.lookUp(SleepTimer).addTarget(source);
         setPlayerView(source);
       },
       (e: unknown) => log('Error: the live stream did not open: ' + (e instanceof Error ? e.message : String(e))),
     );
     return () => {
       closed = true;
+      leaveSleepTimer?.();
       source?.release();
       startWithoutWaiting(() => keepAwake.deactivate(tag));
     };

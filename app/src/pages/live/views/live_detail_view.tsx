@@ -2,17 +2,25 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
+import { useAppTheme } from '../../../utils/theme';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { CustomPlayer } from '../../../widgets/player/custom_player';
+import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { DetailTitle } from '../../home/views/detail_parts';
 
 /** One live channel: its stream playing in the native player, and its description. */
 export function LiveDetailView() {
   // The record as the grid passed it (LiveModel.toJson); read leniently so a bad one cannot crash the screen.
   const { live } = useScreenParams<'LiveDetailView'>();
+  const theme = useAppTheme();
   return (
-    <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOr(live.name_mm, '')} />}>
+    <AppScaffold
+      centerTitle={false}
+      leading="back"
+      title={<DetailTitle text={textOr(live.name_mm, '')} />}
+      actions={<SleepTimerButton color={theme.appBar.foreground} />}
+    >
       <ScrollView>
         <CustomPlayer url={textOr(live.streaming_url, null)} />
         <View style={{ height: 15 }} />

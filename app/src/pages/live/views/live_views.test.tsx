@@ -122,6 +122,25 @@ describe('LiveDetailView', () => {
     expect(player.last.released).toBe(true);
   });
 
+  it('the sleep timer of its app bar fades and pauses the channel when it runs out', async () => {
+    await start();
+    await openLive();
+    fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
+    await passTime();
+    await act(async () => player.last.becomeReady());
+    fireEvent.press(view.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(view.getByText('15 minutes'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15 * 60_000 - 5_000);
+    });
+    expect(player.last.calls).toContain('volume 0.5');
+    expect(player.last.calls).not.toContain('pause');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+    expect(player.last.calls.slice(-2)).toEqual(['pause', 'volume 1']);
+  });
+
   it('a channel without a stream or description opens with an empty player area and no link', async () => {
     await start();
     await openLive();

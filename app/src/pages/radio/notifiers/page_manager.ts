@@ -54,6 +54,10 @@ export class PageManager {
     this.audioHandler.pause();
   }
 
+  setVolume(level: number): void {
+    this.audioHandler.setVolume(level);
+  }
+
   next(): void {
     this.audioHandler.skipToNext();
   }

@@ -91,6 +91,11 @@ export class MyAudioHandler {
     this._broadcastState();
   }
 
+  /** From 0 to 1; the sleep timer fades the radio out with it. */
+  setVolume(level: number): void {
+    if (!this.released) this.player.setVolume(level);
+  }
+
   async stop(): Promise<void> {
     if (!this.released) {
       this.player.stop();

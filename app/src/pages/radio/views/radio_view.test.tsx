@@ -151,6 +151,44 @@ describe('RadioView', () => {
     expect(view.getAllByRole('button', { name: /^Station / })).toHaveLength(3);
   });
 
+  it('the sleep timer offers its lengths, tells the minutes left, runs on after leaving and is turned off', async () => {
+    await openRadio(ok(THREE));
+    await settle();
+    const timerButton = () => control('Sleep timer');
+    const timeLeft = () => {
+      const id = timerButton().props['aria-describedby'] as string | undefined;
+      return id === undefined ? null : view.UNSAFE_getByProps({ nativeID: id }).props.children;
+    };
+    expect(timeLeft()).toBeNull();
+
+    fireEvent.press(timerButton());
+    expect(view.getAllByText(/^(\d+ minutes|Off)$/).map((t) => t.props.children)).toEqual([
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '60 minutes',
+    ]);
+    fireEvent.press(view.getByText('15 minutes'));
+    await act(async () => {});
+    expect(view.queryByText('30 minutes')).toBeNull();
+    expect(timeLeft()).toBe('15 minutes left');
+
+    await act(async () => navigation.pop());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    await act(async () => navigation.push(screen('RadioView')));
+    await settle(2);
+    expect(timeLeft()).toBe('14 minutes left');
+
+    fireEvent.press(timerButton());
+    fireEvent.press(view.getByText('Off'));
+    await act(async () => {});
+    expect(timeLeft()).toBeNull();
+    fireEvent.press(timerButton());
+    expect(view.queryByText('Off')).toBeNull();
+  });
+
   it.each<[string, Route]>([
     ['a failed request', failed],
     ['an envelope without data', { json: { status: 200, message: '' } }],

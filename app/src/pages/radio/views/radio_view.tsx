@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { serviceLocator } from '../../../utils/registry';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
 import { AudioControlButtons } from './audio_control_buttons';
@@ -15,6 +17,7 @@ import { CurrentSongTitle } from './current_song_title';
 import { Playlist } from './playlist';
 
 function Player({ controller }: { controller: RadioController }) {
+  const theme = useAppTheme();
   const stations = controller.radioStations;
   // The queue is loaded once per run; a later init only catches up with the handler.
   useEffect(() => {
@@ -25,6 +28,9 @@ function Player({ controller }: { controller: RadioController }) {
       <Playlist />
       <CurrentSongTitle />
       <AudioControlButtons />
+      <View style={styles.sleepRow}>
+        <SleepTimerButton color={theme.colors.text} withText />
+      </View>
     </View>
   );
 }
@@ -51,4 +57,5 @@ export function RadioView() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, paddingBottom: 8 },
+  sleepRow: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -1,0 +1,88 @@
+import { useId } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SLEEP_CHOICES, SleepTimer } from '../pages/radio/notifiers/sleep_timer';
+import { useValueNotifier } from '../pages/radio/notifiers/value_notifier';
+import { navigation } from '../utils/navigation';
+import { serviceLocator } from '../utils/registry';
+import { palette, useAppTheme } from '../utils/theme';
+import { Icon } from './icon';
+
+const sleepTimer = () => serviceLocator.lookUp(SleepTimer);
+
+export function timeLeftText(minutes: number): string {
+  return minutes === 1 ? '1 minute left' : `${minutes} minutes left`;
+}
+
+/** The lengths to choose from and, while a timer runs, "Off"; a choice closes the dialog. */
+function SleepTimerChoices() {
+  const theme = useAppTheme();
+  const titleId = useId();
+  const timer = sleepTimer();
+  const running = useValueNotifier(timer.minutesLeft) !== null;
+  const choose = (action: () => void) => {
+    navigation.pop();
+    action();
+  };
+  const choices = SLEEP_CHOICES.map((minutes) => ({
+    label: `${minutes} minutes`,
+    action: () => timer.start(minutes),
+  }));
+  if (running) choices.push({ label: 'Off', action: () => timer.cancel() });
+  return (
+    <View style={[styles.box, { backgroundColor: theme.surface }]} role="dialog" aria-modal aria-labelledby={titleId}>
+      <Text nativeID={titleId} role="heading" style={[styles.title, { color: theme.colors.text }]}>
+        Sleep timer
+      </Text>
+      {choices.map((choice) => (
+        <Pressable
+          key={choice.label}
+          accessibilityRole="button"
+          onPress={() => choose(choice.action)}
+          style={styles.choice}
+        >
+          <Text style={[styles.choiceText, { color: theme.colors.text }]}>{choice.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Opens the sleep timer's choices. While a timer runs, the icon is lit and the description says
+ * the minutes left; `withText` also shows them beside the icon.
+ */
+export function SleepTimerButton({ color, withText = false }: { color: string; withText?: boolean }) {
+  const minutesLeft = useValueNotifier(sleepTimer().minutesLeft);
+  const descriptionId = useId();
+  const running = minutesLeft !== null;
+  const description = running ? timeLeftText(minutesLeft) : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sleep timer"
+      accessibilityHint={description}
+      aria-describedby={running ? descriptionId : undefined}
+      onPress={() => navigation.showDialog(() => <SleepTimerChoices />)}
+      hitSlop={6}
+      style={styles.button}
+    >
+      <Icon name="bedtime" size={24} color={running ? palette.accent : color} />
+      {running ? (
+        <Text nativeID={descriptionId} style={withText ? [styles.timeLeft, { color }] : styles.hidden}>
+          {description}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 48, height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  timeLeft: { marginLeft: 6, fontSize: 14 },
+  hidden: { display: 'none' },
+  box: { width: '85%', maxWidth: 360, borderRadius: 8, paddingTop: 22, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8, paddingHorizontal: 24 },
+  choice: { paddingHorizontal: 24, paddingVertical: 14 },
+  choiceText: { fontSize: 16 },
+});

@@ -198,7 +198,7 @@ describe('requestProcess', () => {
     await jest.advanceTimersByTimeAsync(1500);
     expect(await Promise.all(results)).toEqual([undefined, ok]);
     expect(c.isLoading).toBe(false);
-    c.requestProcess(Promise.resolve(ok));
+    void c.requestProcess(Promise.resolve(ok));
     expect(c.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1500);
     expect(c.isLoading).toBe(false);

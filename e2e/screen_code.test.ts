@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, signIn, test } from './support';
+import { expect, openDrawer, screenshot, signIn, test } from './support';
 
 // Text found only in code that must wait for its screen: the content screen's, and the sanitiser's.
 const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP'];
@@ -76,5 +76,37 @@ test.describe('screen code', () => {
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(firstRow(page)).toBeVisible();
+
+    // Once the code can be fetched, "TRY AGAIN!" fetches it and shows the screen. The drawer is still open.
+    await page.getByRole('button', { name: 'FAQ', exact: true }).click();
+    await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+    await page.unroute(/\/faq_view-[0-9a-f]+\.js$/);
+    await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
+    await expect(page.getByText('What is Zorvane?')).toBeVisible();
+  });
+
+  test('the first screen failing as it starts offers "TRY AGAIN!", which builds it anew', async ({
+    page,
+    expected,
+  }) => {
+    // Home's cards format their dates: while the flag is set, that throws, as a fault in the screen would.
+    expected.consoleErrors.push(/dates broken on purpose/);
+    await page.addInitScript(() => {
+      const real = Date.prototype.getUTCDay;
+      Date.prototype.getUTCDay = function (this: Date) {
+        if (sessionStorage.getItem('breakDates') === 'yes') throw new TypeError('dates broken on purpose');
+        return real.call(this);
+      };
+    });
+    await signIn(page);
+    await page.evaluate(() => sessionStorage.setItem('breakDates', 'yes'));
+    await page.reload();
+    await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+    await screenshot(page, 'first-screen-failed');
+    await page.evaluate(() => sessionStorage.removeItem('breakDates'));
+    await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
+    await expect(firstRow(page)).toBeVisible();
+    await expect(page.getByText('No Data', { exact: true })).toHaveCount(0);
   });
 });

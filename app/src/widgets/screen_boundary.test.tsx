@@ -40,6 +40,31 @@ describe('a screen that fails while it renders', () => {
     expect(view.queryByText('No Data')).toBeNull();
   });
 
+  it('"TRY AGAIN!" builds the screen anew, and it shows once what broke has gone', async () => {
+    backend({ 'contents/a1/detail': ok(contentRecord('a1')) });
+    let broken = true;
+    const Page = player.page.Component;
+    replaceFacilities({
+      WebView: (props) => {
+        if (broken) throw new TypeError('player exploded');
+        return <Page {...props} />;
+      },
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openContent('a1');
+    await act(async () => fireEvent.press(view.getByText('TRY AGAIN!')));
+    await settle();
+    // Still broken: the same view again, not a blank one.
+    expect(view.getByText('No Data')).toBeTruthy();
+    broken = false;
+    await act(async () => fireEvent.press(view.getByText('TRY AGAIN!')));
+    await settle();
+    quiet.mockRestore();
+    expect(view.queryByText('No Data')).toBeNull();
+    expect(new URL(player.page.props!.url).searchParams.get('library_id')).toBe('lib-a1');
+    expect(routeNames()).toEqual(['/', '/ContentDetail']);
+  });
+
   // encodeURIComponent threw URIError on a lone surrogate while the player first rendered: white screen.
   it('a content whose video id holds a lone surrogate opens with its player', async () => {
     backend({ 'contents/a1/detail': ok(contentRecord('a1', { bunny_id: 'vid\uD800' })) });

@@ -1,9 +1,9 @@
-import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 
 import { log } from '../utils/log';
 import { AppScaffold } from './app_scaffold';
-import { NoData } from './centred';
 import { ScreenCover } from './screen_cover';
+import { TryAgainView } from './try_again_view';
 
 interface Props {
   name: string;
@@ -12,11 +12,20 @@ interface Props {
   children: ReactNode;
 }
 
-/** A screen that throws while it renders shows "No Data" (with a way back) instead of a blank view. */
-export class ScreenBoundary extends Component<Props, { failed: boolean }> {
-  state = { failed: false };
+interface State {
+  failed: boolean;
+  /** Bumped by each retry, so the screen is built anew rather than from what failed. */
+  attempt: number;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/**
+ * A screen that throws while it renders shows "No Data" with "TRY AGAIN!", which builds it anew
+ * (and with a way back when there is a screen beneath), instead of a blank view.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
@@ -25,11 +34,13 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     log(`Error: the ${this.props.name} screen failed: ${String(error)}${stack ? ' ' + stack.trim() : ''}`);
   }
 
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
   render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <AppScaffold leading={this.props.canGoBack ? 'back' : 'none'}>
-        <NoData />
+        <TryAgainView message="No Data" onRetry={this.retry} />
       </AppScaffold>
     );
   }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { languageOf } from '../utils/language';
 import { navigation } from '../utils/navigation';
 import { palette, useAppTheme } from '../utils/theme';
 import { CustomButton } from './custom_button';
@@ -9,10 +10,11 @@ export const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍�
 
 export function TryAgainView({ onRetry, message }: { onRetry: () => void; message: string }) {
   const theme = useAppTheme();
+  const shown = message === '' ? SERVER_UNREACHABLE_TEXT : message;
   return (
     <View style={styles.page}>
-      <Text lang="my" style={[styles.message, { color: theme.colors.text }]}>
-        {message === '' ? SERVER_UNREACHABLE_TEXT : message}
+      <Text lang={languageOf(shown)} style={[styles.message, { color: theme.colors.text }]}>
+        {shown}
       </Text>
       <View style={styles.gap} />
       <CustomButton

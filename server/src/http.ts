@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { Db } from './db/schema.js';
 import type { Settings } from './settings.js';
 
@@ -38,18 +37,19 @@ export function refusal(status: number, message: string): Envelope<null> {
   return { status, message, errors: { message }, data: null, success: false };
 }
 
-export function randomToken(prefix: string): string {
-  return prefix + crypto.randomBytes(32).toString('base64url');
-}
+/** The members of a query or a JSON body as they came: each is checked where it is read (`textParam`). */
+export type Members = Record<string, unknown>;
 
-export function hashToken(token: string): string {
-  return crypto.hash('sha256', token, 'hex');
+// Route generics: Fastify types `req.query`, `req.body` and `req.params` from them.
+export interface QueryRoute {
+  Querystring: Members;
 }
-
-/** Media are stored as paths under server/media; answers carry absolute URLs the phone can fetch. */
-export function mediaUrl(settings: Settings, relative: string | null | undefined): string | null {
-  if (!relative) return null;
-  return `${settings.publicUrl}/media/${relative}`;
+/** A body that is absent or JSON `null` is read as one without members. */
+export interface BodyRoute {
+  Body: Members | null | undefined;
+}
+export interface IdRoute {
+  Params: { id: string };
 }
 
 /** A query or body member that must be one text; repeated or missing values are refused. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { hashToken } from '../src/http.js';
+import { hashToken } from '../src/auth/tokens.js';
 import { loadSettings } from '../src/settings.js';
 import { api, identityToken, signIn, suiteServer } from './helpers.js';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.js';
 import { tableUntilChange } from '../db/until_change.js';
-import { ApiError, hashToken, type RouteContext } from '../http.js';
+import { ApiError, type RouteContext } from '../http.js';
+import { hashToken } from './tokens.js';
 
 export interface User {
   id: string;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js';
-import { hashToken } from '../http.js';
+import { hashToken } from './tokens.js';
 import type { Settings } from '../settings.js';
 
 export interface IdentityAccount {

@@ -1,5 +1,10 @@
-import { mediaUrl } from '../http.js';
 import type { Settings } from '../settings.js';
+
+/** Media are stored as paths under server/media; answers carry absolute URLs the phone can fetch. */
+export function mediaUrl(settings: Settings, relative: string | null | undefined): string | null {
+  if (!relative) return null;
+  return `${settings.publicUrl}/media/${relative}`;
+}
 
 // Rows of the catalogue tables and the JSON the app reads for them; pictures become absolute URLs.
 // The demo seed (db/seed_data.ts) builds its rows on these shapes.

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { type IdentityAccount } from '../auth/identity_grants.js';
-import { hashToken, mediaUrl, randomToken, textParam, type RouteContext } from '../http.js';
+import { hashToken, randomToken } from '../auth/tokens.js';
+import { mediaUrl } from '../catalogue/json.js';
+import { textParam, type BodyRoute, type RouteContext } from '../http.js';
 import { routeRateLimit } from '../security/rate_limits.js';
 
 // Stand-in for Google's account chooser: plain JSON, no envelope, as an identity provider would answer.
@@ -20,8 +22,8 @@ export function identityRoutes(app: FastifyInstance, { db, settings }: RouteCont
     })),
   );
 
-  app.post('/identity/token', { config: { rateLimit: routeRateLimit(settings) } }, async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+  app.post<BodyRoute>('/identity/token', { config: { rateLimit: routeRateLimit(settings) } }, async (req, reply) => {
+    const body = req.body ?? {};
     const accountId = textParam(body.account_id);
     if (!accountId || !account.get(accountId)) {
       return reply.code(400).send({ error: 'unknown_account', error_description: 'No such demo account.' });

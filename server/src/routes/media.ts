@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, type RouteContext } from '../http.js';
+import { ApiError, type IdRoute, type RouteContext } from '../http.js';
 import { livePlaylist } from '../media/live_playlist.js';
 import { radioStream } from '../media/radio_stream.js';
 import { streamLimit } from '../security/client_limits.js';
@@ -26,8 +26,8 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   const liveExists = db.prepare('SELECT 1 FROM lives WHERE id = ? AND has_stream = 1');
   const radio = db.prepare('SELECT stream FROM radios WHERE id = ?');
 
-  app.get('/media/live/:id/index.m3u8', async (req, reply) => {
-    const { id } = req.params as { id: string };
+  app.get<IdRoute>('/media/live/:id/index.m3u8', async (req, reply) => {
+    const { id } = req.params;
     if (!liveExists.get(id)) return reply.code(404).type('text/plain').send('No such live channel.');
     return reply
       .header('cache-control', 'no-cache')
@@ -38,8 +38,8 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   const radioFiles = new Map<string, Buffer>();
   const listeners = new Set<AbortController>();
   app.addHook('preClose', async () => listeners.forEach((l) => l.abort()));
-  app.get('/media/radio/:id/live.mp3', async (req, reply) => {
-    const { id } = req.params as { id: string };
+  app.get<IdRoute>('/media/radio/:id/live.mp3', async (req, reply) => {
+    const { id } = req.params;
     const row = radio.get(id) as { stream: string | null } | undefined;
     if (!row?.stream) return reply.code(404).type('text/plain').send('No such radio station.');
     let file = radioFiles.get(row.stream);

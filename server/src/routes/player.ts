@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { playerPage } from '../html/player_page.js';
 import { refusalPage } from '../html/page.js';
-import { mediaUrl, type RouteContext } from '../http.js';
+import { mediaUrl } from '../catalogue/json.js';
+import type { QueryRoute, RouteContext } from '../http.js';
 import { checkPlayerQuery } from '../player/link_check.js';
 import { securityHeaders } from '../security/headers.js';
 
@@ -17,8 +18,8 @@ export function playerRoutes(app: FastifyInstance, { db, settings }: RouteContex
     done();
   };
 
-  app.get('/player/mobile', { onRequest: playerPageHeaders }, async (req, reply) => {
-    const query = req.query as Record<string, unknown>;
+  app.get<QueryRoute>('/player/mobile', { onRequest: playerPageHeaders }, async (req, reply) => {
+    const query = req.query;
     const check = checkPlayerQuery(query, settings);
     if (!check.ok)
       return reply

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { sitePictures } from '../db/seed_data.js';
 import { escapeHtml } from '../html/page.js';
 import { SITE_FONTS_PATH, sitePage } from '../html/site_page.js';
-import { mediaUrl, type RouteContext } from '../http.js';
+import { mediaUrl } from '../catalogue/json.js';
+import type { IdRoute, RouteContext } from '../http.js';
 import { serverRoot } from '../settings.js';
 
 // The faces the web app ships; the site pages use the same files.
@@ -24,8 +25,8 @@ export function siteRoutes(app: FastifyInstance, { db, settings }: RouteContext)
   const showList = db.prepare('SELECT id, name_en, name_mm FROM shows ORDER BY position');
 
   const fonts = new Map<string, Buffer>();
-  app.get(`${SITE_FONTS_PATH}/:file`, async (req, reply) => {
-    const { file } = req.params as { file: string };
+  app.get<{ Params: { file: string } }>(`${SITE_FONTS_PATH}/:file`, async (req, reply) => {
+    const { file } = req.params;
     // Only the named files: the request never picks a path.
     if (!FONT_FILES.has(file)) return reply.code(404).type('text/plain').send('No such font.');
     let bytes = fonts.get(file);
@@ -55,8 +56,8 @@ export function siteRoutes(app: FastifyInstance, { db, settings }: RouteContext)
       );
   });
 
-  app.get('/site/watch/:id', async (req, reply) => {
-    const { id } = req.params as { id: string };
+  app.get<IdRoute>('/site/watch/:id', async (req, reply) => {
+    const { id } = req.params;
     const row = content.get(id) as
       | {
           name_mm: string;
@@ -90,8 +91,8 @@ ${appLink}`,
     );
   });
 
-  app.get('/site/tv-shows/:id', async (req, reply) => {
-    const { id } = req.params as { id: string };
+  app.get<IdRoute>('/site/tv-shows/:id', async (req, reply) => {
+    const { id } = req.params;
     const row = show.get(id) as
       | { id: string; name_mm: string; name_en: string; description_mm: string | null; landscape_image: string }
       | undefined;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { tvPage } from '../html/tv_page.js';
-import { ApiError, textParam, type RouteContext } from '../http.js';
+import { ApiError, textParam, type QueryRoute, type RouteContext } from '../http.js';
 import { routeRateLimit } from '../security/rate_limits.js';
 import { createTvSession, tvSessionState } from '../tv/links.js';
 
@@ -30,8 +30,8 @@ export function tvRoutes(app: FastifyInstance, { db, settings }: RouteContext): 
       .send(tvPage(session.sessionId, session.code, svg, settings.tvCodeTtlSeconds));
   });
 
-  app.get('/tv/status', async (req, reply) => {
-    const sessionId = textParam((req.query as Record<string, unknown>).session) ?? '';
+  app.get<QueryRoute>('/tv/status', async (req, reply) => {
+    const sessionId = textParam(req.query.session) ?? '';
     const state = tvSessionState(db, settings, sessionId);
     reply.header('cache-control', 'no-store');
     switch (state.state) {

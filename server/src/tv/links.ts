@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/schema.js';
-import { hashToken } from '../http.js';
+import { hashToken } from '../auth/tokens.js';
 import type { Settings } from '../settings.js';
 
 // Letters and digits that cannot be mistaken for one another on a TV screen.

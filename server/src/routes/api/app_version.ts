@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
+import { ApiError, ok, textParam, type BodyRoute, type RouteContext } from '../../http.js';
 
 /** Compares version names such as 1.2.10 and 1.10 by their numbers; missing parts count as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -13,8 +13,8 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export function appVersionRoutes(app: FastifyInstance, { settings }: RouteContext): void {
-  app.post('/check-version', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+  app.post<BodyRoute>('/check-version', async (req) => {
+    const body = req.body ?? {};
     const current = textParam(body.current_version);
     if (!current || !/^\d+(\.\d+)*$/.test(current.trim())) {
       throw new ApiError(422, 'The current version field is required and must look like 1.2.3.');

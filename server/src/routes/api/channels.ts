@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ChannelRow, type ShowRow } from '../../catalogue/json.js';
-import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
+import { ApiError, ok, textParam, type QueryRoute, type RouteContext } from '../../http.js';
 import { cachedAnswer, OWN_COMPRESSION } from '../../cached_answer.js';
 
 export function channelRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
@@ -26,8 +26,8 @@ export function channelRoutes(app: FastifyInstance, { db, settings }: RouteConte
     cachedAnswer(db, () => ok((channels.all() as ChannelRow[]).map(json.channel))),
   );
 
-  app.get('/categories', async (req) => {
-    const channelId = textParam((req.query as Record<string, unknown>).channel_id);
+  app.get<QueryRoute>('/categories', async (req) => {
+    const channelId = textParam(req.query.channel_id);
     return ok(channelId ? categoriesOfChannel.all(channelId) : categoriesAll.all());
   });
 

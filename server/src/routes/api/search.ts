@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ShowRow } from '../../catalogue/json.js';
 import { cachedAnswers, OWN_COMPRESSION } from '../../cached_answer.js';
-import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
+import { ApiError, ok, textParam, type QueryRoute, type RouteContext } from '../../http.js';
 
 export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const json = catalogueJson(settings);
@@ -35,8 +35,8 @@ export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContex
   // changes. Brotli at 4 rather than 9, as a miss is common here.
   const answers = cachedAnswers(db, find, { max: 500, brotliQuality: 4 });
 
-  app.get('/search', OWN_COMPRESSION, async (req, reply) => {
-    const raw = textParam((req.query as Record<string, unknown>).keywords) ?? '';
+  app.get<QueryRoute>('/search', OWN_COMPRESSION, async (req, reply) => {
+    const raw = textParam(req.query.keywords) ?? '';
     const keywords = raw.trim();
     if (keywords === '') return ok({ shows: [], actors: [] });
     // SQLite ends a pattern at a NUL, which would then match everything.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogueJson, type ContentRow, type ShowRow } from '../../catalogue/json.js';
-import { ApiError, ok, type RouteContext } from '../../http.js';
+import { ApiError, ok, type IdRoute, type RouteContext } from '../../http.js';
 
 // A show with its episodes, and one content with the ones like it.
 export function showRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
@@ -21,15 +21,15 @@ export function showRoutes(app: FastifyInstance, { db, settings }: RouteContext)
     return row;
   };
 
-  app.get('/shows/:id/detail', async (req) => ok(json.show(findShow((req.params as { id: string }).id))));
+  app.get<IdRoute>('/shows/:id/detail', async (req) => ok(json.show(findShow(req.params.id))));
 
-  app.get('/shows/:id/episodes', async (req) => {
-    const row = findShow((req.params as { id: string }).id);
+  app.get<IdRoute>('/shows/:id/episodes', async (req) => {
+    const row = findShow(req.params.id);
     return ok((episodes.all(row.id) as ContentRow[]).map(json.episode));
   });
 
-  app.get('/contents/:id/detail', async (req) => {
-    const row = content.get((req.params as { id: string }).id) as ContentRow | undefined;
+  app.get<IdRoute>('/contents/:id/detail', async (req) => {
+    const row = content.get(req.params.id) as ContentRow | undefined;
     if (!row) throw new ApiError(422, 'This content is not available.');
     const similar = (row.show_id ? similarInShow.all(row.show_id, row.id) : similarFilms.all(row.id)) as ContentRow[];
     return ok({

@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { User } from '../../auth/bearer.js';
 import { consumeIdentityToken } from '../../auth/identity_grants.js';
+import { hashToken, randomToken } from '../../auth/tokens.js';
+import { mediaUrl } from '../../catalogue/json.js';
+import { ApiError, ok, textParam, type BodyRoute, type RouteContext } from '../../http.js';
 import { routeRateLimit } from '../../security/rate_limits.js';
-import { ApiError, hashToken, mediaUrl, ok, randomToken, textParam, type RouteContext } from '../../http.js';
 
 export function signInRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const rateLimit = routeRateLimit(settings);
@@ -22,8 +24,8 @@ export function signInRoutes(app: FastifyInstance, { db, settings }: RouteContex
     access_token: accessToken,
   });
 
-  app.post('/google/login', { config: { public: true, rateLimit } }, async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+  app.post<BodyRoute>('/google/login', { config: { public: true, rateLimit } }, async (req) => {
+    const body = req.body ?? {};
     const identityToken = textParam(body.google_access_token);
     if (!identityToken) throw new ApiError(422, 'The google access token field is required.');
     const login = db.transaction(() => {

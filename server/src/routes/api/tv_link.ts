@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, ok, textParam, type RouteContext } from '../../http.js';
+import { ApiError, ok, textParam, type BodyRoute, type RouteContext } from '../../http.js';
 import { routeRateLimit } from '../../security/rate_limits.js';
 import { redeemTvCode } from '../../tv/links.js';
 
@@ -11,8 +11,8 @@ const REFUSALS = {
 
 // The phone side of device linking: the signed-in viewer scans the code the TV page shows.
 export function tvLinkRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
-  app.post('/login-qr/scan', { config: { rateLimit: routeRateLimit(settings) } }, async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+  app.post<BodyRoute>('/login-qr/scan', { config: { rateLimit: routeRateLimit(settings) } }, async (req) => {
+    const body = req.body ?? {};
     const code = textParam(body.code);
     if (!code) throw new ApiError(422, 'The code field is required.');
     const outcome = redeemTvCode(db, settings, code, req.user!);

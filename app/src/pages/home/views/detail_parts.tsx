@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue, textOr } from '../../../utils/json';
 import { palette, useAppTheme } from '../../../utils/theme';
+import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
+import { CellGrid } from '../../../widgets/cell_grid';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { EpisodeCard } from './playlist/episode_card';
 
@@ -59,18 +61,21 @@ export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEp
 }
 
 export function EpisodeCards({ episodes, onTap }: { episodes: ListedEpisode[]; onTap: (id: string) => void }) {
+  const columns = useWindowLayout().columns(CARD_GRID);
   return (
     <View style={styles.padded}>
-      {episodes.map((e, index) => (
-        <EpisodeCard
-          key={`${e.id}#${index}`}
-          onTap={() => onTap(e.id)}
-          name={e.name}
-          episodeNumber={e.episodeNumber}
-          thumbnailUrl={e.thumbnailUrl}
-          releasedDate={e.releasedDate}
-        />
-      ))}
+      <CellGrid columns={columns} gap={CARD_GRID.gap}>
+        {episodes.map((e, index) => (
+          <EpisodeCard
+            key={`${e.id}#${index}`}
+            onTap={() => onTap(e.id)}
+            name={e.name}
+            episodeNumber={e.episodeNumber}
+            thumbnailUrl={e.thumbnailUrl}
+            releasedDate={e.releasedDate}
+          />
+        ))}
+      </CellGrid>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { screen } from '../../../utils/routes';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { TILE_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
@@ -15,10 +16,10 @@ import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { LiveController } from '../controllers/live_controller';
 import type { LiveModel } from '../models/live_model';
 
-function LiveCell({ live }: { live: LiveModel }) {
+function LiveCell({ live, columns }: { live: LiveModel; columns: number }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.slot}>
+    <View style={[styles.slot, { width: `${100 / columns}%` }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={live.nameMm}
@@ -33,14 +34,17 @@ function LiveCell({ live }: { live: LiveModel }) {
 }
 
 const LiveBody = observer(function LiveBody({ controller }: { controller: LiveController }) {
+  const columns = useWindowLayout().columns(TILE_GRID);
   if (controller.isLoading) return <CentredLoading />;
   if (controller.liveChannels.length === 0) return <NoData />;
   return (
     <FlatList
+      // The list cannot change its column count in place: a new count is a new list.
+      key={columns}
       data={controller.liveChannels}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(live, index) => `${live.id ?? ''}#${index}`}
-      renderItem={({ item }) => <LiveCell live={item} />}
+      renderItem={({ item }) => <LiveCell live={item} columns={columns} />}
       contentContainerStyle={styles.grid}
     />
   );
@@ -60,10 +64,10 @@ export function LiveView() {
 }
 
 // Half a gap around every cell and the rest on the grid: 15 at the edges, 10 between cells.
-const GAP = 10;
+const GAP = TILE_GRID.gap;
 const styles = StyleSheet.create({
-  grid: { padding: 15 - GAP / 2 },
-  slot: { width: '50%', padding: GAP / 2 },
+  grid: { padding: TILE_GRID.padding - GAP / 2 },
+  slot: { padding: GAP / 2 },
   card: {
     aspectRatio: 1,
     borderRadius: 4,

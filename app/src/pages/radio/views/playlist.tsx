@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { registry, serviceLocator } from '../../../utils/registry';
 import { palette, useAppTheme } from '../../../utils/theme';
+import { TILE_GRID, useWindowLayout } from '../../../utils/width_class';
 import { CustomImage } from '../../../widgets/custom_image';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
@@ -18,15 +19,19 @@ export const Playlist = observer(function Playlist() {
   const titles = useValueNotifier(manager.queueTitles);
   const theme = useAppTheme();
   const stations = controller.radioStations;
+  const columns = useWindowLayout().columns(TILE_GRID);
+  const cellBox = [styles.cellBox, { width: `${100 / columns}%` as const }];
   return (
     <FlatList
+      // The list cannot change its column count in place: a new count is a new list.
+      key={columns}
       data={titles}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(title, index) => index + ':' + title}
       style={styles.grid}
       contentContainerStyle={styles.content}
       renderItem={({ item: title, index }) => (
-        <View style={styles.cellBox}>
+        <View style={cellBox}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={title}
@@ -45,12 +50,12 @@ export const Playlist = observer(function Playlist() {
 });
 
 // Half a gap around every cell and the rest on the grid: 15 at the edges, 10 between cells. A
-// cell is half the row wide, so a lone last cell stays square instead of filling its row.
-const GAP = 10;
+// cell is its share of the row, so a lone last cell stays square instead of filling its row.
+const GAP = TILE_GRID.gap;
 const styles = StyleSheet.create({
   grid: { flex: 1 },
-  content: { padding: 15 - GAP / 2 },
-  cellBox: { width: '50%', padding: GAP / 2 },
+  content: { padding: TILE_GRID.padding - GAP / 2 },
+  cellBox: { padding: GAP / 2 },
   card: {
     aspectRatio: 1,
     borderRadius: 4,

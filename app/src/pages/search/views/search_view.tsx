@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
 import { palette } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
+import { CellGrid } from '../../../widgets/cell_grid';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { CustomCard } from '../../../widgets/custom_card';
 import { ZVSearchController } from '../controllers/zv_search_controller';
@@ -23,6 +25,7 @@ export const SearchView = observer(function SearchView() {
 });
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: ZVSearchController }) {
+  const columns = useWindowLayout().columns(CARD_GRID);
   if (controller.isLoading) {
     return <CentredLoading />;
   }
@@ -43,15 +46,17 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
           <View style={styles.gap} />
         </>
       ) : null}
-      {showCards.map((show: JsonObject, index) => (
-        <CustomCard key={`${textOr(show.id, '')}#${index}`} show={show} />
-      ))}
+      <CellGrid columns={columns} gap={CARD_GRID.gap}>
+        {showCards.map((show: JsonObject, index) => (
+          <CustomCard key={`${textOr(show.id, '')}#${index}`} show={show} />
+        ))}
+      </CellGrid>
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  column: { padding: 15 },
+  column: { padding: CARD_GRID.padding },
   heading: { color: palette.secondaryText, fontSize: 16 },
   gap: { height: 15 },
 });

@@ -3,11 +3,13 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../../utils/navigation';
-import { textOr } from '../../../../utils/json';
+import { textOr, type JsonObject } from '../../../../utils/json';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { palette } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
+import { CARD_GRID, useWindowLayout } from '../../../../utils/width_class';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
+import { CellGrid } from '../../../../widgets/cell_grid';
 import { CentredLoading, NoData } from '../../../../widgets/centred';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { ExpandableText } from '../../../../widgets/expandable_text';
@@ -88,20 +90,25 @@ function ChannelBody({
 }
 
 const CategoryShows = observer(function CategoryShows({ controller }: { controller: HomeController }) {
+  const columns = useWindowLayout().columns(CARD_GRID);
   if (controller.isLoading) {
     return <CentredLoading style={styles.centre} />;
   }
   if (controller.categoryShows.length === 0) {
     return <NoData style={styles.centre} />;
   }
+  // Side by side, a show without a picture would leave a hole: it has nothing to show or tap.
+  const shows = columns > 1 ? controller.categoryShows.filter(hasHeader) : controller.categoryShows;
   return (
-    <View>
-      {controller.categoryShows.map((show, index) => (
+    <CellGrid columns={columns} gap={CARD_GRID.gap}>
+      {shows.map((show, index) => (
         <ShowCard key={`${textOr(show.id, '')}#${index}`} show={show} />
       ))}
-    </View>
+    </CellGrid>
   );
 });
+
+const hasHeader = (show: JsonObject) => textOr(show.header_image_url, null) !== null;
 
 const styles = StyleSheet.create({
   header: {

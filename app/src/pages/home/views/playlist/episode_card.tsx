@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../../../../utils/navigation';
 import { palette, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
+import { useWindowLayout } from '../../../../utils/width_class';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { Icon } from '../../../../widgets/icon';
 import { episodeLabel, spokenName } from './episode_label';
@@ -20,6 +21,8 @@ interface Props {
 /** One episode or similar content of a detail screen; what a tap does is the screen's choice. */
 export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, releasedDate }: Props) {
   const theme = useAppTheme();
+  // On a phone the name takes a fixed share of the screen; in a grid's cell, what the icon leaves.
+  const nameBox = useWindowLayout().compact ? { width: navigation.screenSize().width / 1.3 } : styles.nameInCell;
   const hasThumbnail = thumbnailUrl !== undefined && thumbnailUrl !== null;
   const hasDate = releasedDate !== undefined && releasedDate !== null;
   const label = episodeLabel(episodeNumber);
@@ -37,7 +40,7 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
           <CustomImage testID="episode-logo" asset={LOGO_TEXT} name={null} fit="contain" style={styles.logo} />
         ) : null}
         <View style={styles.row}>
-          <View style={{ width: navigation.screenSize().width / 1.3 }}>
+          <View style={nameBox}>
             <Text lang="my" style={[styles.name, { color: theme.colors.text }]}>
               {name}
             </Text>
@@ -73,6 +76,7 @@ const styles = StyleSheet.create({
   allCorners: { borderRadius: 4 },
   logo: { height: 150, width: '100%', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  nameInCell: { flex: 1, marginRight: 8 },
   name: { fontSize: 16, fontWeight: '400' },
   gap: { height: 5 },
   label: { fontSize: 12 },

@@ -1,0 +1,43 @@
+import { CARD_GRID, TILE_GRID, gridColumns, widthClassOf, windowLayout, type WidthClass } from './width_class';
+
+describe('width classes and grid columns', () => {
+  // Phones keep the fixed columns; above, as many cells fit as are at least their cell width.
+  it.each<[number, WidthClass, number, number]>([
+    [360, 'compact', 2, 1],
+    [600, 'compact', 2, 1],
+    [601, 'medium', 2, 1],
+    [820, 'medium', 3, 2],
+    [1024, 'medium', 4, 3],
+    [1280, 'expanded', 6, 4],
+    [1440, 'expanded', 6, 4],
+  ])('%d px wide: %s, %d tile columns, %d card columns', (width, widthClass, tiles, cards) => {
+    expect(widthClassOf(width)).toBe(widthClass);
+    expect(gridColumns(width, TILE_GRID)).toBe(tiles);
+    expect(gridColumns(width, CARD_GRID)).toBe(cards);
+  });
+
+  it.each([601, 1024, 1440])('no cell above a phone is narrower than its cell width (%d px)', (width) => {
+    for (const grid of [TILE_GRID, CARD_GRID]) {
+      const columns = gridColumns(width, grid);
+      const cell = (width - 2 * grid.padding - (columns - 1) * grid.gap) / columns;
+      expect(cell).toBeGreaterThanOrEqual(grid.cellWidth);
+      // One more column would not have fitted.
+      expect((width - 2 * grid.padding - columns * grid.gap) / (columns + 1)).toBeLessThan(grid.cellWidth);
+    }
+  });
+
+  it('a window narrower than one cell still has one column', () => {
+    expect(gridColumns(601, { cellWidth: 900, gap: 10, padding: 15, compactColumns: 2 })).toBe(1);
+  });
+
+  it('bounds media and texts only above a phone', () => {
+    const phone = windowLayout(390, 844);
+    expect(phone.maxMediaHeight(0.45)).toBeUndefined();
+    expect(phone.readingWidth).toBe(390);
+    const laptop = windowLayout(1280, 800);
+    expect(laptop.maxMediaHeight(0.45)).toBe(360);
+    expect(laptop.readingWidth).toBe(720);
+    // A medium window narrower than the reading width reads across all of it.
+    expect(windowLayout(700, 1000).readingWidth).toBe(700);
+  });
+});

@@ -2,8 +2,9 @@ import fastifyCompress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/bearer.js';
-import { PURGE_INTERVAL_MS, purgeExpired } from './db/purge.js';
+import { PURGE_INTERVAL_MS, purgeOrLog } from './db/purge.js';
 import { openDatabase, type Db } from './db/schema.js';
+import { CANNOT_SAVE, isStorageFailure } from './db/storage_errors.js';
 import { refusalPage } from './html/page.js';
 import { ApiError, refusal, type RouteContext } from './http.js';
 import { accountRoutes } from './routes/api/account.js';
@@ -69,6 +70,7 @@ export interface ZorvaneServer {
 
 const IDLE_CONNECTION_MS = 120_000;
 const KEEP_ALIVE_MS = 5_000;
+const BUSY_WAIT_MS = 500;
 
 export async function buildServer(
   settings: Settings,
@@ -112,8 +114,11 @@ export async function buildServer(
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   const ctx: RouteContext = { db, settings };
 
-  purgeExpired(db, settings);
-  const purge = setInterval(() => purgeExpired(db, settings), PURGE_INTERVAL_MS);
+  // better-sqlite3 waits for another program's write lock synchronously, holding up every request
+  // meanwhile: a short wait, then the write is refused with 503 long before the request time-out.
+  db.pragma(`busy_timeout = ${Math.min(BUSY_WAIT_MS, requestTimeout / 4)}`);
+  purgeOrLog(db, settings);
+  const purge = setInterval(() => purgeOrLog(db, settings), PURGE_INTERVAL_MS);
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
 
@@ -157,6 +162,11 @@ export async function buildServer(
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).send(refusal(error.status, error.message));
+    }
+    // Reads go on meanwhile, and writes work again once space is back or the lock is gone.
+    if (isStorageFailure(error)) {
+      req.log.error(error);
+      return reply.code(503).send(refusal(503, CANNOT_SAVE));
     }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500

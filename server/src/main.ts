@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { buildServer } from './app.js';
-import { DataDirInUseError } from './db/schema.js';
+import { DataDirError } from './db/data_dir_lock.js';
 import { isLoopbackHost } from './security/host_check.js';
 import { loadSettings, SettingsError } from './settings.js';
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   try {
     ({ app } = await buildServer(settings));
   } catch (e) {
-    if (e instanceof DataDirInUseError) {
+    if (e instanceof DataDirError) {
       console.error(`Zorvane service: ${e.message}`);
       process.exit(1);
     }

@@ -15,17 +15,30 @@ function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-test-'));
 }
 
+// Root may write wherever it likes: read-only cases run as nobody then.
+const asSomeoneElse = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
 /** Runs a script in a process of its own; gives its exit code and output. */
-function run(code: string, env: NodeJS.ProcessEnv): Promise<{ status: number | null; output: string }> {
+function run(
+  code: string,
+  env: NodeJS.ProcessEnv,
+  user: { uid?: number; gid?: number } = {},
+): Promise<{ status: number | null; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
       cwd: serverRoot,
       env: { ...process.env, ...env },
+      ...user,
     });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
-    child.on('close', (status) => resolve({ status, output }));
+    // A service that started after all would otherwise hold the test up for good.
+    const stop = setTimeout(() => child.kill(), 30_000);
+    child.on('close', (status) => {
+      clearTimeout(stop);
+      resolve({ status, output });
+    });
   });
 }
 
@@ -60,6 +73,88 @@ describe('the data folder', () => {
     }
   });
 
+  it('takes over a lock that names this very process, or a process that is not a service', async () => {
+    const dir = tempDir();
+    const other = spawn('sleep', ['30']);
+    try {
+      const lock = path.join(dir, 'zorvane.lock');
+      // A container's service is process 1 at every start; another program may have been given the id since.
+      for (const content of [`${process.pid}\n`, `${other.pid}\n`, `${process.pid}\n1\n`]) {
+        fs.writeFileSync(lock, content);
+        openDatabase(dir).close();
+        assert.equal(fs.existsSync(lock), false, content);
+      }
+    } finally {
+      other.kill();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves no lock behind when the process dies of an error', async () => {
+    const dir = tempDir();
+    try {
+      const crash = await run(
+        `const { openDatabase } = await import('./src/db/schema.ts');
+         openDatabase(process.env.ZORVANE_DATA_DIR);
+         setTimeout(() => { throw new Error('crashed'); }, 10);`,
+        { ZORVANE_DATA_DIR: dir },
+      );
+      assert.notEqual(crash.status, 0);
+      assert.match(crash.output, /crashed/);
+      assert.equal(fs.existsSync(path.join(dir, 'zorvane.lock')), false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops with one line naming ZORVANE_DATA_DIR when the folder cannot be used', { timeout: 60_000 }, async () => {
+    const cases: { name: string; make: (dir: string) => string; user?: object; says: RegExp }[] = [
+      {
+        name: 'a lock file that is a folder',
+        make: (dir) => (fs.mkdirSync(path.join(dir, 'zorvane.lock')), dir),
+        says: /zorvane\.lock is a folder/,
+      },
+      {
+        name: 'a read-only data folder',
+        make: (dir) => (fs.chmodSync(dir, 0o555), dir),
+        user: asSomeoneElse,
+        says: /cannot be written: permission denied/,
+      },
+      {
+        name: 'a read-only database file',
+        make: (dir) => {
+          openDatabase(dir).close();
+          fs.chmodSync(dir, 0o777);
+          fs.chmodSync(path.join(dir, 'zorvane.sqlite'), 0o444);
+          return dir;
+        },
+        user: asSomeoneElse,
+        says: /zorvane\.sqlite cannot be written: permission denied/,
+      },
+      {
+        name: 'a file where the folder should be',
+        make: (dir) => (fs.writeFileSync(path.join(dir, 'data'), ''), path.join(dir, 'data')),
+        says: /cannot be made: a file of that name stands there/,
+      },
+    ];
+    for (const c of cases) {
+      const dir = tempDir();
+      try {
+        fs.chmodSync(dir, 0o755);
+        const dataDir = c.make(dir);
+        const started = await run(`await import('./src/main.ts');`, { ZORVANE_DATA_DIR: dataDir, PORT: '0' }, c.user);
+        assert.equal(started.status, 1, `${c.name}: ${started.output}`);
+        const lines = started.output.trim().split('\n');
+        assert.equal(lines.length, 1, `${c.name}: ${started.output}`);
+        assert.match(lines[0], new RegExp(`^Zorvane service: ZORVANE_DATA_DIR ${dataDir}: `), c.name);
+        assert.match(lines[0], c.says, c.name);
+      } finally {
+        fs.chmodSync(dir, 0o755);
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  });
+
   it(
     'is seeded exactly once when many services start on a new folder at the same moment',
     { timeout: 60_000 },
@@ -67,7 +162,8 @@ describe('the data folder', () => {
       const dir = tempDir();
       try {
         const open = `
-        const { openDatabase, DataDirInUseError } = await import('./src/db/schema.ts');
+        const { openDatabase } = await import('./src/db/schema.ts');
+        const { DataDirInUseError } = await import('./src/db/data_dir_lock.ts');
         try { openDatabase(process.env.ZORVANE_DATA_DIR).close(); console.log('opened'); }
         catch (e) { if (e instanceof DataDirInUseError) console.log('in use'); else throw e; }`;
         const results = await Promise.all(Array.from({ length: 8 }, () => run(open, { ZORVANE_DATA_DIR: dir })));

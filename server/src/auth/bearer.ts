@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.js';
+import { isStorageFailure } from '../db/storage_errors.js';
 import { tableUntilChange } from '../db/until_change.js';
 import { ApiError, type RouteContext } from '../http.js';
 import { hashToken } from './tokens.js';
@@ -76,7 +77,12 @@ export function requireSignIn(app: FastifyInstance, { db, settings }: RouteConte
     const owner = ownerOf(hash);
     if (!owner) return done(new ApiError(401, AUTH_UNKNOWN));
     if (owner.issuedAt <= tokenIssuedAfter(settings.now(), settings.tokenLifetimeSeconds)) {
-      dropToken.run(hash);
+      // The clean-up removes it too, should the database refuse the write now.
+      try {
+        dropToken.run(hash);
+      } catch (e) {
+        if (!isStorageFailure(e)) throw e;
+      }
       return done(new ApiError(401, AUTH_EXPIRED));
     }
     req.user = owner.user;

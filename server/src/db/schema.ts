@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { HomeScale } from '../settings.js';
+import { DataDirError, lockDataDir } from './data_dir_lock.js';
+import { storageReason } from './storage_errors.js';
 import { seedCatalogue } from './seed.js';
 
 export type Db = Database.Database;
@@ -117,20 +119,44 @@ function addMissingColumns(db: Db): void {
 /** Opens (creating and seeding when new) the database in dataDir, or in memory for ":memory:". */
 export function openDatabase(dataDir: string, homeScale: HomeScale | null = null): Db {
   if (dataDir === ':memory:') return prepare(new Database(':memory:'), homeScale);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const release = lockDataDir(dataDir);
   try {
-    const db = new Database(path.join(dataDir, 'zorvane.sqlite'));
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (e) {
+    const reason =
+      (e as NodeJS.ErrnoException).code === 'EEXIST' ? 'a file of that name stands there' : storageReason(e);
+    if (reason === undefined) throw e;
+    throw new DataDirError(`ZORVANE_DATA_DIR ${dataDir}: the folder cannot be made: ${reason}.`);
+  }
+  const release = lockDataDir(dataDir);
+  const file = path.join(dataDir, 'zorvane.sqlite');
+  try {
+    // SQLite would open a file it may not write read-only, without a word, and refuse every save later.
+    if (fs.existsSync(file)) fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
+  } catch (e) {
+    release();
+    throw new DataDirError(
+      `ZORVANE_DATA_DIR ${dataDir}: the database ${file} cannot be written: ${storageReason(e) ?? String(e)}.`,
+    );
+  }
+  try {
+    const db = new Database(file);
     const close = db.close.bind(db);
     db.close = () => {
       const result = close();
       release();
       return result;
     };
-    return prepare(db, homeScale);
+    try {
+      return prepare(db, homeScale);
+    } catch (e) {
+      close();
+      throw e;
+    }
   } catch (e) {
     release();
-    throw e;
+    const reason = storageReason(e);
+    if (reason === undefined) throw e;
+    throw new DataDirError(`ZORVANE_DATA_DIR ${dataDir}: the database ${file} cannot be used: ${reason}.`);
   }
 }
 
@@ -151,47 +177,4 @@ function prepare(db: Db, homeScale: HomeScale | null): Db {
     }
   }).immediate();
   return db;
-}
-
-export class DataDirInUseError extends Error {}
-
-/**
- * Claims the data folder for this process with a lock file holding its pid. A lock left by a process
- * that no longer runs is taken over; one held by a live process refuses the start.
- */
-function lockDataDir(dataDir: string): () => void {
-  const file = path.join(dataDir, 'zorvane.lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      fs.writeFileSync(file, `${process.pid}\n`, { flag: 'wx' });
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        fs.rmSync(file, { force: true });
-      };
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    }
-    const holder = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
-    if (Number.isInteger(holder) && holder > 0 && processRuns(holder)) {
-      throw new DataDirInUseError(
-        `the data folder ${dataDir} is in use by another Zorvane service (process ${holder}). ` +
-          `Stop that one, or give this one its own folder with ZORVANE_DATA_DIR (if none runs, remove ${file}).`,
-      );
-    }
-    // Left behind by a service that did not stop cleanly.
-    fs.rmSync(file, { force: true });
-  }
-  throw new DataDirInUseError(`the data folder ${dataDir} is being claimed by another Zorvane service.`);
-}
-
-function processRuns(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    // EPERM: it runs, under another user.
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }

@@ -1,0 +1,25 @@
+import Database from 'better-sqlite3';
+
+/** What a failed file or SQLite call says about the data folder, in words; undefined when it is something else. */
+export function storageReason(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'EROFS') return 'the file system is read-only';
+  if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL') return 'the disk is full';
+  if (code === 'ENOTDIR') return 'part of the path is a file, not a folder';
+  if (code === 'EISDIR') return 'a folder stands where a file should be';
+  if (code.startsWith('SQLITE_READONLY')) return 'the database file is read-only';
+  if (code.startsWith('SQLITE_CANTOPEN')) return 'the database file cannot be opened';
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return 'the database file is damaged';
+  if (code.startsWith('SQLITE_IOERR')) return 'the disk could not be read or written';
+  return undefined;
+}
+
+/** The answer when the database cannot take a write: a full disk, another program's lock, a read-only file. */
+export const CANNOT_SAVE = 'The service cannot save right now. Please try again later.';
+
+/** An error of the database's storage rather than of the request or the code: the same request may work later. */
+export function isStorageFailure(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(FULL|BUSY|LOCKED|READONLY|IOERR|CANTOPEN)/.test(error.code);
+}

@@ -8,6 +8,8 @@ export const CacheKey = {
   loginToken: 'loginToken',
   user: 'user',
   checkUpdateOpenApp: 'checkUpdateOpenApp',
+  /** The id of the radio station played last, made current again at the next start. */
+  lastStation: 'lastStation',
 } as const;
 
 /** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */

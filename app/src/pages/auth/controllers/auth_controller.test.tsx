@@ -199,24 +199,27 @@ describe('logoutProceess', () => {
     },
     { name: 'the guest marker', user: 'Guest account', kept: 'Guest account', signOuts: 0 },
     { name: 'no user record stored', user: undefined, kept: undefined, signOuts: 0 },
-  ])('with $name: token removed, user kept without tokens, login screen alone', async ({ user, kept, signOuts }) => {
-    fakes = installAuthFakes();
-    const { documents } = await renderApp(
-      user === undefined ? { loginToken: 'zv_backend_token' } : { loginToken: 'zv_backend_token', user },
-    );
-    const auth = registry.lookUp(AuthController);
+  ])(
+    'with $name: token and last station removed, user kept without tokens, login screen alone',
+    async ({ user, kept, signOuts }) => {
+      fakes = installAuthFakes();
+      const session = { loginToken: 'zv_backend_token', lastStation: '2' };
+      const { documents } = await renderApp(user === undefined ? session : { ...session, user });
+      const auth = registry.lookUp(AuthController);
 
-    await settle(() => auth.logoutProceess());
+      await settle(() => auth.logoutProceess());
 
-    expect(stored(CacheKey.loginToken)).toBeUndefined();
-    expect(stored(CacheKey.user)).toEqual(kept);
-    // Both copies on disk, as the next start reads them, hold no token either.
-    await settle(() => CacheManager.flushed());
-    for (const text of Object.values(documents.copies)) expect(text).not.toContain('zv_');
-    expect(fakes.google.signOuts).toBe(signOuts);
-    expect(fakes.firebase.signOuts).toBe(signOuts);
-    expect(routeNames()).toEqual(['/LoginView']);
-  });
+      expect(stored(CacheKey.loginToken)).toBeUndefined();
+      expect(stored(CacheKey.lastStation)).toBeUndefined();
+      expect(stored(CacheKey.user)).toEqual(kept);
+      // Both copies on disk, as the next start reads them, hold no token either.
+      await settle(() => CacheManager.flushed());
+      for (const text of Object.values(documents.copies)) expect(text).not.toContain('zv_');
+      expect(fakes.google.signOuts).toBe(signOuts);
+      expect(fakes.firebase.signOuts).toBe(signOuts);
+      expect(routeNames()).toEqual(['/LoginView']);
+    },
+  );
 
   it('both sign-outs finish, Google first, before the login screen replaces the stack', async () => {
     fakes = installAuthFakes();

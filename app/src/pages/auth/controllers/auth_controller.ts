@@ -112,6 +112,7 @@ export class AuthController extends ApiController {
 
   async logoutProceess(): Promise<void> {
     void this.apiService.removeCache(CacheKey.loginToken);
+    void this.apiService.removeCache(CacheKey.lastStation);
     const user = this.apiService.getCache(CacheKey.user);
     // The record stays for the next sign-in, but a token left in it would still open the session.
     if (isJsonObject(user) && hasTokenField(user)) {

@@ -1,7 +1,10 @@
 import { serviceLocator, registry } from '../../../utils/registry';
 import { RadioController } from '../controllers/radio_controller';
 import { RadioModel } from '../models/radio_model';
+import { CacheKey, CacheManager } from '../../../utils/cache_manager';
+import type { JsonObject } from '../../../utils/json';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
+import { openStore } from '../../../../test/render_app';
 import { PageManager } from './page_manager';
 import { ButtonState } from './play_button_notifier';
 import { RepeatState } from './repeat_button_notifier';
@@ -14,7 +17,8 @@ const stationJson = (id: string | null, url: string | null = `http://radio.test/
   portrait_image_url: null,
 });
 
-function setUp(stations: ReturnType<typeof stationJson>[]) {
+async function setUp(stations: ReturnType<typeof stationJson>[], stored: JsonObject = {}) {
+  await openStore(stored);
   registry.reset();
   serviceLocator.reset();
   const fakes = registerFakeAudioHandler(() => 0);
@@ -26,8 +30,8 @@ function setUp(stations: ReturnType<typeof stationJson>[]) {
 const three = () => ['1', '2', '3'].map((id) => stationJson(id));
 
 describe('PageManager', () => {
-  it('starts with no title, no queue, repeat off, both skips disabled, play shown, shuffle off', () => {
-    const { manager, handler } = setUp(three());
+  it('starts with no title, no queue, repeat off, both skips disabled, play shown, shuffle off', async () => {
+    const { manager, handler } = await setUp(three());
     expect(manager.currentTitle.value).toBe('');
     expect(manager.queueTitles.value).toEqual([]);
     expect(manager.repeatButton.value).toBe(RepeatState.off);
@@ -40,7 +44,7 @@ describe('PageManager', () => {
   });
 
   it('init loads the stations once and follows the handler; a second init doubles nothing', async () => {
-    const { manager, handler } = setUp(three());
+    const { manager, handler } = await setUp(three());
     await Promise.all([manager.init(), manager.init()]);
     await manager.init();
     expect(manager.queueTitles.value).toEqual(['Station 1', 'Station 2', 'Station 3']);
@@ -54,7 +58,7 @@ describe('PageManager', () => {
   });
 
   it('a single station keeps both skip buttons disabled whatever plays', async () => {
-    const { manager } = setUp([stationJson('1')]);
+    const { manager } = await setUp([stationJson('1')]);
     await manager.init();
     manager.skipToQueueItem(0);
     manager.play();
@@ -67,14 +71,14 @@ describe('PageManager', () => {
     [1, false, false],
     [2, false, true],
   ])('with three stations and station %i current: at first %p, at last %p', async (index, first, last) => {
-    const { manager } = setUp(three());
+    const { manager } = await setUp(three());
     await manager.init();
     manager.skipToQueueItem(index);
     expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([first, last]);
   });
 
   it('repeat pressed three times goes one, all, off, and sets the handler to match', async () => {
-    const { manager, handler } = setUp(three());
+    const { manager, handler } = await setUp(three());
     await manager.init();
     const seen: [RepeatState, string][] = [];
     for (let i = 0; i < 3; i++) {
@@ -89,7 +93,7 @@ describe('PageManager', () => {
   });
 
   it('shuffle pressed twice sets the handler to all, then none', async () => {
-    const { manager, handler } = setUp(three());
+    const { manager, handler } = await setUp(three());
     await manager.init();
     manager.shuffle();
     await Promise.resolve();
@@ -102,7 +106,7 @@ describe('PageManager', () => {
   });
 
   it('shows the spinner while loading or buffering, pause while playing, play while paused', async () => {
-    const { manager, player } = setUp(three());
+    const { manager, player } = await setUp(three());
     await manager.init();
     manager.skipToQueueItem(0);
     manager.play();
@@ -117,7 +121,7 @@ describe('PageManager', () => {
   });
 
   it('when the last station completes while playing, it goes back to its start and pauses', async () => {
-    const { manager, player, handler } = setUp(three());
+    const { manager, player, handler } = await setUp(three());
     await manager.init();
     manager.skipToQueueItem(2);
     manager.play();
@@ -130,7 +134,7 @@ describe('PageManager', () => {
   });
 
   it('a station without an id stops init before it listens', async () => {
-    const { manager, handler } = setUp([stationJson('1'), stationJson(null)]);
+    const { manager, handler } = await setUp([stationJson('1'), stationJson(null)]);
     await expect(manager.init()).rejects.toThrow('has no id');
     expect(handler.queue.value).toEqual([]);
     handler.skipToQueueItem(0);
@@ -138,11 +142,66 @@ describe('PageManager', () => {
   });
 
   it('stations without a stream leave the queue empty, but init still follows the handler', async () => {
-    const { manager, handler } = setUp([stationJson('1'), stationJson('2', null)]);
+    const { manager, handler } = await setUp([stationJson('1'), stationJson('2', null)]);
     await manager.init();
     expect(manager.queueTitles.value).toEqual([]);
     expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([true, true]);
     await handler.addQueueItems([RadioModel.fromJson(stationJson('9')).toMediaItem()]);
     expect(manager.queueTitles.value).toEqual(['Station 9']);
+  });
+});
+
+describe('the last station', () => {
+  const lastStation = () => new CacheManager().getCache(CacheKey.lastStation);
+
+  it.each<{ name: string; stored: JsonObject; title: string; kept: string | undefined }>([
+    { name: 'nothing stored', stored: {}, title: '', kept: undefined },
+    { name: 'a station the list no longer has', stored: { lastStation: '9' }, title: '', kept: undefined },
+    { name: 'a value that is not an id', stored: { lastStation: 2 }, title: '', kept: undefined },
+    { name: 'the second station', stored: { lastStation: '2' }, title: 'Station 2', kept: '2' },
+  ])('with $name at start: current title "$title", nothing plays', async ({ stored, title, kept }) => {
+    const { manager, player, handler } = await setUp(three(), stored);
+    await manager.init();
+    await Promise.resolve();
+    expect(manager.currentTitle.value).toBe(title);
+    expect(lastStation()).toBe(kept);
+    expect(player.calls).toEqual([]);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it('comes back current: Play starts it, Previous and Next go round it', async () => {
+    const { manager, player } = await setUp(three(), { lastStation: '2' });
+    await manager.init();
+    await Promise.resolve();
+    expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([false, false]);
+    manager.play();
+    expect(player.loads()).toEqual(['http://radio.test/2.mp3']);
+    manager.next();
+    expect(manager.currentTitle.value).toBe('Station 3');
+    expect(player.loads().at(-1)).toBe('http://radio.test/3.mp3');
+  });
+
+  it('is whatever started playing last, from a tap or a skip while playing; a skip while paused is not', async () => {
+    const { manager, player } = await setUp(three());
+    await manager.init();
+    manager.skipToQueueItem(0);
+    expect(lastStation()).toBeUndefined();
+    manager.play();
+    expect(lastStation()).toBe('1');
+    player.emit({ type: 'processingState', state: 'ready' });
+    manager.next();
+    expect(lastStation()).toBe('2');
+    manager.pause();
+    manager.next();
+    expect(lastStation()).toBe('2');
+
+    // Forgotten (a logout) while the station plays on: it is not stored again until a station starts.
+    manager.play();
+    void new CacheManager().removeCache(CacheKey.lastStation);
+    player.emit({ type: 'position', positionMs: 1000 }, { type: 'processingState', state: 'ready' });
+    expect(lastStation()).toBeUndefined();
+    manager.pause();
+    manager.play();
+    expect(lastStation()).toBe('3');
   });
 });

@@ -1,3 +1,4 @@
+import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import { registry, serviceLocator } from '../../../utils/registry';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { RadioController } from '../controllers/radio_controller';
@@ -44,6 +45,7 @@ export class PageManager {
     this._listenToChangesInPlaylist();
     this._listenToPlaybackState();
     this._listenToChangesInSong();
+    this._rememberPlayedStation();
   }
 
   play(): void {
@@ -85,7 +87,38 @@ export class PageManager {
   private async _loadPlaylist(): Promise<void> {
     const stations = registry.lookUp(RadioController).radioStations;
     const items = stations.map((station) => station.toMediaItem());
-    startWithoutWaiting(() => this.audioHandler.addQueueItems(items));
+    startWithoutWaiting(async () => {
+      await this.audioHandler.addQueueItems(items);
+      this._restoreLastStation();
+    });
+  }
+
+  /** The station played last is current again, not playing; one the list no longer has is forgotten. */
+  private _restoreLastStation(): void {
+    const cache = new CacheManager();
+    const id = cache.getCache(CacheKey.lastStation);
+    // Nothing stored, or a station already chosen meanwhile.
+    if (id === undefined || this.audioHandler.mediaItem.value !== null) return;
+    if (typeof id !== 'string' || !this.audioHandler.prepareFromMediaId(id))
+      void cache.removeCache(CacheKey.lastStation);
+  }
+
+  /**
+   * Whatever starts playing, from the screen or the system's controls, is the station to come back
+   * to. Only a start counts: a station playing on after a logout is not stored again.
+   */
+  private _rememberPlayedStation(): void {
+    let playingId: string | null = null;
+    const remember = () => {
+      const item = this.audioHandler.mediaItem.value;
+      const now = item !== null && this.audioHandler.playbackState.value.playing ? item.id : null;
+      if (now === playingId) return;
+      playingId = now;
+      const cache = new CacheManager();
+      if (now !== null && cache.getCache(CacheKey.lastStation) !== now) void cache.saveCache(CacheKey.lastStation, now);
+    };
+    this.audioHandler.playbackState.listen(remember);
+    this.audioHandler.mediaItem.listen(remember);
   }
 
   private _listenToChangesInPlaylist(): void {

@@ -4,6 +4,7 @@ import { RadioController } from '../controllers/radio_controller';
 import { RadioModel } from '../models/radio_model';
 import type { MyAudioHandler } from '../services/my_audio_handler';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
+import { openStore } from '../../../../test/render_app';
 import { PageManager } from './page_manager';
 import { SLEEP_CHOICES, SleepTimer, type SleepTarget } from './sleep_timer';
 
@@ -17,6 +18,7 @@ let timer: SleepTimer;
 
 /** A station playing, and the run's timer as start-up registers it. */
 async function playingRadio() {
+  await openStore();
   registry.reset();
   serviceLocator.reset();
   ({ handler, player } = registerFakeAudioHandler(() => 0));

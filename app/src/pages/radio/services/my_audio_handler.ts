@@ -132,6 +132,19 @@ export class MyAudioHandler {
     }
   }
 
+  /**
+   * Makes the item with this id current without opening its stream, so that Play starts it;
+   * false when the queue has no such item. Only before anything has been played or chosen.
+   */
+  prepareFromMediaId(id: string): boolean {
+    if (this.released || this.currentIndex !== null) return false;
+    const listIndex = this.playlistSource.findIndex((source) => source.tag.id === id);
+    if (listIndex < 0) return false;
+    this._setCurrentIndex(listIndex);
+    this._broadcastState();
+    return true;
+  }
+
   setRepeatMode(mode: AudioServiceRepeatMode): void {
     this.loopMode = REPEAT_TO_LOOP[mode];
     this._broadcastState();

@@ -53,6 +53,7 @@ describe('EditProfileView', () => {
 
   it('"OK" shows the indicator on the button until the answer, then ends the session', async () => {
     await openProfile(SIGNED_IN_USER);
+    void new CacheManager().saveCache(CacheKey.lastStation, '2');
     await act(async () => fireEvent.press(view.getByText('Delete account')));
     await act(async () => fireEvent.press(view.getByText('OK')));
     expect(view.getByLabelText('Deleting account')).toBeTruthy();
@@ -61,6 +62,7 @@ describe('EditProfileView', () => {
     await settle();
     expect(routeNames()).toEqual(['/LoginView']);
     expect(new CacheManager().getCache(CacheKey.loginToken)).toBeUndefined();
+    expect(new CacheManager().getCache(CacheKey.lastStation)).toBeUndefined();
   });
 
   it('a refused deletion shows the error and keeps the screen and the session', async () => {

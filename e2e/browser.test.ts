@@ -118,6 +118,21 @@ test.describe('the browser build', () => {
     expect(pathOf(page)).toBe('/');
   });
 
+  test('a live channel reloaded opens the live list, and one browser back reaches home', async ({ page }) => {
+    await signIn(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Live', exact: true }).click();
+    await page.getByRole('button', { name: 'ဇော်ဗိန်း ဝမ်း တိုက်ရိုက်', exact: true }).click();
+    await expect(title(page, 'ဇော်ဗိန်း ဝမ်း တိုက်ရိုက်')).toBeVisible();
+    expect(pathOf(page)).toBe('/live/1');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'ဇော်ဗိန်း ဝမ်း တိုက်ရိုက်', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/live$/);
+    await page.goBack();
+    await homeShown(page);
+    expect(pathOf(page)).toBe('/');
+  });
+
   test("the browser's back leaves the player's fullscreen before it leaves the screen", async ({ page }) => {
     await signIn(page);
     await page.goto(`/shows/${SHOW_ID}`);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../platform/facilities';
 import { useDialogFocus } from '../utils/dialog_focus';
-import { entryOf, linkingOptions, type ScreenTable } from '../utils/linking';
+import { entryOf, linkingOptions, opensFallback, type ScreenTable } from '../utils/linking';
 import { navigation } from '../utils/navigation';
 import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName } from '../utils/routes';
 import type { AppTheme } from '../utils/theme';
@@ -42,6 +42,17 @@ function DialogRoute() {
       </View>
     </View>
   );
+}
+
+/**
+ * A screen that opens its list instead, reloaded from its own history entry: that entry now shows
+ * the list, and the one before it is where the viewer opened the screen from, the same list. Going
+ * back onto that one now keeps the first back of the browser from looking like it did nothing.
+ */
+function stepOverListEntry(screens: ScreenTable, signedIn: boolean): void {
+  const history = facilities().pageHistory;
+  const reopened = history.reopenedAddress();
+  if (signedIn && reopened !== null && opensFallback(reopened, screens)) history.back();
 }
 
 interface Props {
@@ -86,6 +97,7 @@ export function AppNavigator({ theme, screens, first, signedIn }: Props) {
       onReady={() => {
         navigation.stackChanged(containerRef.getRootState());
         if (keySubscriptions.current === null) {
+          stepOverListEntry(screens, signedIn());
           const unsubscribeBack = facilities().deviceBack.subscribe(() => navigation.handleDeviceBack());
           const unsubscribeEscape = facilities().escapeKey.subscribe(() => navigation.handleEscape());
           keySubscriptions.current = () => {

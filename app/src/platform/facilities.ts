@@ -34,6 +34,8 @@ import type { Messaging } from './messaging/types';
 import { orientation } from './orientation/orientation';
 import type { Orientation } from './orientation/types';
 import { packageInfo } from './package_info/package_info';
+import { pageHistory } from './page_history/page_history';
+import type { PageHistory } from './page_history/types';
 import type { PackageInfo } from './package_info/types';
 import { QrScannerView } from './qr_scanner/qr_scanner';
 import type { QrScannerView as QrScannerViewComponent } from './qr_scanner/types';
@@ -77,6 +79,7 @@ export interface Facilities {
   deviceBack: DeviceBack;
   escapeKey: EscapeKey;
   fonts: Fonts;
+  pageHistory: PageHistory;
 }
 
 const platformFacilities: Facilities = {
@@ -104,6 +107,7 @@ const platformFacilities: Facilities = {
   deviceBack,
   escapeKey,
   fonts,
+  pageHistory,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

@@ -97,6 +97,13 @@ export function stateFromPath(path: string, book: AddressBook): PartialStack {
   return { index: 1, routes: [{ name: base }, { name: routeNameOf(name), params }] };
 }
 
+/** Whether the address names a screen that opens its fallback list screen instead. */
+export function opensFallback(path: string, table: ScreenTable): boolean {
+  const segments = segmentsOf(path);
+  const found = segments && screenAt(table, segments);
+  return !!found && entryOf(table, found.name)?.fallback !== undefined;
+}
+
 /** The screen an address would open above home once signed in; none when it opens home alone. */
 export function screenAskedBy(path: string, book: AddressBook): AskedRoute | undefined {
   const stack = stateFromPath(path, { ...book, signedIn: () => true });

@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test';
+import type { BrowserContext, Request } from '@playwright/test';
 
 import { writeQrFrame } from './fake_camera';
 import {
@@ -30,6 +30,15 @@ async function holdsScanner(scripts: Request[]): Promise<boolean> {
 
 const isScan = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/login-qr/scan';
 const isScript = (r: Request) => new URL(r.url()).pathname.endsWith('.js');
+/** Opens the TV page in a tab of its own and gives the one-time code it shows. */
+async function showTvCode(context: BrowserContext): Promise<string> {
+  const tv = await context.newPage();
+  await tv.goto(serviceUrl() + '/tv');
+  const code = (await tv.locator('#code').textContent())?.trim() ?? '';
+  await tv.close();
+  return code;
+}
+
 const isDecoderWasm = (r: Request) => /\/zxing_reader\.[0-9a-f]+\.wasm$/.test(new URL(r.url()).pathname);
 
 test.describe('linking a TV', () => {
@@ -107,20 +116,51 @@ test.describe('linking a TV', () => {
     expect(requests.filter(isScan)).toHaveLength(2);
   });
 
-  test('without the camera the scanner asks for it, and scans once it is allowed', async ({ page, context }) => {
-    const tv = await context.newPage();
-    await tv.goto(serviceUrl() + '/tv');
-    writeQrFrame(CAMERA_FILE, (await tv.locator('#code').textContent())?.trim() ?? '');
-    await tv.close();
-
+  test('a camera the browser blocks for the site: the notice says how to allow it, and the scanner starts once allowed', async ({
+    page,
+    context,
+  }) => {
+    const code = await showTvCode(context);
+    writeQrFrame(CAMERA_FILE, code);
+    // With no permission given, headless Chromium refuses without a prompt: the site is blocked.
     await context.clearPermissions();
     await signIn(page);
     await openDrawer(page);
     await page.getByRole('button', { name: 'Link Device', exact: true }).click();
+    await expect(page.getByText(/The camera is blocked for this site\. .*site settings/)).toBeVisible();
+    // Asking again would be refused unseen.
+    await expect(page.getByRole('button', { name: 'Allow camera' })).toHaveCount(0);
+    await screenshot(page, 'scan_blocked');
+
+    // As the viewer allowing it in the site settings.
+    await context.grantPermissions(['camera']);
+    await expect(page.getByText(QUESTION)).toBeVisible({ timeout: SCAN_TIMEOUT });
+  });
+
+  test('a dismissed camera prompt: "Allow camera" asks again, and scans once it is allowed', async ({
+    page,
+    context,
+  }) => {
+    const code = await showTvCode(context);
+    writeQrFrame(CAMERA_FILE, code);
+    // The viewer closes the browser's prompt: refused for now, but the browser will ask again.
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const real = media.getUserMedia.bind(media);
+      let dismissed = false;
+      media.getUserMedia = (constraints) => {
+        if (dismissed) return real(constraints);
+        dismissed = true;
+        return Promise.reject(new DOMException('Permission dismissed', 'NotAllowedError'));
+      };
+    });
+    await signIn(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Link Device', exact: true }).click();
     await expect(page.getByText('Zorvane needs the camera to scan the QR code on your TV.')).toBeVisible();
+    await expect(page.getByText(/blocked for this site/)).toHaveCount(0);
     await screenshot(page, 'scan_no_camera');
 
-    await context.grantPermissions(['camera']);
     await page.getByRole('button', { name: 'Allow camera' }).click();
     await expect(page.getByText(QUESTION)).toBeVisible({ timeout: SCAN_TIMEOUT });
   });

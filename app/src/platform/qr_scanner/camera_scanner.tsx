@@ -30,17 +30,30 @@ const everyTypeListed: Exclude<BarcodeType, (typeof ALL_BARCODE_TYPES)[number]> 
 void everyTypeListed;
 const BARCODE_SETTINGS = { barcodeTypes: [...ALL_BARCODE_TYPES] };
 
-type Access = 'asking' | 'granted' | 'refused' | 'blocked';
+// siteBlocked: the browser refuses the camera to this site without asking; only its site settings can allow it.
+type Access = 'asking' | 'granted' | 'refused' | 'blocked' | 'siteBlocked';
+
+/** The browser's own record of the camera permission for this site. */
+export interface SiteCameraPermission {
+  /** True when the browser refuses the camera without asking the viewer. */
+  isBlocked(): Promise<boolean>;
+  /** Calls `onChange` whenever the viewer changes the site's camera setting; returns the unsubscription. */
+  watch(onChange: () => void): () => void;
+}
 
 export interface CameraScannerProps extends QrScannerViewProps {
   /** Opens the app's system settings, where a permanently refused camera can be allowed again. */
   openSettings?: () => void;
+  /** In a browser, which answers every request as "refused" even once it has stopped asking. */
+  sitePermission?: SiteCameraPermission;
 }
 
-async function requestAccess(): Promise<Access> {
+async function requestAccess(sitePermission: SiteCameraPermission | undefined): Promise<Access> {
   try {
     const answer = await Camera.requestCameraPermissionsAsync();
-    return answer.granted ? 'granted' : answer.canAskAgain ? 'refused' : 'blocked';
+    if (answer.granted) return 'granted';
+    if (sitePermission && (await sitePermission.isBlocked())) return 'siteBlocked';
+    return answer.canAskAgain ? 'refused' : 'blocked';
   } catch (e) {
     log('Error: camera permission: ' + (e instanceof Error ? e.message : String(e)));
     return 'blocked';
@@ -48,7 +61,7 @@ async function requestAccess(): Promise<Access> {
 }
 
 /** The back camera with the scanning overlay; asks for the camera first. */
-export default function CameraScanner({ onQrViewCreated, style, openSettings }: CameraScannerProps) {
+export default function CameraScanner({ onQrViewCreated, style, openSettings, sitePermission }: CameraScannerProps) {
   const camera = useRef<CameraView>(null);
   const controller = useRef<CameraScannerController | null>(null);
   const created = useRef(onQrViewCreated);
@@ -71,13 +84,22 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings }: 
 
   useEffect(() => {
     let current = true;
-    void requestAccess().then((answer) => {
+    void requestAccess(sitePermission).then((answer) => {
       if (current) setAccess(answer);
     });
     return () => {
       current = false;
     };
-  }, [attempt]);
+  }, [attempt, sitePermission]);
+
+  // Allowed in the site settings meanwhile: the camera starts without a further tap.
+  useEffect(() => {
+    if (access !== 'siteBlocked' || !sitePermission) return;
+    return sitePermission.watch(() => {
+      setAccess('asking');
+      setAttempt((n) => n + 1);
+    });
+  }, [access, sitePermission]);
 
   // The camera may report ready again (a new stream, a resumed preview): the controller is handed over once.
   const onCameraReady = useCallback(() => {
@@ -109,7 +131,13 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings }: 
     setAccess('asking');
     setAttempt((n) => n + 1);
   };
-  const noticeText = failure ?? (access === 'refused' || access === 'blocked' ? CAMERA_NEEDED : null);
+  const noticeText =
+    failure ??
+    (access === 'siteBlocked'
+      ? CAMERA_BLOCKED_FOR_SITE
+      : access === 'refused' || access === 'blocked'
+        ? CAMERA_NEEDED
+        : null);
   const noticeAction =
     failure !== null
       ? null
@@ -148,6 +176,9 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings }: 
 }
 
 const CAMERA_NEEDED = 'Zorvane needs the camera to scan the QR code on your TV.';
+const CAMERA_BLOCKED_FOR_SITE =
+  'The camera is blocked for this site. To scan the QR code on your TV, open the site settings ' +
+  '(the icon beside the address), set Camera to Allow, and the scanner starts.';
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.black, overflow: 'hidden' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
 import { palette } from '../../utils/theme';
+import type { SiteCameraPermission } from './camera_scanner';
 import type { QrScannerView as QrScannerViewType, QrScannerViewProps } from './types';
 import { prepareDecoder } from './web_decoder';
 
@@ -12,6 +13,37 @@ const CameraScanner = lazy(async () => {
   await prepareDecoder();
   return import('./camera_scanner');
 });
+
+// Browsers without a camera entry in the Permissions API (Firefox) throw: there the refusal is taken as one they can ask again.
+const queryCamera = () => navigator.permissions.query({ name: 'camera' as PermissionName });
+
+const sitePermission: SiteCameraPermission = {
+  async isBlocked() {
+    try {
+      return (await queryCamera()).state === 'denied';
+    } catch {
+      return false;
+    }
+  },
+  watch(onChange) {
+    let status: PermissionStatus | null = null;
+    let live = true;
+    Promise.resolve()
+      .then(queryCamera)
+      .then(
+        (found) => {
+          if (!live) return;
+          status = found;
+          found.addEventListener('change', onChange);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+      status?.removeEventListener('change', onChange);
+    };
+  },
+};
 
 /** A scanner that could not be loaded (the server went away mid-download) says so instead of breaking the screen. */
 class LoadFailure extends Component<{ style: QrScannerViewProps['style']; children: ReactNode }, { failed: boolean }> {
@@ -38,7 +70,7 @@ class LoadFailure extends Component<{ style: QrScannerViewProps['style']; childr
 export const QrScannerView: QrScannerViewType = (props) => (
   <LoadFailure style={props.style}>
     <Suspense fallback={<View style={[styles.frame, props.style]} testID="qr-scanner-loading" />}>
-      <CameraScanner {...props} />
+      <CameraScanner {...props} sitePermission={sitePermission} />
     </Suspense>
   </LoadFailure>
 );

@@ -175,3 +175,68 @@ test.describe('live channels', () => {
     expect(await radioTime()).toBeCloseTo(stopped, 1);
   });
 });
+
+test.describe('live channels on a network that drops out', () => {
+  const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting…' });
+  const liveLag = (page: Page) =>
+    video(page).evaluate((v: HTMLVideoElement) => v.seekable.end(v.seekable.length - 1) - v.currentTime);
+
+  test('a playing channel comes back by itself after cuts of 5, 30 and 120 s, saying so meanwhile', async ({
+    page,
+    netCut,
+  }) => {
+    test.setTimeout(300_000);
+    const live = (await openLive(page)).find((l) => l.streaming_url)!;
+    expect(live.streaming_url!.startsWith(netCut.url)).toBe(true);
+    await cell(page, live).click();
+    await expect(video(page)).toBeVisible();
+    const started = await currentTime(page);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(started + 1);
+    await expect(reconnecting(page)).toHaveCount(0);
+
+    for (const seconds of [5, 30, 120]) {
+      const restored = netCut.cut(seconds);
+      await expect(reconnecting(page)).toBeVisible();
+      if (seconds > 10) {
+        // By the end of a long cut the picture has stopped on its last frame.
+        await page.waitForTimeout((seconds - 3) * 1000);
+        const frozen = await currentTime(page);
+        await page.waitForTimeout(1000);
+        expect(await currentTime(page)).toBe(frozen);
+        await expect(reconnecting(page)).toBeVisible();
+        expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+        if (seconds === 30) await screenshot(page, 'live-reconnecting');
+      }
+      await restored;
+      const back = await currentTime(page);
+      await expect.poll(() => currentTime(page), { timeout: 5_000, intervals: [100] }).toBeGreaterThan(back);
+      await expect(reconnecting(page)).toHaveCount(0, { timeout: 5_000 });
+      // Back at the live edge (the window is 8 s), not where the picture stopped.
+      expect(await liveLag(page)).toBeLessThan(10);
+      await screenshot(page, `live-after-${seconds}s-cut`);
+    }
+  });
+
+  test('an address the browser plays itself (an .mp4) plays without hls.js', async ({ page }) => {
+    const mp4 = `${serviceUrl()}/media/vod/river.mp4`;
+    // The demo catalogue's live channels are all HLS; one answer is changed on its way to the app.
+    await page.route(serviceUrl() + '/api/v1/lives', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Live[] };
+      body.data[0].streaming_url = mp4;
+      await route.fulfill({ response, json: body });
+    });
+    const playlists: string[] = [];
+    page.on('request', (r: Request) => {
+      if (r.url().includes('.m3u8')) playlists.push(r.url());
+    });
+    const [live] = await openLive(page);
+    expect(live.streaming_url).toBe(mp4);
+    await cell(page, live).click();
+    await expect(video(page)).toBeVisible();
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(mp4);
+    const started = await currentTime(page);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(started + 1);
+    expect(playlists).toEqual([]);
+  });
+});

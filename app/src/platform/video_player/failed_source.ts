@@ -6,5 +6,14 @@ export function failedSource(reason: unknown): VideoSource {
   // Nobody may be waiting yet; the rejection is still there for whoever asks.
   initialised.catch(() => undefined);
   const nothing = () => undefined;
-  return { initialised, setLooping: nothing, play: nothing, pause: nothing, setVolume: nothing, release: nothing };
+  return {
+    initialised,
+    reconnecting: false,
+    onReconnectingChange: () => nothing,
+    setLooping: nothing,
+    play: nothing,
+    pause: nothing,
+    setVolume: nothing,
+    release: nothing,
+  };
 }

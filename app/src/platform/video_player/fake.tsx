@@ -8,6 +8,8 @@ export class FakeVideoSource implements VideoSource {
   readonly calls: string[] = [];
   looping: boolean | undefined;
   released = false;
+  reconnecting = false;
+  private readonly listeners = new Set<(reconnecting: boolean) => void>();
   private resolve: () => void = () => undefined;
   private reject: (e: Error) => void = () => undefined;
 
@@ -26,6 +28,17 @@ export class FakeVideoSource implements VideoSource {
 
   fail(message = 'unreachable'): void {
     this.reject(new Error(message));
+  }
+
+  /** The stream lost its network, or plays again. */
+  setReconnecting(reconnecting: boolean): void {
+    this.reconnecting = reconnecting;
+    for (const listener of [...this.listeners]) listener(reconnecting);
+  }
+
+  onReconnectingChange(listener: (reconnecting: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   setLooping(loop: boolean): void {

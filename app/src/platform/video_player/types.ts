@@ -5,12 +5,19 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface VideoSource {
   /** Settles once: resolves when the stream is connected and its format known, rejects when it cannot be. */
   readonly initialised: Promise<void>;
+  /**
+   * True while a stream that had played has lost its network and the player tries it again (its
+   * last picture stays); false again once it plays. An opening failure never sets it.
+   */
+  readonly reconnecting: boolean;
+  /** Calls the listener whenever `reconnecting` changes, until the returned function is called. */
+  onReconnectingChange(listener: (reconnecting: boolean) => void): () => void;
   setLooping(loop: boolean): void;
   play(): void;
   pause(): void;
   /** From 0 (silent) to 1 (full). */
   setVolume(level: number): void;
-  /** Stops playback and closes the stream; a later initialisation is not reported. */
+  /** Stops playback and closes the stream; a later initialisation or reconnection is not reported, nor tried. */
   release(): void;
 }
 

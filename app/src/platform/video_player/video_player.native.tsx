@@ -1,43 +1,88 @@
 import { lazy, Suspense } from 'react';
-import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
+import type { VideoPlayer as ExpoVideoPlayer, VideoPlayerStatus } from 'expo-video';
 
+import { log } from '../../utils/log';
 import { failedSource } from './failed_source';
+import { Reconnection } from './reconnection';
 import { streamUrl, type VideoPlayer, type VideoPlayerViewProps, type VideoSource } from './types';
 
 // Loaded when a live channel first opens, not at start-up.
 const loadLibrary = () => import('expo-video');
 const VideoView = lazy(() => loadLibrary().then((m) => ({ default: m.VideoView })));
 
+/**
+ * An expo-video player on one stream. Once it has been ready, an error (the network dropped) never
+ * ends it: the same address is opened again after the back-off of Reconnection until it is ready
+ * again or the source is released.
+ */
 class NativeVideoSource implements VideoSource {
   player: ExpoVideoPlayer | null = null;
   readonly initialised: Promise<void>;
   private released = false;
-  private stopListening: () => void = () => undefined;
+  private status: VideoPlayerStatus = 'idle';
+  private ready = false;
+  /** Playback stopped while the stream was fine: the viewer paused it, so a reconnection does not resume it. */
+  private pausedByViewer = false;
+  private readonly reconnection = new Reconnection();
+  private readonly subscriptions: { remove(): void }[] = [];
 
-  constructor(url: string) {
-    this.initialised = this.open(url);
+  constructor(private readonly url: string) {
+    this.initialised = this.open();
     this.initialised.catch(() => undefined);
   }
 
-  private async open(url: string): Promise<void> {
+  get reconnecting(): boolean {
+    return this.reconnection.reconnecting;
+  }
+
+  onReconnectingChange(listener: (reconnecting: boolean) => void): () => void {
+    return this.reconnection.subscribe(listener);
+  }
+
+  private async open(): Promise<void> {
     const { createVideoPlayer } = await loadLibrary();
     if (this.released) return new Promise<void>(() => undefined);
-    const player = createVideoPlayer({ uri: url });
+    const player = createVideoPlayer({ uri: this.url });
     player.loop = false;
     this.player = player;
     return new Promise<void>((resolve, reject) => {
-      const settle = (status: string, message?: string) => {
-        if (status === 'readyToPlay') {
-          this.stopListening();
-          resolve();
-        } else if (status === 'error') {
-          this.stopListening();
-          reject(new Error(message ?? 'the stream could not be opened'));
+      const changed = (status: VideoPlayerStatus, message?: string) => {
+        this.status = status;
+        if (!this.ready) {
+          if (status === 'readyToPlay') {
+            this.ready = true;
+            resolve();
+          } else if (status === 'error') reject(new Error(message ?? 'the stream could not be opened'));
+          return;
+        }
+        if (status === 'error') {
+          log(`Error: live stream ${message ?? 'error'}`);
+          this.retryLater();
+        } else if (status === 'readyToPlay' && this.reconnection.reconnecting) {
+          if (!this.pausedByViewer) player.play();
+          this.reconnection.recovered();
         }
       };
-      const subscription = player.addListener('statusChange', ({ status, error }) => settle(status, error?.message));
-      this.stopListening = () => subscription.remove();
-      settle(player.status);
+      this.subscriptions.push(
+        player.addListener('statusChange', ({ status, error }) => changed(status, error?.message)),
+        // An error stops playback too, after its status: only a stop while ready is the viewer's.
+        player.addListener('playingChange', ({ isPlaying }) => {
+          if (isPlaying) this.pausedByViewer = false;
+          else if (this.status === 'readyToPlay' && !this.reconnection.reconnecting) this.pausedByViewer = true;
+        }),
+      );
+      changed(player.status);
+    });
+  }
+
+  private retryLater(): void {
+    this.reconnection.retryLater(() => {
+      const player = this.player;
+      if (!player) return;
+      player.replaceAsync({ uri: this.url }).catch((e: unknown) => {
+        log(`Error: live stream ${e instanceof Error ? e.message : String(e)}`);
+        this.retryLater();
+      });
     });
   }
 
@@ -60,8 +105,9 @@ class NativeVideoSource implements VideoSource {
   release(): void {
     if (this.released) return;
     this.released = true;
-    // A readyToPlay that arrives after this is never reported.
-    this.stopListening();
+    // A readyToPlay or an error that arrives after this is never reported, nor tried again.
+    this.reconnection.stop();
+    for (const subscription of this.subscriptions.splice(0)) subscription.remove();
     this.player?.release();
     this.player = null;
   }

@@ -42,6 +42,20 @@ describe('CustomPlayer', () => {
     expect(player.last.calls).toEqual(['loop false', 'play']);
   });
 
+  it('shows "Reconnecting…" in a polite status region over the player while the stream reconnects', async () => {
+    render(<CustomPlayer url={STREAM} />);
+    await act(async () => player.last.becomeReady());
+    const region = screen.getByTestId('live-player-status');
+    expect([region.props.role, region.props['aria-live']]).toEqual(['status', 'polite']);
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    act(() => player.last.setReconnecting(true));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(shown()).toBeTruthy();
+    act(() => player.last.setReconnecting(false));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    expect(screen.getByTestId('live-player-status')).toBeTruthy();
+  });
+
   it('stays an empty box when the stream fails, and releases it on close', async () => {
     const view = render(<CustomPlayer url={STREAM} />);
     await act(async () => player.last.fail());

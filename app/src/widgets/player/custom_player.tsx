@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PageManager } from '../../pages/radio/notifiers/page_manager';
 import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
@@ -16,9 +16,12 @@ let elements = 0;
  * A live stream in the platform's own player: an empty box until the stream is ready (and for
  * good when it fails or there is none), then the player with its controls in a 16:9 frame, playing.
  * The screen stays awake while it is shown; the radio is paused when it first shows, and not resumed.
+ * A stream that played and lost its network keeps its last picture under "Reconnecting…" while
+ * the player tries it again.
  */
 export function CustomPlayer({ url }: { url?: string | null }) {
   const [playerView, setPlayerView] = useState<VideoSource | null>(null);
+  const [reconnecting, setReconnecting] = useState(false);
   const [tag] = useState(() => 'live-player-' + ++elements);
   const [pageManager] = useState(lookUpPageManager);
 
@@ -29,6 +32,7 @@ export function CustomPlayer({ url }: { url?: string | null }) {
     let closed = false;
     // While it plays, the stream pauses with the radio when the sleep timer runs out.
     let leaveSleepTimer: (() => void) | null = null;
+    let stopWatching: () => void = () => undefined;
     // Opened now, shown once initialised.
     const source = url ? videoPlayer.open(url) : null;
     source?.initialised.then(
@@ -39,12 +43,14 @@ export function CustomPlayer({ url }: { url?: string | null }) {
         source.play();
         leaveSleepTimer = serviceLocator.lookUp(SleepTimer).addTarget(source);
         setPlayerView(source);
+        stopWatching = source.onReconnectingChange(setReconnecting);
       },
       (e: unknown) => log('Error: the live stream did not open: ' + (e instanceof Error ? e.message : String(e))),
     );
     return () => {
       closed = true;
       leaveSleepTimer?.();
+      stopWatching();
       source?.release();
       startWithoutWaiting(() => keepAwake.deactivate(tag));
     };
@@ -57,6 +63,10 @@ export function CustomPlayer({ url }: { url?: string | null }) {
   return (
     <View style={styles.frame}>
       <PlayerView source={playerView} style={StyleSheet.absoluteFill} />
+      {/* In the document while empty: a screen reader announces what enters a region it already knows. */}
+      <View testID="live-player-status" role="status" aria-live="polite" pointerEvents="none" style={styles.status}>
+        {reconnecting ? <Text style={styles.reconnecting}>Reconnecting…</Text> : null}
+      </View>
     </View>
   );
 }
@@ -73,4 +83,14 @@ function lookUpPageManager(): PageManager | null {
 
 const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.black },
+  status: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+  reconnecting: {
+    color: palette.white,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    fontSize: 14,
+    overflow: 'hidden',
+  },
 });

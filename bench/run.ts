@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Browser } from '@playwright/test';
 
 import { ensureWebBuild } from '../server/scripts/web_build';
 import {
@@ -21,6 +22,7 @@ import {
   type LoadTiming,
 } from './lib/browser';
 import { measureRoutes } from './lib/load';
+import { timeReturnAfterCut } from './lib/reconnect';
 import {
   freePort,
   outDir,
@@ -41,7 +43,8 @@ const rows: Row[] = [];
 const add = (measure: string, value: number, baseline: number | null, baselineName: string, unit: string) =>
   rows.push({ measure, value, baseline, baselineName, unit });
 // `--only service`: just the service under load, without building or opening the web app;
-// `--only browser`: the web app's figures without the service under load.
+// `--only browser`: the web app's figures without the service under load;
+// `--only reconnect`: just how soon live TV and radio play again after a network cut.
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 
 /** The service's routes under load beside plain Fastify, at one home size. */
@@ -82,6 +85,34 @@ async function serviceOnly(): Promise<void> {
     }
   }
   printAndSave(rows, path.join(outDir, 'results-service.json'));
+}
+
+const CUT_SECONDS = 30;
+// The viewer's wait is judged against the 5 s the journeys allow.
+const RETURN_GOAL_MS = 5000;
+
+/** Live TV and radio through a network cut: from the network's return to playback advancing. */
+async function reconnectRows(browser: Browser, port: number, webDir: string): Promise<void> {
+  console.log(`Playback after a ${CUT_SECONDS} s network cut ...`);
+  const back = await timeReturnAfterCut(browser, port, webDir, CUT_SECONDS);
+  const label = `network back to playback advancing, ${CUT_SECONDS} s cut`;
+  add(`live TV: ${label}`, back.live, RETURN_GOAL_MS, 'goal', 'ms');
+  add(`radio: ${label}`, back.radio, RETURN_GOAL_MS, 'goal', 'ms');
+}
+
+async function reconnectOnly(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  const port = await freePort();
+  const webDir = path.join(outDir, 'web');
+  console.log('Building the web app ...');
+  ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
+  const browser = await launch();
+  try {
+    await reconnectRows(browser, port, webDir);
+  } finally {
+    await browser.close();
+  }
+  printAndSave(rows, path.join(outDir, 'results-reconnect.json'));
 }
 
 function exportBlank(): string {
@@ -252,11 +283,14 @@ async function main(): Promise<void> {
     'ms',
   );
 
+  // Same port again: the proxy's service serves the same web build.
+  await reconnectRows(browser, port, webDir);
+
   await browser.close();
   printAndSave(rows, path.join(outDir, only === 'browser' ? 'results-browser.json' : 'results.json'));
 }
 
-(only === 'service' ? serviceOnly() : main()).catch((e: unknown) => {
+(only === 'service' ? serviceOnly() : only === 'reconnect' ? reconnectOnly() : main()).catch((e: unknown) => {
   console.error(e instanceof Error ? e.stack : String(e));
   process.exit(1);
 });

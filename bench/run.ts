@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
+import { freePort } from '../e2e/free_port';
 import { ensureWebBuild } from '../server/scripts/web_build';
 import {
   ANSWER_HOLD_MS,
@@ -23,15 +24,7 @@ import {
 } from './lib/browser';
 import { measureRoutes } from './lib/load';
 import { timeReturnAfterCut } from './lib/reconnect';
-import {
-  freePort,
-  outDir,
-  repoRoot,
-  serveFolder,
-  signInToken,
-  startService,
-  type RunningService,
-} from './lib/processes';
+import { outDir, repoRoot, serveFolder, signInToken, startService, type RunningService } from './lib/processes';
 import { median, printAndSave, type Row } from './lib/report';
 
 const REPEATS = 3;

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { freePort } from './free_port';
+
 export const repoRoot = path.resolve(__dirname, '..');
 export const outDir = path.join(repoRoot, 'e2e', '.out');
 export const webDir = path.join(outDir, 'web');
@@ -56,14 +58,7 @@ export async function choosePort(): Promise<number> {
   } catch {
     // no earlier build
   }
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+  return freePort();
 }
 
 export function baseUrlFor(port: number): string {

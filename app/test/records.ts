@@ -66,3 +66,15 @@ export const contentRecord = (id: string, extra: Extra = {}) => ({
   similar_contents: [episodeRecord('e2', 'ဆင်တူ နှစ်'), episodeRecord('e3', 'ဆင်တူ သုံး')],
   ...extra,
 });
+
+export const stationRecord = (id: string, extra: Extra = {}) => ({
+  id,
+  name_en: 'Station ' + id,
+  name_mm: 'ရေဒီယို ' + id,
+  description_en: null,
+  description_mm: 'ဖော်ပြချက် ' + id,
+  streaming_url: `http://localhost:8080/media/radio/${id}/live.mp3`,
+  landscape_image_url: null,
+  portrait_image_url: `http://localhost:8080/media/radios/${id}.png`,
+  ...extra,
+});

@@ -10,10 +10,15 @@ import { renderApp } from './render_app';
 /** The route names on the stack, bottom first. */
 export const routeNames = () => navigation.ref.getRootState()?.routes.map((r) => r.name);
 
-/** Lets `holds` answer holds pass (fake timers), so held answers land and the screens rebuild. */
-export async function settle(holds = 1): Promise<void> {
+/**
+ * Lets `holds` answer holds pass (fake timers), so held answers land and the screens rebuild; with
+ * `during`, starts it first and returns once it has ended.
+ */
+export async function settle(holds = 1, during?: () => unknown): Promise<void> {
   await act(async () => {
+    const done = during?.();
     await jest.advanceTimersByTimeAsync(ANSWER_HOLD_MS * holds);
+    await done;
   });
 }
 

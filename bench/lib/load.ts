@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { cpuSeconds, freePort, outDir, repoRoot, type RunningService } from './processes';
+import { freePort } from '../../e2e/free_port';
+import { cpuSeconds, outDir, repoRoot, type RunningService } from './processes';
 
 export interface LoadFigure {
   requestsPerSecond: number;

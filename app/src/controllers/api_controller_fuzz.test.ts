@@ -5,6 +5,7 @@ import { isJsonObject } from '../utils/json';
 import { setLogSink } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { anyJson, RUNS } from '../../test/json_arbitraries';
+import { settle } from '../../test/screen';
 import { ApiController } from './api_controller';
 
 jest.useFakeTimers();
@@ -57,7 +58,7 @@ describe('request processing of any answer', () => {
           const controller = new ApiController();
           controller.errorMessage = 'from before';
           const pending = controller.requestProcess(Promise.resolve(body));
-          await jest.advanceTimersByTimeAsync(1500);
+          await settle();
           const result = await pending;
           expect(controller.isLoading).toBe(false);
 

@@ -123,9 +123,18 @@ describe('encrypted document files', () => {
   });
 
   it.each([
-    { name: 'emptied', spoil: (f: MemoryFiles) => f.files.set(FILE_NAMES.main, '') },
-    { name: 'deleted', spoil: (f: MemoryFiles) => f.files.delete(FILE_NAMES.main) },
-  ])('a main copy $name by a crash gives way to the backup, which is kept', async ({ spoil }) => {
+    { name: 'emptied by a crash', spoil: (f: MemoryFiles) => f.files.set(FILE_NAMES.main, '') },
+    { name: 'deleted by a crash', spoil: (f: MemoryFiles) => f.files.delete(FILE_NAMES.main) },
+    {
+      name: 'with flipped bytes',
+      spoil: (f: MemoryFiles) =>
+        f.files.set(
+          FILE_NAMES.main,
+          f.files.get(FILE_NAMES.main)!.replace(/.(?=.{8}$)/, (c) => (c === 'A' ? 'B' : 'A')),
+        ),
+    },
+    { name: 'in another format', spoil: (f: MemoryFiles) => f.files.set(FILE_NAMES.main, '{"loginToken":"plain"}') },
+  ])('a main copy $name gives way to the backup, which is kept', async ({ spoil }) => {
     const files = new MemoryFiles();
     const store = await reopen(files, key);
     store.set('loginToken', 'kept');
@@ -133,25 +142,6 @@ describe('encrypted document files', () => {
     spoil(files);
     expect((await reopen(files, key)).get('loginToken')).toBe('kept');
     expect((await reopen(new MemoryFiles(files.files), key)).get('loginToken')).toBe('kept');
-  });
-
-  it.each([
-    {
-      name: 'flipped bytes',
-      spoil: (f: MemoryFiles) =>
-        f.files.set(
-          FILE_NAMES.main,
-          f.files.get(FILE_NAMES.main)!.replace(/.(?=.{8}$)/, (c) => (c === 'A' ? 'B' : 'A')),
-        ),
-    },
-    { name: 'another format', spoil: (f: MemoryFiles) => f.files.set(FILE_NAMES.main, '{"loginToken":"plain"}') },
-  ])('$name in the main copy count as damage: the backup is used', async ({ spoil }) => {
-    const files = new MemoryFiles();
-    const store = await reopen(files, key);
-    store.set('loginToken', 'kept');
-    await store.flushed();
-    spoil(files);
-    expect((await reopen(files, key)).get('loginToken')).toBe('kept');
   });
 
   it('copies sealed with another key (a restore onto a new device) open as an empty store', async () => {

@@ -9,21 +9,12 @@ import { registry } from '../../../utils/registry';
 import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
 import { ok } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
-import { routeNames } from '../../../../test/screen';
+import { routeNames, settle } from '../../../../test/screen';
 import { AuthController } from './auth_controller';
 
 jest.useFakeTimers();
 
 const stored = (key: string) => new CacheManager().getCache(key);
-
-/** Runs an operation to its end, letting the held backend answers through. */
-async function settle(run: () => Promise<void>): Promise<void> {
-  await act(async () => {
-    const done = run();
-    await jest.advanceTimersByTimeAsync(1500 * 2);
-    await done;
-  });
-}
 
 let fakes: AuthFakes;
 afterEach(() => fakes.restore());
@@ -37,7 +28,7 @@ describe('loginWithGoogle', () => {
     const order = jest.spyOn(CacheManager.prototype, 'saveCache');
     const auth = registry.lookUp(AuthController);
 
-    await settle(() => auth.loginWithGoogle());
+    await settle(2, () => auth.loginWithGoogle());
 
     expect(order.mock.calls.map(([key]) => key)).toEqual([CacheKey.user, CacheKey.loginToken]);
     order.mockRestore();
@@ -89,7 +80,7 @@ describe('loginWithGoogle', () => {
       arrange(fakes);
       const auth = registry.lookUp(AuthController);
 
-      await settle(() => auth.loginWithGoogle());
+      await settle(2, () => auth.loginWithGoogle());
 
       expect(stored(CacheKey.user)).toBeUndefined();
       expect(stored(CacheKey.loginToken)).toBeUndefined();
@@ -112,7 +103,7 @@ describe('loginWithGoogle', () => {
     fakes = installAuthFakes({ 'google/login': () => ok(data) });
     await renderApp();
     const auth = registry.lookUp(AuthController);
-    await settle(() => auth.loginWithGoogle());
+    await settle(2, () => auth.loginWithGoogle());
     expect(stored(CacheKey.loginToken)).toBeUndefined();
     expect(stored(CacheKey.user)).toBeUndefined();
     expect(routeNames()).toEqual(['/']);
@@ -123,7 +114,7 @@ describe('loginWithGoogle', () => {
     await renderApp();
     const auth = registry.lookUp(AuthController);
     jest.spyOn(auth, 'sendLoginEvent').mockRejectedValueOnce(new Error('analytics down'));
-    await settle(() => auth.loginWithGoogle());
+    await settle(2, () => auth.loginWithGoogle());
     expect(routeNames()).toEqual(['/HomeView']);
     expect(fakes.logLines).toContain('Error: login event failed: analytics down');
   });
@@ -154,7 +145,7 @@ describe('loginWithApple', () => {
     });
     expect(auth.isAppleLoading).toBe(true);
     expect(auth.isBusy).toBe(false);
-    await settle(async () => {
+    await settle(2, async () => {
       giveCredential();
       await done;
     });
@@ -171,7 +162,7 @@ describe('loginWithApple', () => {
     fakes = installAuthFakes();
     await renderApp();
     const auth = registry.lookUp(AuthController);
-    await settle(() => auth.loginWithApple());
+    await settle(2, () => auth.loginWithApple());
     expect(fakes.apple.requests).toBe(1);
     expect(fakes.logLines).toContain('The Apple credential request failed');
     expect(auth.isAppleLoading).toBe(false);
@@ -207,13 +198,13 @@ describe('logoutProceess', () => {
       const { documents } = await renderApp(user === undefined ? session : { ...session, user });
       const auth = registry.lookUp(AuthController);
 
-      await settle(() => auth.logoutProceess());
+      await settle(2, () => auth.logoutProceess());
 
       expect(stored(CacheKey.loginToken)).toBeUndefined();
       expect(stored(CacheKey.lastStation)).toBeUndefined();
       expect(stored(CacheKey.user)).toEqual(kept);
       // Both copies on disk, as the next start reads them, hold no token either.
-      await settle(() => CacheManager.flushed());
+      await settle(2, () => CacheManager.flushed());
       for (const text of Object.values(documents.copies)) expect(text).not.toContain('zv_');
       expect(fakes.google.signOuts).toBe(signOuts);
       expect(fakes.firebase.signOuts).toBe(signOuts);
@@ -234,7 +225,7 @@ describe('logoutProceess', () => {
     jest.spyOn(fakes.firebase, 'signOut').mockImplementation(slowly('firebase'));
     const auth = registry.lookUp(AuthController);
 
-    await settle(() => auth.logoutProceess());
+    await settle(2, () => auth.logoutProceess());
 
     expect(finished).toEqual(['google on /', 'firebase on /']);
     expect(routeNames()).toEqual(['/LoginView']);
@@ -247,7 +238,7 @@ describe('logoutProceess', () => {
     await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER });
     const auth = registry.lookUp(AuthController);
 
-    await settle(() => auth.logoutProceess());
+    await settle(2, () => auth.logoutProceess());
 
     expect(routeNames()).toEqual(['/LoginView']);
     expect(stored(CacheKey.loginToken)).toBeUndefined();
@@ -273,7 +264,7 @@ describe('logoutProceess', () => {
     expect(view.queryByText('Are you sure to logout?')).toBeNull();
 
     await act(() => auth.logout());
-    await settle(async () => fireEvent.press(view.getByText('OK')));
+    await settle(2, async () => fireEvent.press(view.getByText('OK')));
     expect(routeNames()).toEqual(['/LoginView']);
     expect(stored(CacheKey.loginToken)).toBeUndefined();
   });

@@ -23,8 +23,6 @@ afterEach(() => fakes?.restore());
 
 const requestsTo = (path: string) => fakes!.sent.filter((r) => new URL(r.url).pathname === '/api/v1/' + path).length;
 
-const passTime = () => settle(2);
-
 async function start(answers: Record<string, () => Answer>) {
   fakes = installAuthFakes(answers);
   await startSignedIn();
@@ -32,7 +30,7 @@ async function start(answers: Record<string, () => Answer>) {
 
 async function open(name: ScreenName) {
   await act(async () => navigation.push(screen(name as 'FAQView')));
-  await passTime();
+  await settle(2);
 }
 
 /** Leaves through the drawer of the screen on top, so the screen below stays. */
@@ -41,7 +39,7 @@ async function viaDrawer(entry: string) {
   fireEvent.press(menus[menus.length - 1]);
   const rows = view.getAllByRole('button', { name: entry });
   fireEvent.press(rows[rows.length - 1]);
-  await passTime();
+  await settle(2);
 }
 
 describe('FAQModel', () => {
@@ -83,7 +81,7 @@ describe('FAQView', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(view.getByLabelText('Loading')).toBeTruthy();
-    await passTime();
+    await settle(2);
     expect(view.queryByLabelText('Loading')).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import { apiPath, backend, ok } from '../../../../test/fake_backend';
 import type { Answer, SentRequest } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
 import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
+import { settle } from '../../../../test/screen';
 import { HomeController } from './home_controller';
 
 jest.useFakeTimers();
@@ -30,8 +31,6 @@ async function makeController(): Promise<HomeController> {
   return controller;
 }
 
-const answerAll = () => jest.advanceTimersByTimeAsync(1500);
-
 describe('HomeController home loads', () => {
   it('initialGetData skips a filled channel list, loads banners and playlists, then checks the version', async () => {
     const sent = backend({ sliders: ok([slider('b1')]), playlists: ok([playlist('p1')]) });
@@ -40,9 +39,9 @@ describe('HomeController home loads', () => {
 
     const done = c.initialGetData();
     expect(c.isBusy).toBe(true);
-    await answerAll();
+    await settle();
     await done;
-    await answerAll();
+    await settle();
 
     expect(paths(sent)).toEqual(['GET sliders', 'GET playlists', 'POST check-version']);
     expect(c.isBusy).toBe(false);
@@ -57,8 +56,8 @@ describe('HomeController home loads', () => {
     const c = await makeController();
     c.sliders = [SliderModel.fromJson(slider('kept'))];
     c.playlists = [PlaylistModel.fromJson(playlist('old'))];
-    await Promise.all([c.initialGetData(), answerAll()]);
-    await answerAll();
+    await Promise.all([c.initialGetData(), settle()]);
+    await settle();
     expect(paths(sent)).toEqual(['GET channels', 'GET playlists', 'POST check-version']);
     expect(c.sliders.map((x) => x.id)).toEqual(['kept']);
     expect(c.playlists.map((x) => x.id)).toEqual(['fresh']);
@@ -72,10 +71,10 @@ describe('HomeController home loads', () => {
     let current: Answer = ok([channel('c1')]);
     backend({ channels: () => current });
     const c = await makeController();
-    await Promise.all([c.handleGetChannels(), answerAll()]);
+    await Promise.all([c.handleGetChannels(), settle()]);
     current = answer;
     const done = c.handleGetChannels();
-    await answerAll();
+    await settle();
     await expect(done).resolves.toBeUndefined();
     expect(c.channels).toEqual([]);
     expect(log.lines.filter((l) => l.startsWith('Error'))).toEqual([]);
@@ -90,7 +89,7 @@ describe('HomeController home loads', () => {
     const c = await makeController();
 
     const done = c.initialGetData().catch((e: Error) => e);
-    await answerAll();
+    await settle();
     expect(await done).toBeInstanceOf(Error);
     expect(c.playlists.map((x) => x.id)).toEqual(['p1']);
     expect(c.channels.map((x) => x.id)).toEqual(['c1']);
@@ -107,11 +106,11 @@ describe('HomeController home loads', () => {
     const sent = backend({ playlists: 'network-error' });
     const c = await makeController();
     const done = c.initialGetData();
-    await answerAll();
+    await settle();
     await done;
     expect(c.playlists).toEqual([]);
     expect(c.isBusy).toBe(false);
-    await answerAll();
+    await settle();
     expect(paths(sent)).toContain('POST check-version');
     expect(log.lines.some((l) => l.startsWith('Error while request data is'))).toBe(true);
     c.onClose();
@@ -142,11 +141,11 @@ describe('HomeController home loads', () => {
     let answer: Answer = ok([channel('c1')]);
     backend({ channels: () => answer });
     const c = await makeController();
-    await Promise.all([c.handleGetChannels(), answerAll()]);
+    await Promise.all([c.handleGetChannels(), settle()]);
     answer = { status: 500, json: { status: 500, errors: { message: 'down' } } };
     const pending = c.handleGetChannels();
     expect(c.channels.map((x) => x.id)).toEqual(['c1']);
-    await answerAll();
+    await settle();
     await pending;
     expect(c.channels).toEqual([]);
   });
@@ -168,8 +167,8 @@ describe('HomeController channel and detail loads', () => {
     const sent = backend({ 'categories?channel_id=c1': ok(categories), [shows]: ok([{ id: 's1' }]) });
     const c = await makeController();
     c.selectedCategoryName = 'earlier';
-    await Promise.all([c.handleGetChannelCategories('c1'), answerAll()]);
-    await answerAll();
+    await Promise.all([c.handleGetChannelCategories('c1'), settle()]);
+    await settle();
     expect(paths(sent)).toEqual(['GET categories?channel_id=c1', 'GET ' + shows]);
     expect(c.selectedCategoryName).toBe(selected);
     expect(c.channelCategories).toEqual(categories);
@@ -214,9 +213,9 @@ describe('HomeController channel and detail loads', () => {
       fill(c);
       const pending = load(c);
       expect(field(c)).toEqual(Array.isArray(field(c)) ? [] : {});
-      await answerAll();
+      await settle();
       await pending;
-      await answerAll();
+      await settle();
       expect(Object.keys(field(c))).toEqual([]);
     },
   );
@@ -224,28 +223,28 @@ describe('HomeController channel and detail loads', () => {
   it('a failed category load asks for no shows', async () => {
     const sent = backend({ 'categories?channel_id=c1': 'network-error' });
     const c = await makeController();
-    await Promise.all([c.handleGetChannelCategories('c1'), answerAll()]);
-    await answerAll();
+    await Promise.all([c.handleGetChannelCategories('c1'), settle()]);
+    await settle();
     expect(paths(sent)).toEqual(['GET categories?channel_id=c1']);
   });
 
   it('a detail load empties the shown detail at once; an answer of the wrong shape leaves it empty', async () => {
     backend({ 'contents/a/detail': ok({ name_mm: 'A' }), 'contents/b/detail': ok([]), 'shows/s1/episodes': ok({}) });
     const c = await makeController();
-    await Promise.all([c.handleGetContentDetail('a'), answerAll()]);
+    await Promise.all([c.handleGetContentDetail('a'), settle()]);
     expect(c.contentDetail).toEqual({ name_mm: 'A' });
     const second = c.handleGetContentDetail('b');
     expect(c.contentDetail).toEqual({});
-    await Promise.all([second, answerAll()]);
+    await Promise.all([second, settle()]);
     expect(c.contentDetail).toEqual({});
-    await Promise.all([c.handleGetShowEpisodes('s1'), answerAll()]);
+    await Promise.all([c.handleGetShowEpisodes('s1'), settle()]);
     expect(c.showEpisodes).toEqual([]);
   });
 
   it('ids are encoded, so an id cannot change the path', async () => {
     const sent = backend({});
     const c = await makeController();
-    await Promise.all([c.handleGetShowDetail('../account/delete?x=1'), answerAll()]);
+    await Promise.all([c.handleGetShowDetail('../account/delete?x=1'), settle()]);
     expect(paths(sent)).toEqual(['GET shows/..%2Faccount%2Fdelete%3Fx%3D1/detail']);
   });
 });
@@ -301,7 +300,7 @@ describe('HomeController version check', () => {
     const sent = backend({ 'check-version': ok(data) });
     const c = await makeController();
     const check = c.checkLatestVersion().catch(() => 'rejected');
-    await answerAll();
+    await settle();
     await check;
     expect(sent[0].body).toBe(JSON.stringify({ platform: 'android', current_version: '1.2.3' }));
     expect(new CacheManager().getCache(CacheKey.checkUpdateOpenApp)).toBe(saved ? 'true' : undefined);
@@ -309,17 +308,17 @@ describe('HomeController version check', () => {
     expect(c.isForceUpdate).toBe(force);
 
     // Once answered, the run asks no more; without an answer the next home load asks again.
-    await Promise.all([c.checkLatestVersion().catch(() => 'rejected'), answerAll()]);
+    await Promise.all([c.checkLatestVersion().catch(() => 'rejected'), settle()]);
     expect(sent.length).toBe(saved ? 1 : 2);
   });
 
   it('an unreachable backend leaves the check open for the next load', async () => {
     const sent = backend({ 'check-version': 'network-error' });
     const c = await makeController();
-    await Promise.all([c.checkLatestVersion(), answerAll()]);
+    await Promise.all([c.checkLatestVersion(), settle()]);
     expect(new CacheManager().getCache(CacheKey.checkUpdateOpenApp)).toBeUndefined();
     expect(c.hasNewVersion).toBe(false);
-    await Promise.all([c.checkLatestVersion(), answerAll()]);
+    await Promise.all([c.checkLatestVersion(), settle()]);
     expect(sent.length).toBe(2);
     expect(packageInfo.asked).toBe(2);
   });

@@ -6,6 +6,7 @@ import { LiveModel } from '../models/live_model';
 import { backend, failed, ok } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
+import { settle } from '../../../../test/screen';
 import { LiveController } from './live_controller';
 
 jest.useFakeTimers();
@@ -66,7 +67,7 @@ describe('LiveController.handleGetLives', () => {
     controller.onInit();
     controller.liveChannels = before;
     const done = controller.handleGetLives();
-    await jest.advanceTimersByTimeAsync(1500);
+    await settle();
     await done;
     return controller;
   }

@@ -35,7 +35,6 @@ let player: FakeVideoPlayer;
 afterEach(() => fakes?.restore());
 
 const livesRequests = () => fakes!.sent.filter((r) => new URL(r.url).pathname === '/api/v1/lives').length;
-const passTime = () => settle(2);
 
 async function start(lives: Route = ok(LIVES)) {
   fakes = installAuthFakes({ lives });
@@ -47,12 +46,12 @@ async function start(lives: Route = ok(LIVES)) {
   // As start-up registers them: the player pauses the radio through the page manager.
   registerFakeAudioHandler();
   serviceLocator.registerLazily(PageManager, () => new PageManager());
-  await passTime();
+  await settle(2);
 }
 
 async function openLive() {
   await act(async () => navigation.push(screen('LiveView')));
-  await passTime();
+  await settle(2);
 }
 
 describe('LiveView', () => {
@@ -75,7 +74,7 @@ describe('LiveView', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(view.getByLabelText('Loading')).toBeTruthy();
-    await passTime();
+    await settle(2);
     expect(view.getByText('No Data')).toBeTruthy();
   });
 
@@ -85,7 +84,7 @@ describe('LiveView', () => {
     held.liveChannels = [LiveModel.fromJson(LIVES[1])];
     await act(async () => navigation.push(screen('LiveView')));
     expect(view.getByRole('button', { name: 'ဂန္ထဝင်' })).toBeTruthy();
-    await passTime();
+    await settle(2);
     expect(livesRequests()).toBe(0);
   });
 
@@ -94,9 +93,9 @@ describe('LiveView', () => {
     await openLive();
     expect(livesRequests()).toBe(1);
     fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
-    await passTime();
+    await settle(2);
     await act(async () => navigation.pop());
-    await passTime();
+    await settle(2);
     expect(livesRequests()).toBe(1);
     await act(async () => navigation.pop());
     await openLive();
@@ -109,7 +108,7 @@ describe('LiveDetailView', () => {
     await start();
     await openLive();
     fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
-    await passTime();
+    await settle(2);
     expect(navigation.currentRouteName()).toBe('/LiveDetailView');
     expect(view.getByRole('header', { name: 'ဝမ်း တိုက်ရိုက်' })).toBeTruthy();
     expect(view.getByText('သတင်းနှင့် ဂီတ')).toBeTruthy();
@@ -118,7 +117,7 @@ describe('LiveDetailView', () => {
     await act(async () => player.last.becomeReady());
     expect(view.getByTestId('video-player-view')).toBeTruthy();
     await act(async () => navigation.pop());
-    await passTime();
+    await settle(2);
     expect(player.last.released).toBe(true);
   });
 
@@ -126,7 +125,7 @@ describe('LiveDetailView', () => {
     await start();
     await openLive();
     fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
-    await passTime();
+    await settle(2);
     await act(async () => player.last.becomeReady());
     fireEvent.press(view.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.press(view.getByText('15 minutes'));
@@ -145,7 +144,7 @@ describe('LiveDetailView', () => {
     await start();
     await openLive();
     fireEvent.press(view.getByRole('button', { name: 'ဂန္ထဝင်' }));
-    await passTime();
+    await settle(2);
     expect(view.getByRole('header', { name: 'ဂန္ထဝင်' })).toBeTruthy();
     expect(player.opened).toEqual([]);
     expect(view.getByTestId('live-player-empty')).toBeTruthy();

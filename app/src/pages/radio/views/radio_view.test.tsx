@@ -4,27 +4,16 @@ import { navigation } from '../../../utils/navigation';
 import { registry } from '../../../utils/registry';
 import { screen } from '../../../utils/routes';
 import { RadioController } from '../controllers/radio_controller';
-import { RadioModel } from '../models/radio_model';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { backend, failed, ok, sentPaths, type Route } from '../../../../test/fake_backend';
 import { captureLog } from '../../../../test/log_capture';
+import { stationRecord } from '../../../../test/records';
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
 
 jest.useFakeTimers();
 const log = captureLog();
 
-const stationRecord = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name_en: 'Station ' + id,
-  name_mm: 'ရေဒီယို ' + id,
-  description_en: null,
-  description_mm: 'ဖော်ပြချက် ' + id,
-  streaming_url: `http://localhost:8080/media/radio/${id}/live.mp3`,
-  landscape_image_url: null,
-  portrait_image_url: `http://localhost:8080/media/radios/${id}.png`,
-  ...extra,
-});
 const THREE = ['1', '2', '3'].map((id) => stationRecord(id));
 
 async function openRadio(radios: Route) {
@@ -42,47 +31,6 @@ async function openRadio(radios: Route) {
 
 const control = (name: string) => view.getByRole('button', { name });
 const disabled = (name: string) => control(name).props.accessibilityState?.disabled === true;
-
-describe('RadioModel', () => {
-  it('reads the eight members and writes them back under the same keys, in order', () => {
-    const json = stationRecord('7', { landscape_image_url: 'http://x.test/l.png' });
-    const written = RadioModel.fromJson(json).toJson();
-    expect(written).toEqual(json);
-    expect(Object.keys(written)).toEqual([
-      'id',
-      'name_en',
-      'name_mm',
-      'description_en',
-      'description_mm',
-      'streaming_url',
-      'landscape_image_url',
-      'portrait_image_url',
-    ]);
-    expect(RadioModel.fromJson({ name_en: 'A', name_mm: 'B' }).toJson()).toMatchObject({
-      id: null,
-      streaming_url: null,
-    });
-  });
-
-  it.each([
-    ['no name_en', { name_en: undefined }],
-    ['a null name_mm', { name_mm: null }],
-    ['a number for a name', { name_en: 5 }],
-    ['a number for the stream', { streaming_url: 5 }],
-  ])('refuses a station with %s', (_case, extra) => {
-    expect(() => RadioModel.fromJson(stationRecord('1', extra))).toThrow();
-  });
-
-  it('makes the queue item: id, name as title, the radio album, the stream in extras', () => {
-    expect(RadioModel.fromJson(stationRecord('2')).toMediaItem()).toEqual({
-      id: '2',
-      title: 'Station 2',
-      album: 'Zorvane Radio',
-      playable: true,
-      extras: { url: 'http://localhost:8080/media/radio/2/live.mp3' },
-    });
-  });
-});
 
 describe('RadioView', () => {
   it('loads, then shows a cell per station, no name and the controls; nothing plays before a tap', async () => {

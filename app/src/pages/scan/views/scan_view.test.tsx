@@ -5,7 +5,7 @@ import { FakeQrScanner } from '../../../platform/qr_scanner/fake';
 import { navigation } from '../../../utils/navigation';
 import { backend } from '../../../../test/fake_backend';
 import type { Answer, SentRequest } from '../../../../test/fake_fetch';
-import { routeNames, startSignedIn } from '../../../../test/screen';
+import { routeNames, settle, startSignedIn } from '../../../../test/screen';
 
 jest.useFakeTimers();
 
@@ -19,12 +19,6 @@ let scanner: FakeQrScanner;
 const scans = (): SentRequest[] => sent.filter((r) => new URL(r.url).pathname === '/api/v1/login-qr/scan');
 const confirmButton = () => view.getByRole('button', { name: 'Confirm' });
 
-async function passTime(ms = 1500 * 2) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** Signed in on the home screen, then on the scan screen through the drawer's "Link Device". */
 async function openScanScreen(answer: (req: SentRequest) => Answer = () => LINKED) {
   sent = backend({ 'login-qr/scan': answer });
@@ -33,7 +27,7 @@ async function openScanScreen(answer: (req: SentRequest) => Answer = () => LINKE
   await startSignedIn();
   fireEvent.press(view.getByLabelText('Open menu'));
   fireEvent.press(view.getByRole('button', { name: 'Link Device' }));
-  await passTime(0);
+  await settle(0);
   expect(routeNames()).toEqual(['/', '/ScanView']);
   expect(view.getByTestId('qr-scanner')).toBeTruthy();
 }
@@ -55,7 +49,7 @@ describe('ScanView', () => {
     expect(scanner.cameraCalls).toEqual(['pause', 'resume', 'pause']);
     expect(view.getByText(QUESTION)).toBeTruthy();
     expect(view.queryByTestId('qr-scanner')).toBeNull();
-    await passTime();
+    await settle(2);
     expect(scans()).toHaveLength(0);
   });
 
@@ -66,7 +60,7 @@ describe('ScanView', () => {
     // Straight from the controller: the view is gone, but a stray result must still be dropped.
     await act(async () => controller.deliver('too-late'));
     fireEvent.press(confirmButton());
-    await passTime();
+    await settle(2);
     expect(scans().map((r) => JSON.parse(r.body ?? ''))).toEqual([{ code: TV_CODE }]);
   });
 
@@ -77,7 +71,7 @@ describe('ScanView', () => {
     });
     await readCodes(TV_CODE);
     fireEvent.press(confirmButton());
-    await passTime();
+    await settle(2);
     const [sent] = scans();
     expect(sent.method).toBe('POST');
     expect(sent.headers.Authorization).toBe('Bearer zv_backend_token');
@@ -102,11 +96,11 @@ describe('ScanView', () => {
     });
     await readCodes(TV_CODE);
     fireEvent.press(confirmButton());
-    await passTime(100);
+    await settle(0);
     expect(view.getByLabelText('Loading')).toBeTruthy();
     expect(view.queryByText('Confirm')).toBeNull();
     fireEvent.press(confirmButton());
-    await passTime();
+    await settle(2);
     expect(scans()).toHaveLength(2);
     expect(view.queryByLabelText('Loading')).toBeNull();
   });
@@ -140,15 +134,15 @@ describe('ScanView', () => {
     await readCodes(TV_CODE);
     fireEvent.press(confirmButton());
     // The error snackbar shows for 2 s from the answer; the answer is held 1.5 s.
-    await passTime(1500 + 100);
+    await settle();
     expect(routeNames()).toEqual(['/', '/ScanView']);
     if (snackbar === null) expect(navigation.snackbars.current).toBeNull();
     else expect(navigation.snackbars.current).toMatchObject(snackbar);
     expect(view.getByText(QUESTION)).toBeTruthy();
 
-    await passTime();
+    await settle(2);
     fireEvent.press(confirmButton());
-    await passTime();
+    await settle(2);
     expect(scans().map((r) => r.body)).toEqual([JSON.stringify({ code: TV_CODE }), JSON.stringify({ code: TV_CODE })]);
   });
 
@@ -160,7 +154,7 @@ describe('ScanView', () => {
     expect(scanner.cameraCalls).toEqual([]);
 
     fireEvent.press(view.getByRole('button', { name: 'Link Device' }));
-    await passTime(0);
+    await settle(0);
     await act(async () => {
       scanner.ready();
     });

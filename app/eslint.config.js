@@ -31,6 +31,7 @@ const FACILITY_LIBRARIES = [
   'zxing-wasm/*',
   'expo-asset',
   '@fontsource/*',
+  'rabbit-node',
 ];
 
 // The floors of src/: a folder imports only from its own level and below (platform and utils at the

@@ -81,6 +81,28 @@ describe('search', () => {
     }
   });
 
+  it('matches Burmese names whatever order their dot below and kill mark were written in', async () => {
+    const names = async (typed: string) =>
+      (await api<Result>(s.app, s.token, 'GET', `search?keywords=${encodeURIComponent(typed)}`)).env.data!.shows.map(
+        (x) => x.name_en,
+      );
+    // "နှင့်" with U+1037 before U+103A (its NFC form) and after it, as some keyboards write it.
+    const forms = ['နှင\u1037\u103A', 'နှင\u103A\u1037'];
+    const stored = s.db.prepare('SELECT name_mm FROM shows WHERE name_en = ?').get('The Golden River') as {
+      name_mm: string;
+    };
+    const rename = s.db.prepare('UPDATE shows SET name_mm = ? WHERE name_en = ?');
+    try {
+      for (const name of forms) {
+        rename.run(`ရွှေမြစ်${name}`, 'The Golden River');
+        for (const typed of forms)
+          assert.deepEqual(await names(typed), ['The Golden River'], JSON.stringify({ name, typed }));
+      }
+    } finally {
+      rename.run(stored.name_mm, 'The Golden River');
+    }
+  });
+
   it('still has its shows after the injection attempt', async () => {
     const { env } = await api<unknown[]>(s.app, s.token, 'GET', 'categories-channel//1/shows');
     assert.ok(env.data!.length > 0);

@@ -51,6 +51,8 @@ import type { VpnDetector } from './vpn/types';
 import { vpnDetector } from './vpn/vpn';
 import type { WebViewComponent } from './web_view/types';
 import { WebView } from './web_view/web_view';
+import type { ZawgyiConverter } from './zawgyi_converter/types';
+import { zawgyiConverter } from './zawgyi_converter/zawgyi_converter';
 
 export { replaceFacilities, restoreFacilities } from './facility_overrides';
 
@@ -80,6 +82,7 @@ export interface Facilities {
   escapeKey: EscapeKey;
   fonts: Fonts;
   pageHistory: PageHistory;
+  zawgyiConverter: ZawgyiConverter;
 }
 
 const platformFacilities: Facilities = {
@@ -108,6 +111,7 @@ const platformFacilities: Facilities = {
   escapeKey,
   fonts,
   pageHistory,
+  zawgyiConverter,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

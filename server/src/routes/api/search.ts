@@ -5,11 +5,14 @@ import { ApiError, ok, textParam, type QueryRoute, type RouteContext } from '../
 
 export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): void {
   const json = catalogueJson(settings);
+  // Burmese marks typed in another order (U+103A before U+1037) are the same text: names and keywords
+  // are compared in NFC, whatever order a name was stored in.
+  db.function('nfc', { deterministic: true }, (text) => (typeof text === 'string' ? text.normalize('NFC') : text));
   const searchShows = db.prepare(
-    `SELECT id, name_en, name_mm, header_image FROM shows WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY position`,
+    `SELECT id, name_en, name_mm, header_image FROM shows WHERE nfc(name_mm) LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY position`,
   );
   const searchActors = db.prepare(
-    `SELECT id, name_en, name_mm, image FROM actors WHERE name_mm LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY id`,
+    `SELECT id, name_en, name_mm, image FROM actors WHERE nfc(name_mm) LIKE @pattern ESCAPE '\\' OR name_en LIKE @pattern ESCAPE '\\' ORDER BY id`,
   );
 
   const find = (keywords: string) => {
@@ -37,7 +40,7 @@ export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContex
 
   app.get<QueryRoute>('/search', OWN_COMPRESSION, async (req, reply) => {
     const raw = textParam(req.query.keywords) ?? '';
-    const keywords = raw.trim();
+    const keywords = raw.trim().normalize('NFC');
     if (keywords === '') return ok({ shows: [], actors: [] });
     // SQLite ends a pattern at a NUL, which would then match everything.
     if (keywords.includes('\0'))

@@ -66,6 +66,17 @@ describe('SearchView', () => {
     expect(sent.at(-1)?.url).toContain('search?keywords=a%20b%26c%3Dd%23e');
   });
 
+  it('searches a Zawgyi text by its Unicode form, one request per keystroke', async () => {
+    const sent = backend({ ရွှေမြစ်: ok({ shows: [show('s1', 'ရွှေမြစ်')], actors: [] }) });
+    await openSearch();
+    // "ရွှေ" and then "ရွှေမြစ်" as a Zawgyi keyboard stores them.
+    await type('\u1031\u1090\u108A');
+    await type('\u1031\u1090\u108A\u103B\u1019\u1005\u1039');
+    await settle();
+    expect(searches(sent)).toEqual(['ရွှေ', 'ရွှေမြစ်']);
+    expect(view.getByRole('button', { name: 'ရွှေမြစ်' })).toBeTruthy();
+  });
+
   it('shows an empty body, not "No Data", for an answer of actors only', async () => {
     backend({ x: ok({ shows: [], actors: [{ id: 'a1', name_mm: 'သရုပ်ဆောင်' }] }) });
     await openSearch();

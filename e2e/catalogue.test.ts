@@ -121,4 +121,27 @@ test.describe('catalogue', () => {
     await page.getByRole('button', { name: 'ရွှေမြစ်', exact: true }).click();
     await expect(title(page, 'ရွှေမြစ်')).toBeVisible();
   });
+
+  test('a show name typed in Zawgyi is searched in Unicode and lists the show; the field keeps what was typed', async ({
+    page,
+  }) => {
+    // "ရွှေမြစ်" as a Zawgyi keyboard stores it: the vowel sign E first, then glyph variants.
+    const zawgyi = '\u1031\u1090\u108A\u103B\u1019\u1005\u1039';
+    await signIn(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    const searched: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/v1/search')) searched.push(url.searchParams.get('keywords') ?? '');
+    });
+    await field.pressSequentially(zawgyi);
+    await expect(page.getByRole('button', { name: 'ရွှေမြစ်', exact: true })).toBeVisible();
+    await expect(field).toHaveValue(zawgyi);
+    // One search per keystroke, the last of them for the Unicode name.
+    await expect.poll(() => searched.length).toBe([...zawgyi].length);
+    expect(searched.at(-1)).toBe('ရွှေမြစ်');
+    await screenshot(page, 'search-zawgyi');
+  });
 });

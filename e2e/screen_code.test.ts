@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, openDrawer, screenshot, signIn, test } from './support';
 
-// Text found only in code that must wait for its screen: the content screen's, and the sanitiser's.
-const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP'];
+// Text found only in code that must wait for its screen: the content screen's, the sanitiser's, and
+// the Zawgyi converter's rules (as the minifier writes them).
+const ZAWGYI_RULES = 'from:"(\\u103d|\\u1087)"';
+const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP', ZAWGYI_RULES];
 
 /** The scripts the page fetched so far: file name (e.g. "content_detail-<hash>.js") and text. */
 function scriptsFetched(page: Page): Promise<{ file: string; text: string }>[] {
@@ -47,6 +49,16 @@ test.describe('screen code', () => {
     const files = (await Promise.all(fetched)).map((s) => s.file);
     expect(files.some((f) => f.startsWith('privacy_policy_view-'))).toBe(true);
     expect(files.some((f) => f.startsWith('sanitized_html-'))).toBe(true);
+  });
+
+  test('the Zawgyi converter comes when the search screen opens', async ({ page }) => {
+    await signIn(page);
+    const fetched = scriptsFetched(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
+    await expect
+      .poll(async () => (await Promise.all(fetched)).some((s) => s.text.includes(ZAWGYI_RULES)))
+      .toBe(true);
   });
 
   test('a screen whose code is still on its way shows the loading indicator, then the screen', async ({ page }) => {

@@ -56,9 +56,7 @@ test.describe('screen code', () => {
     const fetched = scriptsFetched(page);
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
-    await expect
-      .poll(async () => (await Promise.all(fetched)).some((s) => s.text.includes(ZAWGYI_RULES)))
-      .toBe(true);
+    await expect.poll(async () => (await Promise.all(fetched)).some((s) => s.text.includes(ZAWGYI_RULES))).toBe(true);
   });
 
   test('a screen whose code is still on its way shows the loading indicator, then the screen', async ({ page }) => {

@@ -63,6 +63,25 @@ test.describe('home screen', () => {
 
   test('a dot moves the carousel to its banner; a swipe moves it to the neighbour', async ({ page }) => {
     await signIn(page);
+    // Each dot is drawn at 8 px in the middle of its own 24 by 24 target; the targets do not overlap.
+    const tabs = page.getByRole('tablist', { name: 'Banners' }).getByRole('tab');
+    await expect(tabs.first()).toBeVisible();
+    const targets = await tabs.evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const dot = el.firstElementChild!.getBoundingClientRect();
+        return { box, dot };
+      }),
+    );
+    expect(targets.length).toBeGreaterThanOrEqual(3);
+    for (const [i, { box, dot }] of targets.entries()) {
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(24);
+      expect([dot.width, dot.height]).toEqual([8, 8]);
+      expect(dot.x + 4).toBeCloseTo(box.x + box.width / 2, 0);
+      expect(dot.y + 4).toBeCloseTo(box.y + box.height / 2, 0);
+      if (i > 0) expect(box.x).toBeGreaterThanOrEqual(targets[i - 1].box.x + targets[i - 1].box.width);
+    }
     await page.getByRole('tab', { name: 'Show banner 2' }).click();
     await expect.poll(() => litDot(page)).toBe('Show banner 2');
 

@@ -55,10 +55,11 @@ export const BannerSlider = observer(function BannerSlider() {
           role="tab"
           accessibilityLabel={`Show banner ${i + 1}`}
           aria-selected={i === current}
-          hitSlop={6}
           onPress={() => goTo(i)}
-          style={[styles.dot, { backgroundColor: i === current ? palette.positive : palette.white }]}
-        />
+          style={styles.dotTarget}
+        >
+          <View style={[styles.dot, { backgroundColor: i === current ? palette.positive : palette.white }]} />
+        </Pressable>
       ))}
     </View>
   );
@@ -84,12 +85,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  // A small dot in a target a finger (and the browser's hit testing) can find: 24 by 24, the dot
+  // in its middle, 12 above the banner's bottom edge.
+  dotTarget: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: {
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginHorizontal: 4,
-    marginVertical: 8,
     shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 1,

@@ -65,7 +65,8 @@ describe('the expo-audio player', () => {
     expect(states()).toEqual(['loading', 'ready', 'buffering', 'ready', 'completed']);
   });
 
-  it('an error becomes the error event, not playing and idle', () => {
+  it('an error while opening becomes the error event, not playing and idle, and is not tried again', () => {
+    jest.useFakeTimers();
     const { player, native, events } = make();
     player.play();
     player.load('http://radio.test/gone.mp3');
@@ -75,6 +76,9 @@ describe('the expo-audio player', () => {
       { type: 'playing', playing: false },
       { type: 'processingState', state: 'idle' },
     ]);
+    jest.advanceTimersByTime(60_000);
+    expect(native.calls.filter((c) => c[0] === 'replace')).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it('a live stream has no duration; a finite one is reported in milliseconds', () => {
@@ -100,6 +104,79 @@ describe('the expo-audio player', () => {
       { type: 'playing', playing: true },
     ]);
     jest.useRealTimers();
+  });
+});
+
+describe('the expo-audio player after its stream played', () => {
+  const STREAM = 'http://radio.test/1.mp3';
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  function playing() {
+    const made = make();
+    made.player.play();
+    made.player.load(STREAM);
+    made.native.send({ playbackState: 'ready', isLoaded: true, playing: true });
+    made.native.calls = [];
+    const replaces = () => made.native.calls.filter((c) => c[0] === 'replace');
+    const reconnecting = () => made.events.filter((e) => e.type === 'reconnecting').at(-1);
+    return { ...made, replaces, reconnecting };
+  }
+
+  it('an error replaces the source again after 1, 2, then every 3 s, buffering and wanted meanwhile', () => {
+    const radio = playing();
+    radio.native.send({ error: 'Network unreachable' });
+    expect(radio.states().at(-1)).toBe('buffering');
+    expect(radio.reconnecting()).toEqual({ type: 'reconnecting', reconnecting: true });
+    for (const wait of [1000, 2000, 3000, 3000]) {
+      const before = radio.replaces().length;
+      jest.advanceTimersByTime(wait - 1);
+      expect(radio.replaces()).toHaveLength(before);
+      jest.advanceTimersByTime(1);
+      expect(radio.native.calls.slice(-2)).toEqual([['replace', { uri: STREAM }], ['play']]);
+      radio.native.send({ playbackState: 'buffering' });
+      radio.native.send({ error: 'Network unreachable' });
+    }
+    expect(radio.events.filter((e) => e.type === 'error' || (e.type === 'playing' && !e.playing))).toEqual([]);
+
+    jest.advanceTimersByTime(3000);
+    radio.native.send({ playbackState: 'ready', isLoaded: true, playing: true });
+    expect(radio.states().at(-1)).toBe('ready');
+    expect(radio.reconnecting()).toEqual({ type: 'reconnecting', reconnecting: false });
+  });
+
+  it('the broken source is not heard while the next try waits', () => {
+    const radio = playing();
+    radio.native.send({ error: 'Network unreachable' });
+    radio.native.send({ playbackState: 'ready', isLoaded: true, playing: false });
+    expect(radio.reconnecting()?.reconnecting).toBe(true);
+    expect(radio.states().at(-1)).toBe('buffering');
+  });
+
+  it.each<[string, (player: ExpoSingleStreamPlayer) => void]>([
+    ['paused', (player) => player.pause()],
+    ['stopped', (player) => player.stop()],
+    ['released', (player) => player.release()],
+  ])('no try once the viewer has %s', (_how, end) => {
+    const radio = playing();
+    radio.native.send({ error: 'Network unreachable' });
+    end(radio.player);
+    expect(radio.reconnecting()?.reconnecting).toBe(false);
+    jest.advanceTimersByTime(5 * 60_000);
+    expect(radio.replaces().filter((c) => c[1] !== null)).toEqual([]);
+  });
+
+  it('play after a pause during the cut opens the stream afresh: Play meanwhile, and a failure ends idle', () => {
+    const radio = playing();
+    radio.native.send({ error: 'Network unreachable' });
+    radio.player.pause();
+    expect(radio.states().at(-1)).toBe('ready');
+    radio.player.play();
+    expect(radio.replaces().at(-1)).toEqual(['replace', { uri: STREAM }]);
+    expect(radio.states().at(-1)).toBe('loading');
+    radio.native.send({ error: 'Network unreachable' });
+    expect(radio.states().at(-1)).toBe('idle');
+    expect(radio.events.filter((e) => e.type === 'error')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
+import { Reconnection } from './reconnection';
 import type { AudioPlayerEvent, AudioPlayerFacility, ProcessingState, SingleStreamPlayer } from './types';
 
 // Right after a command the player may still report the state before it; such a report is not
@@ -13,7 +14,11 @@ function expoAudio(): typeof import('expo-audio') {
   return require('expo-audio');
 }
 
-/** expo-audio's one player; the lock-screen controls (audio_session) work on `native`. */
+/**
+ * expo-audio's one player; the lock-screen controls (audio_session) work on `native`. An error
+ * after the stream had been ready, while it is wanted, replaces the source again with back-off;
+ * an error while opening ends idle.
+ */
 export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
   readonly native: AudioPlayer = expoAudio().createAudioPlayer(null, { updateInterval: 500 });
   private readonly listeners = new Set<(event: AudioPlayerEvent) => void>();
@@ -23,6 +28,12 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
   private state: ProcessingState = 'idle';
   private durationMs: number | null = null;
   private released = false;
+  /** The current stream has been ready once since it was loaded. */
+  private opened = false;
+  private reconnecting = false;
+  /** Paused while reconnecting: the player holds no stream, play opens it afresh. */
+  private needsReopen = false;
+  private readonly reconnection = new Reconnection(() => this.tryAgain());
 
   constructor() {
     this.native.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
@@ -30,6 +41,9 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
 
   load(url: string): void {
     if (this.released) return;
+    this.endReconnecting();
+    this.needsReopen = false;
+    this.opened = false;
     this.url = url;
     this.touch();
     this.setState('loading');
@@ -41,7 +55,9 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
     if (this.released) return;
     this.touch();
     this.setWanted(true);
-    if (this.url !== null) this.native.play();
+    if (this.url === null) return;
+    if (this.needsReopen) this.load(this.url);
+    else this.native.play();
   }
 
   pause(): void {
@@ -49,13 +65,22 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
     this.touch();
     this.setWanted(false);
     this.native.pause();
+    if (this.reconnecting) {
+      // No more tries for a stream nobody listens to; play opens it again.
+      this.endReconnecting();
+      this.needsReopen = true;
+      this.native.replace(null);
+      this.setState('ready');
+    }
   }
 
   stop(): void {
     if (this.released) return;
     this.touch();
     this.setWanted(false);
+    this.endReconnecting();
     this.url = null;
+    this.needsReopen = false;
     this.native.pause();
     this.native.replace(null);
     this.setState('idle');
@@ -78,6 +103,7 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
 
   release(): void {
     if (this.released) return;
+    this.endReconnecting();
     this.released = true;
     this.listeners.clear();
     this.native.remove();
@@ -90,8 +116,15 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
 
   // Android sends partial updates: only the members that changed.
   private onStatus(status: Partial<AudioStatus>): void {
-    if (this.released || this.url === null) return;
+    // While a new try waits for its turn, the broken source has nothing more to say.
+    if (this.released || this.url === null || this.needsReopen || this.reconnection.pending) return;
     if (typeof status.error === 'string' && status.error !== '') {
+      if (this.opened && this.wanted) {
+        this.setState('buffering');
+        this.setReconnecting(true);
+        this.reconnection.scheduleNext();
+        return;
+      }
       this.url = null;
       this.wanted = false;
       this.emit({ type: 'error', message: status.error });
@@ -125,6 +158,24 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
     }
   }
 
+  private tryAgain(): void {
+    if (!this.wanted || this.url === null) return;
+    this.touch();
+    this.native.replace({ uri: this.url });
+    this.native.play();
+  }
+
+  private endReconnecting(): void {
+    this.reconnection.reset();
+    this.setReconnecting(false);
+  }
+
+  private setReconnecting(reconnecting: boolean): void {
+    if (reconnecting === this.reconnecting) return;
+    this.reconnecting = reconnecting;
+    this.emit({ type: 'reconnecting', reconnecting });
+  }
+
   private touch(): void {
     this.commandAt = Date.now();
   }
@@ -136,6 +187,10 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
   }
 
   private setState(state: ProcessingState): void {
+    if (state === 'ready') {
+      this.opened = true;
+      if (this.reconnecting) this.endReconnecting();
+    }
     if (state === this.state) return;
     this.state = state;
     this.emit({ type: 'processingState', state });

@@ -1,11 +1,21 @@
+import { Reconnection } from './reconnection';
 import type { AudioPlayerEvent, AudioPlayerFacility, ProcessingState, SingleStreamPlayer } from './types';
 
 // HAVE_FUTURE_DATA: enough of the stream to play on.
 const CAN_PLAY = 3;
 // A stream that sends nothing for this long counts as one that cannot be opened.
 export const OPEN_LIMIT_MS = 20_000;
+// A stream that played and then waits this long for data has lost its network.
+export const STALL_LIMIT_MS = 3_000;
+// A try at a lost stream that has not played again after this long is given up for the next one.
+export const TRY_LIMIT_MS = 10_000;
 
-/** One HTMLAudioElement; the element's own events give the processing state. */
+/**
+ * One HTMLAudioElement; the element's own events give the processing state. A stream that played
+ * and breaks off (an error, or no data for a while) while it is wanted is opened again with
+ * back-off, and at once when the browser comes back online; the first opening has a time limit
+ * and ends idle when it fails.
+ */
 class WebAudioPlayer implements SingleStreamPlayer {
   private readonly element = new Audio();
   private readonly listeners = new Set<(event: AudioPlayerEvent) => void>();
@@ -14,6 +24,16 @@ class WebAudioPlayer implements SingleStreamPlayer {
   private state: ProcessingState = 'idle';
   private released = false;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The current stream has been ready once since it was loaded. */
+  private opened = false;
+  private reconnecting = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Paused while reconnecting: the element holds no stream, play opens it afresh. */
+  private needsReopen = false;
+  private readonly reconnection = new Reconnection(() => this.tryAgain());
+  private readonly onOnline = () => {
+    if (this.reconnecting && this.wanted) this.reconnection.tryNow();
+  };
 
   constructor() {
     const el = this.element;
@@ -21,13 +41,28 @@ class WebAudioPlayer implements SingleStreamPlayer {
     // In the document (without controls it shows nothing) so that the page's tools can find it.
     el.dataset.player = 'radio';
     if (typeof document !== 'undefined') document.body.appendChild(el);
-    el.addEventListener('loadstart', () => this.url && this.setState('loading'));
-    el.addEventListener('waiting', () => this.setState(el.readyState === 0 ? 'loading' : 'buffering'));
-    el.addEventListener('stalled', () => this.wanted && el.readyState < CAN_PLAY && this.setState('buffering'));
-    el.addEventListener('canplay', () => this.setState('ready'));
-    el.addEventListener('playing', () => this.setState('ready'));
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
+    el.addEventListener('loadstart', () => this.url && !this.opened && this.setState('loading'));
+    el.addEventListener('waiting', () => {
+      if (this.opened) this.onStall();
+      else this.setState(el.readyState === 0 ? 'loading' : 'buffering');
+    });
+    el.addEventListener('stalled', () => {
+      if (!this.wanted || el.readyState >= CAN_PLAY) return;
+      if (this.opened) this.onStall();
+      else this.setState('buffering');
+    });
+    el.addEventListener('canplay', () => !this.reconnecting && this.setState('ready'));
+    el.addEventListener('playing', () => {
+      if (this.reconnecting) this.endReconnecting();
+      this.setState('ready');
+    });
     el.addEventListener('seeked', () => el.readyState >= CAN_PLAY && this.setState('ready'));
-    el.addEventListener('ended', () => this.setState('completed'));
+    el.addEventListener('ended', () => {
+      // A stream without an end that ends has lost its connection.
+      if (this.opened && this.wanted && !Number.isFinite(el.duration)) this.onLost();
+      else this.setState('completed');
+    });
     el.addEventListener('timeupdate', () => this.emit({ type: 'position', positionMs: el.currentTime * 1000 }));
     el.addEventListener('progress', () => {
       const ranges = el.buffered;
@@ -39,12 +74,20 @@ class WebAudioPlayer implements SingleStreamPlayer {
     });
     el.addEventListener('error', () => {
       // An element without a source reports an error too; only a stream we asked for counts.
-      if (!this.url) return;
-      this.fail(el.error?.message || `the stream ${this.url} could not be played (code ${el.error?.code ?? '?'})`);
+      if (!this.url || this.needsReopen) return;
+      if (this.opened && this.wanted) this.onLost();
+      else this.fail(el.error?.message || `the stream ${this.url} could not be played (code ${el.error?.code ?? '?'})`);
     });
     // The browser may pause by itself (another tab takes the audio output, headphones go).
     el.addEventListener('pause', () => {
-      if (this.wanted && !el.ended && el.error === null && this.url !== null && el.readyState >= CAN_PLAY) {
+      if (
+        this.wanted &&
+        !this.reconnecting &&
+        !el.ended &&
+        el.error === null &&
+        this.url !== null &&
+        el.readyState >= CAN_PLAY
+      ) {
         this.setWanted(false);
       }
     });
@@ -52,6 +95,9 @@ class WebAudioPlayer implements SingleStreamPlayer {
 
   load(url: string): void {
     if (this.released) return;
+    this.endReconnecting();
+    this.needsReopen = false;
+    this.opened = false;
     this.url = url;
     this.element.src = url;
     // A new stream gets its own time to open.
@@ -66,18 +112,29 @@ class WebAudioPlayer implements SingleStreamPlayer {
   play(): void {
     if (this.released) return;
     this.setWanted(true);
-    if (this.url !== null) this.startElement();
+    if (this.url === null) return;
+    if (this.needsReopen) this.load(this.url);
+    else this.startElement();
   }
 
   pause(): void {
     if (this.released) return;
     this.setWanted(false);
     this.element.pause();
+    if (this.reconnecting) {
+      // No more tries for a stream nobody listens to; Play opens it again.
+      this.endReconnecting();
+      this.needsReopen = true;
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.setState('ready');
+    }
   }
 
   stop(): void {
     if (this.released) return;
     this.setWanted(false);
+    this.endReconnecting();
     this.dropStream();
     this.setState('idle');
   }
@@ -103,9 +160,11 @@ class WebAudioPlayer implements SingleStreamPlayer {
   release(): void {
     if (this.released) return;
     this.wanted = false;
+    this.endReconnecting();
     this.dropStream();
     this.released = true;
     this.listeners.clear();
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.element.remove();
   }
 
@@ -122,12 +181,65 @@ class WebAudioPlayer implements SingleStreamPlayer {
         this.setWanted(false);
         return;
       }
-      if (this.url !== null) this.fail(e instanceof Error ? e.message : String(e));
+      // A try at a lost stream fails through the element's error event.
+      if (this.url !== null && !this.reconnecting) this.fail(e instanceof Error ? e.message : String(e));
     });
+  }
+
+  /** The stream that played waits for data: the viewer hears silence, and is told. */
+  private onStall(): void {
+    if (!this.wanted) return;
+    this.setState('buffering');
+    this.setReconnecting(true);
+    if (this.stallTimer === null && !this.reconnection.pending) this.watchStall(STALL_LIMIT_MS);
+  }
+
+  /** The stream that played is gone: try it again after the next back-off step. */
+  private onLost(): void {
+    this.setState('buffering');
+    this.setReconnecting(true);
+    this.clearStallTimer();
+    // A try already waiting for its turn is not pushed back by the old stream's last events.
+    if (!this.reconnection.pending) this.reconnection.scheduleNext();
+  }
+
+  private tryAgain(): void {
+    if (!this.wanted || this.url === null) return;
+    this.clearStallTimer();
+    this.element.src = this.url;
+    this.element.load();
+    this.startElement();
+    this.watchStall(TRY_LIMIT_MS);
+  }
+
+  private watchStall(limitMs: number): void {
+    this.clearStallTimer();
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.reconnecting) this.onLost();
+    }, limitMs);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private endReconnecting(): void {
+    this.reconnection.reset();
+    this.clearStallTimer();
+    this.setReconnecting(false);
+  }
+
+  private setReconnecting(reconnecting: boolean): void {
+    if (reconnecting === this.reconnecting) return;
+    this.reconnecting = reconnecting;
+    this.emit({ type: 'reconnecting', reconnecting });
   }
 
   private dropStream(): void {
     this.url = null;
+    this.needsReopen = false;
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -148,22 +260,23 @@ class WebAudioPlayer implements SingleStreamPlayer {
   }
 
   private setState(state: ProcessingState): void {
+    if (state === 'ready') this.opened = true;
     if (state === this.state) return;
     this.state = state;
     this.watchOpening();
     this.emit({ type: 'processingState', state });
   }
 
-  /** Loading or buffering with no end in sight is reported as a failure, not left spinning. */
+  /** A first opening with no end in sight is reported as a failure, not left spinning. */
   private watchOpening(): void {
-    const waiting = this.state === 'loading' || this.state === 'buffering';
+    const waiting = !this.opened && (this.state === 'loading' || this.state === 'buffering');
     if (this.openTimer !== null && !waiting) {
       clearTimeout(this.openTimer);
       this.openTimer = null;
     } else if (this.openTimer === null && waiting) {
       this.openTimer = setTimeout(() => {
         this.openTimer = null;
-        if (this.url !== null && (this.state === 'loading' || this.state === 'buffering')) {
+        if (this.url !== null && !this.opened && (this.state === 'loading' || this.state === 'buffering')) {
           this.fail(`the stream ${this.url} sent nothing for ${OPEN_LIMIT_MS / 1000} s`);
         }
       }, OPEN_LIMIT_MS);

@@ -9,8 +9,14 @@ export type AudioPlayerEvent =
   | { type: 'bufferedPosition'; positionMs: number }
   /** Null for a stream without an end (a radio station). */
   | { type: 'duration'; durationMs: number | null }
-  /** The stream could not be opened or broke off; the processing state goes to idle with it. */
-  | { type: 'error'; message: string };
+  /** The stream could not be opened, or broke off while not wanted; the processing state goes to idle with it. */
+  | { type: 'error'; message: string }
+  /**
+   * True while a stream that played has lost its network and the player tries it again (the
+   * processing state is buffering meanwhile, playing stays as it was); false once it plays again
+   * or is no longer wanted.
+   */
+  | { type: 'reconnecting'; reconnecting: boolean };
 
 /** One stream at a time; the queue and its order belong to the app. */
 export interface SingleStreamPlayer {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PageManager } from '../../pages/radio/notifiers/page_manager';
 import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
 import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
@@ -9,6 +8,7 @@ import { log } from '../../utils/log';
 import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { palette } from '../../utils/theme';
+import { lookUpPageManager } from './radio_pause';
 
 let elements = 0;
 
@@ -69,16 +69,6 @@ export function CustomPlayer({ url }: { url?: string | null }) {
       </View>
     </View>
   );
-}
-
-// Without the audio service (it failed at start-up) there is no radio to pause, and the stream still plays.
-function lookUpPageManager(): PageManager | null {
-  try {
-    return serviceLocator.lookUp(PageManager);
-  } catch (e) {
-    log('Error: ' + (e instanceof Error ? e.message : String(e)));
-    return null;
-  }
 }
 
 const styles = StyleSheet.create({

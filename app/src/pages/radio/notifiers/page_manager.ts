@@ -27,6 +27,8 @@ export class PageManager {
   readonly playButton = new PlayButtonNotifier();
   readonly atLastItem = new ValueNotifier<boolean>(true);
   readonly shuffleEnabled = new ValueNotifier<boolean>(false);
+  /** The station that played lost its network and the player tries it again. */
+  readonly reconnecting = new ValueNotifier<boolean>(false);
   readonly audioHandler: MyAudioHandler = serviceLocator.lookUp(MyAudioHandler);
 
   // The radio screen starts init at every build: one load at a time, one subscription per source.
@@ -46,6 +48,9 @@ export class PageManager {
     this._listenToPlaybackState();
     this._listenToChangesInSong();
     this._rememberPlayedStation();
+    this.audioHandler.reconnecting.listen((reconnecting) => {
+      this.reconnecting.value = reconnecting;
+    });
   }
 
   play(): void {

@@ -35,6 +35,8 @@ export class MyAudioHandler {
   readonly playbackState = new ValueStream<PlaybackState>(initialPlaybackState);
   readonly queue = new ValueStream<MediaItem[]>([]);
   readonly mediaItem = new ValueStream<MediaItem | null>(null);
+  /** The player tries again a stream that played and lost its network (it retries, not the handler). */
+  readonly reconnecting = new ValueStream<boolean>(false);
 
   /** Every item's source, in list order; the play order differs while shuffle is enabled. */
   private readonly playlistSource: AudioSource[] = [];
@@ -213,6 +215,7 @@ export class MyAudioHandler {
       this.loaded = false;
       this.playing = false;
       this.processingState = 'idle';
+      if (this.reconnecting.value) this.reconnecting.add(false);
     }
     this.playbackState.add({ ...this.playbackState.value, processingState: 'idle', playing: false });
   }
@@ -307,6 +310,9 @@ export class MyAudioHandler {
         break;
       case 'duration':
         this._onDuration(event.durationMs);
+        return;
+      case 'reconnecting':
+        this.reconnecting.add(event.reconnecting);
         return;
       case 'error':
         // A stream that cannot be opened ends as idle and not playing: Play tries it again.

@@ -65,6 +65,30 @@ describe('RadioView', () => {
     expect(['Previous', 'Next'].map(disabled)).toEqual([false, false]);
   });
 
+  it('a station that lost its network says "Reconnecting…" under its name, with the spinner for Play, until it plays again', async () => {
+    const { player } = await openRadio(ok(THREE));
+    await settle();
+    const status = () => view.getByTestId('radio-reconnecting');
+    expect(status().props.role).toBe('status');
+    expect(view.queryByText('Reconnecting…')).toBeNull();
+    fireEvent.press(control('Station 1'));
+    await act(async () => player.emit({ type: 'processingState', state: 'ready' }));
+
+    await act(async () =>
+      player.emit({ type: 'processingState', state: 'buffering' }, { type: 'reconnecting', reconnecting: true }),
+    );
+    expect(view.getByText('Reconnecting…')).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'Play' })).toBeNull();
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () =>
+      player.emit({ type: 'reconnecting', reconnecting: false }, { type: 'processingState', state: 'ready' }),
+    );
+    expect(view.queryByText('Reconnecting…')).toBeNull();
+    expect(status()).toBeTruthy();
+    expect(control('Pause')).toBeTruthy();
+  });
+
   it('repeat and shuffle tell their state', async () => {
     await openRadio(ok(THREE));
     await settle();

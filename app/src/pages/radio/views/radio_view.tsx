@@ -15,6 +15,7 @@ import { PageManager } from '../notifiers/page_manager';
 import { AudioControlButtons } from './audio_control_buttons';
 import { CurrentSongTitle } from './current_song_title';
 import { Playlist } from './playlist';
+import { ReconnectingStatus } from './reconnecting_status';
 
 function Player({ controller }: { controller: RadioController }) {
   const theme = useAppTheme();
@@ -27,6 +28,7 @@ function Player({ controller }: { controller: RadioController }) {
     <View style={styles.column}>
       <Playlist />
       <CurrentSongTitle />
+      <ReconnectingStatus />
       <AudioControlButtons />
       <View style={styles.sleepRow}>
         <SleepTimerButton color={theme.colors.text} withText />

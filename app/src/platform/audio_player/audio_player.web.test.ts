@@ -1,0 +1,237 @@
+/**
+ * @jest-environment jsdom
+ */
+import { audioPlayer, OPEN_LIMIT_MS, STALL_LIMIT_MS } from './audio_player.web';
+import type { AudioPlayerEvent, ProcessingState, SingleStreamPlayer } from './types';
+
+// jsdom's <audio> plays nothing: the stand-in records each load with the source it had, and the
+// test sets what the element reports and fires its events as a browser would.
+const STREAM = 'http://localhost:8080/media/radio/1/live.mp3';
+let loads: (string | null)[];
+let readyState: number;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  loads = [];
+  readyState = 0;
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+    loads.push(this.getAttribute('src'));
+  });
+  jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockImplementation(() => readyState);
+  jest.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(Infinity);
+});
+const made: SingleStreamPlayer[] = [];
+afterEach(() => {
+  // A player of an earlier test would hear this one's online events.
+  made.splice(0).forEach((player) => player.release());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function make() {
+  const player = audioPlayer.create();
+  made.push(player);
+  const element = document.querySelectorAll<HTMLAudioElement>('audio[data-player="radio"]');
+  const el = element[element.length - 1];
+  const events: AudioPlayerEvent[] = [];
+  player.listen((e) => events.push(e));
+  const fire = (...types: string[]) => types.forEach((type) => el.dispatchEvent(new Event(type)));
+  const last = <T extends AudioPlayerEvent['type']>(type: T) =>
+    events.filter((e): e is Extract<AudioPlayerEvent, { type: T }> => e.type === type).at(-1);
+  return {
+    player,
+    fire,
+    events,
+    state: (): ProcessingState | undefined => last('processingState')?.state,
+    reconnecting: () => last('reconnecting')?.reconnecting ?? false,
+    errors: () => events.filter((e) => e.type === 'error'),
+    /** Plays the stream until its time moves. */
+    playing() {
+      player.play();
+      player.load(STREAM);
+      readyState = 4;
+      fire('loadstart', 'canplay', 'playing');
+      loads = [];
+    },
+    /** The stream breaks off: the element loses its data and reports a network error. */
+    breaks() {
+      readyState = 0;
+      fire('error');
+    },
+  };
+}
+
+const advance = (ms: number) => jest.advanceTimersByTime(ms);
+
+describe('web radio player: a stream that played and lost its network', () => {
+  it('opens the same stream again after 1, 2, then every 3 s, buffering and reconnecting meanwhile', () => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    expect(radio.state()).toBe('buffering');
+    expect(radio.reconnecting()).toBe(true);
+
+    const triesAt: number[] = [];
+    let elapsed = 0;
+    for (const wait of [1000, 2000, 3000, 3000]) {
+      advance(wait - 1);
+      expect(loads).toHaveLength(triesAt.length);
+      advance(1);
+      elapsed += wait;
+      triesAt.push(elapsed);
+      expect(loads.at(-1)).toBe(STREAM);
+      radio.fire('loadstart');
+      radio.breaks();
+    }
+    expect(triesAt).toEqual([1000, 3000, 6000, 9000]);
+    // Never idle, never paused, never an error while it tries.
+    expect(radio.events.filter((e) => e.type === 'playing').at(-1)).toEqual({ type: 'playing', playing: true });
+    expect(radio.state()).toBe('buffering');
+    expect(radio.errors()).toEqual([]);
+
+    advance(3000);
+    readyState = 4;
+    radio.fire('canplay');
+    expect(radio.reconnecting()).toBe(true);
+    radio.fire('playing');
+    expect(radio.state()).toBe('ready');
+    expect(radio.reconnecting()).toBe(false);
+
+    // A later loss starts the back-off from its first step.
+    loads = [];
+    radio.breaks();
+    advance(1000);
+    expect(loads).toEqual([STREAM]);
+  });
+
+  it('a stall shows reconnecting at once and tries again once the stream has sent nothing for a while', () => {
+    const radio = make();
+    radio.playing();
+    readyState = 2;
+    radio.fire('waiting');
+    expect(radio.state()).toBe('buffering');
+    expect(radio.reconnecting()).toBe(true);
+    advance(STALL_LIMIT_MS + 999);
+    expect(loads).toEqual([]);
+    advance(1);
+    expect(loads).toEqual([STREAM]);
+
+    // A try that hangs without data is given up for the next one.
+    radio.fire('loadstart');
+    advance(60_000);
+    expect(loads.length).toBeGreaterThan(3);
+    expect(radio.state()).toBe('buffering');
+    expect(radio.errors()).toEqual([]);
+  });
+
+  it('a stall that the browser rides out by itself ends without a new try', () => {
+    const radio = make();
+    radio.playing();
+    radio.fire('waiting');
+    advance(STALL_LIMIT_MS - 1);
+    radio.fire('playing');
+    advance(60_000);
+    expect(loads).toEqual([]);
+    expect(radio.reconnecting()).toBe(false);
+  });
+
+  it("an endless stream's end is a lost connection, not the end of the item", () => {
+    const radio = make();
+    radio.playing();
+    radio.fire('ended');
+    expect(radio.state()).toBe('buffering');
+    advance(1000);
+    expect(loads).toEqual([STREAM]);
+  });
+
+  it('the browser coming back online tries at once', () => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    advance(1000);
+    radio.breaks();
+    expect(loads).toHaveLength(1);
+    window.dispatchEvent(new Event('online'));
+    expect(loads).toHaveLength(2);
+    // The pending step was taken: nothing more until the next one.
+    advance(2999);
+    expect(loads).toHaveLength(2);
+  });
+
+  it.each<[string, (radio: ReturnType<typeof make>) => void]>([
+    ['paused', (radio) => radio.player.pause()],
+    ['stopped', (radio) => radio.player.stop()],
+    ['released', (radio) => radio.player.release()],
+  ])('tries no more once the viewer has %s', (_how, end) => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    end(radio);
+    expect(radio.reconnecting()).toBe(false);
+    advance(5 * 60_000);
+    window.dispatchEvent(new Event('online'));
+    expect(loads.filter((src) => src === STREAM)).toEqual([]);
+  });
+
+  it('play after a pause during the cut opens the stream afresh, with the first opening rules', () => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    radio.player.pause();
+    // Play shows, not the spinner.
+    expect(radio.state()).toBe('ready');
+    radio.player.play();
+    expect(loads).toEqual([null, STREAM]);
+    expect(radio.state()).toBe('loading');
+    expect(radio.reconnecting()).toBe(false);
+    radio.fire('error');
+    expect(radio.errors()).toHaveLength(1);
+    expect(radio.state()).toBe('idle');
+  });
+});
+
+describe('web radio player: the first opening', () => {
+  it('an error ends idle and not playing, and nothing is tried again', () => {
+    const radio = make();
+    radio.player.play();
+    radio.player.load(STREAM);
+    radio.fire('loadstart', 'error');
+    expect(radio.errors()).toHaveLength(1);
+    expect(radio.state()).toBe('idle');
+    expect(radio.events.at(-2)).toEqual({ type: 'playing', playing: false });
+    loads = [];
+    advance(60_000);
+    expect(loads).toEqual([]);
+  });
+
+  it('a stream that sends nothing ends idle after the limit, one that played waits on', () => {
+    const silent = make();
+    silent.player.play();
+    silent.player.load(STREAM);
+    silent.fire('loadstart');
+    advance(OPEN_LIMIT_MS);
+    expect(silent.errors()).toHaveLength(1);
+    expect(silent.state()).toBe('idle');
+
+    const played = make();
+    played.playing();
+    played.fire('waiting');
+    advance(OPEN_LIMIT_MS * 3);
+    expect(played.errors()).toEqual([]);
+    expect(played.state()).toBe('buffering');
+    expect(played.reconnecting()).toBe(true);
+  });
+
+  it('a station chosen while one reconnects gets a first opening of its own', () => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    radio.player.load('http://localhost:8080/media/radio/2/live.mp3');
+    expect(radio.reconnecting()).toBe(false);
+    radio.fire('loadstart', 'error');
+    expect(radio.errors()).toHaveLength(1);
+    expect(radio.state()).toBe('idle');
+  });
+});

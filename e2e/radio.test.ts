@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
+import { contentCard, expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
 
 const STATIONS = ['Zorvane FM', 'Golden Hits Radio', 'Morning Talk', 'Night Calm'];
 
@@ -50,6 +50,39 @@ const mediaAction = (page: Page, action: string) =>
     (name) => (window as unknown as { mediaHandlers: Record<string, (d: object) => void> }).mediaHandlers[name]({}),
     action,
   );
+
+// What the radio screen shows, recorded in the page at each change: whether "Reconnecting…" and a
+// Play button are there. Sampling from the test could miss a short spell.
+const WATCH_RADIO_SCREEN = () => {
+  const seen: { at: number; reconnecting: boolean; play: boolean }[] = [];
+  (window as unknown as { radioSeen: typeof seen }).radioSeen = seen;
+  let last = '';
+  const look = () => {
+    const reconnecting = document.querySelector('[data-testid="radio-reconnecting"]')?.textContent === 'Reconnecting…';
+    const play = document.querySelector('[role="button"][aria-label="Play"]') !== null;
+    if (`${reconnecting} ${play}` === last) return;
+    last = `${reconnecting} ${play}`;
+    seen.push({ at: performance.now(), reconnecting, play });
+  };
+  new MutationObserver(look).observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  look();
+};
+
+const pageClock = (page: Page) => page.evaluate(() => performance.now());
+
+/** What the radio screen showed from `from` to `to` (page clock), the state at `from` included. */
+async function radioScreenSeen(page: Page, from: number, to: number) {
+  const seen = await page.evaluate(
+    () => (window as unknown as { radioSeen: { at: number; reconnecting: boolean; play: boolean }[] }).radioSeen,
+  );
+  const before = seen.filter((s) => s.at <= from).at(-1);
+  return [...(before ? [before] : []), ...seen.filter((s) => s.at > from && s.at <= to)];
+}
 
 const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 const sessionAlbum = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.album ?? null);
@@ -209,5 +242,64 @@ test.describe('radio', () => {
     await button(page, 'Play').click();
     await expectPlaying(page);
     expect(serviceUrl()).toMatch(/^http/);
+  });
+
+  test("opening a content's player pauses a playing station", async ({ page }) => {
+    await signIn(page);
+    await openRadio(page);
+    await button(page, 'Zorvane FM').click();
+    await expectPlaying(page);
+    await openDrawer(page);
+    await button(page, 'Home').last().click();
+    await contentCard(page, 'ပုဂံမှာမိုးရွာ').first().click();
+    await expect(page.locator('iframe[title="Player"]')).toBeAttached();
+    await expect(audio(page)).toHaveJSProperty('paused', true);
+    await expectSilent(page);
+  });
+
+  test('a station comes back by itself after the network drops for 5 s, 30 s and 120 s', async ({ page, netCut }) => {
+    test.setTimeout(300_000);
+    await signIn(page);
+    await openRadio(page);
+    await page.evaluate(WATCH_RADIO_SCREEN);
+    await button(page, 'Golden Hits Radio').click();
+    await expectPlaying(page);
+    expect(new URL(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc)).origin).toBe(netCut.url);
+
+    for (const seconds of [5, 30, 120]) {
+      const cutAt = await pageClock(page);
+      const restored = netCut.cut(seconds);
+      if (seconds === 30) {
+        await expect(page.getByText('Reconnecting…', { exact: true })).toBeVisible({ timeout: 20_000 });
+        await screenshot(page, 'radio-reconnecting');
+      }
+      await restored;
+      const backAt = await pageClock(page);
+      // Sound again within 5 s of the return, with no tap.
+      await expect
+        .poll(
+          async () => {
+            const before = await audioTime(page);
+            await page.waitForTimeout(200);
+            return (await audioTime(page)) > before;
+          },
+          { timeout: 5_000, intervals: [0] },
+        )
+        .toBe(true);
+      const soundAt = await pageClock(page);
+      await expect(page.getByText('Reconnecting…', { exact: true })).toHaveCount(0);
+      await expect(button(page, 'Pause')).toBeVisible();
+
+      const seen = await radioScreenSeen(page, cutAt, soundAt);
+      expect(
+        seen.filter((s) => s.play),
+        `a Play button after the ${seconds} s cut began`,
+      ).toEqual([]);
+      const told = seen.find((s) => s.reconnecting);
+      expect(told, `"Reconnecting…" after the ${seconds} s cut began`).toBeDefined();
+      // The first seconds of a cut play from what the browser holds; a longer one is told while it lasts.
+      if (seconds > 10) expect(told!.at).toBeLessThan(backAt);
+    }
+    await expect(title(page)).toHaveText('Golden Hits Radio');
   });
 });

@@ -8,8 +8,9 @@ const RADIO_TICK_MS = 250;
 export function radioStream(file: Buffer, signal: AbortSignal): Readable {
   async function* chunks() {
     let offset = 0;
-    // A few seconds at once so that playback starts without waiting.
-    let budget = RADIO_BYTES_PER_SECOND * 3;
+    // Seconds at once, as a radio server sends on connecting: a browser reads about 32 KB to know
+    // the format before it starts, which at the stream's own pace would take seconds more.
+    let budget = RADIO_BYTES_PER_SECOND * 8;
     while (!signal.aborted) {
       while (budget > 0) {
         const end = Math.min(file.length, offset + budget);

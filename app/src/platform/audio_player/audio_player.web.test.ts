@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { audioPlayer, OPEN_LIMIT_MS, STALL_LIMIT_MS } from './audio_player.web';
+import { audioPlayer, OPEN_LIMIT_MS, STALL_LIMIT_MS, TRY_LIMIT_MS } from './audio_player.web';
 import type { AudioPlayerEvent, ProcessingState, SingleStreamPlayer } from './types';
 
 // jsdom's <audio> plays nothing: the stand-in records each load with the source it had, and the
@@ -9,18 +9,23 @@ import type { AudioPlayerEvent, ProcessingState, SingleStreamPlayer } from './ty
 const STREAM = 'http://localhost:8080/media/radio/1/live.mp3';
 let loads: (string | null)[];
 let readyState: number;
+let networkState: number;
+let duration: number;
 
 beforeEach(() => {
   jest.useFakeTimers();
   loads = [];
   readyState = 0;
+  networkState = HTMLMediaElement.NETWORK_LOADING;
+  duration = Infinity;
   jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
     loads.push(this.getAttribute('src'));
   });
   jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
   jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockImplementation(() => readyState);
-  jest.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(Infinity);
+  jest.spyOn(HTMLMediaElement.prototype, 'networkState', 'get').mockImplementation(() => networkState);
+  jest.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockImplementation(() => duration);
 });
 const made: SingleStreamPlayer[] = [];
 afterEach(() => {
@@ -106,33 +111,64 @@ describe('web radio player: a stream that played and lost its network', () => {
     expect(loads).toEqual([STREAM]);
   });
 
-  it('a stall shows reconnecting at once and tries again once the stream has sent nothing for a while', () => {
+  it('a stream that runs dry shows reconnecting at once and is tried again; a try that hangs gives way to the next', () => {
     const radio = make();
     radio.playing();
     readyState = 2;
     radio.fire('waiting');
     expect(radio.state()).toBe('buffering');
     expect(radio.reconnecting()).toBe(true);
-    advance(STALL_LIMIT_MS + 999);
+    advance(999);
     expect(loads).toEqual([]);
     advance(1);
     expect(loads).toEqual([STREAM]);
 
-    // A try that hangs without data is given up for the next one.
     radio.fire('loadstart');
-    advance(60_000);
-    expect(loads.length).toBeGreaterThan(3);
+    advance(TRY_LIMIT_MS + 1999);
+    expect(loads).toHaveLength(1);
+    advance(1);
+    expect(loads).toHaveLength(2);
     expect(radio.state()).toBe('buffering');
     expect(radio.errors()).toEqual([]);
+  });
+
+  it('a stream whose data stops while its buffer still plays is lost once nothing came for the limit', () => {
+    const radio = make();
+    radio.playing();
+    for (let i = 0; i < 10; i++) {
+      advance(STALL_LIMIT_MS - 1);
+      radio.fire('progress');
+    }
+    expect(radio.reconnecting()).toBe(false);
+    advance(STALL_LIMIT_MS);
+    expect(radio.reconnecting()).toBe(true);
+    expect(radio.state()).toBe('buffering');
+    advance(1000);
+    expect(loads).toEqual([STREAM]);
+  });
+
+  it.each([
+    ['a file with an end that is all here', () => (duration = 95.5)],
+    ['a stream the browser has stopped fetching', () => (networkState = HTMLMediaElement.NETWORK_IDLE)],
+  ])('%s may rest without data', (_case, rests) => {
+    const radio = make();
+    radio.playing();
+    rests();
+    advance(60_000);
+    expect(radio.reconnecting()).toBe(false);
+    expect(loads).toEqual([]);
   });
 
   it('a stall that the browser rides out by itself ends without a new try', () => {
     const radio = make();
     radio.playing();
     radio.fire('waiting');
-    advance(STALL_LIMIT_MS - 1);
+    advance(999);
     radio.fire('playing');
-    advance(60_000);
+    for (let second = 0; second < 60; second++) {
+      advance(1000);
+      radio.fire('progress');
+    }
     expect(loads).toEqual([]);
     expect(radio.reconnecting()).toBe(false);
   });

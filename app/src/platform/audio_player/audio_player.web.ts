@@ -5,7 +5,8 @@ import type { AudioPlayerEvent, AudioPlayerFacility, ProcessingState, SingleStre
 const CAN_PLAY = 3;
 // A stream that sends nothing for this long counts as one that cannot be opened.
 export const OPEN_LIMIT_MS = 20_000;
-// A stream that played and then waits this long for data has lost its network.
+// A stream that played and then sends nothing for this long has lost its connection (a station
+// sends all the time; the browser tells of new data a few times a second).
 export const STALL_LIMIT_MS = 3_000;
 // A try at a lost stream that has not played again after this long is given up for the next one.
 export const TRY_LIMIT_MS = 10_000;
@@ -43,19 +44,21 @@ class WebAudioPlayer implements SingleStreamPlayer {
     if (typeof document !== 'undefined') document.body.appendChild(el);
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     el.addEventListener('loadstart', () => this.url && !this.opened && this.setState('loading'));
+    // A station sends in real time: once a stream that played has run dry, its connection is gone.
     el.addEventListener('waiting', () => {
-      if (this.opened) this.onStall();
+      if (this.opened) this.onLost();
       else this.setState(el.readyState === 0 ? 'loading' : 'buffering');
     });
     el.addEventListener('stalled', () => {
       if (!this.wanted || el.readyState >= CAN_PLAY) return;
-      if (this.opened) this.onStall();
+      if (this.opened) this.onLost();
       else this.setState('buffering');
     });
     el.addEventListener('canplay', () => !this.reconnecting && this.setState('ready'));
     el.addEventListener('playing', () => {
       if (this.reconnecting) this.endReconnecting();
       this.setState('ready');
+      if (this.wanted) this.watchStall(STALL_LIMIT_MS);
     });
     el.addEventListener('seeked', () => el.readyState >= CAN_PLAY && this.setState('ready'));
     el.addEventListener('ended', () => {
@@ -65,6 +68,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     });
     el.addEventListener('timeupdate', () => this.emit({ type: 'position', positionMs: el.currentTime * 1000 }));
     el.addEventListener('progress', () => {
+      if (this.opened && this.wanted && !this.reconnecting) this.watchStall(STALL_LIMIT_MS);
       const ranges = el.buffered;
       if (ranges.length > 0) this.emit({ type: 'bufferedPosition', positionMs: ranges.end(ranges.length - 1) * 1000 });
     });
@@ -121,6 +125,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     if (this.released) return;
     this.setWanted(false);
     this.element.pause();
+    this.clearStallTimer();
     if (this.reconnecting) {
       // No more tries for a stream nobody listens to; Play opens it again.
       this.endReconnecting();
@@ -186,16 +191,9 @@ class WebAudioPlayer implements SingleStreamPlayer {
     });
   }
 
-  /** The stream that played waits for data: the viewer hears silence, and is told. */
-  private onStall(): void {
-    if (!this.wanted) return;
-    this.setState('buffering');
-    this.setReconnecting(true);
-    if (this.stallTimer === null && !this.reconnection.pending) this.watchStall(STALL_LIMIT_MS);
-  }
-
   /** The stream that played is gone: try it again after the next back-off step. */
   private onLost(): void {
+    if (!this.wanted) return;
     this.setState('buffering');
     this.setReconnecting(true);
     this.clearStallTimer();
@@ -216,8 +214,14 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.clearStallTimer();
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
-      if (this.reconnecting) this.onLost();
+      if (this.wanted && (this.reconnecting || this.awaitsData())) this.onLost();
     }, limitMs);
+  }
+
+  /** An endless stream still being fetched; a file with an end may rest once it is all here. */
+  private awaitsData(): boolean {
+    const el = this.element;
+    return !Number.isFinite(el.duration) && el.networkState === HTMLMediaElement.NETWORK_LOADING;
   }
 
   private clearStallTimer(): void {

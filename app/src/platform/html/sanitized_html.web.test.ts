@@ -32,4 +32,15 @@ describe('sanitizeHtml', () => {
       '<a href="mailto:privacy@zorvane.test" target="_blank" rel="noopener noreferrer">mail</a>',
     );
   });
+
+  it.each([
+    { html: '<p><img src="/media/terms/seal.png"></p>', clean: '<p><img src="/media/terms/seal.png" alt=""></p>' },
+    {
+      html: '<p><img src="/media/terms/seal.png" alt="ဇော်ဗိန်း တံဆိပ်"></p>',
+      clean: '<p><img src="/media/terms/seal.png" alt="ဇော်ဗိန်း တံဆိပ်"></p>',
+    },
+    { html: '<p><img src="/a.png" alt=""></p>', clean: '<p><img src="/a.png" alt=""></p>' },
+  ])('gives a picture without a text alt="", and keeps the text of one that has it: $html', ({ html, clean }) => {
+    expect(sanitizeHtml(html)).toBe(clean);
+  });
 });

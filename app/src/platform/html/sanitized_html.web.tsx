@@ -11,12 +11,14 @@ const PURIFY_CONFIG = {
   FORBID_ATTR: ['style'],
 };
 
-// A link must not take the app's own tab away.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  // A link must not take the app's own tab away.
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
+  // A picture the backend gave no text is decoration: a screen reader would read out its file name.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 export function sanitizeHtml(html: string): string {

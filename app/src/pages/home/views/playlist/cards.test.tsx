@@ -3,12 +3,16 @@ import { fireEvent, render, screen as view } from '@testing-library/react-native
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomCard } from '../../../../widgets/custom_card';
+import { Icon } from '../../../../widgets/icon';
 import { PlaylistContentModel } from '../../models/playlist_content_model';
 import { ContentPlaylistCard } from './content_playlist_card';
 import { EpisodeCard } from './episode_card';
 
 const item = (extra: Record<string, unknown> = {}) =>
   PlaylistContentModel.fromJson({ id: 'c1', name_en: 'One', name_mm: 'အမည်', episode_number: 3, ...extra });
+
+// Loaded before the cards render, so no icon updates itself once a test has ended.
+beforeAll(() => Icon.loadFont());
 
 describe('cards', () => {
   it('an episode card without a thumbnail shows the logo inside the card and no picture above it', () => {

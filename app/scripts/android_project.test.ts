@@ -34,6 +34,9 @@ function spoiledCopy(): string {
   const config = JSON.parse(fs.readFileSync(appJson, 'utf8'));
   config.expo.android.allowBackup = true;
   config.expo.android.permissions.push('android.permission.READ_CONTACTS');
+  for (const plugin of config.expo.plugins) {
+    if (Array.isArray(plugin) && plugin[0] === 'expo-video') plugin[1].supportsPictureInPicture = false;
+  }
   fs.writeFileSync(appJson, JSON.stringify(config));
   return copy;
 }
@@ -86,10 +89,11 @@ describe('the generated Android project', { skip: unavailable }, () => {
     for (const part of ['<foreground', '<background', '<monochrome']) assert.ok(xml.includes(part), part);
   });
 
-  it('is refused when a permission is added or backup is turned on', async () => {
+  it('is refused when a permission is added, backup is turned on or picture in picture is off', async () => {
     assert.deepEqual(androidProjectProblems(await readAndroidProject(spoiled, linked)), [
       'android:allowBackup is "true", not "false"',
       'android.permission.READ_CONTACTS is asked for (by the app manifest), but the app does not use it',
+      'the main activity does not support picture in picture',
     ]);
   });
 

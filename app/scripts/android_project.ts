@@ -268,6 +268,13 @@ export function androidProjectProblems(project: AndroidProject): string[] {
     if (playback.$['android:exported'] !== 'false') problems.push('the playback service is exported');
   }
 
+  // Live TV goes on in a small window over other apps.
+  const activity = AndroidConfig.Manifest.getMainActivity(manifest)?.$ as
+    Record<string, string | undefined> | undefined;
+  if (activity?.['android:supportsPictureInPicture'] !== 'true') {
+    problems.push('the main activity does not support picture in picture');
+  }
+
   const vpnLinked = [...project.expoModules.values()].some((classifiers) => classifiers.includes(VPN_MODULE));
   if (!vpnLinked) problems.push(`the local VPN module ${VPN_MODULE} is not autolinked`);
 

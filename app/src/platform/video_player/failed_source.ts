@@ -14,6 +14,9 @@ export function failedSource(reason: unknown): VideoSource {
     play: nothing,
     pause: nothing,
     setVolume: nothing,
+    canPictureInPicture: () => false,
+    togglePictureInPicture: async () => undefined,
+    onPictureInPicture: () => nothing,
     release: nothing,
   };
 }

@@ -10,6 +10,10 @@ export class FakeVideoSource implements VideoSource {
   released = false;
   reconnecting = false;
   private readonly listeners = new Set<(reconnecting: boolean) => void>();
+  /** Whether the device offers picture in picture; a test may take it away. */
+  pictureInPictureSupported = true;
+  inPictureInPicture = false;
+  private readonly pipListeners = new Set<(active: boolean) => void>();
   private resolve: () => void = () => undefined;
   private reject: (e: Error) => void = () => undefined;
 
@@ -58,9 +62,30 @@ export class FakeVideoSource implements VideoSource {
     this.calls.push('volume ' + String(level));
   }
 
+  canPictureInPicture(): boolean {
+    return this.pictureInPictureSupported;
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    this.calls.push('toggle picture in picture');
+    this.setPictureInPicture(!this.inPictureInPicture);
+  }
+
+  onPictureInPicture(listener: (active: boolean) => void): () => void {
+    this.pipListeners.add(listener);
+    return () => this.pipListeners.delete(listener);
+  }
+
+  /** The window opens or closes, as the system may do by itself. */
+  setPictureInPicture(active: boolean): void {
+    this.inPictureInPicture = active;
+    for (const listener of [...this.pipListeners]) listener(active);
+  }
+
   release(): void {
     this.calls.push('release');
     this.released = true;
+    if (this.inPictureInPicture) this.setPictureInPicture(false);
   }
 }
 

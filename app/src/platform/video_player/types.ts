@@ -17,7 +17,16 @@ export interface VideoSource {
   pause(): void;
   /** From 0 (silent) to 1 (full). */
   setVolume(level: number): void;
-  /** Stops playback and closes the stream; a later initialisation or reconnection is not reported, nor tried. */
+  /** Whether this device can show the stream in a picture-in-picture window. */
+  canPictureInPicture(): boolean;
+  /** Moves the stream into the picture-in-picture window, or back when it is there. */
+  togglePictureInPicture(): Promise<void>;
+  /** Called whenever the stream goes into the window (true) or comes back (false); gives back its removal. */
+  onPictureInPicture(listener: (active: boolean) => void): () => void;
+  /**
+   * Stops playback, ends picture in picture and closes the stream; a later initialisation or
+   * reconnection is not reported, nor tried.
+   */
   release(): void;
 }
 

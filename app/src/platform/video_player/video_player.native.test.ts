@@ -32,6 +32,7 @@ class MockExpoVideoPlayer {
 }
 jest.mock('expo-video', () => ({
   createVideoPlayer: (source: { uri: string }) => new MockExpoVideoPlayer(source),
+  isPictureInPictureSupported: () => true,
   VideoView: () => null,
 }));
 

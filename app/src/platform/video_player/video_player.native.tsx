@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { VideoPlayer as ExpoVideoPlayer, VideoPlayerStatus } from 'expo-video';
+import type { VideoPlayer as ExpoVideoPlayer, VideoPlayerStatus, VideoView as ExpoVideoView } from 'expo-video';
 
 import { log } from '../../utils/log';
 import { failedSource } from './failed_source';
@@ -18,6 +18,11 @@ const VideoView = lazy(() => loadLibrary().then((m) => ({ default: m.VideoView }
 class NativeVideoSource implements VideoSource {
   player: ExpoVideoPlayer | null = null;
   readonly initialised: Promise<void>;
+  /** The view showing the stream, which is what enters picture in picture. */
+  private view: ExpoVideoView | null = null;
+  private pipSupported = false;
+  private pipActive = false;
+  private readonly pipListeners = new Set<(active: boolean) => void>();
   private released = false;
   private status: VideoPlayerStatus = 'idle';
   private ready = false;
@@ -40,8 +45,9 @@ class NativeVideoSource implements VideoSource {
   }
 
   private async open(): Promise<void> {
-    const { createVideoPlayer } = await loadLibrary();
+    const { createVideoPlayer, isPictureInPictureSupported } = await loadLibrary();
     if (this.released) return new Promise<void>(() => undefined);
+    this.pipSupported = isPictureInPictureSupported();
     const player = createVideoPlayer({ uri: this.url });
     player.loop = false;
     this.player = player;
@@ -102,9 +108,36 @@ class NativeVideoSource implements VideoSource {
     if (this.player) this.player.volume = Math.min(1, Math.max(0, level));
   }
 
+  canPictureInPicture(): boolean {
+    return this.pipSupported;
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    if (this.released || !this.view) return;
+    if (this.pipActive) await this.view.stopPictureInPicture();
+    else await this.view.startPictureInPicture();
+  }
+
+  onPictureInPicture(listener: (active: boolean) => void): () => void {
+    this.pipListeners.add(listener);
+    return () => this.pipListeners.delete(listener);
+  }
+
+  showIn(view: ExpoVideoView | null): void {
+    if (!this.released) this.view = view;
+  }
+
+  /** The view reports the window opening and closing, also when the system does it. */
+  pictureInPictureChanged(active: boolean): void {
+    this.pipActive = active;
+    for (const listener of [...this.pipListeners]) listener(active);
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
+    if (this.pipActive) this.view?.stopPictureInPicture().catch(() => undefined);
+    this.view = null;
     // A readyToPlay or an error that arrives after this is never reported, nor tried again.
     this.reconnection.stop();
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
@@ -117,7 +150,17 @@ function NativePlayerView({ source, style }: VideoPlayerViewProps) {
   if (!(source instanceof NativeVideoSource) || !source.player) return null;
   return (
     <Suspense fallback={null}>
-      <VideoView player={source.player} nativeControls contentFit="contain" style={style} />
+      <VideoView
+        ref={(view: ExpoVideoView | null) => source.showIn(view)}
+        player={source.player}
+        nativeControls
+        contentFit="contain"
+        allowsPictureInPicture
+        startsPictureInPictureAutomatically
+        onPictureInPictureStart={() => source.pictureInPictureChanged(true)}
+        onPictureInPictureStop={() => source.pictureInPictureChanged(false)}
+        style={style}
+      />
     </Suspense>
   );
 }

@@ -239,10 +239,34 @@ class BrowserVideoSource implements VideoSource {
     this.video.volume = Math.min(1, Math.max(0, level));
   }
 
+  canPictureInPicture(): boolean {
+    return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    if (this.released || !this.canPictureInPicture()) return;
+    if (document.pictureInPictureElement === this.video) await document.exitPictureInPicture();
+    else await this.video.requestPictureInPicture();
+  }
+
+  onPictureInPicture(listener: (active: boolean) => void): () => void {
+    const enter = () => listener(true);
+    const leave = () => listener(false);
+    this.video.addEventListener('enterpictureinpicture', enter);
+    this.video.addEventListener('leavepictureinpicture', leave);
+    return () => {
+      this.video.removeEventListener('enterpictureinpicture', enter);
+      this.video.removeEventListener('leavepictureinpicture', leave);
+    };
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
     this.reconnection.stop();
+    if (typeof document !== 'undefined' && document.pictureInPictureElement === this.video) {
+      document.exitPictureInPicture().catch((e: unknown) => log(`Error: picture in picture did not end: ${String(e)}`));
+    }
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.stopHls();
     this.video.pause();

@@ -19,7 +19,14 @@ let elements = 0;
  * A stream that played and lost its network keeps its last picture under "Reconnecting…" while
  * the player tries it again.
  */
-export function CustomPlayer({ url }: { url?: string | null }) {
+export function CustomPlayer({
+  url,
+  onReady,
+}: {
+  url?: string | null;
+  /** Told the stream once it plays, for the screen's own controls of it. */
+  onReady?: (source: VideoSource) => void;
+}) {
   const [playerView, setPlayerView] = useState<VideoSource | null>(null);
   const [reconnecting, setReconnecting] = useState(false);
   const [tag] = useState(() => 'live-player-' + ++elements);
@@ -44,6 +51,7 @@ export function CustomPlayer({ url }: { url?: string | null }) {
         leaveSleepTimer = serviceLocator.lookUp(SleepTimer).addTarget(source);
         setPlayerView(source);
         stopWatching = source.onReconnectingChange(setReconnecting);
+        onReady?.(source);
       },
       (e: unknown) => log('Error: the live stream did not open: ' + (e instanceof Error ? e.message : String(e))),
     );

@@ -121,6 +121,28 @@ describe('LiveDetailView', () => {
     expect(player.last.released).toBe(true);
   });
 
+  it.each([true, false])('offers picture in picture once playing where the device has it (%p)', async (supported) => {
+    await start();
+    await openLive();
+    fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
+    await passTime();
+    const pip = () => view.queryByRole('button', { name: 'Picture in picture' });
+    expect(pip()).toBeNull();
+    player.last.pictureInPictureSupported = supported;
+    await act(async () => player.last.becomeReady());
+    if (!supported) {
+      expect(pip()).toBeNull();
+      return;
+    }
+    expect(pip()!.props['aria-pressed']).toBe(false);
+    await act(async () => fireEvent.press(pip()!));
+    expect(player.last.calls).toContain('toggle picture in picture');
+    expect(pip()!.props['aria-pressed']).toBe(true);
+    // The system's own close button brings it back too.
+    await act(async () => player.last.setPictureInPicture(false));
+    expect(pip()!.props['aria-pressed']).toBe(false);
+  });
+
   it('the sleep timer of its app bar fades and pauses the channel when it runs out', async () => {
     await start();
     await openLive();

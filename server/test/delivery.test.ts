@@ -27,6 +27,13 @@ describe('delivery', () => {
         ['br, gzip', 'br'],
         ['gzip', 'gzip'],
         ['gzip;q=0, identity', undefined],
+        // A zero weight refuses an encoding, brotli too, whatever else is accepted.
+        ['br;q=0, gzip', 'gzip'],
+        ['gzip, br;q=0', 'gzip'],
+        ['BR;Q=0, gzip', 'gzip'],
+        ['br;q=0', undefined],
+        ['br;q=0, *', 'gzip'],
+        ['*', 'br'],
         ['', undefined],
         ['br, gzip', 'br'],
       ];
@@ -43,6 +50,29 @@ describe('delivery', () => {
       s.db.prepare('UPDATE channels SET name_en = ? WHERE position = 0').run('Renamed');
       assert.equal(decoded(await get('br')).data[0].name_en, 'Renamed');
       assert.equal(decoded(await get('')).data[0].name_en, 'Renamed');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('sends every kept answer as JSON, in every encoding, as the app only reads JSON', async () => {
+    const s = await makeServer();
+    try {
+      const token = await signIn(s.app);
+      for (const url of ['channels', 'sliders', 'playlists', 'search?keywords=e', 'search?keywords=q']) {
+        for (const encoding of ['br', 'gzip', '']) {
+          // Twice: built the first time, sent from the table the second.
+          for (const round of [1, 2]) {
+            const res = await s.app.inject({
+              url: `/api/v1/${url}`,
+              headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+            });
+            const where = `${url} "${encoding}" #${round}`;
+            assert.equal(res.statusCode, 200, where);
+            assert.equal(res.headers['content-type'], 'application/json; charset=utf-8', where);
+          }
+        }
+      }
     } finally {
       await s.close();
     }

@@ -1,5 +1,5 @@
 import { after, before } from 'node:test';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app.js';
 import type { Db } from '../src/db/schema.js';
 import type { Envelope } from '../src/http.js';
@@ -55,13 +55,24 @@ export function signedInServer(env: NodeJS.ProcessEnv = {}, overrides: Partial<S
   return s;
 }
 
+/**
+ * An answer read as the app reads it: as JSON only when its content type says so (the app refuses
+ * any other, e.g. `application/octet-stream`), decoded from the encoding it was sent in.
+ */
+export function answerJson<T = unknown>(res: LightMyRequestResponse): T {
+  const type = String(res.headers['content-type'] ?? '');
+  if (!type.includes('application/json'))
+    throw new Error(`${res.statusCode} answer of type "${type}", not JSON: ${res.body.slice(0, 80)}`);
+  return res.json() as T;
+}
+
 export async function identityToken(
   app: FastifyInstance,
   accountId = 'demo-viewer',
 ): Promise<{ access_token: string; id_token: string }> {
   const res = await app.inject({ method: 'POST', url: '/identity/token', payload: { account_id: accountId } });
   if (res.statusCode !== 200) throw new Error(`identity token: ${res.statusCode} ${res.body}`);
-  return res.json();
+  return answerJson(res);
 }
 
 /** Signs in through the identity stand-in the way the app does and gives the bearer token. */
@@ -72,7 +83,7 @@ export async function signIn(app: FastifyInstance, accountId = 'demo-viewer'): P
     url: '/api/v1/google/login',
     payload: { google_access_token: id_token },
   });
-  const body = res.json() as Envelope<{ access_token: string }>;
+  const body = answerJson<Envelope<{ access_token: string }>>(res);
   if (body.status !== 200 || !body.data) throw new Error(`login: ${res.body}`);
   return body.data.access_token;
 }
@@ -95,7 +106,7 @@ export async function api<T = unknown>(
   };
   if (body) opts.payload = JSON.stringify(body);
   const res = await app.inject(opts);
-  return { http: res.statusCode, env: res.json() as Envelope<T> };
+  return { http: res.statusCode, env: answerJson<Envelope<T>>(res) };
 }
 
 type Kind = 'text' | 'integer' | 'boolean' | 'object' | 'list';

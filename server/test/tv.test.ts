@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import vm from 'node:vm';
 import { describe, it } from 'node:test';
-import { api, signIn, signedInServer, type TestServer } from './helpers.js';
+import { TV_SCRIPT } from '../src/html/tv_page.js';
+import { answerJson, api, makeServer, signIn, signedInServer, type TestServer } from './helpers.js';
 
 async function openTv(
   s: TestServer,
@@ -14,8 +16,25 @@ async function openTv(
   return { code, session, html: res.body };
 }
 
-async function tvState(s: TestServer, session: string): Promise<{ state: string; name?: string }> {
-  return (await s.app.inject({ url: `/tv/status?session=${encodeURIComponent(session)}` })).json();
+async function tvState(s: TestServer, session: string): Promise<{ state: string; name?: string; expires_in?: number }> {
+  return answerJson(await s.app.inject({ url: `/tv/status?session=${encodeURIComponent(session)}` }));
+}
+
+/** What the TV page's own script writes under the code after its first look at the status. */
+async function countdownShown(s: TestServer, session: string): Promise<string> {
+  const texts = new Map<string, { hidden: boolean; textContent: string }>();
+  const element = (id: string) => texts.get(id) ?? texts.set(id, { hidden: false, textContent: '' }).get(id)!;
+  let polledOnce: () => void = () => {};
+  const polled = new Promise<void>((resolve) => (polledOnce = resolve));
+  vm.runInNewContext(TV_SCRIPT, {
+    document: { querySelector: () => ({ getAttribute: () => session }), getElementById: element },
+    fetch: async (url: string) => ({ json: async () => answerJson(await s.app.inject({ url })) }),
+    encodeURIComponent,
+    // The script's next look is where its first one ends.
+    setTimeout: () => polledOnce(),
+  });
+  await polled;
+  return element('expiry').textContent;
 }
 
 describe('TV linking', () => {
@@ -66,6 +85,46 @@ describe('TV linking', () => {
     assert.equal((await api(s.app, s.token, 'POST', 'login-qr/scan', {})).env.status, 422);
     // The refused attempts did not spend the code.
     assert.equal((await api(s.app, s.token, 'POST', 'login-qr/scan', { code: tv.code })).env.success, true);
+  });
+});
+
+describe('TV linking code lifetime', () => {
+  it('links a code scanned at once, on the real clock', async () => {
+    const s = await makeServer({}, { now: () => Date.now() });
+    try {
+      const token = await signIn(s.app);
+      const tv = await openTv(s);
+      const waiting = await tvState(s, tv.session);
+      assert.equal(waiting.state, 'waiting');
+      assert.ok(waiting.expires_in! >= 299 && waiting.expires_in! <= 300, `expires_in ${waiting.expires_in}`);
+      const { http } = await api(s.app, token, 'POST', 'login-qr/scan', { code: tv.code });
+      assert.equal(http, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('counts down the set lifetime in seconds and in what the page shows, and links until its last second', async () => {
+    const table: { ttl: number; minutes: number; after: number; left: number; shown: string }[] = [
+      { ttl: 300, minutes: 5, after: 60, left: 240, shown: 'This code expires in 4:00.' },
+      { ttl: 300, minutes: 5, after: 295, left: 5, shown: 'This code expires in 0:05.' },
+      { ttl: 600, minutes: 10, after: 1, left: 599, shown: 'This code expires in 9:59.' },
+    ];
+    for (const c of table) {
+      const s = await makeServer({ ZORVANE_TV_CODE_TTL_SECONDS: String(c.ttl) });
+      try {
+        const token = await signIn(s.app);
+        const tv = await openTv(s);
+        assert.match(tv.html, new RegExp(`This code expires in ${c.minutes} minutes\\.`));
+        s.clock.now += c.after * 1000;
+        assert.deepEqual(await tvState(s, tv.session), { state: 'waiting', expires_in: c.left });
+        assert.equal(await countdownShown(s, tv.session), c.shown);
+        s.clock.now += (c.left - 1) * 1000;
+        assert.equal((await api(s.app, token, 'POST', 'login-qr/scan', { code: tv.code })).http, 200, `ttl ${c.ttl}`);
+      } finally {
+        await s.close();
+      }
+    }
   });
 });
 

@@ -144,6 +144,32 @@ describe('player page', () => {
     });
   }
 
+  it('sends its refusals as HTML pages with no way out of the frame', async () => {
+    const signed = (video: string) => ({
+      timestamp: String(now),
+      library_id: LIBRARY,
+      video_id: video,
+      checksum: sign(video, LIBRARY, now),
+    });
+    const table: { name: string; query: Record<string, string>; status: number; title: string }[] = [
+      {
+        name: 'a bad signature',
+        query: { ...signed(VIDEO), checksum: '0'.repeat(40) },
+        status: 403,
+        title: 'Playback refused',
+      },
+      { name: 'an unknown video', query: signed('no-such-video'), status: 404, title: 'Video not found' },
+    ];
+    for (const c of table) {
+      const res = await s.app.inject({ url: playerUrl(c.query) });
+      assert.equal(res.statusCode, c.status, c.name);
+      assert.equal(res.headers['content-type'], 'text/html; charset=utf-8', c.name);
+      assert.match(res.body, new RegExp(`<h1>${c.title}</h1>`), c.name);
+      // The app around the frame is the way back; a link would open the app inside it.
+      assert.doesNotMatch(res.body, /<a\b/, c.name);
+    }
+  });
+
   it('accepts a timestamp up to exactly 300 s either side of now', async () => {
     for (const t of [now - 120, now - 300, now + 300]) {
       const res = await s.app.inject({

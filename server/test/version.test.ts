@@ -24,6 +24,10 @@ describe('check-version', () => {
     { env: { ZORVANE_LATEST_VERSION: '2.0' }, current: '2.0.0', released: false, force: false },
     { env: { ZORVANE_LATEST_VERSION: '1.2.1' }, current: '1.2', released: true, force: false },
     { env: { ZORVANE_LATEST_VERSION: '1.9.9' }, current: '1.10.0', released: false, force: false },
+    // Parts of more than one digit, the first one included.
+    { env: { ZORVANE_LATEST_VERSION: '10.1' }, current: '10.0', released: true, force: false },
+    { env: { ZORVANE_LATEST_VERSION: '9.9' }, current: '10.0', released: false, force: false },
+    { env: { ZORVANE_LATEST_VERSION: '12.0.1' }, current: '12.0.10', released: false, force: false },
   ];
   for (const c of table) {
     it(`${c.current} against ${JSON.stringify(c.env)}`, async () => {

@@ -51,6 +51,18 @@ describe('identity stand-in and sign-in', () => {
     assert.equal(env.status, 422);
   });
 
+  // A handler that never answers would hang the app's sign-in button: the time limit is there to end
+  // such a test with a failure, not to measure anything.
+  it('answers Apple and SMS sign-in with 501 and a message', { timeout: 10_000 }, async () => {
+    for (const path of ['apple/login', 'sms/login', 'sms/login/verify']) {
+      const { http, env } = await api(s.app, null, 'POST', path, { phone: '+959000000000' });
+      assert.equal(http, 501, path);
+      assert.equal(env.status, 501, path);
+      assert.equal(env.success, false, path);
+      assert.match(env.errors!.message, /not available on this service/, path);
+    }
+  });
+
   it('finds the same user on a second sign-in, with a new token each time', async () => {
     const a = await signIn(s.app, 'demo-kyaw');
     const b = await signIn(s.app, 'demo-kyaw');

@@ -125,7 +125,7 @@ describe('LiveDetailView', () => {
     await start();
     await openLive();
     fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
-    await passTime();
+    await settle(2);
     const pip = () => view.queryByRole('button', { name: 'Picture in picture' });
     expect(pip()).toBeNull();
     player.last.pictureInPictureSupported = supported;

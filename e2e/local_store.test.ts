@@ -29,3 +29,47 @@ test.describe('the local store where the browser withholds something', () => {
     await expect(login(page)).toBeVisible();
   });
 });
+
+test.describe('the local store when its IndexedDB database is not what it expects', () => {
+  /**
+   * Works on the app's database from a page of the same origin that is not the app, so the app is not
+   * holding it open. `version` and `stores` say what to leave under its name.
+   */
+  async function leaveDatabase(page: Page, version: number, stores: 'none' | 'kept'): Promise<void> {
+    await page.goto('/site');
+    await page.evaluate(
+      async ({ version, stores }) => {
+        const done = (req: IDBRequest | IDBOpenDBRequest) =>
+          new Promise<void>((resolve, reject) => {
+            req.onsuccess = () => resolve();
+            req.onerror = () => reject(req.error);
+            (req as IDBOpenDBRequest).onblocked = () => reject(new Error('blocked'));
+          });
+        if (stores === 'none') await done(indexedDB.deleteDatabase('zorvane'));
+        const open = indexedDB.open('zorvane', version);
+        await done(open);
+        open.result.close();
+      },
+      { version, stores },
+    );
+  }
+
+  test('without its object stores, a sign-in survives a reload', async ({ page }) => {
+    await leaveDatabase(page, 1, 'none');
+    await signIn(page);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(login(page)).toBeHidden();
+  });
+
+  test('at another version, the session it holds is kept and a sign-in survives a reload', async ({ page }) => {
+    await signIn(page);
+    await leaveDatabase(page, 5, 'kept');
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(login(page)).toBeHidden();
+    expect(await page.evaluate(() => indexedDB.databases())).toContainEqual({ name: 'zorvane', version: 1 });
+  });
+});

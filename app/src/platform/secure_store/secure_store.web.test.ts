@@ -19,13 +19,18 @@ function database(): Promise<IDBDatabase> {
   });
 }
 
+// Closed when done: an open connection would block the deletes below.
 async function onDocuments<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await database();
-  return new Promise((resolve, reject) => {
-    const req = run(db.transaction('documents', 'readwrite').objectStore('documents'));
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const req = run(db.transaction('documents', 'readwrite').objectStore('documents'));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
 }
 
 // Open connections would block a deleteDatabase, so the records are cleared instead.
@@ -172,5 +177,70 @@ describe('browser document store', () => {
     restore();
     expect(lines.some((l) => l.startsWith('WebCrypto is not available'))).toBe(true);
     expect((await reopen()).get('loginToken')).toBe('no-subtle');
+  });
+
+  describe('a database of its name that is not what it expects is made again', () => {
+    function remade(version: number, build: (db: IDBDatabase) => void): Promise<void> {
+      return new Promise((resolve, reject) => {
+        const gone = indexedDB.deleteDatabase('zorvane');
+        gone.onerror = () => reject(gone.error);
+        gone.onblocked = () => reject(new Error('a connection of the test was left open'));
+        gone.onsuccess = () => {
+          const req = indexedDB.open('zorvane', version);
+          req.onupgradeneeded = () => build(req.result);
+          req.onsuccess = () => {
+            req.result.close();
+            resolve();
+          };
+          req.onerror = () => reject(req.error);
+        };
+      });
+    }
+
+    // Before each fix, the store opened "fine" and every save was lost on the next page.
+    it.each([
+      { name: 'no object stores', version: 1, build: () => undefined },
+      { name: 'another version and no object stores', version: 4, build: () => undefined },
+      {
+        name: 'stores that take their keys from the values',
+        version: 1,
+        build: (db: IDBDatabase) => {
+          db.createObjectStore('documents', { keyPath: 'id' });
+          db.createObjectStore('keys', { autoIncrement: true });
+        },
+      },
+    ])('with $name: a sign-in survives the next page', async ({ version, build }) => {
+      await remade(version, build);
+      const lines: string[] = [];
+      const restore = setLogSink((l) => lines.push(l));
+      const store = await reopen();
+      store.set('loginToken', 'after-repair');
+      await store.flushed();
+      restore();
+      expect(lines.some((l) => l.startsWith('Local store database ') && l.includes('made anew'))).toBe(true);
+      expect((await reopen()).get('loginToken')).toBe('after-repair');
+    });
+
+    it('at a later version, keeps the session it still holds', async () => {
+      const first = await reopen();
+      first.set('loginToken', 'kept-across');
+      first.set('user', { name: 'Aye' });
+      await first.flushed();
+      // The open page lets the upgrade through rather than blocking it.
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('zorvane', 7);
+        req.onsuccess = () => {
+          req.result.close();
+          resolve();
+        };
+        req.onerror = () => reject(req.error);
+      });
+      const store = await reopen();
+      expect(store.get('loginToken')).toBe('kept-across');
+      expect(store.get('user')).toEqual({ name: 'Aye' });
+      const db = await database();
+      expect(db.version).toBe(1);
+      db.close();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '../../utils/log';
+import { DOCUMENTS, KEYS, openStoreDatabase, request } from './store_database';
 import {
   DamagedDocumentError,
   DOCUMENT_FORMAT,
@@ -11,9 +12,6 @@ import {
 // script on the page can use it but never read it out. Without WebCrypto (a page served over
 // plain HTTP from a LAN address is not a secure context) the key is 32 random bytes kept in
 // IndexedDB beside the copies: weaker, but a reload keeps the session.
-const DB_NAME = 'zorvane';
-const DOCUMENTS = 'documents';
-const KEYS = 'keys';
 const aad = new TextEncoder().encode(DOCUMENT_FORMAT);
 
 interface SealedRecord {
@@ -64,31 +62,23 @@ export function nobleCipher(random: (bytes: Uint8Array) => Uint8Array): RecordCi
   };
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(DOCUMENTS);
-    req.result.createObjectStore(KEYS);
-  };
-  return request(req);
-}
-
-/** Keeps a pending result for later uses, but forgets a failed one so the next use asks again. */
-function retryingOnce<T>(make: () => Promise<T>): () => Promise<T> {
+/**
+ * Keeps a pending result for later uses, but forgets a failed one so the next use asks again;
+ * `forget` drops a good one that has gone stale.
+ */
+function retryingOnce<T>(make: () => Promise<T>): { get: () => Promise<T>; forget: () => void } {
   let pending: Promise<T> | null = null;
-  return () => {
-    const current = (pending ??= make());
-    current.catch(() => {
-      if (pending === current) pending = null;
-    });
-    return current;
+  return {
+    get: () => {
+      const current = (pending ??= make());
+      current.catch(() => {
+        if (pending === current) pending = null;
+      });
+      return current;
+    },
+    forget: () => {
+      pending = null;
+    },
   };
 }
 
@@ -101,7 +91,9 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
     private readonly cipher: RecordCipher<Key>,
     private readonly random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
   ) {
-    this.database = retryingOnce(() => openDatabase(factory));
+    // Closed for another tab's repair or upgrade: the next use opens it again.
+    const database = retryingOnce(() => openStoreDatabase(factory, () => database.forget()));
+    this.database = database.get;
     this.key = retryingOnce(async () => {
       const db = await this.database();
       const existing: unknown = await request(this.storeOf(db, KEYS, 'readonly').get(cipher.keyId));
@@ -109,7 +101,7 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
       const fresh = await cipher.makeKey();
       await request(this.storeOf(db, KEYS, 'readwrite').put(fresh, cipher.keyId));
       return fresh;
-    });
+    }).get;
   }
 
   private storeOf(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {

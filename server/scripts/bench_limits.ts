@@ -1,0 +1,173 @@
+// /api/v1/channels requests a second from one client address while another address holds its
+// limit of media streams and connections and keeps asking for more (endless radio streams, headers
+// it never finishes). The service runs in a process of its own. Prints; nothing is asserted.
+// Run: node --import tsx server/scripts/bench_limits.ts
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import autocannon from 'autocannon';
+import { serverRoot } from '../src/settings.js';
+
+const SECONDS = 10;
+const CONNECTIONS = 10;
+// Loopback answers all of 127/8: the viewer measured is 127.0.0.1, the one holding on is 127.0.0.2.
+const HOG = '127.0.0.2';
+const STREAMS = 8;
+const HELD_CONNECTIONS = 64;
+// What the address asks for beyond its limits, again and again while the measure runs.
+const MORE_STREAMS = 1000;
+const MORE_CONNECTIONS = 1000;
+const WAVE_MS = 2000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(port: number): Promise<() => void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-limits-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZORVANE_DATA_DIR: dataDir,
+      ZORVANE_WEB_DIR: '/nonexistent',
+      ZORVANE_STREAMS_PER_ADDRESS: String(STREAMS),
+      ZORVANE_CONNECTIONS_PER_ADDRESS: String(HELD_CONNECTIONS),
+    },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/identity/accounts`);
+      return () => {
+        child.kill();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      };
+    } catch {
+      await sleep(200);
+    }
+  }
+  child.kill();
+  throw new Error('the service did not start');
+}
+
+async function signIn(base: string): Promise<string> {
+  const post = (url: string, body: object) =>
+    fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json(),
+    );
+  const grant = await post(`${base}/identity/token`, { account_id: 'demo-viewer' });
+  const login = await post(`${base}/api/v1/google/login`, { google_access_token: grant.id_token });
+  return login.data.access_token;
+}
+
+async function measure(url: string, token: string): Promise<Record<string, number>> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return {
+    'req/s': Math.round(result.requests.average),
+    'p99 ms': result.latency.p99,
+    'non-2xx': result.non2xx,
+    errors: result.errors,
+  };
+}
+
+/** The address's load: its streams held, its connections held with headers never finished, and waves beyond. */
+function hog(port: number): { counts: Record<string, number>; stop: () => void } {
+  const sockets = new Set<net.Socket>();
+  const requests = new Set<http.ClientRequest>();
+  const counts = {
+    'streams sent': 0,
+    'streams refused (503)': 0,
+    'connections closed unanswered': 0,
+    'answered 408': 0,
+  };
+  let stopped = false;
+
+  const stream = (id: number) => {
+    const req = http.get(
+      { host: '127.0.0.1', port, localAddress: HOG, agent: false, path: `/media/radio/${1 + (id % 4)}/live.mp3` },
+      (res) => {
+        if (res.statusCode === 200) counts['streams sent']++;
+        else counts['streams refused (503)']++;
+        res.resume();
+        if (res.statusCode !== 200) res.on('end', () => requests.delete(req));
+      },
+    );
+    req.on('error', () => {
+      counts['connections closed unanswered']++;
+      requests.delete(req);
+    });
+    requests.add(req);
+  };
+  const unfinished = () => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: HOG }, () =>
+      socket.write('GET /api/v1/channels HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Never: '),
+    );
+    let answer = '';
+    socket.on('data', (d) => (answer += d));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (answer.startsWith('HTTP/1.1 408')) counts['answered 408']++;
+      else if (answer === '' && !stopped) counts['connections closed unanswered']++;
+    });
+    sockets.add(socket);
+  };
+
+  for (let i = 0; i < STREAMS; i++) stream(i);
+  const wave = () => {
+    if (stopped) return;
+    for (let i = 0; i < MORE_STREAMS; i++) stream(i);
+    for (let i = 0; i < MORE_CONNECTIONS; i++) unfinished();
+  };
+  setTimeout(wave, 500);
+  const waves = setInterval(wave, WAVE_MS);
+  return {
+    counts,
+    stop: () => {
+      stopped = true;
+      clearInterval(waves);
+      requests.forEach((r) => r.destroy());
+      sockets.forEach((s) => s.destroy());
+    },
+  };
+}
+
+const port = await freePort();
+const stopService = await startService(port);
+const base = `http://127.0.0.1:${port}`;
+try {
+  const token = await signIn(base);
+  const url = `${base}/api/v1/channels`;
+  const rows: Record<string, unknown>[] = [{ while: 'nobody else', ...(await measure(url, token)) }];
+  const load = hog(port);
+  await sleep(2000);
+  rows.push({ while: `${HOG} holds its limits and asks for more`, ...(await measure(url, token)) });
+  load.stop();
+  console.log(
+    `/api/v1/channels from 127.0.0.1 (${CONNECTIONS} connections, ${SECONDS} s each); ${HOG} keeps ${STREAMS} radio streams,` +
+      ` and every ${WAVE_MS / 1000} s asks for ${MORE_STREAMS} more and opens ${MORE_CONNECTIONS} connections with unfinished headers:`,
+  );
+  console.table(rows);
+  console.log(`What ${HOG} met:`, load.counts);
+} finally {
+  stopService();
+}

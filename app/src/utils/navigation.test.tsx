@@ -2,6 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { ApiController } from '../controllers/api_controller';
+import { FakeDeviceBack } from '../platform/device_back/fake';
 import { renderApp, resetApp } from '../../test/render_app';
 import { routeNames } from '../../test/screen';
 import { setLogSink } from './log';
@@ -71,6 +72,21 @@ describe('navigation facade', () => {
     expect(lines).toContain('Navigation is used before the navigator is ready');
     await renderApp();
     expect(routeNames()).toEqual(['/']);
+  });
+
+  it.each([
+    { scheme: 'light', dark: false },
+    { scheme: 'dark', dark: true },
+    { scheme: null, dark: false },
+  ] as const)('a run starting on a device set to $scheme opens dark: $dark', ({ scheme, dark }) => {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const rn = require('react-native') as typeof import('react-native');
+      jest.spyOn(rn.Appearance, 'getColorScheme').mockReturnValue(scheme);
+      const fresh = (require('./navigation') as typeof import('./navigation')).navigation;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(fresh.isDarkMode()).toBe(dark);
+    });
   });
 
   it('with no choice made, the theme follows the device, from the start of the run and as it changes', () => {
@@ -176,5 +192,57 @@ describe('navigation facade', () => {
     expect(navigation.isDarkMode()).toBe(true);
     act(() => navigation.switchThemeMode('light'));
     expect(navigation.isDarkMode()).toBe(false);
+  });
+});
+
+type BackCase = {
+  name: string;
+  /** Screens pushed above the first one. */
+  pushed: number;
+  snackbar?: boolean;
+  /** The top screen's guard handles back itself, as the player in fullscreen does. */
+  guarded?: boolean;
+  /** Whether the back action was handled in the app, and the stack afterwards. */
+  handled: boolean;
+  routes: string[];
+};
+
+const BACK_CASES: BackCase[] = [
+  { name: 'a pushed screen leaves', pushed: 1, handled: true, routes: ['/'] },
+  { name: 'a showing snackbar closes first', pushed: 1, snackbar: true, handled: true, routes: ['/', '/SearchView'] },
+  { name: "the screen's guard keeps it", pushed: 1, guarded: true, handled: true, routes: ['/', '/SearchView'] },
+  { name: 'a snackbar on the first screen closes', pushed: 0, snackbar: true, handled: true, routes: ['/'] },
+  { name: 'the first screen alone lets the app go', pushed: 0, handled: false, routes: ['/'] },
+];
+
+describe('back actions', () => {
+  const deviceBack = new FakeDeviceBack();
+
+  async function arrange(c: BackCase): Promise<void> {
+    await renderApp({ loginToken: 'abc' }, { facilities: { deviceBack } });
+    if (c.pushed > 0) act(() => navigation.push(screen('SearchView')));
+    if (c.guarded) navigation.addBackGuard(navigation.currentRouteKey()!, () => true);
+    if (c.snackbar) act(() => Utils.errorSnackbar('boom'));
+  }
+
+  // Android's back: answering false lets the system leave the app, so only "nothing to do" may answer it.
+  it.each(BACK_CASES)("the device's back: $name", async (c) => {
+    await arrange(c);
+    let handled: boolean | undefined;
+    await act(async () => {
+      handled = deviceBack.press();
+    });
+    expect(handled).toBe(c.handled);
+    expect(routeNames()).toEqual(c.routes);
+    expect(view.queryByText('boom')).toBeNull();
+  });
+
+  // The browser's back reaches the navigator as a removal the facade did not ask for; after the
+  // facade's own changes (the push) it must still be told apart from them.
+  it.each(BACK_CASES.filter((c) => c.pushed > 0))("the browser's back: $name", async (c) => {
+    await arrange(c);
+    await act(async () => navigation.ref.goBack());
+    expect(routeNames()).toEqual(c.routes);
+    expect(view.queryByText('boom')).toBeNull();
   });
 });

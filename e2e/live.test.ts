@@ -204,7 +204,12 @@ test.describe('live channels on a network that drops out', () => {
         await page.waitForTimeout(1000);
         expect(await currentTime(page)).toBe(frozen);
         await expect(reconnecting(page)).toBeVisible();
-        expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+        // The last picture stays: the player is still there, not paused, not emptied.
+        await expect(video(page)).toBeVisible();
+        expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.readyState > 0])).toEqual([
+          false,
+          true,
+        ]);
         if (seconds === 30) await screenshot(page, 'live-reconnecting');
       }
       await restored;

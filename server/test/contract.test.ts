@@ -1,39 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { ChannelModel } from '../../app/src/pages/home/models/channel_model.js';
+import { PlaylistContentModel } from '../../app/src/pages/home/models/playlist_content_model.js';
+import { PlaylistModel } from '../../app/src/pages/home/models/playlist_model.js';
+import { SliderModel } from '../../app/src/pages/home/models/slider_model.js';
+import type { FieldTable } from '../../app/src/utils/json.js';
+import { StreamRecord } from '../../app/src/utils/stream_record.js';
 import { api, makeServer, shapeErrors, signedInServer, type Shape } from './helpers.js';
 
-// The field names and JSON types the app reads, per route.
-const channel: Shape = {
-  id: 'text?',
-  name_en: 'text',
-  name_mm: 'text',
-  description_en: 'text?',
-  description_mm: 'text?',
-  is_active: 'integer',
-  landscape_image_url: 'text',
-  portrait_image_url: 'text',
-  live_id: 'text?',
-};
-const slider: Shape = { id: 'text?', type: 'text', image_url: 'text', slidable_id: 'text' };
-const playlistItem: Shape = {
-  id: 'text?',
-  name_en: 'text',
-  name_mm: 'text',
-  landscape_image_url: 'text?',
-  portrait_image_url: 'text?',
-  thumbnail_image_url: 'text?',
-  episode_number: 'integer?',
-  released_date: 'text?',
-};
-const playlist: Shape = {
-  id: 'text?',
-  name_en: 'text',
-  name_mm: 'text',
-  image_url: 'text',
-  type: 'text',
-  display_design: 'integer',
-  contents: 'list',
-};
+// The field names and JSON types the app reads, per route: its records' own tables where it has them.
+const shapeOf = (table: FieldTable): Shape =>
+  Object.fromEntries(table.map(([key, kind, required]) => [key, required ? kind : (`${kind}?` as const)]));
+const channel = shapeOf(ChannelModel.fields);
+const slider = shapeOf(SliderModel.fields);
+const playlistItem = shapeOf(PlaylistContentModel.fields);
+const playlist: Shape = { ...shapeOf(PlaylistModel.fields), contents: 'list' };
 const episode: Shape = {
   id: 'text',
   name_mm: 'text',
@@ -41,16 +22,7 @@ const episode: Shape = {
   thumbnail_image_url: 'text?',
   released_date: 'text?',
 };
-const stream: Shape = {
-  id: 'text?',
-  name_en: 'text',
-  name_mm: 'text',
-  description_en: 'text?',
-  description_mm: 'text?',
-  streaming_url: 'text?',
-  landscape_image_url: 'text?',
-  portrait_image_url: 'text?',
-};
+const stream = shapeOf(StreamRecord.fields);
 
 interface Case {
   name: string;

@@ -98,5 +98,29 @@ export function catalogueJson(settings: Settings) {
     released_date: c.released_date,
   });
 
-  return { url, channel, show, episode };
+  // A show in a row is drawn like an episode card.
+  const showCard = (s: ShowRow) => ({
+    id: s.id,
+    name_en: s.name_en,
+    name_mm: s.name_mm,
+    landscape_image_url: url(s.landscape_image),
+    portrait_image_url: url(s.portrait_image),
+    thumbnail_image_url: url(s.landscape_image),
+    episode_number: null,
+    released_date: null,
+  });
+
+  // A live TV channel or a radio station, with the URL of its stream or null when off air.
+  const stream = (s: StreamRow, streamingUrl: string | null) => ({
+    id: s.id,
+    name_en: s.name_en,
+    name_mm: s.name_mm,
+    description_en: s.description_en,
+    description_mm: s.description_mm,
+    streaming_url: streamingUrl,
+    landscape_image_url: url(s.landscape_image),
+    portrait_image_url: url(s.portrait_image),
+  });
+
+  return { url, channel, show, episode, showCard, stream };
 }

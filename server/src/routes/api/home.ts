@@ -32,18 +32,6 @@ export function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext)
     return out;
   };
 
-  // A show in a row is drawn like an episode card.
-  const showCard = (s: ShowRow) => ({
-    id: s.id,
-    name_en: s.name_en,
-    name_mm: s.name_mm,
-    landscape_image_url: json.url(s.landscape_image),
-    portrait_image_url: json.url(s.portrait_image),
-    thumbnail_image_url: json.url(s.landscape_image),
-    episode_number: null,
-    released_date: null,
-  });
-
   app.get(
     '/sliders',
     OWN_COMPRESSION,
@@ -74,7 +62,9 @@ export function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext)
           type: p.type,
           display_design: p.display_design,
           contents:
-            p.type === 'content' ? (contents.get(p.id) ?? []).map(json.episode) : (shows.get(p.id) ?? []).map(showCard),
+            p.type === 'content'
+              ? (contents.get(p.id) ?? []).map(json.episode)
+              : (shows.get(p.id) ?? []).map(json.showCard),
         })),
       );
     }),

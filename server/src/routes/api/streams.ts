@@ -8,21 +8,10 @@ export function streamRoutes(app: FastifyInstance, { db, settings }: RouteContex
   const lives = db.prepare('SELECT * FROM lives ORDER BY position');
   const radios = db.prepare('SELECT * FROM radios ORDER BY position');
 
-  const streamJson = (s: StreamRow, streamingUrl: string | null) => ({
-    id: s.id,
-    name_en: s.name_en,
-    name_mm: s.name_mm,
-    description_en: s.description_en,
-    description_mm: s.description_mm,
-    streaming_url: streamingUrl,
-    landscape_image_url: json.url(s.landscape_image),
-    portrait_image_url: json.url(s.portrait_image),
-  });
-
   app.get('/lives', async () =>
     ok(
       (lives.all() as (StreamRow & { has_stream: number })[]).map((l) =>
-        streamJson(l, l.has_stream ? `${settings.publicUrl}/media/live/${encodeURIComponent(l.id)}/index.m3u8` : null),
+        json.stream(l, l.has_stream ? `${settings.publicUrl}/media/live/${encodeURIComponent(l.id)}/index.m3u8` : null),
       ),
     ),
   );
@@ -30,7 +19,7 @@ export function streamRoutes(app: FastifyInstance, { db, settings }: RouteContex
   app.get('/radios', async () =>
     ok(
       (radios.all() as (StreamRow & { stream: string | null })[]).map((r) =>
-        streamJson(r, r.stream ? `${settings.publicUrl}/media/radio/${encodeURIComponent(r.id)}/live.mp3` : null),
+        json.stream(r, r.stream ? `${settings.publicUrl}/media/radio/${encodeURIComponent(r.id)}/live.mp3` : null),
       ),
     ),
   );

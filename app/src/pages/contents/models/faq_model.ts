@@ -1,25 +1,27 @@
-import { type JsonObject, JsonReader } from '../../../utils/json';
+import { FieldRecord, isJsonObject, readFields, type FieldTable, type FieldValues } from '../../../utils/json';
+
+const FIELDS = [
+  ['id', 'text', false],
+  ['question', 'text', true],
+  ['answer', 'text', true],
+] as const satisfies FieldTable;
 
 /** One question of the FAQ page with its answer. */
-export class FAQModel {
-  constructor(
-    readonly id: string | null,
-    readonly question: string,
-    readonly answer: string,
-  ) {}
+export class FAQModel extends FieldRecord(FIELDS) {
+  private constructor(values: FieldValues<typeof FIELDS>) {
+    super(values);
+    Object.freeze(this);
+  }
 
   /**
    * Throws on an object without a text question and answer. A number id is read as its decimal
    * text; an id of any other kind is refused (it used to become "" or "[object Object]").
    */
   static fromJson(json: unknown): FAQModel {
-    const r = JsonReader.of(json, 'FAQModel');
-    const raw = (json as JsonObject).id;
-    const id = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : r.optionalText('id');
-    return new FAQModel(id, r.text('question'), r.text('answer'));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, question: this.question, answer: this.answer };
+    const read =
+      isJsonObject(json) && typeof json.id === 'number' && Number.isFinite(json.id)
+        ? { ...json, id: String(json.id) }
+        : json;
+    return new FAQModel(readFields(FIELDS, read, 'FAQModel'));
   }
 }

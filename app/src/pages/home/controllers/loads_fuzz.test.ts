@@ -31,18 +31,8 @@ function answering(controller: ApiController, result: Envelope | undefined): voi
   controller.handleGetRequest = async () => result;
 }
 
-const channelElement = fc.oneof(
-  nearRecord({
-    id: 'optionalText',
-    name_en: 'text',
-    name_mm: 'text',
-    is_active: 'integer',
-    landscape_image_url: 'text',
-    portrait_image_url: 'text',
-  }),
-  anyJson,
-);
-const sliderElement = fc.oneof(nearRecord({ type: 'text', image_url: 'text', slidable_id: 'text' }), anyJson);
+const channelElement = fc.oneof(nearRecord(ChannelModel.fields), anyJson);
+const sliderElement = fc.oneof(nearRecord(SliderModel.fields), anyJson);
 
 const homeLists = [
   {
@@ -92,10 +82,7 @@ describe.each(homeLists)('the home load of $name on any answer', ({ load, read, 
   });
 });
 
-const stationElement = fc.oneof(
-  nearRecord({ id: 'optionalText', name_en: 'text', name_mm: 'text', streaming_url: 'optionalText' }),
-  anyJson,
-);
+const stationElement = fc.oneof(nearRecord(RadioModel.fields), anyJson);
 
 const stationLists = [
   {

@@ -1,45 +1,25 @@
-import { type JsonObject, JsonReader } from '../../../utils/json';
+import { FieldRecord, readFields, type FieldTable, type FieldValues } from '../../../utils/json';
+
+const FIELDS = [
+  ['id', 'text', false],
+  ['name_en', 'text', true],
+  ['name_mm', 'text', true],
+  ['landscape_image_url', 'text', false],
+  ['portrait_image_url', 'text', false],
+  ['thumbnail_image_url', 'text', false],
+  ['episode_number', 'integer', false],
+  // As the backend writes it; cards format it with Utils.dateFormat.
+  ['released_date', 'text', false],
+] as const satisfies FieldTable;
 
 /** One item of a home row: a content or a show. */
-export class PlaylistContentModel {
-  private constructor(
-    readonly id: string | null,
-    readonly nameEn: string,
-    readonly nameMm: string,
-    readonly landscapeImageUrl: string | null,
-    readonly portraitImageUrl: string | null,
-    readonly thumbnailImageUrl: string | null,
-    readonly episodeNumber: number | null,
-    /** As the backend writes it; cards format it with Utils.dateFormat. */
-    readonly releasedDate: string | null,
-  ) {
+export class PlaylistContentModel extends FieldRecord(FIELDS) {
+  private constructor(values: FieldValues<typeof FIELDS>) {
+    super(values);
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): PlaylistContentModel {
-    const r = JsonReader.of(json, 'PlaylistContentModel');
-    return new PlaylistContentModel(
-      r.optionalText('id'),
-      r.text('name_en'),
-      r.text('name_mm'),
-      r.optionalText('landscape_image_url'),
-      r.optionalText('portrait_image_url'),
-      r.optionalText('thumbnail_image_url'),
-      r.optionalInteger('episode_number'),
-      r.optionalText('released_date'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name_en: this.nameEn,
-      name_mm: this.nameMm,
-      landscape_image_url: this.landscapeImageUrl,
-      portrait_image_url: this.portraitImageUrl,
-      thumbnail_image_url: this.thumbnailImageUrl,
-      episode_number: this.episodeNumber,
-      released_date: this.releasedDate,
-    };
+    return new PlaylistContentModel(readFields(FIELDS, json, 'PlaylistContentModel'));
   }
 }

@@ -1,75 +1,41 @@
 import * as fc from 'fast-check';
 
-import { isJsonObject, ModelFormatError, type JsonValue } from '../../../utils/json';
+import { isJsonObject, ModelFormatError, type FieldTable, type JsonValue } from '../../../utils/json';
 import { FAQModel } from '../../contents/models/faq_model';
 import { LiveModel } from '../../live/models/live_model';
 import { RadioModel } from '../../radio/models/radio_model';
-import { anyJson, attempt, conforms, nearRecord, RUNS, type Schema } from '../../../../test/json_arbitraries';
+import { anyJson, attempt, conforms, nearRecord, RUNS } from '../../../../test/json_arbitraries';
 import { ChannelModel } from './channel_model';
 import { PlaylistContentModel } from './playlist_content_model';
 import { PlaylistModel } from './playlist_model';
 import { SliderModel } from './slider_model';
 
-const channel: Schema = {
-  id: 'optionalText',
-  name_en: 'text',
-  name_mm: 'text',
-  description_en: 'optionalText',
-  description_mm: 'optionalText',
-  is_active: 'integer',
-  landscape_image_url: 'text',
-  portrait_image_url: 'text',
-  live_id: 'optionalText',
-};
-const slider: Schema = { id: 'optionalText', type: 'text', image_url: 'text', slidable_id: 'text' };
-const content: Schema = {
-  id: 'optionalText',
-  name_en: 'text',
-  name_mm: 'text',
-  landscape_image_url: 'optionalText',
-  portrait_image_url: 'optionalText',
-  thumbnail_image_url: 'optionalText',
-  episode_number: 'optionalInteger',
-  released_date: 'optionalText',
-};
-const playlist: Schema = {
-  id: 'optionalText',
-  name_en: 'text',
-  name_mm: 'text',
-  image_url: 'text',
-  type: 'text',
-  display_design: 'integer',
-};
-const radio: Schema = {
-  id: 'optionalText',
-  name_en: 'text',
-  name_mm: 'text',
-  description_en: 'optionalText',
-  description_mm: 'optionalText',
-  streaming_url: 'optionalText',
-  landscape_image_url: 'optionalText',
-  portrait_image_url: 'optionalText',
-};
-const faq: Schema = { id: 'optionalText', question: 'text', answer: 'text' };
 // FAQ ids may also come as numbers, read as their text.
 const faqConforms = (json: unknown) =>
-  conforms(isJsonObject(json) && typeof json.id === 'number' ? { ...json, id: String(json.id) } : json, faq);
+  conforms(
+    isJsonObject(json) && typeof json.id === 'number' ? { ...json, id: String(json.id) } : json,
+    FAQModel.fields,
+  );
 
 interface Model {
   toJson(): JsonValue;
 }
 
+const keysOf = (table: FieldTable) => table.map(([key]) => key);
+
 const playlistConforms = (json: unknown) =>
-  conforms(json, playlist) &&
+  conforms(json, PlaylistModel.fields) &&
   isJsonObject(json) &&
   Array.isArray(json.contents) &&
-  json.contents.every((item) => conforms(item, content));
+  json.contents.every((item) => conforms(item, PlaylistContentModel.fields));
 
-const playlistJson = nearRecord(playlist).chain((base) =>
+const playlistJson = nearRecord(PlaylistModel.fields).chain((base) =>
   fc
     .oneof(
       {
-        arbitrary: fc.array(fc.oneof({ arbitrary: nearRecord(content), weight: 4 }, anyJson), { maxLength: 3 }),
+        arbitrary: fc.array(fc.oneof({ arbitrary: nearRecord(PlaylistContentModel.fields), weight: 4 }, anyJson), {
+          maxLength: 3,
+        }),
         weight: 5,
       },
       { arbitrary: anyJson, weight: 1 },
@@ -87,51 +53,51 @@ const cases: {
   {
     name: 'ChannelModel',
     fromJson: ChannelModel.fromJson,
-    json: nearRecord(channel),
-    readable: (j) => conforms(j, channel),
-    keys: Object.keys(channel),
+    json: nearRecord(ChannelModel.fields),
+    readable: (j) => conforms(j, ChannelModel.fields),
+    keys: keysOf(ChannelModel.fields),
   },
   {
     name: 'SliderModel',
     fromJson: SliderModel.fromJson,
-    json: nearRecord(slider),
-    readable: (j) => conforms(j, slider),
-    keys: Object.keys(slider),
+    json: nearRecord(SliderModel.fields),
+    readable: (j) => conforms(j, SliderModel.fields),
+    keys: keysOf(SliderModel.fields),
   },
   {
     name: 'PlaylistContentModel',
     fromJson: PlaylistContentModel.fromJson,
-    json: nearRecord(content),
-    readable: (j) => conforms(j, content),
-    keys: Object.keys(content),
+    json: nearRecord(PlaylistContentModel.fields),
+    readable: (j) => conforms(j, PlaylistContentModel.fields),
+    keys: keysOf(PlaylistContentModel.fields),
   },
   {
     name: 'PlaylistModel',
     fromJson: PlaylistModel.fromJson,
     json: playlistJson,
     readable: playlistConforms,
-    keys: [...Object.keys(playlist), 'contents'],
+    keys: [...keysOf(PlaylistModel.fields), 'contents'],
   },
   {
     name: 'RadioModel',
     fromJson: RadioModel.fromJson,
-    json: nearRecord(radio),
-    readable: (j) => conforms(j, radio),
-    keys: Object.keys(radio),
+    json: nearRecord(RadioModel.fields),
+    readable: (j) => conforms(j, RadioModel.fields),
+    keys: keysOf(RadioModel.fields),
   },
   {
     name: 'LiveModel',
     fromJson: LiveModel.fromJson,
-    json: nearRecord(radio),
-    readable: (j) => conforms(j, radio),
-    keys: Object.keys(radio),
+    json: nearRecord(LiveModel.fields),
+    readable: (j) => conforms(j, LiveModel.fields),
+    keys: keysOf(LiveModel.fields),
   },
   {
     name: 'FAQModel',
     fromJson: FAQModel.fromJson,
-    json: nearRecord(faq),
+    json: nearRecord(FAQModel.fields),
     readable: faqConforms,
-    keys: Object.keys(faq),
+    keys: keysOf(FAQModel.fields),
   },
 ];
 

@@ -1,22 +1,20 @@
-import { type JsonObject, JsonReader } from '../../../utils/json';
+import { FieldRecord, readFields, type FieldTable, type FieldValues } from '../../../utils/json';
+
+const FIELDS = [
+  ['id', 'text', false],
+  ['type', 'text', true],
+  ['image_url', 'text', true],
+  ['slidable_id', 'text', true],
+] as const satisfies FieldTable;
 
 /** A home banner; "show" opens a show, any other type a content. */
-export class SliderModel {
-  private constructor(
-    readonly id: string | null,
-    readonly type: string,
-    readonly imageUrl: string,
-    readonly slidableId: string,
-  ) {
+export class SliderModel extends FieldRecord(FIELDS) {
+  private constructor(values: FieldValues<typeof FIELDS>) {
+    super(values);
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): SliderModel {
-    const r = JsonReader.of(json, 'SliderModel');
-    return new SliderModel(r.optionalText('id'), r.text('type'), r.text('image_url'), r.text('slidable_id'));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, type: this.type, image_url: this.imageUrl, slidable_id: this.slidableId };
+    return new SliderModel(readFields(FIELDS, json, 'SliderModel'));
   }
 }

@@ -6,7 +6,7 @@ export const RADIO_ALBUM = 'Zorvane Radio';
 /** One radio station of the backend's list. */
 export class RadioModel extends StreamRecord {
   static fromJson(json: unknown): RadioModel {
-    return new RadioModel(...StreamRecord.readFields(json, 'RadioModel'));
+    return new RadioModel(StreamRecord.readFields(json, 'RadioModel'));
   }
 
   /** The station as an entry of the play queue; a station without an id cannot be one. */

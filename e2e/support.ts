@@ -250,3 +250,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     .catch(() => undefined);
   await page.screenshot({ path: file });
 }
+
+/**
+ * The loaded pictures of the page drawn at more than `limit` times their own pixel size, as
+ * "address: scale". The scale follows the picture's fit: covering its box takes the larger of the
+ * two ratios, fitting inside it the smaller.
+ */
+export async function overscaledPictures(page: Page, limit = 1.25): Promise<string[]> {
+  return page.evaluate((most) => {
+    const found: string[] = [];
+    for (const image of document.images) {
+      const box = image.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || image.naturalWidth === 0) continue;
+      const across = box.width / image.naturalWidth;
+      const down = box.height / image.naturalHeight;
+      const fit = getComputedStyle(image).objectFit;
+      const scale = fit === 'contain' || fit === 'scale-down' ? Math.min(across, down) : Math.max(across, down);
+      if (fit !== 'none' && scale > most) found.push(`${image.currentSrc}: ${scale.toFixed(2)}`);
+    }
+    return found;
+  }, limit);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+import { contentCard, expect, openDrawer, overscaledPictures, serviceUrl, signIn, test } from './support';
 
 // A laptop's window: the screens use its width instead of stretching the phone's layout.
 const WINDOW = { width: 1280, height: 800 };
@@ -20,6 +20,31 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
 }
 
 test.describe('at 1280 by 800', () => {
+  test('the home banner keeps its ratio at 45 % of the window height at most, centred', async ({ page }) => {
+    await signIn(page);
+    const banner = page.getByTestId('banner-slider');
+    await expect(page.getByTestId('banner-current').getByTestId('image-picture')).toBeVisible();
+    const box = await boxOf(banner);
+    expect(box.height).toBeLessThanOrEqual(WINDOW.height * 0.45 + 0.5);
+    expect(box.width / box.height).toBeCloseTo(1.78, 1);
+    expect(box.x + box.width / 2).toBeCloseTo(WINDOW.width / 2, 0);
+    expect(await overscaledPictures(page)).toEqual([]);
+  });
+
+  test('a content screen shows its player and its title above the fold', async ({ page }) => {
+    await signIn(page);
+    await contentCard(page, 'ပုဂံမှာမိုးရွာ').first().click();
+    const player = page.locator('iframe[title="Player"]');
+    await expect(player).toBeVisible();
+    const frame = await boxOf(player);
+    expect(frame.height).toBeLessThanOrEqual(WINDOW.height * 0.6 + 0.5);
+    expect(frame.y + frame.height).toBeLessThan(WINDOW.height);
+    // The name under the player, not the app bar's copy of it.
+    const name = await boxOf(page.getByText('ပုဂံမှာမိုးရွာ', { exact: true }).last());
+    expect(name.y).toBeGreaterThanOrEqual(frame.y + frame.height);
+    expect(name.y + name.height).toBeLessThan(WINDOW.height);
+  });
+
   test('the live grid has room for five channels or more in a row, each picture 120 wide and centred', async ({
     page,
   }) => {

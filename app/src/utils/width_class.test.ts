@@ -32,10 +32,10 @@ describe('width classes and grid columns', () => {
 
   it('bounds media and texts only above a phone', () => {
     const phone = windowLayout(390, 844);
-    expect(phone.maxMediaHeight(0.45)).toBeUndefined();
+    expect(phone.mediaMaxWidth(0.45, 1.78)).toBeUndefined();
     expect(phone.readingWidth).toBe(390);
     const laptop = windowLayout(1280, 800);
-    expect(laptop.maxMediaHeight(0.45)).toBe(360);
+    expect(laptop.mediaMaxWidth(0.45, 2)).toBe(720);
     expect(laptop.readingWidth).toBe(720);
     // A medium window narrower than the reading width reads across all of it.
     expect(windowLayout(700, 1000).readingWidth).toBe(700);

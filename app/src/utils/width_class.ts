@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
 
 /** How much room the window gives, in Material's window size classes. */
 export type WidthClass = 'compact' | 'medium' | 'expanded';
@@ -13,6 +13,8 @@ export const READING_WIDTH = 720;
 export const BANNER_HEIGHT_SHARE = 0.45;
 /** The players take at most this share, so the title below starts above the fold. */
 export const PLAYER_HEIGHT_SHARE = 0.6;
+/** Width over height of the players' frames. */
+export const PLAYER_ASPECT = 16 / 9;
 /** No picture is drawn larger than this many times its own pixel size. */
 export const MAX_PICTURE_SCALE = 1.25;
 
@@ -49,8 +51,13 @@ export interface WindowLayout {
   columns: (grid: GridSpec) => number;
   /** The width texts and their controls take: the window's on a phone, at most the reading width above. */
   readingWidth: number;
-  /** The tallest a banner or player may be above a phone's width; unbounded on a phone. */
-  maxMediaHeight: (share: number) => number | undefined;
+  /** Bounds a column of text to the reading width, centred; nothing on a phone. */
+  readingBox: ViewStyle | undefined;
+  /**
+   * The widest a banner or player of this width-to-height ratio may be, so that it takes at most
+   * this share of the window's height; unbounded on a phone.
+   */
+  mediaMaxWidth: (heightShare: number, aspect: number) => number | undefined;
 }
 
 export function windowLayout(width: number, height: number): WindowLayout {
@@ -61,8 +68,14 @@ export function windowLayout(width: number, height: number): WindowLayout {
     compact,
     columns: (grid) => gridColumns(width, grid),
     readingWidth: compact ? width : Math.min(width, READING_WIDTH),
-    maxMediaHeight: (share) => (compact ? undefined : height * share),
+    readingBox: compact ? undefined : { width: '100%', ...boundedWidth(READING_WIDTH) },
+    mediaMaxWidth: (heightShare, aspect) => (compact ? undefined : height * heightShare * aspect),
   };
+}
+
+/** A box as wide as its parent up to `maxWidth`, centred in it. */
+export function boundedWidth(maxWidth: number | undefined): ViewStyle | undefined {
+  return maxWidth === undefined ? undefined : { maxWidth, alignSelf: 'center' };
 }
 
 /** The window's layout, following its size (a resized browser window, a tablet turned round). */

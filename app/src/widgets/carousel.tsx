@@ -5,6 +5,7 @@ import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEven
 import { coveredProps } from '../utils/covered';
 import { hasKeyboardFocus } from '../utils/dialog_focus';
 import { navigation, useCoveredCheck } from '../utils/navigation';
+import { boundedWidth } from '../utils/width_class';
 
 export const AUTO_ADVANCE_MS = 4000;
 export const ADVANCE_MOVE_MS = 800;
@@ -28,6 +29,8 @@ export interface CarouselProps {
   initialPage: number;
   /** Width over height of a page. */
   aspect: number;
+  /** The widest the carousel may be; narrower than its parent, it is centred in it. */
+  maxWidth?: number;
   testID?: string;
   renderPage: (index: number, isCurrent: boolean) => ReactNode;
   renderOverlay?: (controls: CarouselControls) => ReactNode;
@@ -42,11 +45,12 @@ export const Carousel = observer(function Carousel({
   count,
   initialPage,
   aspect,
+  maxWidth,
   testID,
   renderPage,
   renderOverlay,
 }: CarouselProps) {
-  const [width, setWidth] = useState(() => navigation.screenSize().width);
+  const [width, setWidth] = useState(() => Math.min(navigation.screenSize().width, maxWidth ?? Infinity));
   const [current, setCurrent] = useState(0);
   const [page, setPage] = useState(initialPage);
   const position = useRef(new Animated.Value(page)).current;
@@ -162,7 +166,7 @@ export const Carousel = observer(function Carousel({
   return (
     <View
       testID={testID}
-      style={[styles.frame, { height }]}
+      style={[styles.frame, boundedWidth(maxWidth), { height }]}
       onLayout={(e: LayoutChangeEvent) => {
         const measured = e.nativeEvent.layout.width;
         if (measured > 0 && measured !== width) setWidth(measured);

@@ -2,6 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MAX_PICTURE_SCALE, useWindowLayout } from '../utils/width_class';
+
 export const PLACEHOLDER = require('../../assets/images/placeholder.png') as number;
 export const PLACEHOLDER_OPACITY = 0.8;
 
@@ -43,15 +45,26 @@ const HIDDEN = { accessibilityLabel: '', accessible: false } as const;
 function Picture({ url, asset, name, style, fitWidth = false, fit = 'cover', testID }: Props & { url: string | null }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const { compact } = useWindowLayout();
 
   const onLoad = (e: ImageLoadEventData) => {
     const { width, height } = e.source;
-    if (width > 0 && height > 0) setAspect(width / height);
+    if (width > 0 && height > 0) {
+      setAspect(width / height);
+      setNatural({ width, height });
+    }
     setPhase('shown');
   };
 
   const named = name !== null && name !== '';
-  const box = [styles.box, fitWidth && { aspectRatio: aspect }, style];
+  // Above a phone's width a box may outgrow its picture: past this, it would only draw it blurred.
+  const sharpest = !compact &&
+    natural !== null && {
+      maxWidth: natural.width * MAX_PICTURE_SCALE,
+      maxHeight: natural.height * MAX_PICTURE_SCALE,
+    };
+  const box = [styles.box, fitWidth && { aspectRatio: aspect }, style, sharpest];
   const a11y = {
     accessible: named,
     accessibilityLabel: named ? name : undefined,

@@ -8,6 +8,7 @@ import { log } from '../../utils/log';
 import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { palette } from '../../utils/theme';
+import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
 import { lookUpPageManager } from './radio_pause';
 
 let elements = 0;
@@ -31,6 +32,7 @@ export function CustomPlayer({
   const [reconnecting, setReconnecting] = useState(false);
   const [tag] = useState(() => 'live-player-' + ++elements);
   const [pageManager] = useState(lookUpPageManager);
+  const maxWidth = useWindowLayout().mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT);
 
   useEffect(() => {
     const { keepAwake, videoPlayer } = facilities();
@@ -69,7 +71,7 @@ export function CustomPlayer({
   if (!playerView) return <View testID="live-player-empty" />;
   const PlayerView = facilities().videoPlayer.View;
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, boundedWidth(maxWidth)]}>
       <PlayerView source={playerView} style={StyleSheet.absoluteFill} />
       {/* In the document while empty: a screen reader announces what enters a region it already knows. */}
       <View testID="live-player-status" role="status" aria-live="polite" pointerEvents="none" style={styles.status}>
@@ -80,7 +82,7 @@ export function CustomPlayer({
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.black },
+  frame: { width: '100%', aspectRatio: PLAYER_ASPECT, backgroundColor: palette.black },
   status: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   reconnecting: {
     color: palette.white,

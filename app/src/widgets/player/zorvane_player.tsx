@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { palette } from '../../utils/theme';
+import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
 import { PlayerWebView } from './player_web_view';
 import { lookUpPageManager } from './radio_pause';
 
@@ -12,21 +13,23 @@ interface Props {
 }
 
 /**
- * The on-demand player: the signed player page in a 16:9 frame as wide as its parent. One sound at
- * a time: the radio is paused when it first shows, and not resumed.
+ * The on-demand player: the signed player page in a 16:9 frame as wide as its parent, and above a
+ * phone's width no taller than its share of the window, so what follows starts above the fold. One
+ * sound at a time: the radio is paused when it first shows, and not resumed.
  */
 export function ZorvanePlayer({ libraryId, videoId }: Props) {
   const [pageManager] = useState(lookUpPageManager);
+  const maxWidth = useWindowLayout().mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT);
   useEffect(() => {
     startWithoutWaiting(() => pageManager?.pause());
   }, [pageManager]);
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, boundedWidth(maxWidth)]}>
       <PlayerWebView libraryId={libraryId} videoId={videoId} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.black },
+  frame: { width: '100%', aspectRatio: PLAYER_ASPECT, backgroundColor: palette.black },
 });

@@ -5,6 +5,7 @@ import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { palette } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
+import { BANNER_HEIGHT_SHARE, useWindowLayout } from '../../../utils/width_class';
 import { Carousel, type CarouselControls } from '../../../widgets/carousel';
 import { CustomImage } from '../../../widgets/custom_image';
 import { HomeController } from '../controllers/home_controller';
@@ -30,6 +31,8 @@ export const BannerSlider = observer(function BannerSlider() {
   const controller = useController(HomeController);
   const sliders = controller.sliders;
   const count = sliders.length;
+  // Above a phone's width a full-width banner would fill the window; it keeps its ratio, bounded.
+  const maxWidth = useWindowLayout().mediaMaxWidth(BANNER_HEIGHT_SHARE, BANNER_ASPECT);
 
   const renderBanner = (banner: number, isCurrent: boolean) => {
     const slider = sliders[banner];
@@ -69,6 +72,7 @@ export const BannerSlider = observer(function BannerSlider() {
       count={count}
       initialPage={initialBannerPage(count)}
       aspect={BANNER_ASPECT}
+      maxWidth={maxWidth}
       testID="banner-slider"
       renderPage={renderBanner}
       renderOverlay={renderDots}

@@ -8,6 +8,7 @@ import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
+import { boundedWidth, PLAYER_ASPECT, PLAYER_HEIGHT_SHARE, useWindowLayout } from '../../../utils/width_class';
 import { CentredLoading } from '../../../widgets/centred';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
@@ -42,6 +43,7 @@ export const ContentDetail = observer(function ContentDetail() {
 });
 
 const ContentBody = observer(function ContentBody({ controller, id }: { controller: HomeController; id: string }) {
+  const layout = useWindowLayout();
   if (controller.isLoading) {
     return <CentredLoading />;
   }
@@ -58,12 +60,13 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
   const libraryId = textOr(detail.library_id, null);
   const videoId = textOr(detail.bunny_id, null);
   const similar = listedEpisodes(detail.similar_contents);
+  const playerWidth = boundedWidth(layout.mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT));
   return (
     <ScrollView>
       {libraryId !== null && videoId !== null ? (
         <ZorvanePlayer key={libraryId + '\n' + videoId} libraryId={libraryId} videoId={videoId} />
       ) : (
-        <View style={styles.unplayable}>
+        <View style={[styles.unplayable, playerWidth]}>
           <Text style={styles.unplayableText}>This video cannot be played.</Text>
         </View>
       )}
@@ -79,7 +82,7 @@ const ContentBody = observer(function ContentBody({ controller, id }: { controll
 const styles = StyleSheet.create({
   unplayable: {
     width: '100%',
-    aspectRatio: 16 / 9,
+    aspectRatio: PLAYER_ASPECT,
     backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',

@@ -8,8 +8,10 @@ import { screen } from '../../../utils/routes';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useController } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
+import { useWindowLayout } from '../../../utils/width_class';
 import { CentredLoading } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
+import { ReadingColumn } from '../../../widgets/reading_column';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
@@ -45,6 +47,7 @@ export const ShowDetail = observer(function ShowDetail() {
 type BodyProps = { controller: HomeController; id: string; asked: boolean };
 
 const ShowBody = observer(function ShowBody({ controller, id, asked }: BodyProps) {
+  const { compact } = useWindowLayout();
   const detail = controller.showDetail;
   const empty = Object.keys(detail).length === 0;
   // Nothing was asked for yet: an empty detail is no failure to report.
@@ -63,11 +66,23 @@ const ShowBody = observer(function ShowBody({ controller, id, asked }: BodyProps
   const episodes = listedEpisodes(controller.showEpisodes);
   return (
     <ScrollView>
-      <CustomImage
-        url={textOr(detail.landscape_image_url, null)}
-        name={textOr(detail.name_mm, null)}
-        style={styles.header}
-      />
+      {compact ? (
+        <CustomImage
+          url={textOr(detail.landscape_image_url, null)}
+          name={textOr(detail.name_mm, null)}
+          style={styles.header}
+        />
+      ) : (
+        // A wide strip 120 high would show a sliver of the picture, blown up: above the name, as wide as it.
+        <ReadingColumn>
+          <CustomImage
+            url={textOr(detail.landscape_image_url, null)}
+            name={textOr(detail.name_mm, null)}
+            fitWidth
+            style={styles.wideHeader}
+          />
+        </ReadingColumn>
+      )}
       <View style={{ height: 5 }} />
       <DetailIntro detail={detail} hasEpisodes={episodes.length > 0} />
       <EpisodeCards
@@ -80,4 +95,5 @@ const ShowBody = observer(function ShowBody({ controller, id, asked }: BodyProps
 
 const styles = StyleSheet.create({
   header: { width: '100%', height: 120 },
+  wideHeader: { width: '100%' },
 });

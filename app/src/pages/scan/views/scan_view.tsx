@@ -9,10 +9,12 @@ import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette, useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
+import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomImage } from '../../../widgets/custom_image';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { ReadingColumn } from '../../../widgets/reading_column';
 import { Loading } from '../../../widgets/loading';
 import { ScanController } from '../controllers/scan_controller';
 
@@ -47,7 +49,8 @@ export function ScanView() {
   const scanner = useRef<QrScannerController | null>(null);
   const [isScanning, setIsScanning] = useState(true);
   const [scannedCode, setScannedCode] = useState('');
-  const { width, height } = navigation.screenSize();
+  const { height } = navigation.screenSize();
+  const width = useWindowLayout().readingWidth;
   const { QrScannerView } = facilities();
 
   const onQrViewCreated = useCallback((controller: QrScannerController) => {
@@ -67,30 +70,33 @@ export function ScanView() {
 
   return (
     <AppScaffold title="Scan" leading="menu" drawer={<MainDrawer />}>
-      <View style={styles.page}>
-        <View style={styles.gap} />
-        {isScanning ? (
-          <QrScannerView onQrViewCreated={onQrViewCreated} style={{ height: height / 2 }} />
-        ) : (
-          <>
-            <View style={styles.question}>
-              <CustomImage
-                asset={logoText}
-                style={{ width: width / 3, height: width / 3 / LOGO_ASPECT }}
-                fit="contain"
-                name="Zorvane"
-              />
-              <Text style={[styles.questionText, { color: theme.colors.text }]}>Confirm login for Android TV?</Text>
-            </View>
-            <ConfirmButton scan={scan} code={scannedCode} />
-          </>
-        )}
-      </View>
+      <ReadingColumn style={styles.column}>
+        <View style={styles.page}>
+          <View style={styles.gap} />
+          {isScanning ? (
+            <QrScannerView onQrViewCreated={onQrViewCreated} style={{ height: height / 2 }} />
+          ) : (
+            <>
+              <View style={styles.question}>
+                <CustomImage
+                  asset={logoText}
+                  style={{ width: width / 3, height: width / 3 / LOGO_ASPECT }}
+                  fit="contain"
+                  name="Zorvane"
+                />
+                <Text style={[styles.questionText, { color: theme.colors.text }]}>Confirm login for Android TV?</Text>
+              </View>
+              <ConfirmButton scan={scan} code={scannedCode} />
+            </>
+          )}
+        </View>
+      </ReadingColumn>
     </AppScaffold>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
   page: { flex: 1, margin: 20 },
   gap: { height: 20 },
   question: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logoText from '../../../../../assets/images/logo_text.png';
-import { navigation } from '../../../../utils/navigation';
 import { useAppTheme } from '../../../../utils/theme';
+import { useWindowLayout } from '../../../../utils/width_class';
 import { CustomImage } from '../../../../widgets/custom_image';
 
 // The logo picture is 600 by 420.
@@ -13,7 +13,8 @@ const LOGO_ASPECT = 600 / 420;
 /** The branded frame of an authentication page: logo, heading, then the body. */
 export function AuthContainer({ title, body }: { title: string; body: ReactNode }) {
   const theme = useAppTheme();
-  const logoWidth = navigation.screenSize().width / 2;
+  // Half the phone's width; above, half a reading column, so the logo is not drawn past its size.
+  const logoWidth = useWindowLayout().readingWidth / 2;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.column}>

@@ -26,7 +26,7 @@ const ZAWGYI_SIGNS: RegExp[] = [
 ];
 
 // The five rows of class consonants (velar, palatal, retroflex, dental, labial). Unicode stacks a
-// class consonant only under one of its own row; Zawgyi's kill mark U+1039 followed by the next
+// class consonant only on one of its own row; Zawgyi's kill mark U+1039 followed by the next
 // syllable's consonant reads as a stack across rows ("ရန္ကုန္" is Unicode "ရန်ကုန်").
 const ROWS = ['\u1000-\u1004', '\u1005-\u100A', '\u100B-\u100F', '\u1010-\u1014', '\u1015-\u1019'].map(
   (row) => new RegExp(`[${row}]`),

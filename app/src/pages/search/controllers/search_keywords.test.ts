@@ -60,6 +60,11 @@ const WORDS: [unicode: string, zawgyi: string, what: string][] = [
   ['နှင့်', '\u108F\u103D\u1004\u1037\u1039', 'word with dot below and kill mark'],
   ['လေ့လာ', '\u1031\u101C\u1037\u101C\u102C', 'word'],
   ['နေ့', '\u1031\u1014\u1094', 'word'],
+  // Short words that each hold one sign of Zawgyi only.
+  ['ရေ', '\u1031\u101B', 'vowel sign E first'],
+  ['မြ', '\u103B\u1019', 'medial ra first'],
+  ['များ', '\u1019\u103A\u102C\u1038', 'medial ya before a vowel sign'],
+  ['ရေဒီယို', '\u1031\u101B\u1012\u102E\u101A\u102D\u102F', 'vowel sign E first'],
   ['Top 10 ထိပ်တန်း', 'Top 10 \u1011\u102D\u1015\u1039\u1010\u1014\u1039\u1038', 'Latin and Burmese'],
   ['Golden ရွှေ', 'Golden \u1031\u1090\u108A', 'Latin and Burmese'],
   ['ရုပ်ရှင် 2026', '\u1090\u102F\u1015\u1039\u101B\u103D\u1004\u1039 2026', 'Burmese and digits'],

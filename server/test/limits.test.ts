@@ -94,7 +94,14 @@ describe('limits per client address', () => {
       await request(port, ONE, '/media/radio/3/live.mp3', { keepOpen: true }),
     ];
     try {
-      for (const path of ['/media/radio/1/live.mp3', '/media/live/1/index.m3u8']) {
+      for (const path of [
+        '/media/radio/1/live.mp3',
+        '/media/live/1/index.m3u8',
+        '/media/live/1/seg0.ts',
+        // Other spellings of a segment's path are the same stream.
+        '/media/%6Cive/1/seg0.ts',
+        '/media//live/1/seg0.ts',
+      ]) {
         const refused = await request(port, ONE, path);
         assert.equal(refused.status, 503, path);
         assert.ok(Number(refused.headers['retry-after']) > 0);

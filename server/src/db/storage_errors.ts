@@ -13,6 +13,7 @@ export function storageReason(error: unknown): string | undefined {
   if (code.startsWith('SQLITE_CANTOPEN')) return 'the database file cannot be opened';
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return 'the database file is damaged';
   if (code.startsWith('SQLITE_IOERR')) return 'the disk could not be read or written';
+  if (code.startsWith('SQLITE_BUSY')) return 'another program holds the database locked';
   return undefined;
 }
 

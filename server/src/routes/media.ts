@@ -1,22 +1,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, type IdRoute, type RouteContext } from '../http.js';
 import { livePlaylist } from '../media/live_playlist.js';
 import { radioStream } from '../media/radio_stream.js';
 import { streamLimit } from '../security/client_limits.js';
 import { CROSS_ORIGIN_RESOURCE } from '../security/headers.js';
 
-/** What a viewer keeps open while watching or listening: counted per client address. */
-const STREAM_PATH = /^\/media\/(live|radio)\//;
+/**
+ * What a viewer keeps open while watching or listening, counted per client address: the live and
+ * radio routes, and the live segments among the files, told by their decoded path so that another
+ * spelling of it (`%6Cive`, `//live`) is counted the same.
+ */
+function isStream(req: FastifyRequest): boolean {
+  const route = req.routeOptions.url ?? '';
+  const file = route === '/media/*' ? `/media/${(req.params as { '*'?: string })['*'] ?? ''}` : route;
+  return /^\/media\/(live|radio)\//.test(path.posix.normalize(file));
+}
 
 export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const streams = streamLimit(settings.streamsPerAddress);
   app.addHook('onRequest', (req, reply, done) => {
     // The player page may run in a sandboxed frame, whose origin matches no one's.
     reply.headers(CROSS_ORIGIN_RESOURCE);
-    if (STREAM_PATH.test(req.url) && !streams.admit(req, reply)) {
+    if (isStream(req) && !streams.admit(req, reply)) {
       reply.header('retry-after', '10');
       return done(new ApiError(503, 'Too many streams are open from your address. Close one and try again.'));
     }

@@ -58,6 +58,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
+  // The terminal it was started from closed: stop as cleanly, so the data folder's lock goes too.
+  process.once('SIGHUP', () => void stop('SIGHUP'));
 }
 
 void main();

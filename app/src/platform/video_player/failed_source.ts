@@ -17,6 +17,7 @@ export function failedSource(reason: unknown): VideoSource {
     canPictureInPicture: () => false,
     togglePictureInPicture: async () => undefined,
     onPictureInPicture: () => nothing,
+    showNowPlaying: nothing,
     release: nothing,
   };
 }

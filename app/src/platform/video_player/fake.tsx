@@ -82,6 +82,10 @@ export class FakeVideoSource implements VideoSource {
     for (const listener of [...this.pipListeners]) listener(active);
   }
 
+  showNowPlaying(showing: { title: string; artworkUrl: string | null }): void {
+    this.calls.push(`now playing ${showing.title} ${showing.artworkUrl ?? '-'}`);
+  }
+
   release(): void {
     this.calls.push('release');
     this.released = true;

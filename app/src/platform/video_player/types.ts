@@ -24,7 +24,12 @@ export interface VideoSource {
   /** Called whenever the stream goes into the window (true) or comes back (false); gives back its removal. */
   onPictureInPicture(listener: (active: boolean) => void): () => void;
   /**
-   * Stops playback, ends picture in picture and closes the stream; a later initialisation or
+   * Names the stream in the system's media controls, whose play and pause then act on it (the
+   * browser's Media Session; Android's player view keeps its own controls).
+   */
+  showNowPlaying(showing: { title: string; artworkUrl: string | null }): void;
+  /**
+   * Stops playback, ends picture in picture, leaves the media controls and closes the stream; a later initialisation or
    * reconnection is not reported, nor tried.
    */
   release(): void;

@@ -133,6 +133,10 @@ class NativeVideoSource implements VideoSource {
     for (const listener of [...this.pipListeners]) listener(active);
   }
 
+  showNowPlaying(): void {
+    // The player view's own controls serve; the radio's lock-screen controls stay the radio's.
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { MediaSessionHolder } from '../audio_session/browser_media_session';
 import { palette } from '../../utils/theme';
 import { failedSource } from './failed_source';
 import { Reconnection } from './reconnection';
@@ -48,6 +49,8 @@ class BrowserVideoSource implements VideoSource {
   private hls: Hls | null = null;
   private ready = false;
   private released = false;
+  /** The Media Session while the channel is named in it. */
+  private session: MediaSessionHolder | null = null;
   private readonly cleanups: (() => void)[] = [];
   private readonly reconnection = new Reconnection(WEB_RECONNECT_DELAYS_MS);
   /** The media element waits for data. */
@@ -260,9 +263,23 @@ class BrowserVideoSource implements VideoSource {
     };
   }
 
+  showNowPlaying(showing: { title: string; artworkUrl: string | null }): void {
+    if (this.released) return;
+    this.session?.release();
+    const session = new MediaSessionHolder({ play: () => this.play(), pause: () => this.pause() });
+    this.session = session;
+    const show = () =>
+      session.show({ title: showing.title, artworkUrl: showing.artworkUrl }, this.video.paused ? 'paused' : 'playing');
+    show();
+    this.listen('play', show);
+    this.listen('pause', show);
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.session?.release();
+    this.session = null;
     this.reconnection.stop();
     if (typeof document !== 'undefined' && document.pictureInPictureElement === this.video) {
       document.exitPictureInPicture().catch((e: unknown) => log(`Error: picture in picture did not end: ${String(e)}`));

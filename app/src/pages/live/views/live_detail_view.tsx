@@ -33,7 +33,16 @@ export function LiveDetailView() {
       }
     >
       <ScrollView>
-        <CustomPlayer url={textOr(live.streaming_url, null)} onReady={setStream} />
+        <CustomPlayer
+          url={textOr(live.streaming_url, null)}
+          onReady={(source) => {
+            source.showNowPlaying({
+              title: textOr(live.name_mm, ''),
+              artworkUrl: textOr(live.landscape_image_url, null),
+            });
+            setStream(source);
+          }}
+        />
         <View style={{ height: 15 }} />
         <View style={styles.description}>
           <ExpandableText text={textOr(live.description_mm, '')} />

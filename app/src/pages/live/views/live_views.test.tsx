@@ -116,6 +116,8 @@ describe('LiveDetailView', () => {
     expect(view.queryByTestId('video-player-view')).toBeNull();
     await act(async () => player.last.becomeReady());
     expect(view.getByTestId('video-player-view')).toBeTruthy();
+    // Named in the system's media controls by its Burmese name and picture.
+    expect(player.last.calls).toContain('now playing ဝမ်း တိုက်ရိုက် http://localhost:8080/one.png');
     await act(async () => navigation.pop());
     await settle(2);
     expect(player.last.released).toBe(true);

@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+
+interface Live {
+  name_mm: string;
+  streaming_url: string | null;
+  landscape_image_url: string | null;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const video = (page: Page) => page.locator('video');
+const audio = (page: Page) => page.locator('audio[data-player="radio"]');
+const videoTime = (page: Page) => video(page).evaluate((el: HTMLVideoElement) => el.currentTime);
+const audioTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
+
+async function expectAdvancing(time: () => Promise<number>): Promise<void> {
+  const before = await time();
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
+}
+
+// The media session's action handlers, kept where the journey can call them as the system would.
+const RECORD_MEDIA_HANDLERS = () => {
+  const handlers: Record<string, (details: object) => void> = {};
+  (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+  const original = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    if (handler) handlers[action] = handler as (details: object) => void;
+    return original.call(this, action, handler);
+  };
+};
+
+const mediaAction = (page: Page, action: string) =>
+  page.evaluate(
+    (name) => (window as unknown as { mediaHandlers: Record<string, (d: object) => void> }).mediaHandlers[name]({}),
+    action,
+  );
+
+const session = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+    state: navigator.mediaSession.playbackState,
+  }));
+
+test('a live channel is named in the media session with its picture, its play and pause act on it, and the radio has the session back on leaving', async ({
+  page,
+}) => {
+  await page.addInitScript(RECORD_MEDIA_HANDLERS);
+  await signIn(page);
+  await openDrawer(page);
+  await button(page, 'Radio').last().click();
+  await button(page, 'Zorvane FM').click();
+  await expectAdvancing(() => audioTime(page));
+  await expect.poll(async () => (await session(page)).title).toBe('Zorvane FM');
+
+  const listed = page.waitForResponse((r) => r.url() === serviceUrl() + '/api/v1/lives');
+  await openDrawer(page);
+  await button(page, 'Live').last().click();
+  const live = ((await (await listed).json()) as { data: Live[] }).data.find(
+    (l) => l.streaming_url && l.landscape_image_url,
+  )!;
+  await button(page, live.name_mm).click();
+  await expectAdvancing(() => videoTime(page));
+  await expect
+    .poll(() => session(page))
+    .toEqual({ title: live.name_mm, artwork: [live.landscape_image_url], state: 'playing' });
+
+  await mediaAction(page, 'pause');
+  await expect(video(page)).toHaveJSProperty('paused', true);
+  await expect.poll(async () => (await session(page)).state).toBe('paused');
+  await mediaAction(page, 'play');
+  await expectAdvancing(() => videoTime(page));
+  await expect.poll(async () => (await session(page)).state).toBe('playing');
+
+  await button(page, 'Back').last().click();
+  await expect(video(page)).toHaveCount(0);
+  await expect.poll(() => session(page)).toEqual({ title: 'Zorvane FM', artwork: [], state: 'paused' });
+  await mediaAction(page, 'play');
+  await expectAdvancing(() => audioTime(page));
+  await expect.poll(async () => (await session(page)).state).toBe('playing');
+});
+
+test('without the radio played, leaving the channel clears the media session', async ({ page }) => {
+  await signIn(page);
+  const listed = page.waitForResponse((r) => r.url() === serviceUrl() + '/api/v1/lives');
+  await openDrawer(page);
+  await button(page, 'Live').last().click();
+  const live = ((await (await listed).json()) as { data: Live[] }).data.find((l) => l.streaming_url)!;
+  await button(page, live.name_mm).click();
+  await expect.poll(async () => (await session(page)).title).toBe(live.name_mm);
+  await button(page, 'Back').last().click();
+  await expect.poll(() => session(page)).toEqual({ title: null, artwork: [], state: 'none' });
+});

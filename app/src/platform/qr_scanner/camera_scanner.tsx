@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
 import { palette } from '../../utils/theme';
-import { CameraScannerController } from './scanner_controller';
+import { ScannerCameraHandle } from './scanner_camera';
 import { ScannerOverlay } from './scanner_overlay';
 import type { QrScannerViewProps } from './types';
 
@@ -63,7 +63,7 @@ async function requestAccess(sitePermission: SiteCameraPermission | undefined): 
 /** The back camera with the scanning overlay; asks for the camera first. */
 export default function CameraScanner({ onQrViewCreated, style, openSettings, sitePermission }: CameraScannerProps) {
   const camera = useRef<CameraView>(null);
-  const controller = useRef<CameraScannerController | null>(null);
+  const handle = useRef<ScannerCameraHandle | null>(null);
   const created = useRef(onQrViewCreated);
   useEffect(() => {
     created.current = onQrViewCreated;
@@ -101,10 +101,10 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings, si
     });
   }, [access, sitePermission]);
 
-  // The camera may report ready again (a new stream, a resumed preview): the controller is handed over once.
+  // The camera may report ready again (a new stream, a resumed preview): the camera handle is handed over once.
   const onCameraReady = useCallback(() => {
-    if (controller.current !== null) return;
-    const made = new CameraScannerController({
+    if (handle.current !== null) return;
+    const made = new ScannerCameraHandle({
       pausePreview: async () => {
         await camera.current?.pausePreview();
       },
@@ -115,12 +115,12 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings, si
         if (mounted.current) setStopped(true);
       },
     });
-    controller.current = made;
+    handle.current = made;
     created.current(made);
   }, []);
 
   // Kept the same for the view's life: the web camera holds on to the first callback it is given.
-  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => controller.current?.deliver(result.data), []);
+  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => handle.current?.deliver(result.data), []);
 
   const onMountError = useCallback((event: { message: string }) => {
     log('Error: camera: ' + event.message);

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { CameraScannerController } from './scanner_controller';
+import { ScannerCameraHandle } from './scanner_camera';
 import type { QrScannerView, QrScannerViewProps } from './types';
 
 /**
  * A scanner view whose camera the test drives: it becomes ready and reads codes on demand. It hands
- * over the same controller the real views do, so pausing drops later results as on a device.
+ * over the same camera handle the real views do, so pausing drops later results as on a device.
  */
 export class FakeQrScanner {
   /** Camera commands in the order they reached the camera: "pause", "resume", "stop". */
   readonly cameraCalls: string[] = [];
   props: QrScannerViewProps | undefined;
-  controller: CameraScannerController | undefined;
+  camera: ScannerCameraHandle | undefined;
   mounted = false;
 
   readonly Component: QrScannerView = (props) => <FakeScannerView fake={this} {...props} />;
@@ -26,10 +26,10 @@ export class FakeQrScanner {
     };
   }
 
-  /** The camera has started: the view hands over its controller. */
-  ready(): CameraScannerController {
+  /** The camera has started: the view hands over its camera handle. */
+  ready(): ScannerCameraHandle {
     if (!this.props || !this.mounted) throw new Error('no scanner view is shown');
-    this.controller = new CameraScannerController({
+    this.camera = new ScannerCameraHandle({
       pausePreview: async () => {
         this.cameraCalls.push('pause');
       },
@@ -40,14 +40,14 @@ export class FakeQrScanner {
         this.cameraCalls.push('stop');
       },
     });
-    this.props.onQrViewCreated(this.controller);
-    return this.controller;
+    this.props.onQrViewCreated(this.camera);
+    return this.camera;
   }
 
   /** The camera reads these codes one after the other, all before anything else runs. */
   read(...codes: string[]): void {
-    if (!this.controller) throw new Error('the scanner is not ready');
-    for (const code of codes) this.controller.deliver(code);
+    if (!this.camera) throw new Error('the scanner is not ready');
+    for (const code of codes) this.camera.deliver(code);
   }
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { CameraScannerController, type CameraHandle } from './scanner_controller';
+import { ScannerCameraHandle, type CameraCommands } from './scanner_camera';
 import { ScannerOverlay } from './scanner_overlay';
 
 /** A camera whose pause takes as long as the test says, and that can fail. */
@@ -9,7 +9,7 @@ function slowCamera() {
   const calls: string[] = [];
   let finishPause: (() => void) | null = null;
   let failPause = false;
-  const camera: CameraHandle = {
+  const camera: CameraCommands = {
     pausePreview: () =>
       new Promise<void>((resolve, reject) => {
         calls.push('pause');
@@ -30,53 +30,53 @@ function slowCamera() {
   };
 }
 
-describe('CameraScannerController', () => {
+describe('ScannerCameraHandle', () => {
   it('runs camera commands in order and delivers results until a pause has taken effect', async () => {
     const cam = slowCamera();
-    const controller = new CameraScannerController(cam.camera);
+    const camera = new ScannerCameraHandle(cam.camera);
     const seen: string[] = [];
-    controller.scanResults.listen((r) => seen.push(r.code));
+    camera.scanResults.listen((r) => seen.push(r.code));
 
-    const paused = controller.pauseCamera();
-    const resumed = controller.resumeCamera();
+    const paused = camera.pauseCamera();
+    const resumed = camera.resumeCamera();
     await Promise.resolve();
-    controller.deliver('during-pause');
+    camera.deliver('during-pause');
     expect(cam.calls).toEqual(['pause']);
     cam.finishPause();
     await paused;
-    controller.deliver('while-paused');
+    camera.deliver('while-paused');
     await resumed;
-    controller.deliver('after-resume');
+    camera.deliver('after-resume');
     expect(cam.calls).toEqual(['pause', 'resume']);
     expect(seen).toEqual(['during-pause', 'after-resume']);
   });
 
   it('a failed pause still stops delivery and does not block the next command', async () => {
     const cam = slowCamera();
-    const controller = new CameraScannerController(cam.camera);
+    const camera = new ScannerCameraHandle(cam.camera);
     const seen: string[] = [];
-    controller.scanResults.listen((r) => seen.push(r.code));
+    camera.scanResults.listen((r) => seen.push(r.code));
     cam.failNextPause();
-    const paused = controller.pauseCamera();
+    const paused = camera.pauseCamera();
     await Promise.resolve();
     cam.finishPause();
     await expect(paused).rejects.toThrow('camera gone');
-    controller.deliver('while-paused');
-    await controller.resumeCamera();
-    controller.deliver('after-resume');
+    camera.deliver('while-paused');
+    await camera.resumeCamera();
+    camera.deliver('after-resume');
     expect(seen).toEqual(['after-resume']);
   });
 
   it('release stops the camera once, ends every subscription and ignores later commands', async () => {
     const cam = slowCamera();
-    const controller = new CameraScannerController(cam.camera);
+    const camera = new ScannerCameraHandle(cam.camera);
     const seen: string[] = [];
-    controller.scanResults.listen((r) => seen.push(r.code));
-    controller.release();
-    controller.release();
-    controller.scanResults.listen((r) => seen.push('late ' + r.code));
-    await controller.resumeCamera();
-    controller.deliver('after-release');
+    camera.scanResults.listen((r) => seen.push(r.code));
+    camera.release();
+    camera.release();
+    camera.scanResults.listen((r) => seen.push('late ' + r.code));
+    await camera.resumeCamera();
+    camera.deliver('after-release');
     expect(cam.calls).toEqual(['stop']);
     expect(seen).toEqual([]);
   });

@@ -17,7 +17,7 @@ export interface ScanResults {
 }
 
 /** Handed over by the scanner view once its camera is ready. */
-export interface QrScannerController {
+export interface ScannerCamera {
   /** Freezes the picture; once the pause has taken effect no further result is delivered. */
   pauseCamera(): Promise<void>;
   resumeCamera(): Promise<void>;
@@ -28,7 +28,7 @@ export interface QrScannerController {
 
 export interface QrScannerViewProps {
   /** Called once, when the camera is ready. */
-  onQrViewCreated(controller: QrScannerController): void;
+  onQrViewCreated(camera: ScannerCamera): void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import logoText from '../../../../assets/images/logo_text.png';
 import { facilities } from '../../../platform/facilities';
-import type { QrScannerController } from '../../../platform/qr_scanner/types';
+import type { ScannerCamera } from '../../../platform/qr_scanner/types';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette, useAppTheme } from '../../../utils/theme';
@@ -46,23 +46,23 @@ const ConfirmButton = observer(function ConfirmButton({ scan, code }: { scan: Sc
 export function ScanView() {
   const theme = useAppTheme();
   const scan = useController(ScanController);
-  const scanner = useRef<QrScannerController | null>(null);
+  const scanner = useRef<ScannerCamera | null>(null);
   const [isScanning, setIsScanning] = useState(true);
   const [scannedCode, setScannedCode] = useState('');
   const { height } = navigation.screenSize();
   const width = useWindowLayout().readingWidth;
   const { QrScannerView } = facilities();
 
-  const onQrViewCreated = useCallback((controller: QrScannerController) => {
-    scanner.current = controller;
-    controller.scanResults.listen((result) => {
-      startWithoutWaiting(() => controller.pauseCamera());
+  const onQrViewCreated = useCallback((camera: ScannerCamera) => {
+    scanner.current = camera;
+    camera.scanResults.listen((result) => {
+      startWithoutWaiting(() => camera.pauseCamera());
       setScannedCode(result.code);
       setIsScanning(false);
     });
     // Some cameras show no picture until the preview has been restarted once.
-    startWithoutWaiting(() => controller.pauseCamera());
-    startWithoutWaiting(() => controller.resumeCamera());
+    startWithoutWaiting(() => camera.pauseCamera());
+    startWithoutWaiting(() => camera.resumeCamera());
   }, []);
 
   // Closing the screen stops the camera; a camera that never became ready has nothing to release.

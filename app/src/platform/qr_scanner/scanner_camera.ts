@@ -1,7 +1,7 @@
-import type { QrScannerController, ScanResult, ScanResults } from './types';
+import type { ScannerCamera, ScanResult, ScanResults } from './types';
 
-/** What the controller needs of the camera view it drives. */
-export interface CameraHandle {
+/** What the camera handle needs of the camera view it drives. */
+export interface CameraCommands {
   pausePreview(): Promise<void>;
   resumePreview(): Promise<void>;
   /** Turns the camera off for good. */
@@ -9,12 +9,12 @@ export interface CameraHandle {
 }
 
 /**
- * The controller every scanner view hands over. Camera commands run one after the other, in the
+ * The camera handle every scanner view hands over. Camera commands run one after the other, in the
  * order given, so a pause followed at once by a resume ends with the camera running. Results are
  * dropped while the camera is paused: a paused preview in the browser keeps its last frame, and the
  * decoder would go on reporting that frame's code for as long as the screen stays open.
  */
-export class CameraScannerController implements QrScannerController {
+export class ScannerCameraHandle implements ScannerCamera {
   private readonly listeners = new Set<(result: ScanResult) => void>();
   private delivering = true;
   private released = false;
@@ -28,7 +28,7 @@ export class CameraScannerController implements QrScannerController {
     },
   };
 
-  constructor(private readonly camera: CameraHandle) {}
+  constructor(private readonly camera: CameraCommands) {}
 
   get isReleased(): boolean {
     return this.released;

@@ -4,7 +4,8 @@ import type { AudioServiceConfig, AudioSession, MediaRequests, NowPlaying, Sessi
 
 /**
  * expo-audio's lock-screen controls and media notification. They offer play and pause only, which
- * act on the player itself (the handler follows its status); the channel is expo-audio's own.
+ * act on the player itself (the handler follows its status); the channel is expo-audio's own, so the
+ * settings and the other offered requests are not used (see AudioServiceConfig).
  */
 class ExpoAudioSession implements AudioSession {
   private player: ExpoSingleStreamPlayer | null = null;

@@ -1,20 +1,28 @@
 import type { SingleStreamPlayer } from '../audio_player/types';
 import { MediaSessionHolder } from './browser_media_session';
-import type { AudioServiceConfig, AudioSession, MediaRequests, NowPlaying, SessionPlaybackState } from './types';
+import type {
+  AudioServiceConfig,
+  AudioSession,
+  MediaRequest,
+  MediaRequests,
+  NowPlaying,
+  SessionPlaybackState,
+} from './types';
 
 /** The browser's Media Session: what plays, and the media keys and controls it offers. */
 class WebAudioSession implements AudioSession {
   private holder: MediaSessionHolder | null = null;
 
-  async start(_config: AudioServiceConfig, _player: SingleStreamPlayer, requests: MediaRequests): Promise<void> {
-    this.holder = new MediaSessionHolder({
-      play: () => requests.play(),
-      pause: () => requests.pause(),
-      stop: () => requests.stop(),
-      previoustrack: () => requests.skipToPrevious(),
-      nexttrack: () => requests.skipToNext(),
-      seekto: (details) => details.seekTime !== undefined && requests.seek(details.seekTime * 1000),
-    });
+  async start(config: AudioServiceConfig, _player: SingleStreamPlayer, requests: MediaRequests): Promise<void> {
+    const handlers: Record<MediaRequest, [MediaSessionAction, MediaSessionActionHandler]> = {
+      play: ['play', () => requests.play()],
+      pause: ['pause', () => requests.pause()],
+      stop: ['stop', () => requests.stop()],
+      skipToPrevious: ['previoustrack', () => requests.skipToPrevious()],
+      skipToNext: ['nexttrack', () => requests.skipToNext()],
+      seek: ['seekto', (details) => details.seekTime !== undefined && requests.seek(details.seekTime * 1000)],
+    };
+    this.holder = new MediaSessionHolder(Object.fromEntries(config.offers.map((request) => handlers[request])));
   }
 
   update(nowPlaying: NowPlaying | null, state: SessionPlaybackState): void {

@@ -10,8 +10,20 @@ export interface MediaRequests {
   seek(positionMs: number): void;
 }
 
-/** The background-audio settings; each platform takes the ones it can honour. */
+export type MediaRequest = keyof MediaRequests;
+
+/**
+ * The background-audio settings and what the system's controls offer, handed over once, when the
+ * session starts. Each platform takes what it can show and ignores the rest:
+ * - Android (expo-audio): play and pause only, on the lock screen and in expo-audio's own notification,
+ *   acting on the player itself. The channel, icon, ongoing, foreground, resume and badge settings, the
+ *   seek steps and every other offered request are ignored.
+ * - Web (Media Session API): each offered request as the browser's action of that name, for the media
+ *   keys and the browser's own controls; the Android settings and the seek steps are ignored.
+ */
 export interface AudioServiceConfig {
+  /** The requests the notification's buttons and the media keys may send. */
+  offers: readonly MediaRequest[];
   androidNotificationChannelId: string;
   androidNotificationChannelName: string;
   androidNotificationIcon: string;

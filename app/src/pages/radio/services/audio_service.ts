@@ -1,12 +1,15 @@
 import type { AudioServiceConfig, SessionPlaybackState } from '../../../platform/audio_session/types';
 import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
+import { MediaControls } from './audio_types';
 import { MyAudioHandler } from './my_audio_handler';
 
 // The Android application id of app.json; the notification channel is named after it.
 const APPLICATION_ID = 'com.zorvane.app';
 
 export const audioServiceConfig: AudioServiceConfig = {
+  // The notification's buttons, then seeking, which has none.
+  offers: [...Object.values(MediaControls).map((control) => control.action), 'seek'],
   androidNotificationChannelId: APPLICATION_ID + '.audio',
   androidNotificationChannelName: 'Zorvane Radio',
   androidNotificationIcon: 'mipmap/ic_launcher',

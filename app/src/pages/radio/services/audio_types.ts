@@ -2,6 +2,11 @@ import type { ProcessingState } from '../../../platform/audio_player/types';
 
 export type { ProcessingState };
 
+/** What a queue item carries besides its description: the stream to play, null for a station off air. */
+export interface MediaItemExtras {
+  url: string | null;
+}
+
 /** One entry of the play queue. Items are the same item when their ids are equal. */
 export interface MediaItem {
   id: string;
@@ -15,7 +20,7 @@ export interface MediaItem {
   displayTitle?: string;
   displaySubtitle?: string;
   displayDescription?: string;
-  extras?: Record<string, unknown>;
+  extras?: MediaItemExtras;
 }
 
 export function sameItem(a: MediaItem | null | undefined, b: MediaItem | null | undefined): boolean {

@@ -224,6 +224,7 @@ export class MyAudioHandler {
 
   private _createAudioSource(item: MediaItem): AudioSource {
     const url = item.extras?.url;
+    // A station off air has no stream to play.
     if (typeof url !== 'string') throw new Error(`queue item ${item.id} has no text "url"`);
     return { url, tag: item };
   }

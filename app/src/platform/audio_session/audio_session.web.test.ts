@@ -1,0 +1,51 @@
+import { FakeAudioPlayerFacility } from '../audio_player/fake';
+import { audioSession } from './audio_session.web';
+import type { AudioServiceConfig, MediaRequest, MediaRequests } from './types';
+
+// The browser's Media Session, on its own: only the action handlers it is given.
+const handlers = new Map<string, ((details: { seekTime?: number }) => void) | null>();
+const hadNavigator = 'navigator' in globalThis;
+const mediaSession = {
+  setActionHandler: (action: string, handler: ((details: object) => void) | null) => handlers.set(action, handler),
+};
+if (hadNavigator) Object.defineProperty(navigator, 'mediaSession', { configurable: true, value: mediaSession });
+else Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaSession } });
+afterAll(() => {
+  if (hadNavigator) delete (navigator as { mediaSession?: unknown }).mediaSession;
+  else delete (globalThis as { navigator?: unknown }).navigator;
+});
+
+const offered = () =>
+  [...handlers]
+    .filter(([, handler]) => handler !== null)
+    .map(([action]) => action)
+    .sort();
+
+function start(offers: MediaRequest[]): string[] {
+  handlers.clear();
+  const asked: string[] = [];
+  const requests = Object.fromEntries(
+    (['play', 'pause', 'stop', 'skipToNext', 'skipToPrevious', 'seek'] as const).map((name) => [
+      name,
+      (...args: unknown[]) => asked.push([name, ...args].join(' ')),
+    ]),
+  ) as unknown as MediaRequests;
+  const config = { offers } as Partial<AudioServiceConfig> as AudioServiceConfig;
+  void audioSession.start(config, new FakeAudioPlayerFacility().create(), requests);
+  return asked;
+}
+
+describe('the web media session', () => {
+  it('takes exactly the offered requests, under the browser’s names', () => {
+    const asked = start(['skipToPrevious', 'play', 'pause', 'skipToNext', 'seek']);
+    expect(offered()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto']);
+    handlers.get('previoustrack')!({});
+    handlers.get('seekto')!({ seekTime: 2.5 });
+    expect(asked).toEqual(['skipToPrevious', 'seek 2500']);
+  });
+
+  it('offers nothing it was not given', () => {
+    start(['play', 'pause']);
+    expect(offered()).toEqual(['pause', 'play']);
+  });
+});

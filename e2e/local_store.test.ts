@@ -64,6 +64,9 @@ test.describe('the local store when its IndexedDB database is not what it expect
 
   test('at another version, the session it holds is kept and a sign-in survives a reload', async ({ page }) => {
     await signIn(page);
+    // The session is written just after the sign-in: a reload shows it has been.
+    await page.reload();
+    await expect(home(page)).toBeVisible();
     await leaveDatabase(page, 5, 'kept');
     await page.goto('/');
     await expect(home(page)).toBeVisible();

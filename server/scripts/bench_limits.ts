@@ -74,11 +74,11 @@ async function signIn(base: string): Promise<string> {
   return login.data.access_token;
 }
 
-async function measure(url: string, token: string): Promise<Record<string, number>> {
+async function measure(url: string, token: string, seconds = SECONDS): Promise<Record<string, number>> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     headers: { authorization: `Bearer ${token}` },
   });
   return {
@@ -157,6 +157,8 @@ const base = `http://127.0.0.1:${port}`;
 try {
   const token = await signIn(base);
   const url = `${base}/api/v1/channels`;
+  // Not printed: the first seconds of a new process run its code before it is compiled.
+  await measure(url, token, 3);
   const rows: Record<string, unknown>[] = [{ while: 'nobody else', ...(await measure(url, token)) }];
   const load = hog(port);
   await sleep(2000);

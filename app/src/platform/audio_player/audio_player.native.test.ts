@@ -145,6 +145,15 @@ describe('the expo-audio player after its stream played', () => {
     expect(radio.reconnecting()).toEqual({ type: 'reconnecting', reconnecting: false });
   });
 
+  it('a file with an end that breaks off ends idle, as when opening', () => {
+    const radio = playing();
+    radio.native.send({ duration: 95.5, isLive: false });
+    radio.native.send({ error: 'Network unreachable' });
+    expect(radio.states().at(-1)).toBe('idle');
+    jest.advanceTimersByTime(60_000);
+    expect(radio.replaces()).toEqual([]);
+  });
+
   it('the broken source is not heard while the next try waits', () => {
     const radio = playing();
     radio.native.send({ error: 'Network unreachable' });

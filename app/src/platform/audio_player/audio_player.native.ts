@@ -16,8 +16,8 @@ function expoAudio(): typeof import('expo-audio') {
 
 /**
  * expo-audio's one player; the lock-screen controls (audio_session) work on `native`. An error
- * after the stream had been ready, while it is wanted, replaces the source again with back-off;
- * an error while opening ends idle.
+ * after a station's stream had been ready, while it is wanted, replaces the source again with
+ * back-off; an error while opening ends idle.
  */
 export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
   readonly native: AudioPlayer = expoAudio().createAudioPlayer(null, { updateInterval: 500 });
@@ -119,7 +119,8 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
     // While a new try waits for its turn, the broken source has nothing more to say.
     if (this.released || this.url === null || this.needsReopen || this.reconnection.pending) return;
     if (typeof status.error === 'string' && status.error !== '') {
-      if (this.opened && this.wanted) {
+      // A station that played has lost its connection; a file with an end fails as when opening.
+      if (this.opened && this.wanted && this.durationMs === null) {
         this.setState('buffering');
         this.setReconnecting(true);
         this.reconnection.scheduleNext();

@@ -260,6 +260,20 @@ describe('web radio player: the first opening', () => {
     expect(played.reconnecting()).toBe(true);
   });
 
+  it('a file with an end keeps these rules after it played: an error ends idle, untried', () => {
+    duration = 95.5;
+    const radio = make();
+    radio.playing();
+    readyState = 2;
+    radio.fire('waiting');
+    expect(radio.reconnecting()).toBe(false);
+    radio.breaks();
+    expect(radio.errors()).toHaveLength(1);
+    expect(radio.state()).toBe('idle');
+    advance(60_000);
+    expect(loads.filter((src) => src === STREAM)).toEqual([]);
+  });
+
   it('a station chosen while one reconnects gets a first opening of its own', () => {
     const radio = make();
     radio.playing();

@@ -46,12 +46,12 @@ class WebAudioPlayer implements SingleStreamPlayer {
     el.addEventListener('loadstart', () => this.url && !this.opened && this.setState('loading'));
     // A station sends in real time: once a stream that played has run dry, its connection is gone.
     el.addEventListener('waiting', () => {
-      if (this.opened) this.onLost();
+      if (this.playedLive()) this.onLost();
       else this.setState(el.readyState === 0 ? 'loading' : 'buffering');
     });
     el.addEventListener('stalled', () => {
       if (!this.wanted || el.readyState >= CAN_PLAY) return;
-      if (this.opened) this.onLost();
+      if (this.playedLive()) this.onLost();
       else this.setState('buffering');
     });
     el.addEventListener('canplay', () => !this.reconnecting && this.setState('ready'));
@@ -63,7 +63,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     el.addEventListener('seeked', () => el.readyState >= CAN_PLAY && this.setState('ready'));
     el.addEventListener('ended', () => {
       // A stream without an end that ends has lost its connection.
-      if (this.opened && this.wanted && !Number.isFinite(el.duration)) this.onLost();
+      if (this.playedLive() && this.wanted) this.onLost();
       else this.setState('completed');
     });
     el.addEventListener('timeupdate', () => this.emit({ type: 'position', positionMs: el.currentTime * 1000 }));
@@ -79,7 +79,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     el.addEventListener('error', () => {
       // An element without a source reports an error too; only a stream we asked for counts.
       if (!this.url || this.needsReopen) return;
-      if (this.opened && this.wanted) this.onLost();
+      if (this.playedLive() && this.wanted) this.onLost();
       else this.fail(el.error?.message || `the stream ${this.url} could not be played (code ${el.error?.code ?? '?'})`);
     });
     // The browser may pause by itself (another tab takes the audio output, headphones go).
@@ -218,7 +218,15 @@ class WebAudioPlayer implements SingleStreamPlayer {
     }, limitMs);
   }
 
-  /** An endless stream still being fetched; a file with an end may rest once it is all here. */
+  /**
+   * An endless stream (a station) that has played: running dry means its connection is gone. A
+   * file with an end keeps the first opening's rules throughout.
+   */
+  private playedLive(): boolean {
+    return this.opened && !Number.isFinite(this.element.duration);
+  }
+
+  /** A station still being fetched; a file with an end may rest once it is all here. */
   private awaitsData(): boolean {
     const el = this.element;
     return !Number.isFinite(el.duration) && el.networkState === HTMLMediaElement.NETWORK_LOADING;
@@ -273,14 +281,14 @@ class WebAudioPlayer implements SingleStreamPlayer {
 
   /** A first opening with no end in sight is reported as a failure, not left spinning. */
   private watchOpening(): void {
-    const waiting = !this.opened && (this.state === 'loading' || this.state === 'buffering');
+    const waiting = !this.playedLive() && (this.state === 'loading' || this.state === 'buffering');
     if (this.openTimer !== null && !waiting) {
       clearTimeout(this.openTimer);
       this.openTimer = null;
     } else if (this.openTimer === null && waiting) {
       this.openTimer = setTimeout(() => {
         this.openTimer = null;
-        if (this.url !== null && !this.opened && (this.state === 'loading' || this.state === 'buffering')) {
+        if (this.url !== null && !this.playedLive() && (this.state === 'loading' || this.state === 'buffering')) {
           this.fail(`the stream ${this.url} sent nothing for ${OPEN_LIMIT_MS / 1000} s`);
         }
       }, OPEN_LIMIT_MS);

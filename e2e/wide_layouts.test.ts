@@ -86,4 +86,26 @@ test.describe('at 1280 by 800', () => {
     }
     expect(controls.y + controls.height).toBeLessThanOrEqual(WINDOW.height);
   });
+
+  test('descriptions, the FAQ, the terms and the profile stay within a centred 720 px column', async ({ page }) => {
+    const left = (WINDOW.width - 720) / 2;
+    const expectInColumn = async (locator: Locator) => {
+      const box = await boxOf(locator);
+      expect(box.x).toBeGreaterThanOrEqual(left - 0.5);
+      expect(box.x + box.width).toBeLessThanOrEqual(WINDOW.width - left + 0.5);
+    };
+    await signIn(page);
+    await page.goto('/shows/101');
+    await expect(page.getByText('See more', { exact: true })).toBeVisible();
+    await expectInColumn(page.getByText('See more', { exact: true }));
+    await expectInColumn(page.getByText('Episodes', { exact: true }));
+    await page.goto('/faq');
+    await expectInColumn(page.getByText('What is Zorvane?'));
+    await page.goto('/privacy-policy');
+    await expect(page.locator('.zv-html').first()).toBeVisible();
+    await expectInColumn(page.locator('.zv-html').first());
+    await page.goto('/profile');
+    await expectInColumn(page.getByText('viewer@zorvane.test').first());
+    await expectInColumn(button(page, 'Delete account'));
+  });
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { languageOf } from '../utils/language';
-import { navigation } from '../utils/navigation';
 import { palette, useAppTheme } from '../utils/theme';
+import { useWindowLayout } from '../utils/width_class';
 import { CustomButton } from './custom_button';
 
 /** Shown when there is no message of the backend: the server could not be reached, please try again. */
@@ -11,9 +11,10 @@ export const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍�
 export function TryAgainView({ onRetry, message }: { onRetry: () => void; message: string }) {
   const theme = useAppTheme();
   const shown = message === '' ? SERVER_UNREACHABLE_TEXT : message;
+  const { readingWidth } = useWindowLayout();
   return (
     <View style={styles.page}>
-      <Text lang={languageOf(shown)} style={[styles.message, { color: theme.colors.text }]}>
+      <Text lang={languageOf(shown)} style={[styles.message, { color: theme.colors.text, maxWidth: readingWidth }]}>
         {shown}
       </Text>
       <View style={styles.gap} />
@@ -22,7 +23,7 @@ export function TryAgainView({ onRetry, message }: { onRetry: () => void; messag
         child="TRY AGAIN!"
         backgroundColor={palette.secondaryText}
         foregroundColor={palette.accent}
-        style={{ width: navigation.screenSize().width / 2.5 }}
+        style={{ width: readingWidth / 2.5 }}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
@@ -33,6 +34,7 @@ function FAQItem({ entry }: { entry: FAQModel }) {
 
 const FAQBody = observer(function FAQBody({ controller }: { controller: ContentController }) {
   const theme = useAppTheme();
+  const { readingBox } = useWindowLayout();
   if (controller.isLoading) {
     return <CentredLoading />;
   }
@@ -47,7 +49,7 @@ const FAQBody = observer(function FAQBody({ controller }: { controller: ContentC
       ItemSeparatorComponent={() => (
         <View testID="faq-divider" style={[styles.divider, { backgroundColor: theme.colors.border }]} />
       )}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readingBox]}
     />
   );
 });

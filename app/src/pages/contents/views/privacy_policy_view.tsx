@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { facilities } from '../../../platform/facilities';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
@@ -19,7 +20,7 @@ const openLink = (url: string) => startWithoutWaiting(() => facilities().linkOpe
 
 const TermsBody = observer(function TermsBody({ controller }: { controller: ContentController }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { readingWidth, readingBox } = useWindowLayout();
   const { HtmlView } = facilities();
   if (controller.isLoading) {
     return <CentredLoading />;
@@ -28,10 +29,10 @@ const TermsBody = observer(function TermsBody({ controller }: { controller: Cont
     return <NoData />;
   }
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={[styles.page, readingBox]}>
       <HtmlView
         html={controller.termsAndConditions}
-        contentWidth={width - 2 * MARGIN}
+        contentWidth={readingWidth - 2 * MARGIN}
         textColor={theme.colors.text}
         onLinkPress={openLink}
         linkColor={theme.linkColor}

@@ -6,6 +6,7 @@ import { palette, useAppTheme } from '../../../utils/theme';
 import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CellGrid } from '../../../widgets/cell_grid';
+import { ReadingColumn } from '../../../widgets/reading_column';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { EpisodeCard } from './playlist/episode_card';
 
@@ -42,7 +43,7 @@ export function listedEpisodes(value: JsonValue | undefined): ListedEpisode[] {
 export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEpisodes: boolean }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.padded}>
+    <ReadingColumn style={styles.padded}>
       <View style={{ height: 8 }} />
       <Text lang="my" style={[styles.name, { color: theme.colors.text }]}>
         {textOr(detail.name_mm, '')}
@@ -56,7 +57,7 @@ export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEp
         </Text>
       ) : null}
       <View style={{ height: 15 }} />
-    </View>
+    </ReadingColumn>
   );
 }
 

@@ -10,6 +10,7 @@ import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { CustomPlayer } from '../../../widgets/player/custom_player';
 import { PictureInPictureButton } from '../../../widgets/player/picture_in_picture_button';
+import { ReadingColumn } from '../../../widgets/reading_column';
 import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { DetailTitle } from '../../home/views/detail_parts';
 
@@ -44,9 +45,9 @@ export function LiveDetailView() {
           }}
         />
         <View style={{ height: 15 }} />
-        <View style={styles.description}>
+        <ReadingColumn style={styles.description}>
           <ExpandableText text={textOr(live.description_mm, '')} />
-        </View>
+        </ReadingColumn>
       </ScrollView>
     </AppScaffold>
   );

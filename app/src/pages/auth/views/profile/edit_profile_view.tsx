@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storedUser } from '../../../../utils/cache_manager';
 import { textOr } from '../../../../utils/json';
-import { navigation } from '../../../../utils/navigation';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { palette, useAppTheme } from '../../../../utils/theme';
 import { useRegisterOrReuse } from '../../../../utils/use_controller';
+import { useWindowLayout } from '../../../../utils/width_class';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
 import { CustomButton } from '../../../../widgets/custom_button';
 import { Loading } from '../../../../widgets/loading';
@@ -16,9 +16,11 @@ import { ProfileController } from '../../controllers/profile_controller';
 import { languageOf } from '../../../../utils/language';
 
 const DeleteButton = observer(function DeleteButton({ auth }: { auth: AuthController }) {
+  // A share of the page it stands on: the screen on a phone, the reading column above.
+  const width = useWindowLayout().readingWidth / 2.5;
   return (
     <CustomButton
-      style={{ width: navigation.screenSize().width / 2.5 }}
+      style={{ width }}
       backgroundColor={palette.destructiveButton}
       foregroundColor={palette.white}
       accessibilityLabel={auth.isLoading ? 'Deleting account' : 'Delete account'}
@@ -34,9 +36,10 @@ export function EditProfileView() {
   const auth = useRegisterOrReuse(() => new AuthController());
   const profile = useRegisterOrReuse(() => new ProfileController());
   const user = storedUser();
+  const { readingBox } = useWindowLayout();
   return (
     <AppScaffold title="Profile" leading="back">
-      <ScrollView contentContainerStyle={styles.page} nativeID={profile.formKey}>
+      <ScrollView contentContainerStyle={[styles.page, readingBox]} nativeID={profile.formKey}>
         <View style={styles.row}>
           <UserAvatar url={textOr(user.avatar_image_url, '')} size={80} testID="profile-avatar" />
           <View style={styles.texts}>

@@ -13,6 +13,7 @@ import { CellGrid } from '../../../../widgets/cell_grid';
 import { CentredLoading, NoData } from '../../../../widgets/centred';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { ExpandableText } from '../../../../widgets/expandable_text';
+import { ReadingColumn } from '../../../../widgets/reading_column';
 import { HomeController } from '../../controllers/home_controller';
 import { DetailTitle } from '../detail_parts';
 import { ChannelCategoryTabs } from './channel_category_tabs';
@@ -77,10 +78,10 @@ function ChannelBody({
         />
       </View>
       <View style={{ height: 15 }} />
-      <View style={styles.padded}>
+      <ReadingColumn style={styles.padded}>
         <View style={{ height: 8 }} />
         <ExpandableText text={textOr(channel.description_mm, '')} />
-      </View>
+      </ReadingColumn>
       <ChannelCategoryTabs channelId={channelId} />
       <View style={styles.padded}>
         <CategoryShows controller={controller} />

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen as view } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { CustomImage, PLACEHOLDER } from './custom_image';
 import { ExpandableText } from './expandable_text';
@@ -73,6 +73,30 @@ describe('CustomImage', () => {
     fireEvent(view.getByTestId('image-picture'), 'error', { nativeEvent: { error: 'not a picture' } });
     placeholderShown();
     expect(view.queryByTestId('image-picture')).toBeNull();
+  });
+
+  describe('drawn no larger than 1.25 times its own size above a phone', () => {
+    const phone = Dimensions.get('window');
+    afterEach(() => Dimensions.set({ window: phone, screen: phone }));
+    const boxOnceLoaded = (window: { width: number; height: number }) => {
+      const size = { ...phone, ...window };
+      Dimensions.set({ window: size, screen: size });
+      render(<CustomImage url="http://127.0.0.1/p.png" name="Otter Tale" style={{ width: '100%', height: 120 }} />);
+      fireEvent(view.getByTestId('image-picture'), 'load', {
+        nativeEvent: { source: { url: '', width: 400, height: 200, mediaType: null }, cacheType: 'none' },
+      });
+      return StyleSheet.flatten(view.getByRole('image').props.style);
+    };
+
+    it('bounds the box by the picture once it is known', () => {
+      expect(boxOnceLoaded({ width: 1280, height: 800 })).toMatchObject({ maxWidth: 500, maxHeight: 250 });
+    });
+
+    it("leaves a phone's box as the screen sets it", () => {
+      const box = boxOnceLoaded({ width: 390, height: 844 });
+      expect(box.maxWidth).toBeUndefined();
+      expect(box.maxHeight).toBeUndefined();
+    });
   });
 
   // The box carries the name; the images inside are always alt="" so nothing is spoken twice or unnamed.

@@ -1,15 +1,15 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 
 import { findChromium } from './chromium';
+import { freePort } from './free_port';
 import { PRESCRIBED_COLOURS } from './prescribed_colours';
 import { DEMO_ACCOUNT, expect, serviceUrl, test } from './support';
 
-// Lighthouse drives a Chromium of our own over its debugging port; its accessibility category runs
-// in the page, so nothing leaves this machine.
+// Lighthouse drives a Chromium of our own over its debugging port, on the service's pages alone:
+// its accessibility category runs axe inside the page and fetches nothing of its own.
 
 interface Audit {
   id: string;
@@ -17,17 +17,6 @@ interface Audit {
   score: number | null;
   scoreDisplayMode: string;
   details?: { items?: { node?: { snippet?: string; explanation?: string } }[] };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 // Lighthouse reports the colours but no element to match against: the pair alone decides.

@@ -8,6 +8,8 @@ import { RadioModel } from '../models/radio_model';
 /** The radio stations, in the order the backend sent them. */
 export class RadioController extends ApiController {
   radioStations: RadioModel[] = [];
+  /** Whether `handleGetData` has been started: before that an empty list is no answer yet. */
+  hasAskedForStations = false;
 
   constructor() {
     super();
@@ -15,6 +17,7 @@ export class RadioController extends ApiController {
   }
 
   async handleGetData(): Promise<void> {
+    this.hasAskedForStations = true;
     const envelope = await this.handleGetRequest(ApiRoute.radios);
     const stations: RadioModel[] = [];
     const data = envelope?.data;

@@ -38,7 +38,9 @@ function Player({ controller }: { controller: RadioController }) {
 }
 
 const RadioBody = observer(function RadioBody({ controller }: { controller: RadioController }) {
-  if (controller.isLoading) return <CentredLoading />;
+  // Until the stations have been asked for, an empty list means nothing yet, not "No Data".
+  const waiting = controller.radioStations.length === 0 && !controller.hasAskedForStations;
+  if (waiting || controller.isLoading) return <CentredLoading />;
   if (controller.radioStations.length === 0) return <NoData />;
   return <Player controller={controller} />;
 });
@@ -46,7 +48,7 @@ const RadioBody = observer(function RadioBody({ controller }: { controller: Radi
 /** The radio stations as a grid above the name of the one that plays and the player controls. */
 export function RadioView() {
   const controller = useRegisterOrReuse(() => new RadioController());
-  // Before the first frame is drawn, so the screen opens with its loading indicator, not "No Data".
+  // Asked before the first frame is drawn.
   useLayoutEffect(() => {
     if (controller.radioStations.length === 0) startWithoutWaiting(() => controller.handleGetData());
   }, [controller]);

@@ -27,6 +27,8 @@ beforeEach(() => {
   jest.spyOn(HTMLMediaElement.prototype, 'networkState', 'get').mockImplementation(() => networkState);
   jest.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockImplementation(() => duration);
 });
+// jsdom has no `error` at all; a browser's element without an error reports null.
+Object.defineProperty(HTMLMediaElement.prototype, 'error', { configurable: true, get: () => null });
 const made: SingleStreamPlayer[] = [];
 afterEach(() => {
   // A player of an earlier test would hear this one's online events.
@@ -283,5 +285,98 @@ describe('web radio player: the first opening', () => {
     radio.fire('loadstart', 'error');
     expect(radio.errors()).toHaveLength(1);
     expect(radio.state()).toBe('idle');
+  });
+});
+
+// A step is an element event, or a value the element reports from then on.
+type Step = string | { readyState: number } | { duration: number };
+
+describe('web radio player: what the element reports becomes the processing state', () => {
+  function run(wanted: boolean, steps: Step[]) {
+    const radio = make();
+    if (wanted) radio.player.play();
+    radio.player.load(STREAM);
+    for (const step of steps) {
+      if (typeof step === 'string') radio.fire(step);
+      else if ('readyState' in step) readyState = step.readyState;
+      else duration = step.duration;
+    }
+    const playing = radio.events.filter((e) => e.type === 'playing').at(-1);
+    return { state: radio.state(), playing: playing?.type === 'playing' && playing.playing, radio };
+  }
+
+  const played: Step[] = ['loadstart', { readyState: 4 }, 'canplay', 'playing'];
+
+  it.each<[string, boolean, Step[], ProcessingState, boolean]>([
+    ['a new stream', true, ['loadstart'], 'loading', true],
+    ['no data yet while waiting', true, ['loadstart', 'waiting'], 'loading', true],
+    ['some data, not enough, while waiting', true, ['loadstart', { readyState: 2 }, 'waiting'], 'buffering', true],
+    ['a stall before it could play', true, ['loadstart', { readyState: 1 }, 'stalled'], 'buffering', true],
+    ['a stall of a stream not wanted', false, ['loadstart', { readyState: 1 }, 'stalled'], 'loading', false],
+    ['enough to play, not asked to', false, ['loadstart', { readyState: 4 }, 'canplay'], 'ready', false],
+    ['playing', true, played, 'ready', true],
+    ['a stall with enough data buffered', true, [...played, 'stalled'], 'ready', true],
+    ['running dry after it played', true, [...played, { readyState: 2 }, 'waiting'], 'buffering', true],
+    ['a file with an end that ends', true, [{ duration: 95.5 }, ...played, 'ended'], 'completed', true],
+    ['an endless stream that ends', true, [...played, 'ended'], 'buffering', true],
+    ['seeked back within a file', true, [{ duration: 95.5 }, ...played, 'ended', 'seeked'], 'ready', true],
+    ['an error while opening', true, ['loadstart', 'error'], 'idle', false],
+    ['the browser pausing by itself', true, [...played, 'pause'], 'ready', false],
+  ])('%s', (_case, wanted, steps, state, playing) => {
+    const result = run(wanted, steps);
+    expect([result.state, result.playing]).toEqual([state, playing]);
+  });
+
+  it('the first opening fails at its limit only, and not once the stream could play', () => {
+    const slow = run(true, ['loadstart', { readyState: 1 }, 'stalled']).radio;
+    advance(OPEN_LIMIT_MS - 1);
+    expect(slow.errors()).toEqual([]);
+    advance(1);
+    expect(slow.errors()).toHaveLength(1);
+    expect([slow.state(), slow.events.at(-2)]).toEqual(['idle', { type: 'playing', playing: false }]);
+
+    const opened = run(true, ['loadstart']).radio;
+    advance(OPEN_LIMIT_MS - 1);
+    readyState = 4;
+    opened.fire('canplay');
+    advance(OPEN_LIMIT_MS * 2);
+    expect(opened.errors()).toEqual([]);
+    expect(opened.state()).toBe('ready');
+  });
+
+  it('a new load gives the next stream a full limit of its own', () => {
+    const radio = run(true, ['loadstart']).radio;
+    advance(OPEN_LIMIT_MS - 1000);
+    radio.player.load('http://localhost:8080/media/radio/2/live.mp3');
+    advance(OPEN_LIMIT_MS - 1);
+    expect(radio.errors()).toEqual([]);
+    advance(1);
+    expect(radio.errors()).toHaveLength(1);
+  });
+
+  it('release detaches the listeners and the element; its later events reach nobody', () => {
+    const radio = make();
+    const other: AudioPlayerEvent[] = [];
+    const stopOther = radio.player.listen((e) => other.push(e));
+    stopOther();
+    radio.playing();
+    const el = document.querySelectorAll('audio[data-player="radio"]');
+    const element = el[el.length - 1];
+    radio.player.release();
+    expect(element.isConnected).toBe(false);
+    const heard = radio.events.length;
+    radio.fire('waiting', 'playing', 'ended', 'error', 'durationchange', 'timeupdate');
+    window.dispatchEvent(new Event('online'));
+    advance(OPEN_LIMIT_MS * 2);
+    expect(radio.events).toHaveLength(heard);
+    expect(other).toEqual([]);
+    // Commands after release do nothing and throw nothing.
+    radio.player.load(STREAM);
+    radio.player.play();
+    radio.player.seek(0);
+    radio.player.pause();
+    radio.player.stop();
+    expect(loads).toEqual([null]);
+    expect(radio.events).toHaveLength(heard);
   });
 });

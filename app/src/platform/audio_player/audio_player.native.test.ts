@@ -27,6 +27,9 @@ class MockExpoPlayer {
   setActiveForLockScreen = (...a: unknown[]) => void this.calls.push(['setActiveForLockScreen', ...a]);
   updateLockScreenMetadata = (...a: unknown[]) => void this.calls.push(['updateLockScreenMetadata', ...a]);
   clearLockScreenControls = (...a: unknown[]) => void this.calls.push(['clearLockScreenControls', ...a]);
+  set volume(level: number) {
+    this.calls.push(['volume', level]);
+  }
 }
 
 const mockAudioMode: unknown[] = [];
@@ -103,6 +106,58 @@ describe('the expo-audio player', () => {
       { type: 'playing', playing: false },
       { type: 'playing', playing: true },
     ]);
+    jest.useRealTimers();
+  });
+});
+
+describe('what expo-audio reports becomes the processing state', () => {
+  const ready: Partial<AudioStatus> = { playbackState: 'ready', isLoaded: true };
+
+  it.each<[string, Partial<AudioStatus>[], string, boolean]>([
+    ['buffering before it was ready', [{ playbackState: 'buffering' }], 'loading', true],
+    ['the old idle before the new source loads', [{ playbackState: 'idle' }], 'loading', true],
+    ['isBuffering before it was ready', [{ isBuffering: true }], 'loading', true],
+    ['ready', [ready], 'ready', true],
+    ['loaded, without a playback state', [{ isLoaded: true }], 'ready', true],
+    ['buffering after ready', [ready, { playbackState: 'buffering' }], 'buffering', true],
+    ['isBuffering after ready', [ready, { isBuffering: true }], 'buffering', true],
+    ['idle after ready', [ready, { playbackState: 'idle' }], 'ready', true],
+    ['a state it does not know', [ready, { playbackState: 'paused' }], 'ready', true],
+    ['just finished', [ready, { didJustFinish: true }], 'completed', true],
+    ['ended', [ready, { playbackState: 'ended' }], 'completed', true],
+    ['loaded again once finished', [ready, { didJustFinish: true }, { isLoaded: true }], 'completed', true],
+    ['an error while opening', [{ playbackState: 'buffering' }, { error: 'Source error' }], 'idle', false],
+    ['an empty error text', [ready, { error: '' }], 'ready', true],
+  ])('%s', (_case, statuses, state, playing) => {
+    const { player, native, states, events } = make();
+    player.play();
+    player.load('http://radio.test/1.mp3');
+    statuses.forEach((status) => native.send(status));
+    const lastPlaying = events.filter((e) => e.type === 'playing').at(-1);
+    expect([states().at(-1), lastPlaying]).toEqual([state, { type: 'playing', playing }]);
+  });
+
+  it('after release, commands and late reports do nothing and throw nothing', () => {
+    jest.useFakeTimers();
+    const { player, native, events } = make();
+    player.play();
+    player.load('http://radio.test/1.mp3');
+    native.send(ready);
+    player.release();
+    native.calls = [];
+    const heard = events.length;
+    player.load('http://radio.test/2.mp3');
+    player.play();
+    player.pause();
+    player.seek(0);
+    player.setVolume(0.5);
+    player.stop();
+    player.release();
+    native.send({ error: 'Network unreachable' });
+    native.send({ playbackState: 'buffering', currentTime: 3, duration: 95 });
+    jest.advanceTimersByTime(60_000);
+    expect(native.calls).toEqual([]);
+    expect(events).toHaveLength(heard);
     jest.useRealTimers();
   });
 });

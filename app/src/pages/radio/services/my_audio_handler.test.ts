@@ -225,3 +225,57 @@ describe('MyAudioHandler', () => {
     expect(player.calls.at(-1)).toEqual({ call: 'release' });
   });
 });
+
+describe('MyAudioHandler at the edges', () => {
+  // Station 2 plays; with shuffle on, the play order is 2, 3, 1, so the next station is 3 either way.
+  async function playingSecond(shuffle: boolean) {
+    const made = await handlerWith(['1', '2', '3'], firstPick);
+    made.handler.skipToQueueItem(1);
+    if (shuffle) await made.handler.setShuffleMode('all');
+    made.handler.play();
+    made.player.emit({ type: 'processingState', state: 'ready' });
+    made.player.calls.length = 0;
+    made.states.length = 0;
+    return made;
+  }
+
+  const badIndices = [-1, 3, 4, 1.5, -0.5, NaN, Infinity, -Infinity];
+  it.each(badIndices.flatMap((index) => [false, true].map((shuffle) => [index, shuffle] as const)))(
+    'skip to queue item %p (shuffle %p) is ignored: the station plays on and next still follows it',
+    async (index, shuffle) => {
+      const { player, handler, states } = await playingSecond(shuffle);
+      handler.skipToQueueItem(index);
+      expect(player.calls).toEqual([]);
+      expect(states).toEqual([]);
+      expect(handler.mediaItem.value?.id).toBe('2');
+      handler.skipToNext();
+      expect(handler.mediaItem.value?.id).toBe('3');
+      expect(player.loads()).toEqual([url('3')]);
+      expect(handler.playbackState.value.queueIndex).toBe(2);
+    },
+  );
+
+  async function completedLast() {
+    const made = await handlerWith(['1', '2']);
+    made.handler.skipToQueueItem(1);
+    made.handler.play();
+    made.player.emit({ type: 'processingState', state: 'ready' }, { type: 'position', positionMs: 5000 });
+    made.player.emit({ type: 'processingState', state: 'completed' });
+    made.player.calls.length = 0;
+    return made;
+  }
+
+  it('play after the last item completed starts it over from zero', async () => {
+    const { player, handler, state } = await completedLast();
+    handler.play();
+    expect(player.calls).toEqual([{ call: 'seek', positionMs: 0 }, { call: 'play' }]);
+    expect(state()).toMatchObject({ playing: true, queueIndex: 1 });
+  });
+
+  it('seek after the last item completed is ready again at that position, without reopening it', async () => {
+    const { player, handler, state } = await completedLast();
+    handler.seek(0);
+    expect(player.calls).toEqual([{ call: 'seek', positionMs: 0 }]);
+    expect(state()).toMatchObject({ processingState: 'ready', updatePositionMs: 0, queueIndex: 1 });
+  });
+});

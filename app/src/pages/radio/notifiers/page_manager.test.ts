@@ -77,6 +77,67 @@ describe('PageManager', () => {
     expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([first, last]);
   });
 
+  // Every draw is 0: shuffled, two stations play 2, 1 and three play 2, 3, 1.
+  it.each<[number, boolean, number, string, boolean, boolean]>([
+    [1, false, 0, 'Station 1', true, true],
+    [1, true, 0, 'Station 1', true, true],
+    [2, false, 0, 'Station 1', true, false],
+    [2, false, 1, 'Station 2', false, true],
+    [2, true, 0, 'Station 2', true, false],
+    [2, true, 1, 'Station 1', false, true],
+    [3, true, 0, 'Station 2', true, false],
+    [3, true, 1, 'Station 3', false, false],
+    [3, true, 2, 'Station 1', false, true],
+  ])(
+    '%i stations, shuffle %p, queue item %i current (%s): at first %p, at last %p',
+    async (count, shuffled, index, title, first, last) => {
+      const { manager } = await setUp(three().slice(0, count));
+      await manager.init();
+      if (shuffled) {
+        manager.shuffle();
+        await Promise.resolve();
+      }
+      manager.skipToQueueItem(index);
+      manager.play();
+      expect([manager.currentTitle.value, manager.atFirstItem.value, manager.atLastItem.value]).toEqual([
+        title,
+        first,
+        last,
+      ]);
+    },
+  );
+
+  it('next and previous move the skip buttons with them across two stations', async () => {
+    const { manager } = await setUp(three().slice(0, 2));
+    await manager.init();
+    manager.skipToQueueItem(0);
+    const seen: [string, boolean, boolean][] = [];
+    const look = () => seen.push([manager.currentTitle.value, manager.atFirstItem.value, manager.atLastItem.value]);
+    manager.next();
+    look();
+    manager.previous();
+    look();
+    expect(seen).toEqual([
+      ['Station 2', false, true],
+      ['Station 1', true, false],
+    ]);
+  });
+
+  it('shuffle while the last station plays puts it first: previous disabled, next enabled; off again undoes it', async () => {
+    const { manager } = await setUp(three());
+    await manager.init();
+    manager.skipToQueueItem(2);
+    manager.play();
+    const buttons = () => [manager.atFirstItem.value, manager.atLastItem.value];
+    expect(buttons()).toEqual([false, true]);
+    manager.shuffle();
+    await Promise.resolve();
+    expect([manager.queueTitles.value[0], ...buttons()]).toEqual(['Station 3', true, false]);
+    manager.shuffle();
+    await Promise.resolve();
+    expect(buttons()).toEqual([false, true]);
+  });
+
   it('repeat pressed three times goes one, all, off, and sets the handler to match', async () => {
     const { manager, handler } = await setUp(three());
     await manager.init();

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { PageManager } from '../../pages/radio/notifiers/page_manager';
 import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
@@ -40,6 +41,20 @@ describe('CustomPlayer', () => {
     await act(async () => player.last.becomeReady());
     expect(shown()).toBeTruthy();
     expect(player.last.calls).toEqual(['loop false', 'play']);
+  });
+
+  it('shows the player in a frame as wide as its parent and 9/16 of that high', async () => {
+    render(<CustomPlayer url={STREAM} />);
+    await act(async () => player.last.becomeReady());
+    let node = shown();
+    let frame: ViewStyle | undefined;
+    while (node && frame?.aspectRatio === undefined) {
+      node = node.parent;
+      frame = StyleSheet.flatten(node?.props.style) as ViewStyle | undefined;
+    }
+    expect(frame?.width).toBe('100%');
+    // Width over height.
+    expect(frame?.aspectRatio).toBeCloseTo(16 / 9, 6);
   });
 
   it('shows "Reconnecting…" in a polite status region over the player while the stream reconnects', async () => {

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, signIn, storedDocuments, test } from './support';
+import { expect, expectAdvancing, openDrawer, signIn, storedDocuments, test } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const audio = (page: Page) => page.locator('audio[data-player="radio"]');
 const title = (page: Page) => page.getByTestId('current-song-title').last();
 const audioTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
-
-async function expectPlaying(page: Page): Promise<void> {
-  const before = await audioTime(page);
-  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
-}
 
 async function openRadio(page: Page): Promise<void> {
   await openDrawer(page);
@@ -24,7 +19,7 @@ test('the station played last is current again after a reload, not playing, and 
   await signIn(page);
   await openRadio(page);
   await button(page, 'Golden Hits Radio').click();
-  await expectPlaying(page);
+  await expectAdvancing(() => audioTime(page));
   await expect.poll(async () => (await storedDocuments(page)).every((d) => d.includes('"lastStation":"2"'))).toBe(true);
 
   // The address keeps the radio screen open across the reload.
@@ -37,13 +32,13 @@ test('the station played last is current again after a reload, not playing, and 
   await expect(button(page, 'Previous')).toBeEnabled();
   await expect(button(page, 'Next')).toBeEnabled();
   await button(page, 'Play').click();
-  await expectPlaying(page);
+  await expectAdvancing(() => audioTime(page));
   expect(new URL(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc)).pathname).toBe(
     '/media/radio/2/live.mp3',
   );
   await button(page, 'Next').click();
   await expect(title(page)).toHaveText('Morning Talk');
-  await expectPlaying(page);
+  await expectAdvancing(() => audioTime(page));
 
   await openDrawer(page);
   await button(page, 'Logout').click();

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+import {
+  expect,
+  expectAdvancing,
+  mediaAction,
+  openDrawer,
+  recordMediaHandlers,
+  serviceUrl,
+  signIn,
+  test,
+} from './support';
 
 interface Live {
   name_mm: string;
@@ -14,28 +23,6 @@ const audio = (page: Page) => page.locator('audio[data-player="radio"]');
 const videoTime = (page: Page) => video(page).evaluate((el: HTMLVideoElement) => el.currentTime);
 const audioTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
 
-async function expectAdvancing(time: () => Promise<number>): Promise<void> {
-  const before = await time();
-  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
-}
-
-// The media session's action handlers, kept where the journey can call them as the system would.
-const RECORD_MEDIA_HANDLERS = () => {
-  const handlers: Record<string, (details: object) => void> = {};
-  (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-  const original = MediaSession.prototype.setActionHandler;
-  MediaSession.prototype.setActionHandler = function (action, handler) {
-    if (handler) handlers[action] = handler as (details: object) => void;
-    return original.call(this, action, handler);
-  };
-};
-
-const mediaAction = (page: Page, action: string) =>
-  page.evaluate(
-    (name) => (window as unknown as { mediaHandlers: Record<string, (d: object) => void> }).mediaHandlers[name]({}),
-    action,
-  );
-
 const session = (page: Page) =>
   page.evaluate(() => ({
     title: navigator.mediaSession.metadata?.title ?? null,
@@ -46,7 +33,7 @@ const session = (page: Page) =>
 test('a live channel is named in the media session with its picture, its play and pause act on it, and the radio has the session back on leaving', async ({
   page,
 }) => {
-  await page.addInitScript(RECORD_MEDIA_HANDLERS);
+  await recordMediaHandlers(page);
   await signIn(page);
   await openDrawer(page);
   await button(page, 'Radio').last().click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, serviceUrl, signIn, test } from './support';
+import { expect, expectAdvancing, openDrawer, serviceUrl, signIn, test } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const video = (page: Page) => page.locator('video');
@@ -10,11 +10,6 @@ const inWindow = (page: Page) =>
     const element = document.pictureInPictureElement;
     return element === null ? null : element === document.querySelector('video') ? 'our video' : 'something else';
   });
-
-async function expectAdvancing(page: Page): Promise<void> {
-  const before = await videoTime(page);
-  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
-}
 
 test('"Picture in picture" moves the playing channel into the window and back; leaving the channel ends it', async ({
   page,
@@ -26,19 +21,19 @@ test('"Picture in picture" moves the playing channel into the window and back; l
   const lives = ((await (await listed).json()) as { data: { name_mm: string; streaming_url: string | null }[] }).data;
   await button(page, lives.find((l) => l.streaming_url)!.name_mm).click();
   await expect(video(page)).toBeVisible();
-  await expectAdvancing(page);
+  await expectAdvancing(() => videoTime(page));
 
   const pip = button(page, 'Picture in picture');
   await expect(pip).toHaveAttribute('aria-pressed', 'false');
   await pip.click();
   await expect.poll(() => inWindow(page)).toBe('our video');
   await expect(pip).toHaveAttribute('aria-pressed', 'true');
-  await expectAdvancing(page);
+  await expectAdvancing(() => videoTime(page));
 
   await pip.click();
   await expect.poll(() => inWindow(page)).toBeNull();
   await expect(pip).toHaveAttribute('aria-pressed', 'false');
-  await expectAdvancing(page);
+  await expectAdvancing(() => videoTime(page));
 
   await pip.click();
   await expect.poll(() => inWindow(page)).toBe('our video');

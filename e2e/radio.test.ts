@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { contentCard, expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
+import {
+  contentCard,
+  expect,
+  mediaAction,
+  openDrawer,
+  recordMediaHandlers,
+  screenshot,
+  serviceUrl,
+  signIn,
+  test,
+} from './support';
 
 const STATIONS = ['Zorvane FM', 'Golden Hits Radio', 'Morning Talk', 'Night Calm'];
 
@@ -33,23 +43,6 @@ async function openRadio(page: Page): Promise<void> {
   await button(page, 'Radio').last().click();
   await expect(button(page, 'Repeat')).toBeVisible();
 }
-
-// The media session's action handlers, kept where the journey can call them as the system would.
-const RECORD_MEDIA_HANDLERS = () => {
-  const handlers: Record<string, (details: object) => void> = {};
-  (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-  const original = MediaSession.prototype.setActionHandler;
-  MediaSession.prototype.setActionHandler = function (action, handler) {
-    if (handler) handlers[action] = handler as (details: object) => void;
-    return original.call(this, action, handler);
-  };
-};
-
-const mediaAction = (page: Page, action: string) =>
-  page.evaluate(
-    (name) => (window as unknown as { mediaHandlers: Record<string, (d: object) => void> }).mediaHandlers[name]({}),
-    action,
-  );
 
 // What the radio screen shows, recorded in the page at each change: whether "Reconnecting…" and a
 // Play button are there. Sampling from the test could miss a short spell.
@@ -205,7 +198,7 @@ test.describe('radio', () => {
   test('the station plays on at home, the radio shows it again, and the media session controls it', async ({
     page,
   }) => {
-    await page.addInitScript(RECORD_MEDIA_HANDLERS);
+    await recordMediaHandlers(page);
     await signIn(page);
     await openRadio(page);
     await button(page, 'Golden Hits Radio').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
+import { expect, expectAdvancing, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const timerButton = (page: Page) => button(page, 'Sleep timer').last();
@@ -9,12 +9,6 @@ const video = (page: Page) => page.locator('video');
 
 const audioTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
 const videoTime = (page: Page) => video(page).evaluate((el: HTMLVideoElement) => el.currentTime);
-
-/** Playing means the element's time moves on. */
-async function expectAdvancing(time: () => Promise<number>): Promise<void> {
-  const before = await time();
-  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
-}
 
 async function chooseTimer(page: Page, choice: string): Promise<void> {
   await timerButton(page).click();

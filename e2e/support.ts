@@ -271,3 +271,30 @@ export async function overscaledPictures(page: Page, limit = 1.25): Promise<stri
     return found;
   }, limit);
 }
+
+/** A media element plays when its time moves on, not when it exists: waits for half a second more of it. */
+export async function expectAdvancing(time: () => Promise<number>): Promise<void> {
+  const before = await time();
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
+}
+
+/** Keeps the page's media session action handlers where `mediaAction` can call them as the system would. */
+export async function recordMediaHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, (details: object) => void> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const original = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      if (handler) handlers[action] = handler as (details: object) => void;
+      return original.call(this, action, handler);
+    };
+  });
+}
+
+/** Calls the last handler the page gave for a media session action ("play", "nexttrack", …). */
+export function mediaAction(page: Page, action: string): Promise<void> {
+  return page.evaluate(
+    (name) => (window as unknown as { mediaHandlers: Record<string, (d: object) => void> }).mediaHandlers[name]({}),
+    action,
+  );
+}

@@ -10,7 +10,7 @@ import { Icon } from './icon';
 
 const sleepTimer = () => serviceLocator.lookUp(SleepTimer);
 
-export function timeLeftText(minutes: number): string {
+function timeLeftText(minutes: number): string {
   return minutes === 1 ? '1 minute left' : `${minutes} minutes left`;
 }
 

@@ -137,6 +137,57 @@ describe('what expo-audio reports becomes the processing state', () => {
     expect([states().at(-1), lastPlaying]).toEqual([state, { type: 'playing', playing }]);
   });
 
+  it.each<[string, Partial<AudioStatus>[], number, unknown[][]]>([
+    [
+      'a live stream at zero is opened again',
+      [ready, { isLive: true }],
+      0,
+      [['replace', { uri: 'http://radio.test/1.mp3' }], ['play']],
+    ],
+    ['a live stream elsewhere stays as it is', [ready, { isLive: true }], 5000, []],
+    ['a file seeks within itself', [ready, { duration: 95 }], 30_000, [['seekTo', 30]]],
+    ['a finished live stream goes back to its start', [ready, { didJustFinish: true }], 0, [['seekTo', 0]]],
+  ])('seek: %s', (_case, statuses, positionMs, calls) => {
+    const { player, native } = make();
+    player.play();
+    player.load('http://radio.test/1.mp3');
+    statuses.forEach((status) => native.send(status));
+    native.calls = [];
+    player.seek(positionMs);
+    expect(native.calls).toEqual(calls);
+  });
+
+  // The viewer pressed play at 0; the notification's own buttons act on the library directly.
+  it.each<[string, number, Partial<AudioStatus>[], boolean]>([
+    ['paused from the notification', 2000, [{ playing: false }], false],
+    ['a late report of the state before the command', 500, [{ playing: false }], true],
+    ['not playing while it buffers', 2000, [{ playbackState: 'buffering' }, { playing: false }], true],
+    ['paused, then played from the notification', 2000, [{ playing: false }, { playing: true }], true],
+  ])('playing: %s', (_case, at, statuses, wanted) => {
+    jest.useFakeTimers({ now: 0 });
+    const { player, native, events } = make();
+    player.play();
+    player.load('http://radio.test/1.mp3');
+    native.send({ ...ready, playing: true });
+    jest.setSystemTime(at);
+    statuses.forEach((status) => native.send(status));
+    expect(events.filter((e) => e.type === 'playing').at(-1)).toEqual({ type: 'playing', playing: wanted });
+    jest.useRealTimers();
+  });
+
+  it('stop drops the stream: idle, and the old source is not heard any more', () => {
+    const { player, native, events } = make();
+    player.play();
+    player.load('http://radio.test/1.mp3');
+    native.send(ready);
+    player.stop();
+    expect(native.calls.slice(-2)).toEqual([['pause'], ['replace', null]]);
+    const heard = events.length;
+    native.send(ready);
+    native.send({ error: 'Source error' });
+    expect(events.slice(heard - 1)).toEqual([{ type: 'processingState', state: 'idle' }]);
+  });
+
   it('after release, commands and late reports do nothing and throw nothing', () => {
     jest.useFakeTimers();
     const { player, native, events } = make();

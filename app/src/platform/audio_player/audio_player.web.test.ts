@@ -380,3 +380,71 @@ describe('web radio player: what the element reports becomes the processing stat
     expect(radio.events).toHaveLength(heard);
   });
 });
+
+describe('web radio player: what else the element tells', () => {
+  const ranges = (...ends: number[]) =>
+    ({ length: ends.length, start: () => 0, end: (i: number) => ends[i] }) as unknown as TimeRanges;
+
+  it('reports position, buffered position and duration in milliseconds, a stream without an end as none', () => {
+    const radio = make();
+    radio.playing();
+    let currentTime = 12.5;
+    let buffered = ranges(4, 30.25);
+    jest.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => currentTime);
+    jest.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockImplementation(() => buffered);
+    radio.fire('timeupdate', 'progress', 'durationchange');
+    duration = 95.5;
+    currentTime = 13;
+    buffered = ranges();
+    radio.fire('timeupdate', 'progress', 'durationchange');
+    expect(radio.events.filter((e) => ['position', 'bufferedPosition', 'duration'].includes(e.type))).toEqual([
+      { type: 'position', positionMs: 12_500 },
+      { type: 'bufferedPosition', positionMs: 30_250 },
+      { type: 'duration', durationMs: null },
+      { type: 'position', positionMs: 13_000 },
+      { type: 'duration', durationMs: 95_500 },
+    ]);
+  });
+
+  it('a pause the element reports while its stream is tried again is not the viewer pausing', () => {
+    const radio = make();
+    radio.playing();
+    // A silent connection: the element still holds data when it is given up.
+    advance(STALL_LIMIT_MS);
+    advance(1000);
+    radio.fire('pause');
+    expect(radio.events.filter((e) => e.type === 'playing').at(-1)).toEqual({ type: 'playing', playing: true });
+    expect(radio.reconnecting()).toBe(true);
+  });
+
+  it.each<[string, string, ProcessingState, boolean, number]>([
+    ['refused without a gesture: not playing, the stream kept for Play', 'NotAllowedError', 'loading', false, 0],
+    ['interrupted by a newer load: nothing changes', 'AbortError', 'loading', true, 0],
+    ['refused for its source: the error, idle', 'NotSupportedError', 'idle', false, 1],
+  ])('play %s', async (_case, refusal, state, playing, errors) => {
+    jest
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockImplementation(() => Promise.reject(new DOMException('refused', refusal)));
+    const radio = make();
+    radio.player.play();
+    radio.player.load(STREAM);
+    radio.fire('loadstart');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([radio.state(), radio.events.filter((e) => e.type === 'playing').at(-1), radio.errors().length]).toEqual([
+      state,
+      { type: 'playing', playing },
+      errors,
+    ]);
+  });
+
+  it('the volume stays between silent and full', () => {
+    const radio = make();
+    const element = Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-player="radio"]')).at(-1)!;
+    const volumes = [-0.5, 0.25, 3].map((level) => {
+      radio.player.setVolume(level);
+      return element.volume;
+    });
+    expect(volumes).toEqual([0, 0.25, 1]);
+  });
+});

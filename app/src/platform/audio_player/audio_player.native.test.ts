@@ -146,7 +146,12 @@ describe('what expo-audio reports becomes the processing state', () => {
     ],
     ['a live stream elsewhere stays as it is', [ready, { isLive: true }], 5000, []],
     ['a file seeks within itself', [ready, { duration: 95 }], 30_000, [['seekTo', 30]]],
-    ['a finished live stream goes back to its start', [ready, { didJustFinish: true }], 0, [['seekTo', 0]]],
+    [
+      'a finished stream of unknown length goes back to its start',
+      [ready, { didJustFinish: true }],
+      0,
+      [['seekTo', 0]],
+    ],
   ])('seek: %s', (_case, statuses, positionMs, calls) => {
     const { player, native } = make();
     player.play();

@@ -11,7 +11,7 @@ export const FACE_WEIGHTS = [400, 700] as const;
 
 export const sourceFace = (weight: number): string =>
   require.resolve(`@fontsource/noto-sans-myanmar/files/noto-sans-myanmar-myanmar-${weight}-normal.woff2`);
-export const shippedFace = (weight: number): string => path.join(appDir, `assets/fonts/burmese_${weight}.woff2`);
+export const shippedFace = (weight: number): string => path.join(appDir, `public/fonts/burmese_${weight}.woff2`);
 
 /** The block, and what shaping Burmese text brings along: spaces, joiners, the dotted circle, the selector. */
 export function keptText(): string {

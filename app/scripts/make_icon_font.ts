@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     .map((c) => String.fromCodePoint(c))
     .join('');
   const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
-  fs.writeFileSync(path.join(appDir, 'assets/fonts/icons.ttf'), subset);
+  fs.writeFileSync(path.join(appDir, 'public/fonts/icons.ttf'), subset);
   fs.writeFileSync(path.join(appDir, 'src/widgets/icon_glyphs.json'), JSON.stringify(glyphs, null, 2) + '\n');
   console.log(`icons.ttf: ${ICON_NAMES.length} glyphs, ${subset.length} bytes`);
 }

@@ -9,7 +9,7 @@ import type { IdRoute, RouteContext } from '../http.js';
 import { serverRoot } from '../settings.js';
 
 // The faces the web app ships; the site pages use the same files.
-const FONTS_DIR = path.resolve(serverRoot, '..', 'app', 'assets', 'fonts');
+const FONTS_DIR = path.resolve(serverRoot, '..', 'app', 'public', 'fonts');
 const FONT_FILES = new Set(['burmese_400.woff2', 'burmese_700.woff2']);
 
 // Small stand-ins for the public web site: the pages the app's share links and update prompt open.

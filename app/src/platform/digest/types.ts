@@ -1,4 +1,4 @@
 export interface Digest {
   /** SHA-1 of the text's UTF-8 bytes as 40 lower-case hexadecimal digits. */
-  sha1Hex(text: string): string;
+  sha1Hex(text: string): Promise<string>;
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { FakeOrientation } from '../../platform/orientation/fake';
 import { FakeWebView } from '../../platform/web_view/fake';
@@ -20,14 +20,14 @@ describe('_getUrl', () => {
     { clock: 1_700_000_000_499, timestamp: '1700000000' },
     { clock: 1_700_000_000_500, timestamp: '1700000001' },
     { clock: 1_700_000_000_999, timestamp: '1700000001' },
-  ])('a clock at $clock ms signs timestamp $timestamp', ({ clock, timestamp }) => {
+  ])('a clock at $clock ms signs timestamp $timestamp', async ({ clock, timestamp }) => {
     jest.setSystemTime(clock);
-    expect(new URL(_getUrl('lib', 'vid')).searchParams.get('timestamp')).toBe(timestamp);
+    expect(new URL(await _getUrl('lib', 'vid')).searchParams.get('timestamp')).toBe(timestamp);
   });
 
-  it('carries timestamp, library_id, video_id, checksum in that order, signed video id first', () => {
+  it('carries timestamp, library_id, video_id, checksum in that order, signed video id first', async () => {
     jest.setSystemTime(1_700_000_000_500);
-    const url = _getUrl('lib', 'vid');
+    const url = await _getUrl('lib', 'vid');
     expect(playerChecksumSuffix).toBe('zvdev1');
     // Computed outside the app: SHA-1 of "vid_lib_1700000001zvdev1".
     expect(url).toBe(
@@ -37,9 +37,9 @@ describe('_getUrl', () => {
     );
   });
 
-  it('percent-encodes ids holding "&", "#" or spaces and signs them as given', () => {
+  it('percent-encodes ids holding "&", "#" or spaces and signs them as given', async () => {
     jest.setSystemTime(1_700_000_123_000);
-    const url = new URL(_getUrl('lib&x=1', 'vi d#frag'));
+    const url = new URL(await _getUrl('lib&x=1', 'vi d#frag'));
     expect([...url.searchParams.keys()]).toEqual(['timestamp', 'library_id', 'video_id', 'checksum']);
     expect(url.hash).toBe('');
     expect(url.searchParams.get('library_id')).toBe('lib&x=1');
@@ -48,17 +48,17 @@ describe('_getUrl', () => {
   });
 
   // encodeURIComponent threw URIError on a lone surrogate while the player first rendered.
-  it('an id with a lone surrogate is sent and signed as U+FFFD, the character UTF-8 carries for it', () => {
+  it('an id with a lone surrogate is sent and signed as U+FFFD, the character UTF-8 carries for it', async () => {
     jest.setSystemTime(1_700_000_000_000);
-    const url = new URL(_getUrl('lib\uD800', '\uDC00vid'));
+    const url = new URL(await _getUrl('lib\uD800', '\uDC00vid'));
     expect(url.searchParams.get('library_id')).toBe('lib\uFFFD');
     expect(url.searchParams.get('video_id')).toBe('\uFFFDvid');
     expect(url.searchParams.get('checksum')).toBe(sha1('\uFFFDvid_lib\uFFFD_1700000000' + playerChecksumSuffix));
   });
 
-  it('signs Burmese ids over their UTF-8 bytes', () => {
+  it('signs Burmese ids over their UTF-8 bytes', async () => {
     jest.setSystemTime(1_700_000_000_000);
-    const checksum = new URL(_getUrl('စာကြည့်', 'ဗီဒီယို')).searchParams.get('checksum');
+    const checksum = new URL(await _getUrl('စာကြည့်', 'ဗီဒီယို')).searchParams.get('checksum');
     expect(checksum).toMatch(/^[0-9a-f]{40}$/);
     expect(checksum).toBe(sha1('ဗီဒီယို_စာကြည့်_1700000000' + playerChecksumSuffix));
   });
@@ -66,12 +66,18 @@ describe('_getUrl', () => {
 
 describe('PlayerWebView', () => {
   const player = playerFakes();
+  /** Renders and waits for the page to be signed and handed to the web view. */
+  const shown = async (element: React.ReactElement) => {
+    const view = render(element);
+    await waitFor(() => expect(player.page.props?.url).toBeDefined());
+    return view;
+  };
 
-  it('loads the page signed when first shown and keeps that URL on later renders', () => {
+  it('loads the page signed when first shown and keeps that URL on later renders', async () => {
     jest.setSystemTime(1_700_000_000_000);
-    const view = render(<PlayerWebView libraryId="lib" videoId="vid" />);
+    const view = await shown(<PlayerWebView libraryId="lib" videoId="vid" />);
     const first = player.page.props?.url;
-    expect(first).toBe(_getUrl('lib', 'vid'));
+    expect(first).toBe(await _getUrl('lib', 'vid'));
     jest.setSystemTime(1_700_000_050_000);
     view.rerender(<PlayerWebView libraryId="lib" videoId="vid" />);
     expect(player.page.props?.url).toBe(first);
@@ -85,14 +91,14 @@ describe('PlayerWebView', () => {
     { url: 'javascript:alert(1)', allowed: false },
     { url: 'tel:123', allowed: false },
     { url: 'not a url', allowed: false },
-  ])('logs "uri = $url" and allows it: $allowed', ({ url, allowed }) => {
-    render(<PlayerWebView libraryId="lib" videoId="vid" />);
+  ])('logs "uri = $url" and allows it: $allowed', async ({ url, allowed }) => {
+    await shown(<PlayerWebView libraryId="lib" videoId="vid" />);
     expect(player.page.navigate(url)).toBe(allowed);
     expect(log.lines).toContain('uri = ' + url);
   });
 
   it('turns to landscape when the page enters fullscreen and to portrait when it leaves by its own control', async () => {
-    render(<PlayerWebView libraryId="lib" videoId="vid" />);
+    await shown(<PlayerWebView libraryId="lib" videoId="vid" />);
     player.page.enterFullscreen();
     await flush();
     expect(player.orientation.requests).toEqual(['landscape']);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { facilities } from '../../platform/facilities';
@@ -23,12 +23,15 @@ export function playerTimestamp(microseconds: number): number {
  * "#" still reaches the server whole; a lone surrogate, which UTF-8 cannot carry, goes as U+FFFD
  * in both the URL and the checksum, so the server checks what it receives.
  */
-export function _getUrl(givenLibraryId: string, givenVideoId: string): string {
+export async function _getUrl(givenLibraryId: string, givenVideoId: string): Promise<string> {
   const libraryId = wellFormed(givenLibraryId);
   const videoId = wellFormed(givenVideoId);
+  // The clock is read when asked, not when the digest is ready.
   const timestamp = String(playerTimestamp(Date.now() * 1000));
   // The server checks the video id first, although the URL carries the library id first.
-  const checksum = facilities().digest.sha1Hex(videoId + '_' + libraryId + '_' + timestamp + playerChecksumSuffix);
+  const checksum = await facilities().digest.sha1Hex(
+    videoId + '_' + libraryId + '_' + timestamp + playerChecksumSuffix,
+  );
   return (
     appBaseUrl +
     '/player/mobile?timestamp=' +
@@ -101,6 +104,9 @@ export class PlayerState {
   };
 }
 
+// Before the page is signed there is no fullscreen to leave.
+const leaveFreely = () => false;
+
 interface Props {
   libraryId: string;
   videoId: string;
@@ -108,9 +114,21 @@ interface Props {
 
 export function PlayerWebView({ libraryId, videoId }: Props) {
   const { WebView, orientation } = facilities();
+  const [state, setState] = useState<PlayerState | null>(null);
   // Signed once, when first shown; a new content gets a new element.
-  const [state] = useState(() => new PlayerState(_getUrl(libraryId, videoId), orientation));
-  useBackGuard(state.backGuard);
+  useEffect(() => {
+    let shown = true;
+    _getUrl(libraryId, videoId).then(
+      (url) => shown && setState(new PlayerState(url, orientation)),
+      (e: unknown) => log('Error: signing the player page failed: ' + String(e)),
+    );
+    return () => {
+      shown = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- signed once for the element's life
+  }, []);
+  useBackGuard(state ? state.backGuard : leaveFreely);
+  if (!state) return null;
   return (
     <WebView
       url={state.pageUrl}

@@ -8,7 +8,9 @@ import { replaceFacilities } from './platform/facilities';
 import { FakeFirebase } from './platform/firebase/fake';
 import { FakeMessaging } from './platform/messaging/fake';
 import { FakeSecureStore } from './platform/secure_store/fake';
+import { installFakeFetch } from '../test/fake_fetch';
 import { CacheManager } from './utils/cache_manager';
+import { apiBaseUrl } from './utils/constants';
 import { setLogSink } from './utils/log';
 import { serviceLocator } from './utils/registry';
 
@@ -120,6 +122,27 @@ describe('start-up', () => {
     expect(cache.getCache('loginToken')).toBe('this-run');
     expect(lines).toContain(
       'Local store cannot be read (no local store: indexedDB: access denied); this run keeps its session in memory until it can',
+    );
+  });
+
+  it.each<{ stored: string; sent: string[] }>([
+    { stored: '{"loginToken":"t"}', sent: ['channels', 'sliders', 'playlists'] },
+    { stored: '{"loginToken":"Guest account"}', sent: [] },
+    { stored: '{}', sent: [] },
+  ])('with $stored stored, start-up sends $sent before the root is shown', async ({ stored, sent }) => {
+    const requests = installFakeFetch(() => ({ json: { status: 200, data: [] } }));
+    serviceLocator.reset();
+    replaceFacilities({
+      documents: () => new FakeSecureStore({ main: stored }),
+      firebase: new FakeFirebase(),
+      messaging: new FakeMessaging(),
+      analytics: new FakeAnalytics(),
+      audioPlayer: new FakeAudioPlayerFacility(),
+      audioSession: new FakeAudioSession(),
+    });
+    await main();
+    expect(requests.map((r) => `${r.method} ${r.url.replace(apiBaseUrl + '/', '')}`)).toEqual(
+      sent.map((path) => `GET ${path}`),
     );
   });
 });

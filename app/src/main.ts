@@ -1,12 +1,14 @@
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { MyApp } from './my_app';
+import { isSignedIn, MyApp } from './my_app';
+import { HomeController } from './pages/home/controllers/home_controller';
 import { PageManager } from './pages/radio/notifiers/page_manager';
 import { SleepTimer } from './pages/radio/notifiers/sleep_timer';
 import { initAudioService } from './pages/radio/services/audio_service';
 import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
 import { facilities } from './platform/facilities';
+import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
 import { log } from './utils/log';
 import { serviceLocator } from './utils/registry';
@@ -60,6 +62,8 @@ export async function setupFireBaseEvent(): Promise<void> {
 export async function main(): Promise<void> {
   const fontsLoaded = outsideStep('loading the fonts', () => facilities().fonts.install());
   await CacheManager.open();
+  // The home screen's first requests need only the stored token: they travel while start-up goes on.
+  if (isSignedIn()) new ApiService().sendEarly(HomeController.firstRequests);
   await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());
   await setupServiceLocator();
   await clearCacheForChecking();

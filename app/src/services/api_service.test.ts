@@ -2,7 +2,7 @@ import { RequestMethod } from '../utils/api_routes';
 import { installFakeFetch } from '../../test/fake_fetch';
 import { captureLog } from '../../test/log_capture';
 import { openStore } from '../../test/render_app';
-import { ApiService } from './api_service';
+import { ApiService, EARLY_ANSWER_LIFETIME_MS } from './api_service';
 
 const log = captureLog();
 
@@ -123,5 +123,37 @@ describe('ApiService', () => {
     for (const secret of ['srv-tok', 'deep-tok', 'g-tok', 'x-tok', 'stored-tok', 'Authorization']) {
       expect(all).not.toContain(secret);
     }
+  });
+
+  describe('sendEarly', () => {
+    it('the next request of a path sent early gets that answer; the one after sends again', async () => {
+      let n = 0;
+      const sent = installFakeFetch(() => ({ json: { status: 200, data: ++n } }));
+      new ApiService().sendEarly(['channels', 'sliders']);
+      expect(sent.map((r) => r.url)).toEqual([
+        'http://localhost:8080/api/v1/channels',
+        'http://localhost:8080/api/v1/sliders',
+      ]);
+      const service = new ApiService();
+      await expect(service.getRequest('sliders')).resolves.toEqual({ status: 200, data: 2 });
+      await expect(service.getRequest('channels')).resolves.toEqual({ status: 200, data: 1 });
+      expect(sent).toHaveLength(2);
+      await expect(service.getRequest('channels')).resolves.toEqual({ status: 200, data: 3 });
+      expect(sent).toHaveLength(3);
+    });
+
+    it('an early answer nobody asked for in time is dropped, and the late request goes out fresh', async () => {
+      let n = 0;
+      const sent = installFakeFetch(() => ({ json: { status: 200, data: ++n } }));
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      try {
+        new ApiService().sendEarly(['playlists']);
+        now.mockReturnValue(1_000_000 + EARLY_ANSWER_LIFETIME_MS + 1);
+        await expect(new ApiService().getRequest('playlists')).resolves.toEqual({ status: 200, data: 2 });
+        expect(sent).toHaveLength(2);
+      } finally {
+        now.mockRestore();
+      }
+    });
   });
 });

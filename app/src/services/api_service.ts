@@ -24,8 +24,25 @@ function logged(body: AnswerBody): string {
   return JSON.stringify(maskSecrets(body));
 }
 
+// Requests sent before any screen asked, kept for the first screen's own request of the same path.
+const early = new Map<string, { answer: Promise<AnswerBody>; sentAt: number }>();
+/** An early answer older than this is dropped rather than shown: a screen asking later wants it fresh. */
+export const EARLY_ANSWER_LIFETIME_MS = 10_000;
+
 /** The one HTTP client of the app; shared through the controller registry. */
 export class ApiService extends CacheManager {
+  /**
+   * Sends these GET requests now, in this order, so a screen that asks for the same paths before long
+   * gets these answers instead of sending again. Start-up uses it to overlap the first screen's
+   * requests with its own remaining steps.
+   */
+  sendEarly(paths: readonly string[]): void {
+    for (const path of paths) {
+      const answer = this.requestData(RequestMethod.getMethod, path);
+      early.set(path, { answer, sentAt: Date.now() });
+    }
+  }
+
   async requestData(method: RequestMethod, path: string, body?: JsonValue): Promise<AnswerBody> {
     const url = apiBaseUrl + '/' + path;
     log(SEPARATOR);
@@ -52,6 +69,9 @@ export class ApiService extends CacheManager {
   }
 
   getRequest(path: string): Promise<AnswerBody> {
+    const sent = early.get(path);
+    early.delete(path);
+    if (sent && Date.now() - sent.sentAt <= EARLY_ANSWER_LIFETIME_MS) return sent.answer;
     return this.requestData(RequestMethod.getMethod, path);
   }
 

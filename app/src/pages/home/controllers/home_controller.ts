@@ -18,6 +18,9 @@ const segment = (id: string) => encodeComponent(id);
 
 /** The browsable catalogue shared by the home, channel and detail screens, and the version check. */
 export class HomeController extends ApiController {
+  /** What a new home screen asks for first, in the order `initialGetData` sends it. */
+  static readonly firstRequests: readonly string[] = [ApiRoute.channels, ApiRoute.sliders, ApiRoute.playlists];
+
   sliders: SliderModel[] = [];
   playlists: PlaylistModel[] = [];
   channels: ChannelModel[] = [];

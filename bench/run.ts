@@ -22,6 +22,7 @@ import {
   type DetailTiming,
   type LoadTiming,
 } from './lib/browser';
+import { lighthouseBrowser } from './lib/lighthouse';
 import { measureRoutes } from './lib/load';
 import { timeReturnAfterCut } from './lib/reconnect';
 import { outDir, repoRoot, serveFolder, signInToken, startService, type RunningService } from './lib/processes';
@@ -33,8 +34,14 @@ const SMALL_HOME = '3x10';
 const HOME_ROUTES = ['/api/v1/channels', '/api/v1/sliders', '/api/v1/playlists'];
 const SEARCH_ROUTE = '/api/v1/search?keywords=a';
 const rows: Row[] = [];
-const add = (measure: string, value: number, baseline: number | null, baselineName: string, unit: string) =>
-  rows.push({ measure, value, baseline, baselineName, unit });
+const add = (
+  measure: string,
+  value: number,
+  baseline: number | null,
+  baselineName: string,
+  unit: string,
+  floor?: number,
+) => rows.push({ measure, value, baseline, baselineName, unit, floor });
 // `--only service`: just the service under load, without building or opening the web app;
 // `--only browser`: the web app's figures without the service under load;
 // `--only reconnect`: just how soon live TV and radio play again after a network cut.
@@ -108,28 +115,79 @@ async function reconnectOnly(): Promise<void> {
   printAndSave(rows, path.join(outDir, 'results-reconnect.json'));
 }
 
-function exportBlank(): string {
-  const out = path.join(outDir, 'blank');
+/** Exports one of the fixture apps of bench/ (blank, floor) with the project's own installed libraries. */
+function exportFixture(name: 'blank' | 'floor'): string {
+  const out = path.join(outDir, name);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
-    cwd: path.join(repoRoot, 'bench', 'blank'),
+    cwd: path.join(repoRoot, 'bench', name),
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (result.status !== 0) throw new Error('Exporting the blank app failed');
+  if (result.status !== 0) throw new Error(`Exporting the ${name} app failed`);
   return out;
+}
+
+/** The floor app in a page of its own, served by a service of its own, signed in through its address. */
+async function openFloor(browser: Browser, floorDir: string) {
+  const service = await startService(await freePort(), floorDir);
+  const url = `${service.url}/?token=${encodeURIComponent(await signInToken(service.url))}`;
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { service, url, context, page, cdp };
+}
+
+// Lighthouse's mobile performance goals of the login and home screens.
+const LIGHTHOUSE_GOALS = { login: 97, home: 93, homeBlockingMs: 200 };
+
+/** The login screen, then the signed-in home, each beside its goal; the home beside the floor app too. */
+async function lighthouseRows(url: string, floorUrl: string): Promise<void> {
+  const lh = await lighthouseBrowser();
+  try {
+    const login = await lh.measure(url + '/');
+    await signIn(lh.page, url);
+    const home = await lh.measure(url + '/');
+    const floorHome = await lh.measure(floorUrl);
+    for (const [name, figures, goal, floorFigures] of [
+      ['login', login, LIGHTHOUSE_GOALS.login, undefined],
+      ['home', home, LIGHTHOUSE_GOALS.home, floorHome],
+    ] as const) {
+      add(`Lighthouse performance, ${name}`, figures.score, goal, 'goal', '', floorFigures?.score);
+      add(`Lighthouse FCP, ${name}`, figures.fcp, null, '', 'ms', floorFigures?.fcp);
+      add(`Lighthouse LCP, ${name}`, figures.lcp, null, '', 'ms', floorFigures?.lcp);
+      const blockingGoal = name === 'home' ? LIGHTHOUSE_GOALS.homeBlockingMs : null;
+      add(`Lighthouse TBT, ${name}`, figures.tbt, blockingGoal, blockingGoal ? 'goal' : '', 'ms', floorFigures?.tbt);
+      add(`Lighthouse CLS, ${name}`, figures.cls, null, '', '', floorFigures?.cls);
+    }
+  } finally {
+    await lh.close();
+  }
+}
+
+/** The arguments of `add` after the measure, for a figure the floor app has too. */
+function withFloor(
+  [ours, floorValue]: readonly [number, number],
+  baseline: number | null,
+  baselineName: string,
+  unit: string,
+): [number, number | null, string, string, number] {
+  return [ours, baseline, baselineName, unit, floorValue];
 }
 
 async function main(): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   const port = await freePort();
   const webDir = path.join(outDir, 'web');
-  console.log('Building the web app and the blank app ...');
+  console.log('Building the web app, the blank app and the floor app ...');
   ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
-  const blankDir = exportBlank();
+  const blankDir = exportFixture('blank');
+  const floorDir = exportFixture('floor');
 
   const browser = await launch();
   const service = await startService(port, webDir);
   const blank = await serveFolder(blankDir);
+  const floor = await openFloor(browser, floorDir);
+  const floorStrip = () => floor.page.getByTestId('playlist-strip').first().waitFor();
   try {
     console.log('First screen downloads ...');
     {
@@ -143,48 +201,76 @@ async function main(): Promise<void> {
       const app = await firstScreenDownloads(page, service.url, () =>
         page.getByTestId('playlist-strip').first().waitFor(),
       );
-      add('first screen JS, minified', app.js, blankBytes.js, 'blank app', 'KB');
-      add('first screen JS, gzip', app.jsGzip, blankBytes.jsGzip, 'blank app', 'KB');
-      add('first screen CSS, minified', app.css, blankBytes.css, 'blank app', 'KB');
-      add('first screen CSS, gzip', app.cssGzip, blankBytes.cssGzip, 'blank app', 'KB');
+      const floorBytes = await firstScreenDownloads(floor.page, floor.url, floorStrip);
+      add('first screen JS, minified', app.js, blankBytes.js, 'blank app', 'KB', floorBytes.js);
+      add('first screen JS, gzip', app.jsGzip, blankBytes.jsGzip, 'blank app', 'KB', floorBytes.jsGzip);
+      add('first screen CSS, minified', app.css, blankBytes.css, 'blank app', 'KB', floorBytes.css);
+      add('first screen CSS, gzip', app.cssGzip, blankBytes.cssGzip, 'blank app', 'KB', floorBytes.cssGzip);
       add('first screen icon font', app.iconFont, 20 * 1024, 'goal', 'KB');
       add('first screen Burmese text faces', app.textFaces, null, '', 'KB');
 
       console.log('Home and detail timings ...');
       for (const cpu of [1, 4]) {
         await setCpu(cdp, cpu);
+        await setCpu(floor.cdp, cpu);
         for (const cold of [false, true]) {
-          const runs = [];
-          for (let i = 0; i < REPEATS; i++) runs.push(await timeHomeLoad(page, cdp, service.url, cold));
+          const runs: LoadTiming[] = [];
+          const floorRuns: LoadTiming[] = [];
+          // Taking turns, so both meet the same moments of a busy machine.
+          for (let i = 0; i < REPEATS; i++) {
+            runs.push(await timeHomeLoad(page, cdp, service.url, cold));
+            floorRuns.push(await timeHomeLoad(floor.page, floor.cdp, floor.url, cold));
+          }
+          const both = (pick: (r: LoadTiming) => number) =>
+            [median(runs.map(pick)), median(floorRuns.map(pick))] as const;
           const label = `${cold ? 'cold' : 'warm'}, CPU ${cpu}x`;
-          add(`first paint, ${label}`, median(runs.map((r) => r.firstPaint)), ANSWER_HOLD_MS, 'answer hold', 'ms');
-          add(`home first row, ${label}`, median(runs.map((r) => r.firstRow)), ANSWER_HOLD_MS, 'answer hold', 'ms');
+          add(
+            `first paint, ${label}`,
+            ...withFloor(
+              both((r) => r.firstPaint),
+              ANSWER_HOLD_MS,
+              'answer hold',
+              'ms',
+            ),
+          );
+          add(
+            `home first row, ${label}`,
+            ...withFloor(
+              both((r) => r.firstRow),
+              ANSWER_HOLD_MS,
+              'answer hold',
+              'ms',
+            ),
+          );
           if (!cold) {
-            const part = (pick: (p: LoadTiming['parts']) => number) => median(runs.map((r) => pick(r.parts)));
-            add(
-              `  of which: first home request sent, ${label}`,
-              part((p) => p.firstRequest),
-              null,
-              '',
-              'ms',
-            );
-            add(
-              `  of which: playlists answer in, ${label}`,
-              part((p) => p.rowsAnswer),
-              null,
-              '',
-              'ms',
-            );
-            add(
-              `  of which: answer to first row less hold, ${label}`,
-              part((p) => p.afterHold),
-              null,
-              '',
-              'ms',
-            );
+            const part = (pick: (p: LoadTiming['parts']) => number) =>
+              withFloor(
+                both((r) => pick(r.parts)),
+                null,
+                '',
+                'ms',
+              );
+            add(`  of which: first home request sent, ${label}`, ...part((p) => p.firstRequest));
+            add(`  of which: playlists answer in, ${label}`, ...part((p) => p.rowsAnswer));
+            add(`  of which: answer to first row less hold, ${label}`, ...part((p) => p.afterHold));
             const tasks = runs.flatMap((r) => r.longTasks);
-            add(`long tasks > 50 ms in load, CPU ${cpu}x (per load)`, tasks.length / REPEATS, null, '', '');
-            add(`longest task in load, CPU ${cpu}x`, Math.max(0, ...tasks), 100, 'goal', 'ms');
+            const floorTasks = floorRuns.flatMap((r) => r.longTasks);
+            add(
+              `long tasks > 50 ms in load, CPU ${cpu}x (per load)`,
+              tasks.length / REPEATS,
+              null,
+              '',
+              '',
+              floorTasks.length / REPEATS,
+            );
+            add(
+              `longest task in load, CPU ${cpu}x`,
+              Math.max(0, ...tasks),
+              100,
+              'goal',
+              'ms',
+              Math.max(0, ...floorTasks),
+            );
           }
         }
         const details = [];
@@ -222,6 +308,7 @@ async function main(): Promise<void> {
         add(`longest task scrolling, CPU ${cpu}x`, Math.max(0, ...scrolling), 100, 'goal', 'ms');
       }
       await setCpu(cdp, 1);
+      await floor.context.close();
 
       console.log('Picture requests ...');
       const pictures = await pictureRequests(page, cdp, service.url);
@@ -238,6 +325,9 @@ async function main(): Promise<void> {
       await context.close();
     }
 
+    console.log('Lighthouse, mobile ...');
+    await lighthouseRows(service.url, floor.url);
+
     if (only !== 'browser') {
       console.log('Service under load ...');
       await serviceRows(service, [...HOME_ROUTES, SEARCH_ROUTE], 'seeded');
@@ -245,6 +335,7 @@ async function main(): Promise<void> {
   } finally {
     await service.stop();
     await blank.stop();
+    await floor.service.stop();
   }
 
   console.log(`A home of ${BIG_HOME} against ${SMALL_HOME} ...`);

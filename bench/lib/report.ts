@@ -9,6 +9,8 @@ export interface Row {
   baseline: number | null;
   baselineName: string;
   unit: string;
+  /** The same figure of the floor app (bench/floor/), measured in the same run, where it has one. */
+  floor?: number;
 }
 
 export const median = (xs: number[]): number => {
@@ -30,6 +32,12 @@ export function ratio(row: Row): string {
   return (row.value / row.baseline).toFixed(2);
 }
 
+export function floorRatio(row: Row): string {
+  if (row.floor === undefined || row.floor === 0 || !Number.isFinite(row.floor) || !Number.isFinite(row.value))
+    return '-';
+  return (row.value / row.floor).toFixed(2);
+}
+
 export function printAndSave(rows: Row[], outFile: string): void {
   const machine = `${os.cpus().length} cores, load ${os
     .loadavg()
@@ -40,8 +48,10 @@ export function printAndSave(rows: Row[], outFile: string): void {
     show(r.value, r.unit),
     r.baseline === null ? '-' : `${show(r.baseline, r.unit)} (${r.baselineName})`,
     ratio(r),
+    r.floor === undefined ? '-' : show(r.floor, r.unit),
+    floorRatio(r),
   ]);
-  const head = ['measure', 'value', 'baseline', 'ratio'];
+  const head = ['measure', 'value', 'baseline', 'ratio', 'floor', 'ratio to floor'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |';
   console.log(`\nMachine: ${machine}\n`);
@@ -52,7 +62,11 @@ export function printAndSave(rows: Row[], outFile: string): void {
   fs.writeFileSync(
     outFile,
     JSON.stringify(
-      { machine, at: new Date().toISOString(), rows: rows.map((r) => ({ ...r, ratio: ratio(r) })) },
+      {
+        machine,
+        at: new Date().toISOString(),
+        rows: rows.map((r) => ({ ...r, ratio: ratio(r), floorRatio: floorRatio(r) })),
+      },
       null,
       2,
     ),

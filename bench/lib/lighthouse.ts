@@ -1,0 +1,65 @@
+// Lighthouse's performance category over a page, mobile with its default (simulated) throttling.
+// It drives a Chromium of our own over its debugging port; every request stays on this machine.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+
+import { findChromium } from '../../e2e/chromium';
+import { freePort } from '../../e2e/free_port';
+
+export interface PerformanceFigures {
+  /** 0 to 100. */
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+export interface LighthouseBrowser {
+  page: Page;
+  measure(url: string): Promise<PerformanceFigures>;
+  close(): Promise<void>;
+}
+
+/** A Chromium with a profile of its own, so a session signed in through `page` lasts into the runs. */
+export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-lighthouse-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    viewport: { width: 390, height: 844 },
+    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--no-first-run'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    async measure(url) {
+      const { default: lighthouse } = await import('lighthouse');
+      const result = await lighthouse(url, {
+        port,
+        onlyCategories: ['performance'],
+        output: 'json',
+        logLevel: 'error',
+        // The stored session is what signs the viewer in.
+        disableStorageReset: true,
+        formFactor: 'mobile',
+      });
+      const lhr = result?.lhr;
+      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      return {
+        score: (lhr.categories.performance.score ?? NaN) * 100,
+        fcp: audit('first-contentful-paint'),
+        lcp: audit('largest-contentful-paint'),
+        tbt: audit('total-blocking-time'),
+        cls: audit('cumulative-layout-shift'),
+      };
+    },
+    async close() {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -36,6 +36,8 @@ export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
   return {
     page,
     async measure(url) {
+      // From the app's own page already open, the trace missed the navigation's start (NO_NAVSTART).
+      await page.goto('about:blank');
       const { default: lighthouse } = await import('lighthouse');
       const result = await lighthouse(url, {
         port,

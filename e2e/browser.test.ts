@@ -41,6 +41,18 @@ test.describe('the browser build', () => {
     expect(Math.abs(widths.ours - widths.without)).toBeGreaterThan(2);
   });
 
+  // The page's own text rule once outranked the icons' face: every icon showed as a box.
+  test('icons draw with the icon face the page preloads', async ({ page }) => {
+    await signIn(page);
+    const glyph = page.getByRole('button', { name: 'Open menu' }).locator('[dir]').first();
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await glyph.evaluate((el) => ({
+      family: getComputedStyle(el).fontFamily,
+      loaded: document.fonts.check('24px zorvane-icons', el.textContent ?? ''),
+    }));
+    expect(drawn).toEqual({ family: 'zorvane-icons', loaded: true });
+  });
+
   test('every screen has its address; the browser back goes back one screen at a time', async ({ page }) => {
     await signIn(page);
     expect(pathOf(page)).toBe('/');

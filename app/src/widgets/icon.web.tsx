@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import glyphs from './icon_glyphs.json';
 import type { IconName } from './icon_names';
@@ -19,7 +19,7 @@ interface Props extends Omit<TextProps, 'style' | 'children'> {
 
 export function Icon({ name, size = 12, color, style, ...rest }: Props) {
   return (
-    <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, styles.face]}>
+    <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, FACE]}>
       {String.fromCodePoint(glyphMap[name])}
     </Text>
   );
@@ -30,6 +30,6 @@ Icon.loadFont = async (): Promise<void> => {
   if (typeof document !== 'undefined' && document.fonts?.load) await document.fonts.load(`16px "${ICON_FAMILY}"`);
 };
 
-const styles = StyleSheet.create({
-  face: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-});
+// A plain object, not a StyleSheet class: the browser applies it inline, above the page's rule that
+// gives every text the Burmese-aware stack.
+const FACE: TextStyle = { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };

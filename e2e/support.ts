@@ -262,6 +262,8 @@ export async function overscaledPictures(page: Page, limit = 1.25): Promise<stri
     for (const image of document.images) {
       const box = image.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || image.naturalWidth === 0) continue;
+      // The placeholder is a faint wash over a picture's box while it loads, not a picture of its own.
+      if (/\/placeholder\.[0-9a-f]+\.png$/.test(new URL(image.currentSrc).pathname)) continue;
       const across = box.width / image.naturalWidth;
       const down = box.height / image.naturalHeight;
       const fit = getComputedStyle(image).objectFit;

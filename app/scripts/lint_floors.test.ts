@@ -5,6 +5,9 @@ import { ESLint } from 'eslint';
 
 // The usual lint skips the fixtures; here each is linted on its own to show which rules fire where.
 const appFolder = path.join(__dirname, '..');
+// Under CI=true typescript-eslint guesses a one-shot run and builds its programs once; this
+// long-lived instance then lints the fixtures without their types and the promise rules go quiet.
+process.env.TSESTREE_SINGLE_RUN = 'false';
 const eslint = new ESLint({ cwd: appFolder, ignore: false });
 
 async function findings(file: string): Promise<string[]> {

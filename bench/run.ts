@@ -273,7 +273,7 @@ async function main(): Promise<void> {
             );
           }
         }
-        const details = [];
+        const details: DetailTiming[] = [];
         for (let i = 0; i < REPEATS; i++) {
           await timeHomeLoad(page, cdp, service.url, false);
           // A home screen at rest, as a viewer's tap finds it: the other screens' code fetched ahead.

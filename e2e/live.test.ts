@@ -26,8 +26,8 @@ async function openLive(page: Page): Promise<Live[]> {
 }
 
 // Counts every Wake Lock the page takes and still holds, through the browser's own API.
-function watchWakeLocks(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function watchWakeLocks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const counts = { taken: 0, held: 0 };
     (window as unknown as { wakeLocks: typeof counts }).wakeLocks = counts;
     const wakeLock = navigator.wakeLock;

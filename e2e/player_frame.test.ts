@@ -60,9 +60,10 @@ test.describe('the framed player page', () => {
     await page.addInitScript(() => {
       const asked: string[] = [];
       (window as unknown as { locks: string[] }).locks = asked;
-      ScreenOrientation.prototype.lock = async function (type: string) {
+      // Chromium has lock(); TypeScript's DOM types no longer list it.
+      (ScreenOrientation.prototype as unknown as { lock: (type: string) => Promise<void> }).lock = async (type) => {
         asked.push(type);
-      } as ScreenOrientation['lock'];
+      };
     });
     const locks = () => page.evaluate(() => (window as unknown as { locks: string[] }).locks);
     const frame = await openContent(page);

@@ -219,7 +219,7 @@ export function cameraFile(name: string): string {
 export function withFakeCamera(file: string) {
   if (!fs.existsSync(file)) writeBlankFrame(file);
   return test.extend<object, object>({
-    permissions: [['camera'], { option: true }],
+    permissions: [['camera'], { scope: 'test' }],
     launchOptions: [
       async ({ launchOptions }, use) => {
         await use({

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { freePort } from '../e2e/free_port';
-import { ensureWebBuild } from '../server/scripts/web_build';
+import { ensureWebBuild, precompressBuild } from '../server/scripts/web_build';
 import {
   ANSWER_HOLD_MS,
   domNodes,
@@ -124,6 +124,8 @@ function exportFixture(name: 'blank' | 'floor'): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`Exporting the ${name} app failed`);
+  // Delivered as the project's build is, so the two differ in their own bytes only.
+  precompressBuild(out);
   return out;
 }
 

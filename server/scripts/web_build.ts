@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
 import { DEFAULT_CHECKSUM_SUFFIX, serverRoot } from '../src/settings.js';
 
 export const appDir = path.resolve(serverRoot, '..', 'app');
@@ -67,6 +68,37 @@ export function isBuildFresh(outDir: string, fingerprint: string): boolean {
   }
 }
 
+// Text files of the build the service sends as they lie; the faces in woff2 are compressed already.
+const COMPRESSIBLE = /\.(js|css|json|svg|ttf|webmanifest)$/;
+// As the compression plugin: smaller files gain too little.
+const PRECOMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a brotli (.br, best quality) and a gzip (.gz) copy beside every text file of the build, so
+ * the service sends those instead of compressing each answer afresh at a fast, poorer setting.
+ */
+export function precompressBuild(dir: string): void {
+  const visit = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (COMPRESSIBLE.test(entry.name)) {
+        const plain = fs.readFileSync(file);
+        if (plain.length < PRECOMPRESS_FROM_BYTES) continue;
+        const brotli = zlib.brotliCompressSync(plain, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+          },
+        });
+        fs.writeFileSync(file + '.br', brotli);
+        fs.writeFileSync(file + '.gz', zlib.gzipSync(plain, { level: zlib.constants.Z_BEST_COMPRESSION }));
+      }
+    }
+  };
+  visit(dir);
+}
+
 /** Returns true when it built, false when the existing build was current. Throws when expo fails. */
 export function ensureWebBuild(opts: WebBuildOptions): boolean {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -84,6 +116,7 @@ export function ensureWebBuild(opts: WebBuildOptions): boolean {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  precompressBuild(opts.outDir);
   fs.writeFileSync(
     path.join(opts.outDir, STAMP),
     JSON.stringify({ fingerprint, env, builtAt: new Date().toISOString() }, null, 2),

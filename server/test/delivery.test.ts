@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
+import { precompressBuild } from '../scripts/web_build.js';
 import { makeServer, signIn } from './helpers.js';
 
 describe('delivery', () => {
@@ -95,6 +96,55 @@ describe('delivery', () => {
       assert.equal(bundle.statusCode, 200);
       assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
       assert.equal(bundle.headers['content-encoding'], 'gzip');
+    } finally {
+      await s.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it("sends the build's own compressed copies as the client accepts, typed and cached as the file", async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-web-'));
+    const script = '_expo/static/js/web/index-0123456789abcdef0123.js';
+    const plain = Buffer.from('export const answer = 42;\n'.repeat(300));
+    fs.mkdirSync(path.join(web, path.dirname(script)), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(web, script), plain);
+    fs.writeFileSync(path.join(web, 'icons.ttf'), Buffer.alloc(2000, 7));
+    fs.writeFileSync(path.join(web, 'small.js'), 'x');
+    precompressBuild(web);
+    assert.ok(!fs.existsSync(path.join(web, 'small.js.br')), 'a small file is left as it is');
+    assert.ok(!fs.existsSync(path.join(web, 'index.html.br')), 'the page is sent by its own route');
+    const s = await makeServer({}, { webDir: web });
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      identity: (b) => b,
+    };
+    try {
+      for (const [accept, expected] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        ['identity', undefined],
+      ] as const) {
+        const res = await s.app.inject({ method: 'GET', url: '/' + script, headers: { 'accept-encoding': accept } });
+        const where = `Accept-Encoding: "${accept}"`;
+        assert.equal(res.statusCode, 200, where);
+        assert.equal(res.headers['content-encoding'], expected, where);
+        assert.match(String(res.headers['content-type']), /javascript/, where);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', where);
+        assert.deepEqual(decode[expected ?? 'identity'](res.rawPayload), plain, where);
+        if (expected) {
+          assert.match(String(res.headers.vary), /accept-encoding/i, where);
+          // The build's copy, not one compressed afresh.
+          const copy = fs.readFileSync(path.join(web, script + (expected === 'br' ? '.br' : '.gz')));
+          assert.deepEqual(res.rawPayload, copy, where);
+        }
+      }
+      const face = await s.app.inject({ method: 'GET', url: '/icons.ttf', headers: { 'accept-encoding': 'br' } });
+      assert.equal(face.headers['content-encoding'], 'br');
+      assert.equal(face.headers['cache-control'], 'no-cache');
+      assert.match(String(face.headers['content-type']), /font\/ttf/);
     } finally {
       await s.close();
       fs.rmSync(web, { recursive: true, force: true });

@@ -31,6 +31,8 @@ export function sendAppPage(reply: FastifyReply, settings: Settings): boolean {
 }
 
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+// The build's compressed copies of its text files (server/scripts/web_build.ts).
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 // The web build of the app at "/", or a page saying how to build it.
 export async function webAppRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
@@ -43,9 +45,13 @@ export async function webAppRoutes(app: FastifyInstance, { settings }: RouteCont
       dotfiles: 'ignore',
       index: ['index.html'],
       cacheControl: false,
+      // A file.br or file.gz beside the file, where the build wrote one, goes out as it is.
+      preCompressed: true,
       setHeaders(res, filePath) {
+        const name = path.basename(filePath);
+        if (COMPRESSED_COPY.test(name)) res.setHeader('vary', 'accept-encoding');
         // The bundler names every file by its content's hash, so such a file never changes.
-        if (HASHED_NAME.test(path.basename(filePath))) {
+        if (HASHED_NAME.test(name.replace(COMPRESSED_COPY, ''))) {
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         } else {
           res.setHeader('cache-control', 'no-cache');

@@ -1,4 +1,7 @@
-import { main } from './main';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { Entry, main } from './main';
 import { PageManager } from './pages/radio/notifiers/page_manager';
 import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
 import { FakeAnalytics } from './platform/analytics/fake';
@@ -6,6 +9,7 @@ import { FakeAudioPlayerFacility } from './platform/audio_player/fake';
 import { FakeAudioSession } from './platform/audio_session/fake';
 import { replaceFacilities } from './platform/facilities';
 import { FakeFirebase } from './platform/firebase/fake';
+import { FakeLaunchScreen } from './platform/launch_screen/fake';
 import { FakeMessaging } from './platform/messaging/fake';
 import { FakeSecureStore } from './platform/secure_store/fake';
 import { installFakeFetch } from '../test/fake_fetch';
@@ -13,6 +17,16 @@ import { CacheManager } from './utils/cache_manager';
 import { apiBaseUrl } from './utils/constants';
 import { setLogSink } from './utils/log';
 import { serviceLocator } from './utils/registry';
+
+// The root's own screens are tested with it; here it only has to show up.
+jest.mock('./my_app', () => ({
+  ...jest.requireActual('./my_app'),
+  MyApp: () => {
+    const { createElement: make } = jest.requireActual<typeof import('react')>('react');
+    const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+    return make(Label, { testID: 'root' }, 'root');
+  },
+}));
 
 describe('start-up', () => {
   it('runs its steps in order and removes "checkUpdateOpenApp" before the root is shown', async () => {
@@ -144,5 +158,33 @@ describe('start-up', () => {
     expect(requests.map((r) => `${r.method} ${r.url.replace(apiBaseUrl + '/', '')}`)).toEqual(
       sent.map((path) => `GET ${path}`),
     );
+  });
+});
+
+describe('Entry', () => {
+  it('takes the launch picture away once the root is shown, not before', async () => {
+    const launchScreen = new FakeLaunchScreen();
+    let finishTopic: () => void = () => {};
+    const messaging = new FakeMessaging();
+    messaging.subscribeToTopic = () => new Promise<void>((resolve) => (finishTopic = resolve));
+    serviceLocator.reset();
+    replaceFacilities({
+      documents: () => new FakeSecureStore(),
+      firebase: new FakeFirebase(),
+      messaging,
+      analytics: new FakeAnalytics(),
+      audioPlayer: new FakeAudioPlayerFacility(),
+      audioSession: new FakeAudioSession(),
+      launchScreen,
+    });
+    render(createElement(Entry));
+    // Start-up waits on the topic subscription: no root yet, the picture stays.
+    await act(async () => {});
+    expect(screen.queryByTestId('root')).toBeNull();
+    expect(launchScreen.hidden).toBe(0);
+
+    await act(async () => finishTopic());
+    await screen.findByTestId('root');
+    expect(launchScreen.hidden).toBe(1);
   });
 });

@@ -72,7 +72,7 @@ export async function main(): Promise<void> {
   await fontsLoaded;
 }
 
-/** The registered root: blank until start-up has run, then the app. */
+/** The registered root: the launch picture until start-up has run, then the app. */
 export function Entry() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -80,5 +80,8 @@ export function Entry() {
       .then(() => setStarted(true))
       .catch((e: unknown) => log(`Error: start-up failed: ${String(e)}`));
   }, []);
+  useEffect(() => {
+    if (started) facilities().launchScreen.hide();
+  }, [started]);
   return started ? createElement(MyApp) : createElement(View, { style: { flex: 1 } });
 }

@@ -26,6 +26,8 @@ import type { Fonts } from './fonts/types';
 import { HtmlView } from './html/html_view';
 import type { HtmlView as HtmlViewComponent } from './html/types';
 import { keepAwake } from './keep_awake/keep_awake';
+import { launchScreen } from './launch_screen/launch_screen';
+import type { LaunchScreen } from './launch_screen/types';
 import type { KeepAwake } from './keep_awake/types';
 import { linkOpener } from './link_opener/link_opener';
 import type { LinkOpener } from './link_opener/types';
@@ -81,6 +83,7 @@ export interface Facilities {
   deviceBack: DeviceBack;
   escapeKey: EscapeKey;
   fonts: Fonts;
+  launchScreen: LaunchScreen;
   pageHistory: PageHistory;
   zawgyiConverter: ZawgyiConverter;
 }
@@ -110,6 +113,7 @@ const platformFacilities: Facilities = {
   deviceBack,
   escapeKey,
   fonts,
+  launchScreen,
   pageHistory,
   zawgyiConverter,
 };

@@ -1,7 +1,9 @@
-import type { AnswerBody } from '../services/api_service';
+import { ApiService, type AnswerBody } from '../services/api_service';
 import { navigation } from '../utils/navigation';
 import { registry } from '../utils/registry';
+import { installFakeFetch } from '../../test/fake_fetch';
 import { captureLog } from '../../test/log_capture';
+import { openStore } from '../../test/render_app';
 import { ApiController } from './api_controller';
 
 jest.useFakeTimers();
@@ -187,6 +189,34 @@ describe('requestProcess', () => {
     expect(await second).toEqual(ok);
     expect(delivered).toEqual(['first', 'second']);
     expect(c.isLoading).toBe(false);
+  });
+
+  it('an answer sent ahead of the screen is held 1500 ms from its arrival, not from when the controller asked', async () => {
+    await openStore();
+    installFakeFetch(() => ({ json: ok }));
+    new ApiService().sendEarly(['channels']);
+    // In long before anyone asked: only what is left of its hold remains.
+    await jest.advanceTimersByTimeAsync(1000);
+    const c = controller();
+    let delivered = false;
+    const result = c.handleGetRequest('channels').then((r) => {
+      delivered = true;
+      return r;
+    });
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(delivered).toBe(false);
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual(ok);
+    expect(c.isLoading).toBe(false);
+    // A request sent when asked still gets the whole hold.
+    const later = c.handleGetRequest('channels').then(() => (delivered = false));
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(delivered).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await later;
+    expect(delivered).toBe(false);
   });
 
   it('a failing request among overlapping ones still lets the flag drop', async () => {

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { ApiService, type AnswerBody } from '../services/api_service';
+import { answerArrivedAt, ApiService, type AnswerBody } from '../services/api_service';
 import { isJsonObject, type JsonValue } from '../utils/json';
 import { log } from '../utils/log';
 import { registry, type Lifecycle } from '../utils/registry';
@@ -24,7 +24,7 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const hold = () => new Promise<void>((resolve) => setTimeout(resolve, ANSWER_HOLD_MS));
+const hold = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The base of every controller that talks to the backend. */
 export class ApiController implements Lifecycle {
@@ -75,7 +75,9 @@ export class ApiController implements Lifecycle {
       this.errorMessage = '';
       log('Error while request data is ' + describe(e));
     }
-    await hold();
+    // An answer sent ahead of the screen may have been in for a while: the hold counts from its arrival.
+    const arrived = answerArrivedAt(pending) ?? Date.now();
+    await hold(Math.max(0, ANSWER_HOLD_MS - (Date.now() - arrived)));
     runInAction(() => {
       this.pendingRequests -= 1;
       this.isLoading = this.pendingRequests > 0;

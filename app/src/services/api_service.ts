@@ -26,6 +26,13 @@ function logged(body: AnswerBody): string {
 
 // Requests sent before any screen asked, kept for the first screen's own request of the same path.
 const early = new Map<string, { answer: Promise<AnswerBody>; sentAt: number }>();
+// When each early answer came in: its hold runs from then, not from when a screen got round to asking.
+const arrivals = new WeakMap<Promise<AnswerBody>, number>();
+
+/** When an answer sent early came in (Date.now()); nothing for other requests or before it is in. */
+export function answerArrivedAt(pending: Promise<AnswerBody>): number | undefined {
+  return arrivals.get(pending);
+}
 /** An early answer older than this is dropped rather than shown: a screen asking later wants it fresh. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000;
 
@@ -39,6 +46,8 @@ export class ApiService extends CacheManager {
   sendEarly(paths: readonly string[]): void {
     for (const path of paths) {
       const answer = this.requestData(RequestMethod.getMethod, path);
+      const arrived = () => void arrivals.set(answer, Date.now());
+      answer.then(arrived, arrived);
       early.set(path, { answer, sentAt: Date.now() });
     }
   }

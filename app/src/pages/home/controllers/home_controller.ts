@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiController, type Envelope } from '../../../controllers/api_controller';
 import { facilities } from '../../../platform/facilities';
+import { ApiService } from '../../../services/api_service';
 import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue, ModelFormatError, textOr } from '../../../utils/json';
@@ -121,10 +122,19 @@ export class HomeController extends ApiController {
   }
 
   handleGetContentDetail(contentId: string): Promise<void> {
-    return this.loadObject(
-      ApiRoute.contents + '/' + segment(contentId) + '/detail',
-      (detail) => (this.contentDetail = detail),
-    );
+    return this.loadObject(HomeController.contentDetailPath(contentId), (detail) => (this.contentDetail = detail));
+  }
+
+  static contentDetailPath(contentId: string): string {
+    return ApiRoute.contents + '/' + segment(contentId) + '/detail';
+  }
+
+  /**
+   * For a tap that opens a content's screen: its detail request leaves now and travels while the
+   * screen is drawn; the screen's own load then takes that answer instead of sending again.
+   */
+  static sendContentDetailEarly(contentId: string): void {
+    new ApiService().sendEarly([HomeController.contentDetailPath(contentId)]);
   }
 
   handleGetShowDetail(showId: string): Promise<void> {

@@ -135,7 +135,8 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
       extraData={channels}
       keyExtractor={rowKey}
       renderItem={renderRow}
-      initialNumToRender={6}
+      // The channels, the banners, the space and the two rows a phone shows; the rest follows once drawn.
+      initialNumToRender={5}
       windowSize={5}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}

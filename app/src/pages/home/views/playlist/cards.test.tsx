@@ -1,5 +1,8 @@
 import { fireEvent, render, screen as view } from '@testing-library/react-native';
 
+import { installFakeFetch } from '../../../../../test/fake_fetch';
+import { openStore } from '../../../../../test/render_app';
+import { ApiService } from '../../../../services/api_service';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomCard } from '../../../../widgets/custom_card';
@@ -39,6 +42,22 @@ describe('cards', () => {
     expect(view.queryByText(/\d{4}$/)).toBeNull();
     render(<ContentPlaylistCard item={item({ released_date: '2023-05-07' })} />);
     expect(view.getByText('Sun May 07 2023')).toBeTruthy();
+  });
+
+  it("a content card's tap sends the content's detail request as it opens the screen, which then takes that answer", async () => {
+    await openStore();
+    const sent = installFakeFetch(() => ({ json: { status: 200, data: { name_mm: 'အမည်' } } }));
+    const pushed = jest.spyOn(navigation, 'push').mockImplementation(() => {});
+    render(<ContentPlaylistCard item={item({ id: 'c 1' })} />);
+    fireEvent.press(view.getByRole('button'));
+    expect(sent.map((r) => r.url)).toEqual(['http://localhost:8080/api/v1/contents/c%201/detail']);
+    expect(pushed).toHaveBeenCalledWith(screen('ContentDetail', { id: 'c 1' }));
+    await expect(new ApiService().getRequest('contents/c%201/detail')).resolves.toEqual({
+      status: 200,
+      data: { name_mm: 'အမည်' },
+    });
+    expect(sent).toHaveLength(1);
+    pushed.mockRestore();
   });
 
   it('a search card without "id" opens ShowDetail with the empty id', () => {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
@@ -6,6 +7,7 @@ import { palette, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { Icon } from '../../../../widgets/icon';
+import { HomeController } from '../../controllers/home_controller';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
 import { episodeLabel, spokenName } from './episode_label';
 
@@ -13,7 +15,7 @@ export const CONTENT_CARD_WIDTH = 250;
 export const CONTENT_CARD_GAP = 8;
 
 /** A landscape card of a content row; opens the content. */
-export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
+export const ContentPlaylistCard = memo(function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
   const theme = useAppTheme();
   const label = episodeLabel(item.episodeNumber);
   const date = item.releasedDate !== null ? Utils.dateFormat(item.releasedDate) : '';
@@ -22,7 +24,11 @@ export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
       accessibilityRole="button"
       // In the browser the texts themselves name the card, so what is read is exactly what shows.
       accessibilityLabel={Platform.OS === 'web' ? undefined : spokenName(item.nameMm, label, date)}
-      onPress={() => navigation.push(screen('ContentDetail', { id: item.id ?? '' }))}
+      onPress={() => {
+        const id = item.id ?? '';
+        HomeController.sendContentDetailEarly(id);
+        navigation.push(screen('ContentDetail', { id }));
+      }}
       style={styles.card}
     >
       <CustomImage url={item.thumbnailImageUrl ?? ''} name={null} style={styles.picture} />
@@ -43,7 +49,7 @@ export function ContentPlaylistCard({ item }: { item: PlaylistContentModel }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: CONTENT_CARD_WIDTH, marginRight: CONTENT_CARD_GAP },

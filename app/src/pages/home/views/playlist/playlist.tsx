@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../../../../utils/theme';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
@@ -23,10 +24,20 @@ function fixedLayout(step: number) {
 const contentLayout = fixedLayout(CONTENT_CARD_WIDTH + CONTENT_CARD_GAP);
 const showLayout = fixedLayout(SHOW_CARD_WIDTH + SHOW_CARD_GAP);
 
-/** One curated home row: its title and a virtualised strip of content cards or show posters. */
-export function Playlist({ playlist }: { playlist: PlaylistModel }) {
+/** How many cards of a strip the window shows, at least in part: the first commit draws no more. */
+export function cardsInView(windowWidth: number, step: number): number {
+  return Math.max(1, Math.ceil((windowWidth - STRIP_EDGE) / step));
+}
+
+/**
+ * One curated home row: its title and a virtualised strip of content cards or show posters.
+ * Its record never changes in place, so a new build of the home list leaves a drawn row alone.
+ */
+export const Playlist = memo(function Playlist({ playlist }: { playlist: PlaylistModel }) {
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   const contentStrip = playlist.isContentStrip;
+  const step = contentStrip ? CONTENT_CARD_WIDTH + CONTENT_CARD_GAP : SHOW_CARD_WIDTH + SHOW_CARD_GAP;
   return (
     <View>
       <Text lang="my" style={[styles.title, { color: theme.colors.text }]} accessibilityRole="header">
@@ -40,7 +51,7 @@ export function Playlist({ playlist }: { playlist: PlaylistModel }) {
         keyExtractor={keyOf}
         renderItem={contentStrip ? renderContent : renderShow}
         getItemLayout={contentStrip ? contentLayout : showLayout}
-        initialNumToRender={3}
+        initialNumToRender={cardsInView(width, step)}
         maxToRenderPerBatch={4}
         windowSize={3}
         showsHorizontalScrollIndicator={false}
@@ -50,7 +61,7 @@ export function Playlist({ playlist }: { playlist: PlaylistModel }) {
       <View style={styles.after} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 15, marginHorizontal: 20 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { nameLanguage } from '../../../../utils/language';
@@ -11,7 +12,7 @@ export const SHOW_CARD_GAP = 8;
 export const SHOW_STRIP_HEIGHT = 450;
 
 /** A portrait poster of a show row; opens the show. */
-export function ShowPlaylistCard({ item }: { item: PlaylistContentModel }) {
+export const ShowPlaylistCard = memo(function ShowPlaylistCard({ item }: { item: PlaylistContentModel }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +24,7 @@ export function ShowPlaylistCard({ item }: { item: PlaylistContentModel }) {
       <CustomImage url={item.portraitImageUrl ?? ''} name={null} style={styles.picture} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: SHOW_CARD_WIDTH, height: SHOW_STRIP_HEIGHT, marginRight: SHOW_CARD_GAP },

@@ -65,7 +65,9 @@ async function serviceRows(service: RunningService, routes: string[], home: stri
       'plain Fastify',
       'us',
     );
-    console.log(`  ${r.route}, ${home} home: ratio per round ${r.rounds.map((x) => x.toFixed(2)).join(' ')}`);
+    console.log(
+      `  ${r.route}, ${home} home: CPU per request, ratio per round ${r.rounds.map((x) => x.toFixed(2)).join(' ')}`,
+    );
   }
 }
 

@@ -9,6 +9,7 @@ import autocannon from 'autocannon';
 
 import { freePort } from '../../e2e/free_port';
 import { cpuSeconds, outDir, repoRoot, type RunningService } from './processes';
+import { median } from './report';
 
 export interface LoadFigure {
   requestsPerSecond: number;
@@ -18,11 +19,15 @@ export interface LoadFigure {
 }
 
 const CONNECTIONS = 50;
-const SECONDS = 5;
+// Threads of each load generator: one alone cannot keep a process busy while the other side's runs.
+const WORKERS = 2;
+const SECONDS = 2;
 const WARM_UP_SECONDS = 1;
-// Ours and the baseline take turns, so that a burst of load from elsewhere on a shared machine
-// falls on both rather than on one of them.
-const ROUNDS = 3;
+// Ours and the baseline are hammered at the same moment, each by a generator of its own, so that
+// whatever else the shared machine does in a round falls on both alike; taking turns instead left
+// each round's ratio anywhere from 0.75 to 1.4. Each side's figure is the median of its rounds, so
+// that no one round, lucky or unlucky, decides it.
+const ROUNDS = 11;
 
 async function hammer(
   url: string,
@@ -33,7 +38,7 @@ async function hammer(
   let firstError: unknown;
   const cpuBefore = pid ? cpuSeconds(pid) : NaN;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const run = autocannon({ url, connections: CONNECTIONS, duration: seconds, headers }, (e, r) =>
+    const run = autocannon({ url, connections: CONNECTIONS, workers: WORKERS, duration: seconds, headers }, (e, r) =>
       e ? reject(e as Error) : resolve(r),
     );
     run.on('reqError', (e: unknown) => (firstError ??= e));
@@ -56,7 +61,7 @@ export interface RouteLoad {
   route: string;
   ours: LoadFigure;
   plain: LoadFigure;
-  /** Each round's ratio of requests a second, to show the spread. */
+  /** Each round's ratio of CPU per request, ours to the baseline's, to show the spread. */
   rounds: number[];
 }
 
@@ -120,25 +125,26 @@ export async function measureRoutes(service: RunningService, routes: string[], t
     try {
       const oursUrl = baseUrl + route;
       const plainUrl = plain.url + route;
-      await hammer(oursUrl, headers, service.pid, WARM_UP_SECONDS);
-      await hammer(plainUrl, headers, plain.pid, WARM_UP_SECONDS);
+      const both = (seconds?: number) =>
+        Promise.all([hammer(oursUrl, headers, service.pid, seconds), hammer(plainUrl, headers, plain.pid, seconds)]);
+      await both(WARM_UP_SECONDS);
       const ours: LoadFigure[] = [];
       const base: LoadFigure[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        ours.push(await hammer(oursUrl, headers, service.pid));
-        base.push(await hammer(plainUrl, headers, plain.pid));
+        const [o, b] = await both();
+        ours.push(o);
+        base.push(b);
       }
-      // Each side's best round: what a burst of load from elsewhere took away is not the route's cost.
       const pick = (xs: LoadFigure[]): LoadFigure => ({
-        requestsPerSecond: Math.max(...xs.map((x) => x.requestsPerSecond)),
-        p99Ms: Math.min(...xs.map((x) => x.p99Ms)),
-        cpuMicrosPerRequest: Math.min(...xs.map((x) => x.cpuMicrosPerRequest)),
+        requestsPerSecond: median(xs.map((x) => x.requestsPerSecond)),
+        p99Ms: median(xs.map((x) => x.p99Ms)),
+        cpuMicrosPerRequest: median(xs.map((x) => x.cpuMicrosPerRequest)),
       });
       out.push({
         route,
         ours: pick(ours),
         plain: pick(base),
-        rounds: ours.map((o, i) => o.requestsPerSecond / base[i].requestsPerSecond),
+        rounds: ours.map((o, i) => o.cpuMicrosPerRequest / base[i].cpuMicrosPerRequest),
       });
     } finally {
       await plain.stop();

@@ -110,6 +110,11 @@ export async function buildServer(
   app.server.maxConnections = settings.maxConnections;
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.addHook('onClose', async () => db.close());
+  // Fastify reads no body of a GET or HEAD request: decompressing one would be a hook for nothing on
+  // every request. Added before the plugin's own, which reads the setting.
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().every((m) => m === 'GET' || m === 'HEAD')) route.decompress ??= false;
+  });
   // Answers that are already compressed (the cached catalogue) pass through as they are.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   const ctx: RouteContext = { db, settings };

@@ -140,6 +140,17 @@ describe('bearer tokens', () => {
     assert.equal((await api(s.app, other, 'GET', 'faqs')).env.status, 200);
   });
 
+  it('takes a token the service already knows only as it is, whole', async () => {
+    const token = await signIn(s.app, 'demo-kyaw');
+    // Known now: what follows is matched against the tokens it remembers, not the database.
+    assert.equal((await api(s.app, token, 'GET', 'channels')).env.status, 200);
+    const swapCase = token.replace(/[a-z]/i, (c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()));
+    for (const near of [`${token}x`, token.slice(0, -1), token.slice(1), swapCase]) {
+      assert.equal((await api(s.app, near, 'GET', 'channels')).env.errors?.message, AUTH_UNKNOWN, near);
+    }
+    assert.equal((await api(s.app, token, 'GET', 'channels')).env.status, 200);
+  });
+
   it('stores only hashes of bearer and identity tokens', async () => {
     const grant = await identityToken(s.app);
     const { env } = await api<{ access_token: string }>(s.app, null, 'POST', 'google/login', {

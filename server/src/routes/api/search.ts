@@ -38,7 +38,8 @@ export function searchRoutes(app: FastifyInstance, { db, settings }: RouteContex
   // changes. Brotli at 4 rather than 9, as a miss is common here.
   const answers = cachedAnswers(db, find, { max: 500, brotliQuality: 4 });
 
-  app.get<QueryRoute>('/search', OWN_COMPRESSION, async (req, reply) => {
+  // Not async: the kept answer is sent at once, with no promise to settle.
+  app.get<QueryRoute>('/search', OWN_COMPRESSION, (req, reply) => {
     const raw = textParam(req.query.keywords) ?? '';
     const keywords = raw.trim().normalize('NFC');
     if (keywords === '') return ok({ shows: [], actors: [] });

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
+import { freePort } from '../../e2e/free_port.js';
 import { serverRoot } from '../src/settings.js';
 
 const SECONDS = 10;
@@ -22,17 +23,6 @@ const HELD_CONNECTIONS = 64;
 const MORE_STREAMS = 1000;
 const MORE_CONNECTIONS = 1000;
 const WAVE_MS = 2000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startService(port: number): Promise<() => void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-limits-'));

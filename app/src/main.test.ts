@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { Entry, main } from './main';
-import { PageManager } from './pages/radio/notifiers/page_manager';
-import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
+import { SleepTimer } from './pages/radio/notifiers/sleep_timer';
+import { madeRadio } from './pages/radio/services/made_radio';
 import { FakeAnalytics } from './platform/analytics/fake';
 import { FakeAudioPlayerFacility } from './platform/audio_player/fake';
 import { FakeAudioSession } from './platform/audio_session/fake';
@@ -60,7 +60,6 @@ describe('start-up', () => {
     expect(steps).toEqual([
       'open store',
       'firebase (check key true)',
-      'audio service',
       'topic Android_production (check key false)',
       'app open',
     ]);
@@ -68,36 +67,10 @@ describe('start-up', () => {
     await CacheManager.flushed();
     expect(JSON.parse(documents.copies.main!)).toEqual({ loginToken: 't' });
 
-    // One player, one handler over it, and the page manager made on demand around that handler.
-    expect(audioPlayer.configured).toBe(1);
-    expect(audioSession.player).toBe(audioPlayer.players[0]);
-    expect(audioSession.config).toMatchObject({
-      androidNotificationChannelId: 'com.zorvane.app.audio',
-      androidNotificationChannelName: 'Zorvane Radio',
-    });
-    const handler = serviceLocator.lookUp(MyAudioHandler);
-    expect(serviceLocator.lookUp(PageManager).audioHandler).toBe(handler);
-    expect(serviceLocator.lookUp(PageManager)).toBe(serviceLocator.lookUp(PageManager));
-  });
-
-  it('a media session that cannot start is logged, and the handler is registered all the same', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
-    const audioSession = new FakeAudioSession();
-    audioSession.failure = new Error('no media session');
-    serviceLocator.reset();
-    replaceFacilities({
-      documents: () => new FakeSecureStore(),
-      firebase: { initializeApp: async () => {} },
-      messaging: { subscribeToTopic: async () => {} },
-      analytics: { logAppOpen: async () => {}, logEvent: async () => {} },
-      audioPlayer: new FakeAudioPlayerFacility(),
-      audioSession,
-    });
-    await main();
-    restore();
-    expect(lines).toContain('Error: media session: Error: no media session');
-    expect(serviceLocator.lookUp(MyAudioHandler)).toBeInstanceOf(MyAudioHandler);
+    // The radio is made by its screen, not by start-up: no player, no media session, nothing to pause.
+    expect([audioPlayer.configured, audioPlayer.players.length, audioSession.config]).toEqual([0, 0, null]);
+    expect(madeRadio()).toBeNull();
+    expect(serviceLocator.lookUp(SleepTimer)).toBeInstanceOf(SleepTimer);
   });
 
   it('a failing outside service does not keep the app from starting', async () => {

@@ -3,10 +3,7 @@ import { View } from 'react-native';
 
 import { isSignedIn, MyApp } from './my_app';
 import { HomeController } from './pages/home/controllers/home_controller';
-import { PageManager } from './pages/radio/notifiers/page_manager';
 import { SleepTimer } from './pages/radio/notifiers/sleep_timer';
-import { initAudioService } from './pages/radio/services/audio_service';
-import { MyAudioHandler } from './pages/radio/services/my_audio_handler';
 import { facilities } from './platform/facilities';
 import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
@@ -33,13 +30,13 @@ async function outsideStep(name: string, run: () => Promise<void>): Promise<void
   }
 }
 
-/** The radio's handler for the whole run; the page manager is made when first looked up. */
+/**
+ * The run's sleep timer. The radio's handler, its player and media session, and its page manager are
+ * made when the radio screen first opens (startRadio), with that screen's code: the first screen
+ * downloads none of them, and until then nothing plays.
+ */
 export async function setupServiceLocator(): Promise<void> {
-  serviceLocator.registerLazily(PageManager, () => new PageManager());
   serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
-  await outsideStep('audio service', async () => {
-    serviceLocator.registerSingle(MyAudioHandler, await initAudioService());
-  });
 }
 
 /** The version check runs once in every run. */

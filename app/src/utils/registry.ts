@@ -91,6 +91,11 @@ export class ServiceLocator {
     this.lazies.set(type, maker);
   }
 
+  /** The instance if one is there, without making it from a lazy registration. */
+  find<T extends object>(type: Type<T>): T | undefined {
+    return this.singles.get(type) as T | undefined;
+  }
+
   lookUp<T extends object>(type: Type<T>): T {
     let instance = this.singles.get(type);
     if (!instance) {

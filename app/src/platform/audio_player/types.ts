@@ -36,7 +36,7 @@ export interface SingleStreamPlayer {
 }
 
 export interface AudioPlayerFacility {
-  /** The platform's audio settings for background playback; run once at start-up. */
+  /** The platform's audio settings for background playback; run once, before the first create. */
   configure(): Promise<void>;
   create(): SingleStreamPlayer;
 }

@@ -113,10 +113,9 @@ describe('CustomPlayer', () => {
     expect(radio.playbackState.value.playing).toBe(false);
   });
 
-  it('still opens the stream when the audio service never started', async () => {
+  it('still opens the stream when the radio was never made', async () => {
     serviceLocator.reset();
-    // Start-up registers these before it starts the audio service.
-    serviceLocator.registerLazily(PageManager, () => new PageManager());
+    // As start-up leaves it.
     serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
     render(<CustomPlayer url={STREAM} />);
     await act(async () => player.last.becomeReady());

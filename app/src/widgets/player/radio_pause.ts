@@ -1,11 +1,11 @@
-import { PageManager } from '../../pages/radio/notifiers/page_manager';
+import type { PageManager } from '../../pages/radio/notifiers/page_manager';
+import { madeRadio } from '../../pages/radio/services/made_radio';
 import { log } from '../../utils/log';
-import { serviceLocator } from '../../utils/registry';
 
-/** The radio's page manager, or none without the audio service (it failed at start-up): the video still plays. */
+/** The radio's page manager, or none while the radio screen has not made the radio: then nothing plays. */
 export function lookUpPageManager(): PageManager | null {
   try {
-    return serviceLocator.lookUp(PageManager);
+    return madeRadio();
   } catch (e) {
     log('Error: ' + (e instanceof Error ? e.message : String(e)));
     return null;

@@ -30,7 +30,7 @@ describe('ZorvanePlayer', () => {
     expect(radio.playbackState.value.playing).toBe(false);
   });
 
-  it('still shows the player page when the audio service never started', async () => {
+  it('still shows the player page when the radio was never made', async () => {
     serviceLocator.reset();
     render(<ZorvanePlayer libraryId="lib" videoId="vid" />);
     await act(async () => {});

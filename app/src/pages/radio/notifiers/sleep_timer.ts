@@ -1,6 +1,5 @@
 import { log } from '../../../utils/log';
-import { serviceLocator } from '../../../utils/registry';
-import { PageManager } from './page_manager';
+import { madeRadio } from '../services/made_radio';
 import { ValueNotifier } from './value_notifier';
 
 /** The lengths the viewer can choose, in minutes. */
@@ -32,14 +31,14 @@ export class SleepTimer {
   private readonly targets = new Set<SleepTarget>();
 
   constructor(
-    /** The radio, looked up when needed: the audio service may have failed at start-up. */
+    /** The radio, looked up when needed: none until the radio screen has made it. */
     private readonly radio: () => SleepTarget | null,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** The run's timer: the radio pauses through its page manager, so the system's controls show it. */
   static forRadio(): SleepTimer {
-    return new SleepTimer(() => serviceLocator.lookUp(PageManager));
+    return new SleepTimer(madeRadio);
   }
 
   /** A new choice replaces the running timer. */

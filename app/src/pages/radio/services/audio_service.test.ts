@@ -1,7 +1,12 @@
 import { FakeAudioPlayerFacility } from '../../../platform/audio_player/fake';
 import { FakeAudioSession } from '../../../platform/audio_session/fake';
 import { replaceFacilities } from '../../../platform/facilities';
-import { initAudioService } from './audio_service';
+import { setLogSink } from '../../../utils/log';
+import { serviceLocator } from '../../../utils/registry';
+import { PageManager } from '../notifiers/page_manager';
+import { initAudioService, startRadio } from './audio_service';
+import { isRadioMade, madeRadio } from './made_radio';
+import { MyAudioHandler } from './my_audio_handler';
 
 const item = (id: string) => ({ id, title: 'Station ' + id, album: 'Zorvane Radio', extras: { url: `u${id}` } });
 
@@ -47,5 +52,57 @@ describe('initAudioService', () => {
     await Promise.resolve();
     expect(handler.playbackState.value.processingState).toBe('idle');
     expect(player.calls.at(-1)).toEqual({ call: 'stop' });
+  });
+});
+
+describe('startRadio', () => {
+  beforeEach(() => serviceLocator.reset());
+
+  it('makes one player, handler and media session however often it is called, and the page manager around that handler', async () => {
+    const audioPlayer = new FakeAudioPlayerFacility();
+    const session = new FakeAudioSession();
+    replaceFacilities({ audioPlayer, audioSession: session });
+    expect(madeRadio()).toBeNull();
+
+    await Promise.all([startRadio(), startRadio()]);
+    await startRadio();
+    expect(audioPlayer.configured).toBe(1);
+    expect(audioPlayer.players).toHaveLength(1);
+    expect(session.player).toBe(audioPlayer.players[0]);
+    expect(session.config).toMatchObject({
+      androidNotificationChannelId: 'com.zorvane.app.audio',
+      androidNotificationChannelName: 'Zorvane Radio',
+    });
+    const handler = serviceLocator.lookUp(MyAudioHandler);
+    expect(madeRadio()).toBe(serviceLocator.lookUp(PageManager));
+    expect(madeRadio()?.audioHandler).toBe(handler);
+  });
+
+  it('a media session that cannot start is logged, and the radio is made all the same', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const session = new FakeAudioSession();
+    session.failure = new Error('no media session');
+    replaceFacilities({ audioPlayer: new FakeAudioPlayerFacility(), audioSession: session });
+    await startRadio();
+    restore();
+    expect(lines).toContain('Error: media session: Error: no media session');
+    expect(madeRadio()?.audioHandler).toBeInstanceOf(MyAudioHandler);
+  });
+
+  it('a player that cannot be made fails this call; the next one tries again', async () => {
+    const audioPlayer = new FakeAudioPlayerFacility();
+    const create = audioPlayer.create.bind(audioPlayer);
+    audioPlayer.create = () => {
+      throw new Error('no audio');
+    };
+    replaceFacilities({ audioPlayer, audioSession: new FakeAudioSession() });
+    await expect(startRadio()).rejects.toThrow('no audio');
+    expect(isRadioMade()).toBe(false);
+
+    audioPlayer.create = create;
+    await startRadio();
+    expect(isRadioMade()).toBe(true);
+    expect(audioPlayer.players).toHaveLength(1);
   });
 });

@@ -1,7 +1,10 @@
 import type { AudioServiceConfig, SessionPlaybackState } from '../../../platform/audio_session/types';
 import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
+import { serviceLocator } from '../../../utils/registry';
+import { PageManager } from '../notifiers/page_manager';
 import { MediaControls } from './audio_types';
+import { MadeRadio } from './made_radio';
 import { MyAudioHandler } from './my_audio_handler';
 
 // The Android application id of app.json; the notification channel is named after it.
@@ -46,6 +49,27 @@ export async function initAudioService(): Promise<MyAudioHandler> {
   }
   mirrorIntoSession(handler);
   return handler;
+}
+
+let making: Promise<void> | null = null;
+
+/**
+ * Makes the radio once in the run, when it is first needed: the audio service started as above, its
+ * handler the single audio handler of the service locator, the page manager made at its first look-up.
+ * A failure reaches the caller, and the next call tries again.
+ */
+export function startRadio(): Promise<void> {
+  if (serviceLocator.find(MadeRadio)) return Promise.resolve();
+  making ??= initAudioService()
+    .then((handler) => {
+      serviceLocator.registerSingle(MyAudioHandler, handler);
+      serviceLocator.registerLazily(PageManager, () => new PageManager());
+      serviceLocator.registerSingle(MadeRadio, new MadeRadio(() => serviceLocator.lookUp(PageManager)));
+    })
+    .finally(() => {
+      making = null;
+    });
+  return making;
 }
 
 /** The system's controls show the current item and whether it plays; "none" once stopped. */

@@ -3,7 +3,11 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { navigation } from '../../../utils/navigation';
 import { registry } from '../../../utils/registry';
 import { screen } from '../../../utils/routes';
+import { setupServiceLocator } from '../../../main';
+import { FakeAudioPlayerFacility } from '../../../platform/audio_player/fake';
+import { FakeAudioSession } from '../../../platform/audio_session/fake';
 import { RadioController } from '../controllers/radio_controller';
+import { madeRadio } from '../services/made_radio';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { backend, failed, ok, sentPaths, type Route } from '../../../../test/fake_backend';
 import { captureLog } from '../../../../test/log_capture';
@@ -190,5 +194,33 @@ describe('RadioView', () => {
     expect(handler.queue.value).toEqual([]);
     expect(view.queryAllByRole('button', { name: /^Station / })).toHaveLength(0);
     expect(['Previous', 'Next'].map(disabled)).toEqual([true, true]);
+  });
+
+  it('its first opening makes the radio over the platform player; one that cannot be made shows the error view, and a retry makes it', async () => {
+    const audioPlayer = new FakeAudioPlayerFacility();
+    const create = audioPlayer.create.bind(audioPlayer);
+    audioPlayer.create = () => {
+      throw new Error('no audio');
+    };
+    backend({ radios: ok(THREE) });
+    await renderApp({ loginToken: 'zv_backend_token' }, { facilities: { audioPlayer, audioSession: new FakeAudioSession() } });
+    await setupServiceLocator();
+    await settle(2);
+    expect(madeRadio()).toBeNull();
+    await act(async () => navigation.push(screen('RadioView')));
+    await settle();
+    expect(view.getByText('No Data')).toBeTruthy();
+    expect(madeRadio()).toBeNull();
+
+    audioPlayer.create = create;
+    fireEvent.press(view.getByText('TRY AGAIN!'));
+    await settle();
+    expect(audioPlayer.players).toHaveLength(1);
+    fireEvent.press(control('Station 2'));
+    expect(audioPlayer.players[0].calls).toEqual([
+      { call: 'load', url: 'http://localhost:8080/media/radio/2/live.mp3' },
+      { call: 'play' },
+    ]);
+    expect(madeRadio()?.audioHandler.playbackState.value.playing).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { serviceLocator } from '../../../utils/registry';
@@ -12,6 +12,8 @@ import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
+import { startRadio } from '../services/audio_service';
+import { isRadioMade } from '../services/made_radio';
 import { AudioControlButtons } from './audio_control_buttons';
 import { CurrentSongTitle } from './current_song_title';
 import { Playlist } from './playlist';
@@ -37,10 +39,34 @@ function Player({ controller }: { controller: RadioController }) {
   );
 }
 
-const RadioBody = observer(function RadioBody({ controller }: { controller: RadioController }) {
+/**
+ * Whether the radio is made: the first opening makes it (player, handler, media session). A failure
+ * throws into the screen's error boundary, whose retry tries again.
+ */
+function useMadeRadio(): boolean {
+  const [made, setMade] = useState<boolean | { error: unknown }>(isRadioMade);
+  useLayoutEffect(() => {
+    if (made === true) return;
+    let live = true;
+    startRadio().then(
+      () => live && setMade(true),
+      (error: unknown) => live && setMade({ error }),
+    );
+    return () => {
+      live = false;
+    };
+    // Made once; a failed attempt is retried by building the screen anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (typeof made === 'object') throw made.error;
+  return made;
+}
+
+const RadioBody = observer(function RadioBody({ controller, radioMade }: { controller: RadioController; radioMade: boolean }) {
   // Until the stations have been asked for, an empty list means nothing yet, not "No Data".
   const waiting = controller.radioStations.length === 0 && !controller.hasAskedForStations;
   if (waiting || controller.isLoading) return <CentredLoading />;
+  if (!radioMade && controller.radioStations.length > 0) return <CentredLoading />;
   if (controller.radioStations.length === 0) return <NoData />;
   return <Player controller={controller} />;
 });
@@ -52,9 +78,10 @@ export function RadioView() {
   useLayoutEffect(() => {
     if (controller.radioStations.length === 0) startWithoutWaiting(() => controller.handleGetData());
   }, [controller]);
+  const radioMade = useMadeRadio();
   return (
     <AppScaffold title="Radio" leading="menu" drawer={<MainDrawer />}>
-      <RadioBody controller={controller} />
+      <RadioBody controller={controller} radioMade={radioMade} />
     </AppScaffold>
   );
 }

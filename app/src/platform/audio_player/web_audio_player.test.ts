@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { audioPlayer, OPEN_LIMIT_MS, STALL_LIMIT_MS, TRY_LIMIT_MS } from './audio_player.web';
+import { audioPlayer, OPEN_LIMIT_MS, STALL_LIMIT_MS, TRY_LIMIT_MS } from './web_audio_player';
 import type { AudioPlayerEvent, ProcessingState, SingleStreamPlayer } from './types';
 
 // jsdom's <audio> plays nothing: the stand-in records each load with the source it had, and the

@@ -1,5 +1,5 @@
 import { FakeAudioPlayerFacility } from '../audio_player/fake';
-import { audioSession } from './audio_session.web';
+import { audioSession } from './web_audio_session';
 import type { AudioServiceConfig, MediaRequest, MediaRequests } from './types';
 
 // The browser's Media Session, on its own: only the action handlers it is given.

@@ -1,0 +1,19 @@
+import { serviceLocator } from '../../../utils/registry';
+import type { PageManager } from '../notifiers/page_manager';
+
+/**
+ * The radio once the radio screen has made it (handler, player and media session). Its code comes
+ * with that screen, so the first screen downloads none of it; this key is all that others need.
+ */
+export class MadeRadio {
+  constructor(readonly pageManager: () => PageManager) {}
+}
+
+export function isRadioMade(): boolean {
+  return serviceLocator.find(MadeRadio) !== undefined;
+}
+
+/** The radio's page manager, or null while nothing has made the radio (then nothing plays). */
+export function madeRadio(): PageManager | null {
+  return serviceLocator.find(MadeRadio)?.pageManager() ?? null;
+}

@@ -2,10 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, openDrawer, screenshot, signIn, test } from './support';
 
-// Text found only in code that must wait for its screen: the content screen's, the sanitiser's, and
-// the Zawgyi converter's rules (as the minifier writes them).
+// Text found only in code that must wait for its screen: the content screen's, the sanitiser's, the
+// Zawgyi converter's rules (as the minifier writes them), and the radio's handler and web player.
 const ZAWGYI_RULES = 'from:"(\\u103d|\\u1087)"';
-const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP', ZAWGYI_RULES];
+const RADIO_PLAYBACK = 'bufferedPosition';
+const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP', ZAWGYI_RULES, RADIO_PLAYBACK];
 
 /** The scripts the page fetched so far: file name (e.g. "content_detail-<hash>.js") and text. */
 function scriptsFetched(page: Page): Promise<{ file: string; text: string }>[] {

@@ -203,7 +203,10 @@ describe('RadioView', () => {
       throw new Error('no audio');
     };
     backend({ radios: ok(THREE) });
-    await renderApp({ loginToken: 'zv_backend_token' }, { facilities: { audioPlayer, audioSession: new FakeAudioSession() } });
+    await renderApp(
+      { loginToken: 'zv_backend_token' },
+      { facilities: { audioPlayer, audioSession: new FakeAudioSession() } },
+    );
     await setupServiceLocator();
     await settle(2);
     expect(madeRadio()).toBeNull();

@@ -62,7 +62,13 @@ function useMadeRadio(): boolean {
   return made;
 }
 
-const RadioBody = observer(function RadioBody({ controller, radioMade }: { controller: RadioController; radioMade: boolean }) {
+const RadioBody = observer(function RadioBody({
+  controller,
+  radioMade,
+}: {
+  controller: RadioController;
+  radioMade: boolean;
+}) {
   // Until the stations have been asked for, an empty list means nothing yet, not "No Data".
   const waiting = controller.radioStations.length === 0 && !controller.hasAskedForStations;
   if (waiting || controller.isLoading) return <CentredLoading />;

@@ -3,10 +3,12 @@ import type { Page } from '@playwright/test';
 import { expect, openDrawer, screenshot, signIn, test } from './support';
 
 // Text found only in code that must wait for its screen: the content screen's, the sanitiser's, the
-// Zawgyi converter's rules (as the minifier writes them), and the radio's handler and web player.
+// Zawgyi converter's rules (as the minifier writes them), the radio's handler and web player, and the
+// web video player.
 const ZAWGYI_RULES = 'from:"(\\u103d|\\u1087)"';
 const RADIO_PLAYBACK = 'bufferedPosition';
-const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP', ZAWGYI_RULES, RADIO_PLAYBACK];
+const VIDEO_PLAYBACK = 'enterpictureinpicture';
+const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP', ZAWGYI_RULES, RADIO_PLAYBACK, VIDEO_PLAYBACK];
 
 /** The scripts the page fetched so far: file name (e.g. "content_detail-<hash>.js") and text. */
 function scriptsFetched(page: Page): Promise<{ file: string; text: string }>[] {

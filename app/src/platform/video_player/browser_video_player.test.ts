@@ -3,7 +3,7 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { videoPlayer } from './video_player.web';
+import { videoPlayer } from './browser_video_player';
 
 // React Native's URL for Jest needs these, which jsdom does not give.
 Object.assign(globalThis, { TextEncoder, TextDecoder });

@@ -1,0 +1,116 @@
+import type { VideoPlayer, VideoPlayerViewProps, VideoSource } from './types';
+
+type Loaded = typeof import('./browser_video_player');
+
+let loaded: Loaded | null = null;
+let loading: Promise<Loaded> | null = null;
+
+/** The player's code, fetched by the first stream opened; a failed fetch is tried again by the next. */
+function load(): Promise<Loaded> {
+  loading ??= import('./browser_video_player').then(
+    (module) => (loaded = module),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/**
+ * A stream whose player code may still be on its way, so the first screen downloads none of it: the
+ * stream opens once the code is there, and what it was told meanwhile is passed on in order.
+ */
+class DeferredSource implements VideoSource {
+  opened: VideoSource | null = null;
+  private released = false;
+  private readonly waiting: ((source: VideoSource) => void)[] = [];
+  readonly initialised: Promise<void>;
+
+  constructor(url: string) {
+    this.initialised = load().then((module) => {
+      // Released meanwhile: nothing is opened, and nothing reported.
+      if (this.released) return new Promise<void>(() => {});
+      const source = module.videoPlayer.open(url);
+      this.opened = source;
+      for (const act of this.waiting.splice(0)) act(source);
+      return source.initialised;
+    });
+  }
+
+  get reconnecting(): boolean {
+    return this.opened?.reconnecting ?? false;
+  }
+
+  onReconnectingChange(listener: (reconnecting: boolean) => void): () => void {
+    return this.subscribe((source) => source.onReconnectingChange(listener));
+  }
+
+  setLooping(loop: boolean): void {
+    this.act((source) => source.setLooping(loop));
+  }
+
+  play(): void {
+    this.act((source) => source.play());
+  }
+
+  pause(): void {
+    this.act((source) => source.pause());
+  }
+
+  setVolume(level: number): void {
+    this.act((source) => source.setVolume(level));
+  }
+
+  canPictureInPicture(): boolean {
+    return this.opened?.canPictureInPicture() ?? false;
+  }
+
+  togglePictureInPicture(): Promise<void> {
+    return this.opened?.togglePictureInPicture() ?? Promise.resolve();
+  }
+
+  onPictureInPicture(listener: (active: boolean) => void): () => void {
+    return this.subscribe((source) => source.onPictureInPicture(listener));
+  }
+
+  showNowPlaying(showing: { title: string; artworkUrl: string | null }): void {
+    this.act((source) => source.showNowPlaying(showing));
+  }
+
+  release(): void {
+    this.released = true;
+    this.waiting.length = 0;
+    this.opened?.release();
+  }
+
+  private act(step: (source: VideoSource) => void): void {
+    if (this.opened) step(this.opened);
+    else if (!this.released) this.waiting.push(step);
+  }
+
+  private subscribe(listen: (source: VideoSource) => () => void): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    this.act((source) => {
+      if (!stopped) stop = listen(source);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
+
+/** Shown once its source is initialised, when the player's code is there. */
+function DeferredPlayerView({ source, style }: VideoPlayerViewProps) {
+  const opened = source instanceof DeferredSource ? source.opened : null;
+  if (loaded === null || opened === null) return null;
+  const { View } = loaded.videoPlayer;
+  return <View source={opened} style={style} />;
+}
+
+export const videoPlayer: VideoPlayer = {
+  open: (url) => new DeferredSource(url),
+  View: DeferredPlayerView,
+};

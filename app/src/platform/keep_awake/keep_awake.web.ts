@@ -1,9 +1,13 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
+import { onFirstCall } from '../on_first_call';
 import { orderedKeepAwake } from './tag_requests';
 import type { KeepAwake } from './types';
 
-const ordered = orderedKeepAwake(activateKeepAwakeAsync, deactivateKeepAwake);
+// Fetched by the first stream that keeps the screen awake, not with the first screen.
+const library = onFirstCall(() => import('expo-keep-awake'));
+const ordered = orderedKeepAwake(
+  async (tag) => (await library()).activateKeepAwakeAsync(tag),
+  async (tag) => (await library()).deactivateKeepAwake(tag),
+);
 const held = new Set<string>();
 
 // The browser ends every Wake Lock when the page is hidden; take them again when it shows.

@@ -8,7 +8,8 @@ import { lazyScreen } from './lazy_screen';
  * Every screen of this build, by name (its parameters are `ScreenParams` of that name), with what the
  * browser's title names it ("Zorvane – " + title) and its address in the browser and in deep links
  * ("zorvane://" + path); the navigator, its link handling and the drawer all read it. The two the
- * app can start on come with the first bundle; in the browser each other one is fetched when first opened.
+ * app can start on come with the first bundle; in the browser each other one is fetched when first opened
+ * (the detail screens together, with the parts they share).
  */
 export const screens = {
   LoginView: { component: LoginView, title: 'Sign in', path: 'login' },
@@ -38,21 +39,17 @@ export const screens = {
     path: 'search',
   },
   ContentDetail: {
-    component: lazyScreen('ContentDetail', () =>
-      import('../pages/home/views/content_detail').then((m) => m.ContentDetail),
-    ),
+    component: lazyScreen('ContentDetail', () => import('./detail_screens').then((m) => m.ContentDetail)),
     title: 'Content',
     path: 'contents/:id',
   },
   ShowDetail: {
-    component: lazyScreen('ShowDetail', () => import('../pages/home/views/show_detail').then((m) => m.ShowDetail)),
+    component: lazyScreen('ShowDetail', () => import('./detail_screens').then((m) => m.ShowDetail)),
     title: 'Show',
     path: 'shows/:id',
   },
   ChannelDetailView: {
-    component: lazyScreen('ChannelDetailView', () =>
-      import('../pages/home/views/channels/channel_detail_view').then((m) => m.ChannelDetailView),
-    ),
+    component: lazyScreen('ChannelDetailView', () => import('./detail_screens').then((m) => m.ChannelDetailView)),
     title: 'Channel',
     path: 'channels/:id',
   },
@@ -72,9 +69,7 @@ export const screens = {
     path: 'live',
   },
   LiveDetailView: {
-    component: lazyScreen('LiveDetailView', () =>
-      import('../pages/live/views/live_detail_view').then((m) => m.LiveDetailView),
-    ),
+    component: lazyScreen('LiveDetailView', () => import('./detail_screens').then((m) => m.LiveDetailView)),
     title: 'Live channel',
     // A channel's record comes only from the live list, which an address opens instead.
     path: 'live/:id',

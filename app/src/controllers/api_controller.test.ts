@@ -1,3 +1,5 @@
+import { autorun, observable } from 'mobx';
+
 import { ApiService, type AnswerBody } from '../services/api_service';
 import { navigation } from '../utils/navigation';
 import { registry } from '../utils/registry';
@@ -217,6 +219,30 @@ describe('requestProcess', () => {
     await jest.advanceTimersByTimeAsync(1);
     await later;
     expect(delivered).toBe(false);
+  });
+
+  // A detail screen drew its retry view for one render between the cleared flag and its content.
+  it('what the caller delivers lands in the step that clears the flag; a failure in it rejects', async () => {
+    const c = controller();
+    const box = observable.box<unknown>(undefined);
+    const seen: [boolean, unknown][] = [];
+    const stop = autorun(() => seen.push([c.isLoading, box.get()]));
+    const done = c.requestProcess(Promise.resolve(ok), (r) => box.set(r));
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(await done).toEqual(ok);
+    stop();
+    expect(seen).toEqual([
+      [false, undefined],
+      [true, undefined],
+      [false, ok],
+    ]);
+    const failing = c.requestProcess(Promise.resolve(ok), () => {
+      throw new Error('bad record');
+    });
+    const outcome = failing.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(await outcome).toEqual(new Error('bad record'));
+    expect(c.isLoading).toBe(false);
   });
 
   it('a failing request among overlapping ones still lets the flag drop', async () => {

@@ -15,6 +15,9 @@ export interface Envelope {
   success?: unknown;
 }
 
+/** What a caller does with a request's result as the request's loading flag is cleared. */
+export type Deliver = (result: Envelope | undefined) => void;
+
 export const ANSWER_HOLD_MS = 1500;
 export const DEFAULT_ERROR_MESSAGE = 'Something wrong! Please try again!';
 
@@ -50,8 +53,8 @@ export class ApiController implements Lifecycle {
 
   onClose(): void {}
 
-  handleGetRequest(path: string): Promise<Envelope | undefined> {
-    return this.requestProcess(this.apiService.getRequest(path));
+  handleGetRequest(path: string, deliver?: Deliver): Promise<Envelope | undefined> {
+    return this.requestProcess(this.apiService.getRequest(path), deliver);
   }
 
   handlePostRequest(path: string, body: JsonValue): Promise<Envelope | undefined> {
@@ -62,8 +65,13 @@ export class ApiController implements Lifecycle {
     return this.requestProcess(this.apiService.deleteRequest(path));
   }
 
-  /** The envelope when its status is 200, else nothing; feedback has been given either way. */
-  async requestProcess(pending: Promise<AnswerBody>): Promise<Envelope | undefined> {
+  /**
+   * The envelope when its status is 200, else nothing; feedback has been given either way.
+   * `deliver`, when given, takes the result in the same step that clears `isLoading`, right after
+   * it: a screen then draws the cleared flag and what the answer brought in one go, not first its
+   * retry view. A failure in `deliver` rejects.
+   */
+  async requestProcess(pending: Promise<AnswerBody>, deliver?: Deliver): Promise<Envelope | undefined> {
     runInAction(() => {
       this.pendingRequests += 1;
       this.isLoading = true;
@@ -78,10 +86,17 @@ export class ApiController implements Lifecycle {
     // An answer sent ahead of the screen may have been in for a while: the hold counts from its arrival.
     const arrived = answerArrivedAt(pending) ?? Date.now();
     await hold(Math.max(0, ANSWER_HOLD_MS - (Date.now() - arrived)));
+    const failed: unknown[] = [];
     runInAction(() => {
       this.pendingRequests -= 1;
       this.isLoading = this.pendingRequests > 0;
+      try {
+        deliver?.(result);
+      } catch (e) {
+        failed.push(e);
+      }
     });
+    if (failed.length > 0) throw failed[0];
     return result;
   }
 

@@ -181,38 +181,38 @@ export class HomeController extends ApiController {
   /**
    * Empties the list once the answer is in (the old entries stay visible while it runs),
    * then appends a record per element; a rejected element ends the load with the earlier ones kept.
+   * All of it lands with the request's cleared loading flag, in one step.
    */
   private async loadHomeList<T>(
     path: string,
     make: (json: JsonValue) => T,
     assign: (list: T[]) => void,
   ): Promise<void> {
-    const result = await this.handleGetRequest(path);
-    runInAction(() => assign([]));
-    if (result === undefined || result.data === undefined || result.data === null) return;
-    const data = result.data;
-    if (!Array.isArray(data)) throw new ModelFormatError(`${path}: "data" is not a list`);
-    const records: T[] = [];
-    try {
-      for (const element of data) records.push(make(element));
-    } finally {
-      runInAction(() => assign(records));
-    }
+    await this.handleGetRequest(path, (result) => {
+      assign([]);
+      if (result === undefined || result.data === undefined || result.data === null) return;
+      const data = result.data;
+      if (!Array.isArray(data)) throw new ModelFormatError(`${path}: "data" is not a list`);
+      const records: T[] = [];
+      try {
+        for (const element of data) records.push(make(element));
+      } finally {
+        assign(records);
+      }
+    });
   }
 
   private async loadList(path: string, assign: (list: JsonObject[]) => void): Promise<void> {
     runInAction(() => assign([]));
-    const result = await this.handleGetRequest(path);
-    if (result === undefined || !Array.isArray(result.data)) return;
-    const list = result.data.filter(isJsonObject);
-    runInAction(() => assign(list));
+    await this.handleGetRequest(path, (result) => {
+      if (result !== undefined && Array.isArray(result.data)) assign(result.data.filter(isJsonObject));
+    });
   }
 
   private async loadObject(path: string, assign: (detail: JsonObject) => void): Promise<void> {
     runInAction(() => assign({}));
-    const result = await this.handleGetRequest(path);
-    if (result === undefined || !isJsonObject(result.data)) return;
-    const detail = result.data;
-    runInAction(() => assign(detail));
+    await this.handleGetRequest(path, (result) => {
+      if (result !== undefined && isJsonObject(result.data)) assign(result.data);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { runInAction } from 'mobx';
 
 import type { ApiController, Envelope } from '../../../controllers/api_controller';
 import { isJsonObject, ModelFormatError, type JsonObject, type JsonValue } from '../../../utils/json';
@@ -27,8 +28,12 @@ const served = (data: fc.Arbitrary<JsonValue | undefined>) =>
     { nil: undefined, freq: 6 },
   );
 
+// As the request processing does: what the caller delivers lands in the step that ends the request.
 function answering(controller: ApiController, result: Envelope | undefined): void {
-  controller.handleGetRequest = async () => result;
+  controller.handleGetRequest = async (_path, deliver) => {
+    runInAction(() => deliver?.(result));
+    return result;
+  };
 }
 
 const channelElement = fc.oneof(nearRecord(ChannelModel.fields), anyJson);

@@ -19,7 +19,8 @@ export interface LoadFigure {
 }
 
 const CONNECTIONS = 50;
-// Threads of each load generator: one alone cannot keep a process busy while the other side's runs.
+// Threads of each load generator: with one each, the two generators held both processes to some
+// 12,500 requests a second, short of flat out; with two, both run at about 16,000.
 const WORKERS = 2;
 const SECONDS = 2;
 const WARM_UP_SECONDS = 1;

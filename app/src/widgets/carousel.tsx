@@ -75,7 +75,18 @@ export const Carousel = observer(function Carousel({
       moving.current?.stop();
       const animation = Animated.timing(position, { toValue: target, duration, easing, useNativeDriver: false });
       moving.current = animation;
+      // A screen pushed over the home mid-move hides it: its frames would only slow the new screen down.
+      let landed = false;
+      const watch = position.addListener(() => {
+        if (landed || !covered.current()) return;
+        landed = true;
+        animation.stop();
+        position.setValue(target);
+        settle(target);
+        after?.();
+      });
       animation.start(({ finished }) => {
+        position.removeListener(watch);
         if (moving.current === animation) moving.current = null;
         if (finished) {
           settle(target);

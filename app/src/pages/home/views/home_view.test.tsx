@@ -210,6 +210,21 @@ describe('BannerSlider', () => {
     expect(shown()).toBe('Banner 3 of 3');
   });
 
+  it('a move under way when a screen is pushed over the home lands at once', async () => {
+    await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
+    const shown = () => view.getByTestId('banner-current', { includeHiddenElements: true }).props.accessibilityLabel;
+    await advance(4000 + 100);
+    expect(shown()).toBe('Banner 3 of 3');
+    act(() => navigation.push(screen('SearchView')));
+    await advance(50);
+    expect(shown()).toBe('Banner 1 of 3');
+    // The advance after it keeps its 4 s.
+    await advance(4000 - 150 - 1);
+    expect(shown()).toBe('Banner 1 of 3');
+    await advance(1);
+    expect(shown()).toBe('Banner 2 of 3');
+  });
+
   it('is 1.78 times as wide as high; advances every 4 s in 800 ms on the standard curve; a dot moves 300 ms linearly', async () => {
     const moves: Animated.TimingAnimationConfig[] = [];
     const timing = Animated.timing;

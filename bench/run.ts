@@ -22,7 +22,7 @@ import {
   type DetailTiming,
   type LoadTiming,
 } from './lib/browser';
-import { lighthouseBrowser } from './lib/lighthouse';
+import { lighthouseBrowser, type PerformanceFigures } from './lib/lighthouse';
 import { measureRoutes } from './lib/load';
 import { timeReturnAfterCut } from './lib/reconnect';
 import { outDir, repoRoot, serveFolder, signInToken, startService, type RunningService } from './lib/processes';
@@ -144,14 +144,32 @@ async function openFloor(browser: Browser, floorDir: string) {
 // Lighthouse's mobile performance goals of the login and home screens.
 const LIGHTHOUSE_GOALS = { login: 97, home: 93, homeBlockingMs: 200 };
 
-/** The login screen, then the signed-in home, each beside its goal; the home beside the floor app too. */
+// Lighthouse's figures move from run to run: each is the median of this many.
+const LIGHTHOUSE_RUNS = 3;
+
+/**
+ * The login screen (cold cache, as a first visit finds it), then the signed-in home, each beside its
+ * goal; the home beside the floor app too.
+ */
 async function lighthouseRows(url: string, floorUrl: string): Promise<void> {
   const lh = await lighthouseBrowser();
+  const medianOf = async (pageUrl: string, cold: boolean): Promise<PerformanceFigures> => {
+    const runs: PerformanceFigures[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lh.measure(pageUrl, cold));
+    const of = (pick: (f: PerformanceFigures) => number) => median(runs.map(pick));
+    return {
+      score: of((f) => f.score),
+      fcp: of((f) => f.fcp),
+      lcp: of((f) => f.lcp),
+      tbt: of((f) => f.tbt),
+      cls: of((f) => f.cls),
+    };
+  };
   try {
-    const login = await lh.measure(url + '/');
+    const login = await medianOf(url + '/', true);
     await signIn(lh.page, url);
-    const home = await lh.measure(url + '/');
-    const floorHome = await lh.measure(floorUrl);
+    const home = await medianOf(url + '/', false);
+    const floorHome = await medianOf(floorUrl, false);
     for (const [name, figures, goal, floorFigures] of [
       ['login', login, LIGHTHOUSE_GOALS.login, undefined],
       ['home', home, LIGHTHOUSE_GOALS.home, floorHome],

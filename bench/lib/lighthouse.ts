@@ -4,9 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { Result } from 'lighthouse';
 
 import { findChromium } from '../../e2e/chromium';
 import { freePort } from '../../e2e/free_port';
+
+const ATTEMPTS = 3;
 
 export interface PerformanceFigures {
   /** 0 to 100. */
@@ -19,7 +22,8 @@ export interface PerformanceFigures {
 
 export interface LighthouseBrowser {
   page: Page;
-  measure(url: string): Promise<PerformanceFigures>;
+  /** One run; `cold` clears the browser's cache first (the stored session stays). */
+  measure(url: string, cold?: boolean): Promise<PerformanceFigures>;
   close(): Promise<void>;
 }
 
@@ -35,21 +39,32 @@ export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     page,
-    async measure(url) {
-      // From the app's own page already open, the trace missed the navigation's start (NO_NAVSTART).
-      await page.goto('about:blank');
+    async measure(url, cold = false) {
       const { default: lighthouse } = await import('lighthouse');
-      const result = await lighthouse(url, {
-        port,
-        onlyCategories: ['performance'],
-        output: 'json',
-        logLevel: 'error',
-        // The stored session is what signs the viewer in.
-        disableStorageReset: true,
-        formFactor: 'mobile',
-      });
-      const lhr = result?.lhr;
-      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
+      let lhr: Result | undefined;
+      // A busy machine now and then makes a run miss the navigation's start (NO_NAVSTART): run again.
+      for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+        // From the app's own page already open, the trace missed the navigation's start.
+        await page.goto('about:blank');
+        if (cold) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Network.clearBrowserCache');
+          await cdp.detach();
+        }
+        const result = await lighthouse(url, {
+          port,
+          onlyCategories: ['performance'],
+          output: 'json',
+          logLevel: 'error',
+          // The stored session is what signs the viewer in.
+          disableStorageReset: true,
+          formFactor: 'mobile',
+        });
+        lhr = result?.lhr;
+        if (lhr && !lhr.runtimeError) break;
+        if (attempt === ATTEMPTS) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
+      }
+      if (!lhr) throw new Error(`Lighthouse gave no result on ${url}`);
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       return {
         score: (lhr.categories.performance.score ?? NaN) * 100,

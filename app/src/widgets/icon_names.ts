@@ -2,7 +2,6 @@
 // so a name must be added here, and the font made again, before a screen can use it.
 export const ICON_NAMES = [
   'arrow-back',
-  'bedtime',
   'close',
   'dark-mode',
   'error',
@@ -26,6 +25,7 @@ export const ICON_NAMES = [
   'shuffle',
   'skip-next',
   'skip-previous',
+  'snooze',
   'stop',
   'tv',
 ] as const;

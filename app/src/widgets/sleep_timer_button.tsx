@@ -67,7 +67,7 @@ export function SleepTimerButton({ color, withText = false }: { color: string; w
       hitSlop={6}
       style={styles.button}
     >
-      <Icon name="bedtime" size={24} color={running ? palette.accent : color} />
+      <Icon name="snooze" size={24} color={running ? palette.accent : color} />
       {running ? (
         <Text nativeID={descriptionId} style={withText ? [styles.timeLeft, { color }] : styles.hidden}>
           {description}

@@ -5,7 +5,8 @@ const TV_STYLE = `
   html, body { margin: 0; min-height: 100%; font-family: system-ui, sans-serif; }
   main { min-height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 24px; box-sizing: border-box; text-align: center; }
   .brand { color: #ef4657; font-weight: 800; letter-spacing: 0.15em; font-size: 1.4rem; margin-bottom: 12px; }
-  .qr { background: #fff; border-radius: 12px; padding: 8px; width: min(320px, 80vw); }
+  /* A block of its own width: text-align does not centre it, its margins do. */
+  .qr { background: #fff; border-radius: 12px; padding: 8px; width: min(320px, 80vw); margin: 0 auto; }
   .qr svg { display: block; width: 100%; height: auto; }
   .code { font-family: ui-monospace, monospace; font-size: 1.3rem; letter-spacing: 0.1em; margin: 12px 0 4px; }
   .muted { color: var(--muted); }

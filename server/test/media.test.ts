@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { LIVE_SEGMENT_COUNT } from '../src/db/seed_data.js';
+import fs from 'node:fs';
+import path from 'node:path';
 import { livePlaylist } from '../src/media/live_playlist.js';
 import { api, signIn, suiteServer } from './helpers.js';
 
@@ -66,17 +68,44 @@ describe('/media', () => {
     assert.doesNotMatch(res.body, /#EXT-X-ENDLIST/);
     assert.equal((await s.app.inject({ url: '/media/live/4/index.m3u8' })).statusCode, 404);
 
-    // 2-second segments; at 11 s the window is sequences 2..5, at 13 s it wraps to segment 0.
+    // 2-second segments, named by their sequence; at 11 s the window is 2..5, at 13 s it wraps to file 0.
     const at11 = livePlaylist(11_000);
     assert.match(at11, /#EXT-X-MEDIA-SEQUENCE:2\n/);
     assert.deepEqual(at11.match(/seg\d+\.ts/g), ['seg2.ts', 'seg3.ts', 'seg4.ts', 'seg5.ts']);
     assert.doesNotMatch(at11, /#EXT-X-DISCONTINUITY\n/);
     const at13 = livePlaylist(13_000);
-    assert.deepEqual(at13.match(/seg\d+\.ts/g), ['seg3.ts', 'seg4.ts', 'seg5.ts', 'seg0.ts']);
-    assert.match(at13, /seg5\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.000,\nseg0\.ts/);
+    assert.deepEqual(at13.match(/seg\d+\.ts/g), ['seg3.ts', 'seg4.ts', 'seg5.ts', 'seg6.ts']);
+    assert.match(at13, /seg5\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.000,\nseg6\.ts/);
     // Once the wrap leaves the window, the count it carried moves into the header.
     const later = livePlaylist((LIVE_SEGMENT_COUNT * 2 + 1) * 2000 + 1);
     assert.match(later, /#EXT-X-DISCONTINUITY-SEQUENCE:1\n/);
+  });
+
+  it('serves a segment under its sequence number from the looped file, kept no longer than a segment', async () => {
+    const files = path.join(s.settings.mediaDir, 'live', '1');
+    const seq = 1_000_003;
+    const res = await s.app.inject({ url: `/media/live/1/seg${seq}.ts` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'video/mp2t');
+    assert.deepEqual(res.rawPayload, fs.readFileSync(path.join(files, `seg${seq % LIVE_SEGMENT_COUNT}.ts`)));
+    const maxAge = Number(/max-age=(\d+)/.exec(String(res.headers['cache-control']))?.[1]);
+    assert.ok(maxAge <= 2, `cache-control ${res.headers['cache-control']}`);
+
+    // The names a playlist gives lead to the segments, as the player resolves them.
+    const listed = livePlaylist(s.settings.now()).match(/seg\d+\.ts/g)!;
+    for (const name of listed) assert.equal((await s.app.inject({ url: `/media/live/1/${name}` })).statusCode, 200);
+
+    for (const url of [
+      '/media/live/4/seg3.ts',
+      '/media/live/1/seg-1.ts',
+      '/media/live/1/seg1e3.ts',
+      '/media/live/1/seg01.ts',
+      '/media/live/1/seg99999999999999999999.ts',
+      '/media/live/1/index.ts',
+      '/media/live/..%2f1/seg1.ts',
+    ]) {
+      assert.equal((await s.app.inject({ url })).statusCode, 404, url);
+    }
   });
 
   it('streams a radio station as audio without end', async () => {

@@ -3,7 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, type IdRoute, type RouteContext } from '../http.js';
-import { livePlaylist } from '../media/live_playlist.js';
+import { LIVE_SEGMENT_SECONDS } from '../db/seed_data.js';
+import { liveSegmentFile, livePlaylist } from '../media/live_playlist.js';
 import { radioStream } from '../media/radio_stream.js';
 import { streamLimit } from '../security/client_limits.js';
 import { CROSS_ORIGIN_RESOURCE } from '../security/headers.js';
@@ -32,6 +33,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   });
 
   const liveExists = db.prepare('SELECT 1 FROM lives WHERE id = ? AND has_stream = 1');
+  const liveFolder = db.prepare('SELECT id FROM lives WHERE id = ? AND has_stream = 1');
   const radio = db.prepare('SELECT stream FROM radios WHERE id = ?');
 
   app.get<IdRoute>('/media/live/:id/index.m3u8', async (req, reply) => {
@@ -41,6 +43,23 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
       .header('cache-control', 'no-cache')
       .type('application/vnd.apple.mpegurl')
       .send(livePlaylist(settings.now()));
+  });
+
+  // A name is one segment for good, yet the stream moves on: kept no longer than a segment lasts.
+  const segmentFiles = new Map<string, Buffer>();
+  app.get<{ Params: { id: string; segment: string } }>('/media/live/:id/:segment', async (req, reply) => {
+    const { id, segment } = req.params;
+    const file = liveSegmentFile(segment);
+    const live = file ? (liveFolder.get(id) as { id: string } | undefined) : undefined;
+    if (!file || !live) return reply.code(404).type('text/plain').send('No such segment.');
+    // The folder is the channel's id as the seed wrote it, never a path taken from the request.
+    const filePath = path.join(settings.mediaDir, 'live', path.basename(live.id), file);
+    let bytes = segmentFiles.get(filePath);
+    if (!bytes) {
+      bytes = await fs.promises.readFile(filePath);
+      segmentFiles.set(filePath, bytes);
+    }
+    return reply.header('cache-control', `public, max-age=${LIVE_SEGMENT_SECONDS}`).type('video/mp2t').send(bytes);
   });
 
   const radioFiles = new Map<string, Buffer>();

@@ -159,6 +159,35 @@ test.describe('network-cut proxy', () => {
     netCut.restore();
     await restored;
   });
+
+  test('a station sent with a length gets a finite duration in Chromium, without one an endless one', async ({
+    page,
+    netCut,
+  }) => {
+    const duration = (url: string) =>
+      page.evaluate(
+        (src) =>
+          new Promise<number>((resolve, reject) => {
+            const audio = new Audio(src);
+            audio.onloadedmetadata = () => {
+              resolve(audio.duration);
+              audio.removeAttribute('src');
+              audio.load();
+            };
+            audio.onerror = () => reject(new Error(`no metadata: ${audio.error?.message}`));
+          }),
+        url,
+      );
+    await page.goto(`${netCut.url}/media/images/site/logo.png`);
+    expect(await duration(netCut.url + RADIO)).toBe(Infinity);
+    netCut.sendRadioWithLength(60);
+    // With the Content-Length beside the Info tag, Chromium estimates from the length (about 99 hours).
+    const estimated = await duration(netCut.url + RADIO);
+    expect(Number.isFinite(estimated)).toBe(true);
+    expect(estimated).toBeGreaterThan(0);
+    netCut.sendRadioWithLength(null);
+    expect(await duration(netCut.url + RADIO)).toBe(Infinity);
+  });
 });
 
 const RADIO = '/media/radio/1/live.mp3';

@@ -55,6 +55,12 @@ export interface NetCutProxy {
   slow(link: SlowLink, seconds?: number): Promise<void>;
   /** Ends a cut or a slow link now (nothing when there is none). */
   restore(): void;
+  /**
+   * From now on, station streams come as many real station servers send them: with a
+   * Content-Length and a first frame whose Info tag says the stream lasts `seconds`, so the browser
+   * estimates a finite duration though it never ends. Null goes back to streams without a length.
+   */
+  sendRadioWithLength(seconds: number | null): void;
   /** Client connections open now, those whose last request's path matches `path` when given. */
   openConnections(path?: RegExp): number;
   /** Client connections opened at or after `since` (Date.now()), by the path of their first request. */
@@ -68,6 +74,15 @@ export interface NetCutProxy {
 // A request line at the start of what a client sends, or right after the previous request.
 const REQUEST_LINE = /(?:^|\r\n)(?:GET|HEAD|POST|PUT|PATCH|DELETE|OPTIONS) (\S+) HTTP\/1\.[01]\r\n/g;
 const RESPONSE_LINE = /(?:^|\r\n)HTTP\/1\.[01] [1-9]\d\d /g;
+const RADIO_REQUEST = /^(GET \/media\/radio\/[^/\s?]+\/live\.mp3)( HTTP\/1\.[01]\r\n)/;
+
+/** A station's request asking the service to send the stream with a length (see sendRadioWithLength). */
+function withLength(data: Buffer, seconds: number): Buffer {
+  const text = data.toString('latin1');
+  if (!RADIO_REQUEST.test(text)) return data;
+  return Buffer.from(text.replace(RADIO_REQUEST, `$1?length=${seconds}$2`), 'latin1');
+}
+
 // Slowed data moves in pieces this size, so one large answer does not hold the link in one go.
 const PIECE = 1024;
 // A slowed connection stops reading once this much waits for the link (the sender then waits too).
@@ -99,14 +114,15 @@ class Flow {
     private readonly from: net.Socket,
     private readonly to: net.Socket,
     private readonly link: () => { shape: SlowLink; clock: LinkClock } | null,
-    private readonly seen: (data: Buffer) => void,
+    /** Sees what goes through, and may rewrite it. */
+    private readonly seen: (data: Buffer) => Buffer | void,
   ) {
     from.on('data', (data: Buffer) => this.take(data));
   }
 
   private take(data: Buffer): void {
     if (this.stopped) return;
-    this.seen(data);
+    data = this.seen(data) ?? data;
     const slowed = this.link();
     if (!slowed && this.queue.length === 0) {
       if (!this.to.destroyed) this.to.write(data);
@@ -169,6 +185,7 @@ export async function startNetCutProxy(targetPort: number, listenPort = 0): Prom
   const sockets = new Set<net.Socket>();
   const pairs = new Set<{ client: net.Socket; upstream: net.Socket; flows: Flow[]; record: Record }>();
   const records: Record[] = [];
+  let radioSeconds: number | null = null;
   let cutState: { kind: CutKind; timer: NodeJS.Timeout | null; done: () => void } | null = null;
   let slowState: {
     shape: SlowLink;
@@ -237,7 +254,10 @@ export async function startNetCutProxy(targetPort: number, listenPort = 0): Prom
     const link = (direction: 'up' | 'down') => () =>
       slowState ? { shape: slowState.shape, clock: slowState[direction] } : null;
     const flows = [
-      new Flow(client, upstream, link('up'), (data) => requestsIn(data, record)),
+      new Flow(client, upstream, link('up'), (data) => {
+        requestsIn(data, record);
+        if (radioSeconds !== null) return withLength(data, radioSeconds);
+      }),
       new Flow(upstream, client, link('down'), (data) => answersIn(data, record)),
     ];
     const pair = { client, upstream, flows, record };
@@ -350,6 +370,9 @@ export async function startNetCutProxy(targetPort: number, listenPort = 0): Prom
       });
     },
     restore,
+    sendRadioWithLength(seconds) {
+      radioSeconds = seconds;
+    },
     openConnections(path) {
       return records.filter((r) => r.closedAt === null && (!path || path.test(r.paths.at(-1) ?? ''))).length;
     },

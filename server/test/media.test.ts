@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import { LIVE_SEGMENT_COUNT } from '../src/db/seed_data.js';
-import fs from 'node:fs';
-import path from 'node:path';
+import { frameHeader, infoFrame } from '../src/media/info_frame.js';
 import { livePlaylist } from '../src/media/live_playlist.js';
 import { api, signIn, suiteServer } from './helpers.js';
 
@@ -126,5 +128,58 @@ describe('/media', () => {
     const unknown = await fetch(`${address}/media/radio/99/live.mp3`);
     await unknown.arrayBuffer();
     assert.equal(unknown.status, 404);
+  });
+
+  it('streams a station with a length when asked: a Content-Length and a first Info frame', async () => {
+    // Listening since the test before.
+    const { port } = s.app.server.address() as AddressInfo;
+    const address = `http://127.0.0.1:${port}`;
+    const abort = new AbortController();
+    const res = await fetch(`${address}/media/radio/1/live.mp3?length=60`, { signal: abort.signal });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-length'), String(2 ** 31 - 1));
+    assert.equal(res.headers.get('transfer-encoding'), null);
+    const reader = res.body!.getReader();
+    let head = Buffer.alloc(0);
+    while (head.length < 400) head = Buffer.concat([head, (await reader.read()).value!]);
+    abort.abort();
+    await reader.cancel().catch(() => undefined);
+
+    // The station's file: MPEG-2 layer III, 48 kbit/s, 24 kHz, mono, 144-byte frames.
+    const first = frameHeader(head)!;
+    assert.deepEqual(
+      { bitrate: first.bitrate, sampleRate: first.sampleRate, frameBytes: first.frameBytes },
+      { bitrate: 48_000, sampleRate: 24_000, frameBytes: 144 },
+    );
+    assert.equal(head.toString('latin1', 4 + 9, 4 + 9 + 4), 'Info');
+    assert.equal(head.readUInt32BE(17), 3);
+    assert.equal(head.readUInt32BE(21), (60 * 24_000) / 576);
+    assert.equal(head.readUInt32BE(25), ((60 * 24_000) / 576 + 1) * 144);
+    // The audio follows right after the Info frame.
+    assert.ok(frameHeader(head.subarray(144)));
+
+    for (const bad of ['0', '-1', '1.5', 'abc', '100000', '']) {
+      const refused = await fetch(`${address}/media/radio/1/live.mp3?length=${bad}`);
+      await refused.arrayBuffer();
+      assert.equal(refused.status, 400, bad);
+    }
+  });
+
+  it('makes Info frames for MPEG-1 and MPEG-2 layer III, and none from what is not a frame header', () => {
+    const cases: [string, number, number][] = [
+      // header bytes, frame bytes, tag offset
+      ['fffb9064', 417, 4 + 32], // MPEG-1, 128 kbit/s, 44.1 kHz, stereo
+      ['fffb90c4', 417, 4 + 17], // the same, mono
+      ['fff364c4', 144, 4 + 9], // MPEG-2, 48 kbit/s, 24 kHz, mono
+      ['fff36444', 144, 4 + 17], // the same, stereo
+    ];
+    for (const [hex, size, tagAt] of cases) {
+      const frame = infoFrame(Buffer.from(hex, 'hex'), 10)!;
+      assert.equal(frame.length, size, hex);
+      assert.equal(frame.toString('latin1', tagAt, tagAt + 4), 'Info', hex);
+      assert.deepEqual(frameHeader(frame), frameHeader(Buffer.from(hex, 'hex')), hex);
+    }
+    for (const hex of ['00000000', 'fffd9064' /* layer II */, 'fffbf064' /* bad bitrate */, 'fffb9c64' /* bad rate */])
+      assert.equal(infoFrame(Buffer.from(hex, 'hex'), 10), null, hex);
   });
 });

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, type IdRoute, type RouteContext } from '../http.js';
 import { LIVE_SEGMENT_SECONDS } from '../db/seed_data.js';
+import { infoFrame } from '../media/info_frame.js';
 import { liveSegmentFile, livePlaylist } from '../media/live_playlist.js';
 import { radioStream } from '../media/radio_stream.js';
 import { streamLimit } from '../security/client_limits.js';
@@ -65,8 +66,14 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   const radioFiles = new Map<string, Buffer>();
   const listeners = new Set<AbortController>();
   app.addHook('preClose', async () => listeners.forEach((l) => l.abort()));
-  app.get<IdRoute>('/media/radio/:id/live.mp3', async (req, reply) => {
+  // `?length=SECONDS` answers as many real station servers do: a Content-Length and a first frame
+  // whose Info tag gives the stream a length, so the browser estimates a finite duration though
+  // the stream never ends. The players must not take it for a file.
+  app.get<IdRoute & { Querystring: { length?: string } }>('/media/radio/:id/live.mp3', async (req, reply) => {
     const { id } = req.params;
+    const length = req.query.length;
+    if (length !== undefined && !/^[1-9]\d{0,4}$/.test(length))
+      return reply.code(400).type('text/plain').send('A length is whole seconds, 1 to 99999.');
     const row = radio.get(id) as { stream: string | null } | undefined;
     if (!row?.stream) return reply.code(404).type('text/plain').send('No such radio station.');
     let file = radioFiles.get(row.stream);
@@ -81,11 +88,12 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
       abort.abort();
       listeners.delete(abort);
     });
-    return reply
-      .header('cache-control', 'no-store')
-      .header('accept-ranges', 'none')
-      .type('audio/mpeg')
-      .send(radioStream(file, abort.signal));
+    reply.header('cache-control', 'no-store').header('accept-ranges', 'none').type('audio/mpeg');
+    const info = length === undefined ? null : infoFrame(file, Number(length));
+    if (!info) return reply.send(radioStream(file, abort.signal));
+    // The largest length such servers send: more than any listener will ever read. Chromium then
+    // estimates the duration from it; without it, from the Info tag.
+    return reply.header('content-length', String(2 ** 31 - 1)).send(radioStream(file, abort.signal, info));
   });
 
   await app.register(fastifyStatic, {

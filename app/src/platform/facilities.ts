@@ -37,6 +37,8 @@ import { orientation } from './orientation/orientation';
 import type { Orientation } from './orientation/types';
 import { packageInfo } from './package_info/package_info';
 import { pageHistory } from './page_history/page_history';
+import { pictureInPicture } from './picture_in_picture/picture_in_picture';
+import type { PictureInPicture } from './picture_in_picture/types';
 import type { PageHistory } from './page_history/types';
 import type { PackageInfo } from './package_info/types';
 import { QrScannerView } from './qr_scanner/qr_scanner';
@@ -85,6 +87,7 @@ export interface Facilities {
   fonts: Fonts;
   launchScreen: LaunchScreen;
   pageHistory: PageHistory;
+  pictureInPicture: PictureInPicture;
   zawgyiConverter: ZawgyiConverter;
 }
 
@@ -115,6 +118,7 @@ const platformFacilities: Facilities = {
   fonts,
   launchScreen,
   pageHistory,
+  pictureInPicture,
   zawgyiConverter,
 };
 

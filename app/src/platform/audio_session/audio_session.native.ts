@@ -35,6 +35,10 @@ class ExpoAudioSession implements AudioSession {
     }
     this.shownTitle = nowPlaying.title;
   }
+
+  clear(): void {
+    this.update(null, 'none');
+  }
 }
 
 export const audioSession: AudioSession = new ExpoAudioSession();

@@ -13,4 +13,5 @@ export const audioSession: AudioSession = {
     await loaded.start(config, player, requests);
   },
   update: (nowPlaying: NowPlaying | null, state: SessionPlaybackState) => loaded?.update(nowPlaying, state),
+  clear: () => loaded?.clear(),
 };

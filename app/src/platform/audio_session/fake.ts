@@ -9,6 +9,9 @@ export class FakeAudioSession implements AudioSession {
   nowPlaying: NowPlaying | null = null;
   state: SessionPlaybackState = 'none';
   failure: Error | null = null;
+  clearFailure: Error | null = null;
+  /** Whether the system's controls hold the radio (since something was shown, until cleared). */
+  taken = false;
 
   async start(config: AudioServiceConfig, player: SingleStreamPlayer, requests: MediaRequests): Promise<void> {
     if (this.failure) throw this.failure;
@@ -20,5 +23,13 @@ export class FakeAudioSession implements AudioSession {
   update(nowPlaying: NowPlaying | null, state: SessionPlaybackState): void {
     this.nowPlaying = nowPlaying;
     this.state = state;
+    if (nowPlaying !== null && state !== 'none') this.taken = true;
+  }
+
+  clear(): void {
+    if (this.clearFailure) throw this.clearFailure;
+    this.nowPlaying = null;
+    this.state = 'none';
+    this.taken = false;
   }
 }

@@ -48,4 +48,9 @@ export interface AudioSession {
   start(config: AudioServiceConfig, player: SingleStreamPlayer, requests: MediaRequests): Promise<void>;
   /** Mirrors what plays into the system's controls; called whenever either changes. */
   update(nowPlaying: NowPlaying | null, state: SessionPlaybackState): void;
+  /**
+   * The system's controls let go of the radio: nothing shown, no media requests taken, no lock-screen
+   * controls. The next update that shows something takes them again.
+   */
+  clear(): void;
 }

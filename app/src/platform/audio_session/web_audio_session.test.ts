@@ -35,6 +35,30 @@ function start(offers: MediaRequest[]): string[] {
   return asked;
 }
 
+// First: the holders of the other cases stay in the page's one session and would show again.
+describe('clearing the web media session', () => {
+  const session = mediaSession as typeof mediaSession & { playbackState?: string; metadata?: unknown };
+
+  it('takes every handler away and shows nothing; the next station that plays takes them again', () => {
+    const asked = start(['play', 'pause', 'stop']);
+    audioSession.update({ title: 'Zorvane FM', album: 'Zorvane Radio' }, 'playing');
+    expect(session.playbackState).toBe('playing');
+
+    audioSession.clear();
+    expect(offered()).toEqual([]);
+    expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
+    // A stopped radio publishing again does not bring the handlers back.
+    audioSession.update(null, 'none');
+    expect(offered()).toEqual([]);
+
+    audioSession.update({ title: 'Morning Talk', album: 'Zorvane Radio' }, 'playing');
+    expect(offered()).toEqual(['pause', 'play', 'stop']);
+    expect(session.playbackState).toBe('playing');
+    handlers.get('pause')!({});
+    expect(asked).toEqual(['pause']);
+  });
+});
+
 describe('the web media session', () => {
   it('takes exactly the offered requests, under the browser’s names', () => {
     const asked = start(['skipToPrevious', 'play', 'pause', 'skipToNext', 'seek']);

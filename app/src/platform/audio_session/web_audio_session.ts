@@ -11,6 +11,7 @@ import type {
 
 /** The browser's Media Session: what plays, and the media keys and controls it offers. */
 class WebAudioSession implements AudioSession {
+  private handlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler>> | null = null;
   private holder: MediaSessionHolder | null = null;
 
   async start(config: AudioServiceConfig, _player: SingleStreamPlayer, requests: MediaRequests): Promise<void> {
@@ -22,14 +23,24 @@ class WebAudioSession implements AudioSession {
       skipToNext: ['nexttrack', () => requests.skipToNext()],
       seek: ['seekto', (details) => details.seekTime !== undefined && requests.seek(details.seekTime * 1000)],
     };
-    this.holder = new MediaSessionHolder(Object.fromEntries(config.offers.map((request) => handlers[request])));
+    this.handlers = Object.fromEntries(config.offers.map((request) => handlers[request]));
+    this.holder = new MediaSessionHolder(this.handlers);
   }
 
   update(nowPlaying: NowPlaying | null, state: SessionPlaybackState): void {
+    // Cleared: the media keys come back with the next thing that plays.
+    if (!this.holder && this.handlers && nowPlaying !== null && state !== 'none') {
+      this.holder = new MediaSessionHolder(this.handlers);
+    }
     this.holder?.show(
       nowPlaying === null ? null : { title: nowPlaying.title, album: nowPlaying.album ?? undefined },
       state,
     );
+  }
+
+  clear(): void {
+    this.holder?.release();
+    this.holder = null;
   }
 }
 

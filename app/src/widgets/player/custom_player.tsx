@@ -9,6 +9,7 @@ import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { palette } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
+import { trackOpenPlayer } from './open_players';
 import { lookUpPageManager } from './radio_pause';
 
 let elements = 0;
@@ -44,6 +45,7 @@ export function CustomPlayer({
     let stopWatching: () => void = () => undefined;
     // Opened now, shown once initialised.
     const source = url ? videoPlayer.open(url) : null;
+    const forget = source ? trackOpenPlayer(source) : () => undefined;
     source?.initialised.then(
       () => {
         // The screen may have closed while the stream connected.
@@ -61,6 +63,7 @@ export function CustomPlayer({
       closed = true;
       leaveSleepTimer?.();
       stopWatching();
+      forget();
       source?.release();
       startWithoutWaiting(() => keepAwake.deactivate(tag));
     };

@@ -111,6 +111,22 @@ export class MyAudioHandler {
     await this.playbackState.firstWhere((state) => state.processingState === 'idle');
   }
 
+  /**
+   * Stops and forgets the whole queue: nothing current, nothing to play, until items are added again.
+   * Logout leaves nothing of one viewer's listening to the next; the modes stay, as the buttons do.
+   */
+  async stopAndClearQueue(): Promise<void> {
+    const stopped = this.stop();
+    this.playlistSource.length = 0;
+    this.shuffleIndices = [];
+    this.currentIndex = null;
+    this.queue.add([]);
+    this._onCurrentIndexChanged();
+    if (this.reconnecting.value) this.reconnecting.add(false);
+    this._broadcastState();
+    await stopped;
+  }
+
   skipToNext(): void {
     this._moveTo(this._neighbour(+1));
   }

@@ -1,11 +1,19 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
+import { SleepTimer } from '../../radio/notifiers/sleep_timer';
+import { startRadio } from '../../radio/services/audio_service';
+import { isRadioMade, madeRadio } from '../../radio/services/made_radio';
+import { FakeAudioPlayerFacility } from '../../../platform/audio_player/fake';
+import { FakeAudioSession } from '../../../platform/audio_session/fake';
 import { replaceFacilities } from '../../../platform/facilities';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
+import { FakePictureInPicture } from '../../../platform/picture_in_picture/fake';
+import { FakeVideoSource } from '../../../platform/video_player/fake';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import type { JsonObject } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
-import { registry } from '../../../utils/registry';
+import { registry, serviceLocator } from '../../../utils/registry';
+import { trackOpenPlayer } from '../../../widgets/player/open_players';
 import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
 import { ok } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
@@ -267,5 +275,139 @@ describe('logoutProceess', () => {
     await settle(2, async () => fireEvent.press(view.getByText('OK')));
     expect(routeNames()).toEqual(['/LoginView']);
     expect(stored(CacheKey.loginToken)).toBeUndefined();
+  });
+});
+
+describe('logout and account deletion silence playback', () => {
+  const station = (id: string) => ({
+    id,
+    title: 'Station ' + id,
+    album: 'Zorvane Radio',
+    extras: { url: `/s${id}.mp3` },
+  });
+  const fakesOf = () => ({
+    audioPlayer: new FakeAudioPlayerFacility(),
+    audioSession: new FakeAudioSession(),
+    pictureInPicture: new FakePictureInPicture(),
+  });
+
+  /** Signed in, the radio made and playing station 2, a 15-minute sleep timer, a live channel in the window. */
+  async function playingEverything(routes: Parameters<typeof installAuthFakes>[0] = {}) {
+    fakes = installAuthFakes(routes);
+    const others = fakesOf();
+    await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER }, { facilities: others });
+    serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
+    await act(() => startRadio());
+    const handler = madeRadio()!.audioHandler;
+    await handler.addQueueItems([station('1'), station('2')]);
+    handler.skipToQueueItem(1);
+    handler.play();
+    const player = others.audioPlayer.players[0];
+    player.emit({ type: 'processingState', state: 'ready' }, { type: 'playing', playing: true });
+    serviceLocator.lookUp(SleepTimer).start(15);
+    const live = new FakeVideoSource('/live.m3u8');
+    const forget = trackOpenPlayer(live);
+    live.setPictureInPicture(true);
+    others.pictureInPicture.active = true;
+    expect(others.audioSession.state).toBe('playing');
+    return { ...others, handler, player, live, forget };
+  }
+
+  async function deleteAccount(): Promise<void> {
+    await act(() => registry.lookUp(AuthController).deleteAccount());
+    await settle(2, async () => fireEvent.press(view.getByText('OK')));
+  }
+
+  it.each([
+    { name: 'logout', end: () => settle(2, () => registry.lookUp(AuthController).logoutProceess()) },
+    { name: 'account deletion', end: deleteAccount },
+  ])(
+    '$name: radio stopped with an empty queue, media controls, timer, live player and window gone',
+    async ({ end }) => {
+      const { handler, player, audioSession, pictureInPicture, live, forget } = await playingEverything({
+        'account/delete': () => ok(null),
+      });
+
+      await end();
+
+      expect(routeNames()).toEqual(['/LoginView']);
+      expect(player.calls.at(-1)).toEqual({ call: 'stop' });
+      expect(player.url).toBeNull();
+      expect(handler.queue.value).toEqual([]);
+      expect(handler.mediaItem.value).toBeNull();
+      expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false, queueIndex: null });
+      expect(madeRadio()!.currentTitle.value).toBe('');
+      expect([audioSession.nowPlaying, audioSession.state, audioSession.taken]).toEqual([null, 'none', false]);
+      expect([live.released, live.inPictureInPicture, pictureInPicture.active]).toEqual([true, false, false]);
+      forget();
+
+      // The cancelled timer pauses nothing later on, and the stopped radio is not started again.
+      const callsBefore = player.calls.length;
+      expect(serviceLocator.lookUp(SleepTimer).minutesLeft.value).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(16 * 60_000));
+      expect(player.calls.slice(callsBefore)).toEqual([]);
+      expect(live.calls).not.toContain('pause');
+
+      // The next account's radio starts with nothing current, and plays what is chosen.
+      await handler.addQueueItems([station('1'), station('2')]);
+      expect(handler.mediaItem.value).toBeNull();
+      handler.skipToQueueItem(0);
+      handler.play();
+      expect(player.loads().at(-1)).toBe('/s1.mp3');
+    },
+  );
+
+  it('with no radio made: nothing is made, started or loaded, and the logout ends as usual', async () => {
+    fakes = installAuthFakes();
+    const others = fakesOf();
+    await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER }, { facilities: others });
+    serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
+
+    await settle(2, () => registry.lookUp(AuthController).logoutProceess());
+
+    expect(routeNames()).toEqual(['/LoginView']);
+    expect(isRadioMade()).toBe(false);
+    expect(serviceLocator.find(SleepTimer)).toBeUndefined();
+    expect(others.audioPlayer.players).toEqual([]);
+    expect(others.audioSession.config).toBeNull();
+    expect(fakes.logLines.filter((line) => /radio|timer|player|media|picture/.test(line))).toEqual([]);
+  });
+
+  it('a stop, a media session or a window that fails is logged; the rest is silenced and the logout ends', async () => {
+    const { handler, player, audioSession, pictureInPicture, live, forget } = await playingEverything();
+    player.stop = () => {
+      throw new Error('player gone');
+    };
+    audioSession.clearFailure = new Error('session gone');
+    pictureInPicture.failure = new Error('window stuck');
+
+    await settle(2, () => registry.lookUp(AuthController).logoutProceess());
+    forget();
+
+    expect(routeNames()).toEqual(['/LoginView']);
+    expect(stored(CacheKey.loginToken)).toBeUndefined();
+    expect(fakes.google.signOuts).toBe(1);
+    expect(serviceLocator.lookUp(SleepTimer).minutesLeft.value).toBeNull();
+    expect(live.released).toBe(true);
+    // A player that cannot stop still leaves no station current.
+    expect([handler.queue.value, handler.mediaItem.value]).toEqual([[], null]);
+    expect(fakes.logLines).toEqual(
+      expect.arrayContaining([
+        'Error: stopping the radio failed: player gone',
+        'Error: clearing the media controls failed: session gone',
+        'Error: leaving picture in picture failed: window stuck',
+      ]),
+    );
+  });
+
+  it('a window that never answers holds the logout up for two seconds at most', async () => {
+    const { pictureInPicture, forget } = await playingEverything();
+    pictureInPicture.leave = () => new Promise(() => undefined);
+
+    await settle(2, () => registry.lookUp(AuthController).logoutProceess());
+    forget();
+
+    expect(routeNames()).toEqual(['/LoginView']);
+    expect(fakes.logLines).toContain('Error: leaving picture in picture did not finish within 2000 ms');
   });
 });

@@ -11,6 +11,7 @@ import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { Utils } from '../../../utils/utils';
+import { silencePlayback } from './silence_playback';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -112,7 +113,9 @@ export class AuthController extends ApiController {
 
   async logoutProceess(): Promise<void> {
     void this.apiService.removeCache(CacheKey.loginToken);
+    // A station remembered for this account must not come back for the next one.
     void this.apiService.removeCache(CacheKey.lastStation);
+    await silencePlayback();
     const user = this.apiService.getCache(CacheKey.user);
     // The record stays for the next sign-in, but a token left in it would still open the session.
     if (isJsonObject(user) && hasTokenField(user)) {

@@ -1,0 +1,40 @@
+import { SleepTimer } from '../../radio/notifiers/sleep_timer';
+import { madeRadio } from '../../radio/services/made_radio';
+import { facilities } from '../../../platform/facilities';
+import { log } from '../../../utils/log';
+import { serviceLocator } from '../../../utils/registry';
+import { releaseOpenPlayers } from '../../../widgets/player/open_players';
+
+// A step that never answers (a picture-in-picture window that does not close) must not hold up the logout.
+const STEP_LIMIT_MS = 2000;
+
+async function step(name: string, run: () => void | Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      log(`Error: ${name} did not finish within ${STEP_LIMIT_MS} ms`);
+      resolve();
+    }, STEP_LIMIT_MS);
+  });
+  try {
+    await Promise.race([Promise.resolve().then(run), limit]);
+  } catch (e) {
+    log(`Error: ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Nothing of one viewer's listening or watching goes on for the next: the sleep timer is off, the
+ * radio stopped with an empty queue, every live player closed, the system's media controls and the
+ * picture-in-picture window empty. A radio nobody has made stays unmade. Each step's failure is logged
+ * and the next runs all the same.
+ */
+export async function silencePlayback(): Promise<void> {
+  await step('cancelling the sleep timer', () => serviceLocator.find(SleepTimer)?.cancel());
+  await step('stopping the radio', () => madeRadio()?.audioHandler.stopAndClearQueue());
+  await step('closing the live players', releaseOpenPlayers);
+  await step('clearing the media controls', () => facilities().audioSession.clear());
+  await step('leaving picture in picture', () => facilities().pictureInPicture.leave());
+}

@@ -26,7 +26,7 @@ const audioTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) =>
 const session = (page: Page) =>
   page.evaluate(() => ({
     title: navigator.mediaSession.metadata?.title ?? null,
-    artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+    artwork: navigator.mediaSession.metadata?.artwork.map((a) => `${a.src} ${a.sizes} ${a.type}`) ?? [],
     state: navigator.mediaSession.playbackState,
   }));
 
@@ -51,7 +51,7 @@ test('a live channel is named in the media session with its picture, its play an
   await expectAdvancing(() => videoTime(page));
   await expect
     .poll(() => session(page))
-    .toEqual({ title: live.name_mm, artwork: [live.landscape_image_url], state: 'playing' });
+    .toEqual({ title: live.name_mm, artwork: [`${live.landscape_image_url} 480x270 image/png`], state: 'playing' });
 
   await mediaAction(page, 'pause');
   await expect(video(page)).toHaveJSProperty('paused', true);
@@ -62,7 +62,13 @@ test('a live channel is named in the media session with its picture, its play an
 
   await button(page, 'Back').last().click();
   await expect(video(page)).toHaveCount(0);
-  await expect.poll(() => session(page)).toEqual({ title: 'Zorvane FM', artwork: [], state: 'paused' });
+  await expect
+    .poll(() => session(page))
+    .toEqual({
+      title: 'Zorvane FM',
+      artwork: [`${serviceUrl()}/media/images/radios/1-portrait.png 300x300 image/png`],
+      state: 'paused',
+    });
   await mediaAction(page, 'play');
   await expectAdvancing(() => audioTime(page));
   await expect.poll(async () => (await session(page)).state).toBe('playing');

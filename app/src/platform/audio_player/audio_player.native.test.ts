@@ -301,16 +301,23 @@ describe('the expo-audio player after its stream played', () => {
 });
 
 describe("expo-audio's lock-screen controls", () => {
-  it('show the station once it plays, follow the station, and go away on stop', async () => {
+  it('show the station and its picture once it plays, follow the station, and go away on stop', async () => {
     const { player, native } = make();
+    const fm = { title: 'Zorvane FM', album: 'Zorvane Radio', artworkUrl: 'http://127.0.0.1/fm.png' };
     await audioSession.start({} as never, player, {} as never);
-    audioSession.update({ title: 'Zorvane FM', album: 'Zorvane Radio' }, 'playing');
-    audioSession.update({ title: 'Zorvane FM', album: 'Zorvane Radio' }, 'paused');
-    audioSession.update({ title: 'Night Calm', album: 'Zorvane Radio' }, 'playing');
+    audioSession.update(fm, 'playing');
+    audioSession.update(fm, 'paused');
+    audioSession.update({ title: 'Night Calm', album: 'Zorvane Radio', artworkUrl: null }, 'playing');
     audioSession.update(null, 'none');
+    const shown = (title: string, artworkUrl?: string) => ({
+      title,
+      artist: 'Zorvane Radio',
+      albumTitle: 'Zorvane Radio',
+      artworkUrl,
+    });
     expect(native.calls).toEqual([
-      ['setActiveForLockScreen', true, { title: 'Zorvane FM', albumTitle: 'Zorvane Radio' }, { isLiveStream: true }],
-      ['updateLockScreenMetadata', { title: 'Night Calm', albumTitle: 'Zorvane Radio' }],
+      ['setActiveForLockScreen', true, shown('Zorvane FM', fm.artworkUrl), { isLiveStream: true }],
+      ['updateLockScreenMetadata', shown('Night Calm')],
       ['clearLockScreenControls'],
     ]);
   });

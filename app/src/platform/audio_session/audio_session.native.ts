@@ -10,7 +10,7 @@ import type { AudioServiceConfig, AudioSession, MediaRequests, NowPlaying, Sessi
 class ExpoAudioSession implements AudioSession {
   private player: ExpoSingleStreamPlayer | null = null;
   private active = false;
-  private shownTitle: string | null = null;
+  private shown: string | null = null;
 
   async start(_config: AudioServiceConfig, player: SingleStreamPlayer, _requests: MediaRequests): Promise<void> {
     if (!(player instanceof ExpoSingleStreamPlayer)) throw new Error('the media session needs the expo-audio player');
@@ -23,17 +23,24 @@ class ExpoAudioSession implements AudioSession {
     if (state === 'none' || nowPlaying === null) {
       if (this.active) native.clearLockScreenControls();
       this.active = false;
-      this.shownTitle = null;
+      this.shown = null;
       return;
     }
-    const metadata = { title: nowPlaying.title, albumTitle: nowPlaying.album ?? undefined };
+    // The notification shows the artist under the title: the radio's name goes there.
+    const metadata = {
+      title: nowPlaying.title,
+      artist: nowPlaying.album ?? undefined,
+      albumTitle: nowPlaying.album ?? undefined,
+      artworkUrl: nowPlaying.artworkUrl ?? undefined,
+    };
+    const shown = `${nowPlaying.title}\n${nowPlaying.artworkUrl ?? ''}`;
     if (!this.active) {
       native.setActiveForLockScreen(true, metadata, { isLiveStream: true });
       this.active = true;
-    } else if (nowPlaying.title !== this.shownTitle) {
+    } else if (shown !== this.shown) {
       native.updateLockScreenMetadata(metadata);
     }
-    this.shownTitle = nowPlaying.title;
+    this.shown = shown;
   }
 
   clear(): void {

@@ -5,6 +5,8 @@ type Handlers = Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
 
 export interface NowShowing {
   title: string;
+  /** The line under the title in most of the system's controls. */
+  artist?: string;
   album?: string;
   artworkUrl?: string | null;
 }
@@ -58,11 +60,57 @@ export class MediaSessionHolder {
         ? null
         : new MediaMetadata({
             title: shown.title,
+            artist: shown.artist,
             album: shown.album,
-            artwork: shown.artworkUrl ? [{ src: shown.artworkUrl }] : [],
+            artwork: shown.artworkUrl ? artworkOf(shown.artworkUrl) : [],
           });
     session.playbackState = this.state;
+    const url = shown?.artworkUrl;
+    if (url) learnSize(url, () => this.showing?.artworkUrl === url && this.apply(false));
   }
+}
+
+// The system picks a picture for each of its places by pixel size and type; a picture without
+// them may be skipped or drawn at the wrong scale. The size is learnt once per address, from the
+// picture the screen has usually loaded already (so from the browser's cache).
+const pictureSizes = new Map<string, string>();
+const sizing = new Set<string>();
+
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  avif: 'image/avif',
+};
+
+function pictureType(url: string): string | undefined {
+  // The address's path without its query or fragment; its ending names the file's type.
+  const path = url.split(/[?#]/)[0] ?? '';
+  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : PICTURE_TYPES[extension];
+}
+
+function artworkOf(url: string): MediaImage[] {
+  const type = pictureType(url);
+  const sizes = pictureSizes.get(url);
+  return [{ src: url, ...(sizes !== undefined && { sizes }), ...(type !== undefined && { type }) }];
+}
+
+function learnSize(url: string, then: () => void): void {
+  if (pictureSizes.has(url) || sizing.has(url) || typeof Image === 'undefined') return;
+  sizing.add(url);
+  const picture = new Image();
+  picture.onload = () => {
+    sizing.delete(url);
+    if (picture.naturalWidth === 0 || picture.naturalHeight === 0) return;
+    pictureSizes.set(url, `${picture.naturalWidth}x${picture.naturalHeight}`);
+    then();
+  };
+  // Shown without its size; a later showing tries again.
+  picture.onerror = () => sizing.delete(url);
+  picture.src = url;
 }
 
 function setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {

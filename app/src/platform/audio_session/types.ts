@@ -38,6 +38,8 @@ export interface AudioServiceConfig {
 export interface NowPlaying {
   title: string;
   album: string | null;
+  /** The picture of what plays, for the notification, the lock screen and the browser's controls. */
+  artworkUrl: string | null;
 }
 
 /** "none" once playback has been stopped: the system's controls go away. */

@@ -33,7 +33,15 @@ class WebAudioSession implements AudioSession {
       this.holder = new MediaSessionHolder(this.handlers);
     }
     this.holder?.show(
-      nowPlaying === null ? null : { title: nowPlaying.title, album: nowPlaying.album ?? undefined },
+      nowPlaying === null
+        ? null
+        : {
+            title: nowPlaying.title,
+            // The radio's name goes under the station's, where the browser's controls put the artist.
+            artist: nowPlaying.album ?? undefined,
+            album: nowPlaying.album ?? undefined,
+            artworkUrl: nowPlaying.artworkUrl,
+          },
       state,
     );
   }

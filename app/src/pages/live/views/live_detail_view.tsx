@@ -39,7 +39,7 @@ export function LiveDetailView() {
           onReady={(source) => {
             source.showNowPlaying({
               title: textOr(live.name_mm, ''),
-              artworkUrl: textOr(live.landscape_image_url, null),
+              artworkUrl: textOr(live.landscape_image_url, null) ?? textOr(live.portrait_image_url, null),
             });
             setStream(source);
           }}

@@ -31,11 +31,20 @@ describe('RadioModel', () => {
     expect(() => RadioModel.fromJson(stationRecord('1', extra))).toThrow();
   });
 
-  it('makes the queue item: id, name as title, the radio album, the stream in extras', () => {
-    expect(RadioModel.fromJson(stationRecord('2')).toMediaItem()).toEqual({
+  it.each([
+    ['its portrait picture', {}, 'http://localhost:8080/media/radios/2.png'],
+    [
+      'its landscape picture without a portrait one',
+      { portrait_image_url: null, landscape_image_url: 'http://x.test/l.png' },
+      'http://x.test/l.png',
+    ],
+    ['no picture without either', { portrait_image_url: null }, undefined],
+  ])('makes the queue item: id, name as title, the radio album, %s, the stream in extras', (_case, extra, artUri) => {
+    expect(RadioModel.fromJson(stationRecord('2', extra)).toMediaItem()).toEqual({
       id: '2',
       title: 'Station 2',
       album: 'Zorvane Radio',
+      ...(artUri !== undefined && { artUri }),
       playable: true,
       extras: { url: 'http://localhost:8080/media/radio/2/live.mp3' },
     });

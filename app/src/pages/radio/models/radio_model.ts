@@ -16,6 +16,8 @@ export class RadioModel extends StreamRecord {
       id: this.id,
       title: this.nameEn,
       album: RADIO_ALBUM,
+      // The system's media controls show it; the grid's cell shows the portrait one.
+      artUri: this.portraitImageUrl ?? this.landscapeImageUrl ?? undefined,
       playable: true,
       extras: { url: this.streamingUrl },
     };

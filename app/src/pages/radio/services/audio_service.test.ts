@@ -8,7 +8,14 @@ import { initAudioService, startRadio } from './audio_service';
 import { isRadioMade, madeRadio } from './made_radio';
 import { MyAudioHandler } from './my_audio_handler';
 
-const item = (id: string) => ({ id, title: 'Station ' + id, album: 'Zorvane Radio', extras: { url: `u${id}` } });
+const item = (id: string) => ({
+  id,
+  title: 'Station ' + id,
+  album: 'Zorvane Radio',
+  artUri: `p${id}.png`,
+  extras: { url: `u${id}` },
+});
+const shown = (id: string) => ({ title: 'Station ' + id, album: 'Zorvane Radio', artworkUrl: `p${id}.png` });
 
 async function start() {
   const audioPlayer = new FakeAudioPlayerFacility();
@@ -20,13 +27,15 @@ async function start() {
 }
 
 describe('initAudioService', () => {
-  it('the media session shows the station that plays and whether it plays; nothing once stopped', async () => {
+  it('the media session shows the station that plays, its picture and whether it plays; nothing once stopped', async () => {
     const { handler, session, player } = await start();
     expect([session.nowPlaying, session.state]).toEqual([null, 'none']);
 
     handler.play();
     player.emit({ type: 'processingState', state: 'ready' });
-    expect([session.nowPlaying, session.state]).toEqual([{ title: 'Station 1', album: 'Zorvane Radio' }, 'playing']);
+    expect([session.nowPlaying, session.state]).toEqual([shown('1'), 'playing']);
+    handler.skipToNext();
+    expect(session.nowPlaying).toEqual(shown('2'));
     handler.pause();
     expect(session.state).toBe('paused');
 

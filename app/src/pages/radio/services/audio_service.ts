@@ -3,7 +3,7 @@ import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
 import { PageManager } from '../notifiers/page_manager';
-import { MediaControls } from './audio_types';
+import { MediaControls, type MediaItem } from './audio_types';
 import { MadeRadio } from './made_radio';
 import { MyAudioHandler } from './my_audio_handler';
 
@@ -75,16 +75,19 @@ export function startRadio(): Promise<void> {
 /** The system's controls show the current item and whether it plays; "none" once stopped. */
 function mirrorIntoSession(handler: MyAudioHandler): void {
   const { audioSession } = facilities();
-  let shown: { title: string | null; state: SessionPlaybackState } = { title: null, state: 'none' };
+  let shown: { item: MediaItem | null; state: SessionPlaybackState } = { item: null, state: 'none' };
   const update = () => {
-    const item = handler.mediaItem.value;
+    const current = handler.mediaItem.value;
     const { processingState, playing } = handler.playbackState.value;
     const state: SessionPlaybackState =
-      item === null || processingState === 'idle' ? 'none' : playing ? 'playing' : 'paused';
-    const title = state === 'none' ? null : (item?.title ?? null);
-    if (title === shown.title && state === shown.state) return;
-    shown = { title, state };
-    audioSession.update(title === null || item === null ? null : { title, album: item.album ?? null }, state);
+      current === null || processingState === 'idle' ? 'none' : playing ? 'playing' : 'paused';
+    const item = state === 'none' ? null : current;
+    if (item?.title === shown.item?.title && item?.artUri === shown.item?.artUri && state === shown.state) return;
+    shown = { item, state };
+    audioSession.update(
+      item === null ? null : { title: item.title, album: item.album ?? null, artworkUrl: item.artUri ?? null },
+      state,
+    );
   };
   handler.playbackState.listen(update);
   handler.mediaItem.listen(update);

@@ -41,7 +41,7 @@ describe('clearing the web media session', () => {
 
   it('takes every handler away and shows nothing; the next station that plays takes them again', () => {
     const asked = start(['play', 'pause', 'stop']);
-    audioSession.update({ title: 'Zorvane FM', album: 'Zorvane Radio' }, 'playing');
+    audioSession.update({ title: 'Zorvane FM', album: 'Zorvane Radio', artworkUrl: null }, 'playing');
     expect(session.playbackState).toBe('playing');
 
     audioSession.clear();
@@ -51,7 +51,7 @@ describe('clearing the web media session', () => {
     audioSession.update(null, 'none');
     expect(offered()).toEqual([]);
 
-    audioSession.update({ title: 'Morning Talk', album: 'Zorvane Radio' }, 'playing');
+    audioSession.update({ title: 'Morning Talk', album: 'Zorvane Radio', artworkUrl: null }, 'playing');
     expect(offered()).toEqual(['pause', 'play', 'stop']);
     expect(session.playbackState).toBe('playing');
     handlers.get('pause')!({});

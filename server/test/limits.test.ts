@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { clientGroup } from '../src/security/client_address.js';
+import { streamLimit } from '../src/security/client_limits.js';
 import { makeServer, signIn, type TestServer } from './helpers.js';
 
 // Loopback answers the whole of 127/8, so a test can be two client addresses at once.
@@ -199,5 +201,71 @@ describe('rate limits by route', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('streams that cannot send', () => {
+  /** An answer whose sending the test holds up (`stall`) and lets go (`drain`). */
+  class Answer extends EventEmitter {
+    writableNeedDrain = false;
+    destroyed = false;
+    stall() {
+      this.writableNeedDrain = true;
+    }
+    drain() {
+      this.writableNeedDrain = false;
+      this.emit('drain');
+    }
+    destroy() {
+      this.destroyed = true;
+      process.nextTick(() => this.emit('close'));
+    }
+  }
+  const stall = { endAfterMs: 15_000, giveWayAfterMs: 3_000, checkEveryMs: 1_000 };
+
+  it('ends a stream stalled for good, and gives a stalled one’s place to a new stream at the limit, oldest first', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    let clock = 0;
+    const limit = streamLimit(2, stall, () => clock);
+    const pass = (ms: number) => {
+      for (let i = 0; i < ms / 1000; i++) {
+        clock += 1000;
+        t.mock.timers.tick(1000);
+      }
+    };
+    const open = (ip = ONE) => {
+      const raw = new Answer();
+      return { raw, admitted: limit.admit({ ip }, { raw }) };
+    };
+
+    const [older, newer] = [open(), open()];
+    assert.deepEqual([older.admitted, newer.admitted], [true, true]);
+    // At the limit with nothing stalled: refused, as before.
+    assert.equal(open().admitted, false);
+    // Another address has its own places.
+    assert.equal(open(OTHER).admitted, true);
+
+    older.raw.stall();
+    newer.raw.stall();
+    pass(2_000);
+    // Stalled for less than the time to give way: still refused.
+    assert.equal(open().admitted, false);
+    pass(2_000);
+    const third = open();
+    assert.equal(third.admitted, true);
+    assert.deepEqual([older.raw.destroyed, newer.raw.destroyed], [true, false]);
+    await new Promise((r) => process.nextTick(r));
+
+    // A slow listener whose answer drains now and then is never ended.
+    for (let i = 0; i < 20; i++) {
+      pass(1_000);
+      third.raw.drain();
+      third.raw.stall();
+    }
+    assert.equal(third.raw.destroyed, false);
+    // One that never drains is ended after endAfterMs, and its place comes back.
+    assert.equal(newer.raw.destroyed, true);
+    await new Promise((r) => process.nextTick(r));
+    assert.equal(open().admitted, true);
   });
 });

@@ -2,7 +2,10 @@ import type { AudioStatus } from 'expo-audio';
 
 import { audioSession } from '../audio_session/audio_session.native';
 import { audioPlayer, ExpoSingleStreamPlayer } from './audio_player.native';
-import type { AudioPlayerEvent } from './types';
+import type { AudioPlayerEvent, LoadOptions } from './types';
+
+const STATION: LoadOptions = { live: true };
+const FILE: LoadOptions = { live: false };
 
 // expo-audio's player as far as these facilities use it: calls are recorded, status updates sent on
 // demand. (Jest lets the module stand-in reach only names that begin with "mock".)
@@ -58,7 +61,7 @@ describe('the expo-audio player', () => {
   it('replaces the source per stream and maps its partial status updates to processing states', () => {
     const { player, native, states } = make();
     player.play();
-    player.load('http://radio.test/1.mp3');
+    player.load('http://radio.test/1.mp3', FILE);
     expect(native.calls).toEqual([['replace', { uri: 'http://radio.test/1.mp3' }], ['play']]);
     native.send({ playbackState: 'buffering' });
     native.send({ playbackState: 'ready', isLoaded: true });
@@ -72,7 +75,7 @@ describe('the expo-audio player', () => {
     jest.useFakeTimers();
     const { player, native, events } = make();
     player.play();
-    player.load('http://radio.test/gone.mp3');
+    player.load('http://radio.test/gone.mp3', STATION);
     native.send({ error: 'Source error' });
     expect(events.slice(-3)).toEqual([
       { type: 'error', message: 'Source error' },
@@ -84,19 +87,23 @@ describe('the expo-audio player', () => {
     jest.useRealTimers();
   });
 
-  it('a live stream has no duration; a finite one is reported in milliseconds', () => {
-    const { player, native, events } = make();
-    player.load('http://radio.test/1.mp3');
-    native.send({ duration: 0, isLive: true });
-    native.send({ duration: 95.5, isLive: false });
-    expect(events.filter((e) => e.type === 'duration')).toEqual([{ type: 'duration', durationMs: 95_500 }]);
+  it("a live stream has no duration, whatever expo-audio estimates; a file's is reported in milliseconds", () => {
+    const durations = (options: LoadOptions) => {
+      const { player, native, events } = make();
+      player.load('http://radio.test/1.mp3', options);
+      native.send({ duration: 0, isLive: true });
+      native.send({ duration: 95.5, isLive: false });
+      return events.filter((e) => e.type === 'duration');
+    };
+    expect(durations(STATION)).toEqual([]);
+    expect(durations(FILE)).toEqual([{ type: 'duration', durationMs: 95_500 }]);
   });
 
   it('a pause or play from the notification is reported once the last command has settled', () => {
     jest.useFakeTimers({ now: 0 });
     const { player, native, events } = make();
     player.play();
-    player.load('http://radio.test/1.mp3');
+    player.load('http://radio.test/1.mp3', STATION);
     native.send({ playbackState: 'ready', playing: false }); // right after the command: not the system
     jest.setSystemTime(2000);
     native.send({ playing: false });
@@ -131,31 +138,40 @@ describe('what expo-audio reports becomes the processing state', () => {
   ])('%s', (_case, statuses, state, playing) => {
     const { player, native, states, events } = make();
     player.play();
-    player.load('http://radio.test/1.mp3');
+    player.load('http://radio.test/1.mp3', FILE);
     statuses.forEach((status) => native.send(status));
     const lastPlaying = events.filter((e) => e.type === 'playing').at(-1);
     expect([states().at(-1), lastPlaying]).toEqual([state, { type: 'playing', playing }]);
   });
 
-  it.each<[string, Partial<AudioStatus>[], number, unknown[][]]>([
+  it.each<[string, LoadOptions, Partial<AudioStatus>[], number, unknown[][]]>([
     [
       'a live stream at zero is opened again',
+      STATION,
       [ready, { isLive: true }],
       0,
       [['replace', { uri: 'http://radio.test/1.mp3' }], ['play']],
     ],
-    ['a live stream elsewhere stays as it is', [ready, { isLive: true }], 5000, []],
-    ['a file seeks within itself', [ready, { duration: 95 }], 30_000, [['seekTo', 30]]],
     [
-      'a finished stream of unknown length goes back to its start',
+      'a live stream with an estimated duration at zero is opened again',
+      STATION,
+      [ready, { duration: 60, isLive: false }],
+      0,
+      [['replace', { uri: 'http://radio.test/1.mp3' }], ['play']],
+    ],
+    ['a live stream elsewhere stays as it is', STATION, [ready, { duration: 60 }], 5000, []],
+    ['a file seeks within itself', FILE, [ready, { duration: 95 }], 30_000, [['seekTo', 30]]],
+    [
+      'a finished file of unknown length goes back to its start',
+      FILE,
       [ready, { didJustFinish: true }],
       0,
       [['seekTo', 0]],
     ],
-  ])('seek: %s', (_case, statuses, positionMs, calls) => {
+  ])('seek: %s', (_case, options, statuses, positionMs, calls) => {
     const { player, native } = make();
     player.play();
-    player.load('http://radio.test/1.mp3');
+    player.load('http://radio.test/1.mp3', options);
     statuses.forEach((status) => native.send(status));
     native.calls = [];
     player.seek(positionMs);
@@ -172,7 +188,7 @@ describe('what expo-audio reports becomes the processing state', () => {
     jest.useFakeTimers({ now: 0 });
     const { player, native, events } = make();
     player.play();
-    player.load('http://radio.test/1.mp3');
+    player.load('http://radio.test/1.mp3', STATION);
     native.send({ ...ready, playing: true });
     jest.setSystemTime(at);
     statuses.forEach((status) => native.send(status));
@@ -183,7 +199,7 @@ describe('what expo-audio reports becomes the processing state', () => {
   it('stop drops the stream: idle, and the old source is not heard any more', () => {
     const { player, native, events } = make();
     player.play();
-    player.load('http://radio.test/1.mp3');
+    player.load('http://radio.test/1.mp3', STATION);
     native.send(ready);
     player.stop();
     expect(native.calls.slice(-2)).toEqual([['pause'], ['replace', null]]);
@@ -197,12 +213,12 @@ describe('what expo-audio reports becomes the processing state', () => {
     jest.useFakeTimers();
     const { player, native, events } = make();
     player.play();
-    player.load('http://radio.test/1.mp3');
+    player.load('http://radio.test/1.mp3', STATION);
     native.send(ready);
     player.release();
     native.calls = [];
     const heard = events.length;
-    player.load('http://radio.test/2.mp3');
+    player.load('http://radio.test/2.mp3', STATION);
     player.play();
     player.pause();
     player.seek(0);
@@ -223,10 +239,10 @@ describe('the expo-audio player after its stream played', () => {
   beforeEach(() => jest.useFakeTimers({ now: 0 }));
   afterEach(() => jest.useRealTimers());
 
-  function playing() {
+  function playing(options = STATION) {
     const made = make();
     made.player.play();
-    made.player.load(STREAM);
+    made.player.load(STREAM, options);
     made.native.send({ playbackState: 'ready', isLoaded: true, playing: true });
     made.native.calls = [];
     const replaces = () => made.native.calls.filter((c) => c[0] === 'replace');
@@ -256,13 +272,43 @@ describe('the expo-audio player after its stream played', () => {
     expect(radio.reconnecting()).toEqual({ type: 'reconnecting', reconnecting: false });
   });
 
-  it('a file with an end that breaks off ends idle, as when opening', () => {
+  // Whether a stream is live is what load was told: a station whose stream expo-audio estimates
+  // finite (a length header) is reconnected all the same, a file whatever it reports is not.
+  it.each<[string, LoadOptions, Partial<AudioStatus>, Partial<AudioStatus>, boolean]>([
+    ['a station estimated finite that fails', STATION, { duration: 60, isLive: false }, { error: 'Lost' }, true],
+    ['a station estimated finite that ends', STATION, { duration: 60, isLive: false }, { didJustFinish: true }, true],
+    ['a station of infinite duration that fails', STATION, { duration: Infinity }, { error: 'Lost' }, true],
+    ['a station of unknown duration that ends', STATION, { duration: NaN }, { playbackState: 'ended' }, true],
+    ['a station expo-audio calls not live', STATION, { duration: 0, isLive: false }, { error: 'Lost' }, true],
+    ['a file with an end that fails', FILE, { duration: 95.5, isLive: false }, { error: 'Lost' }, false],
+    ['a file of infinite duration that fails', FILE, { duration: Infinity }, { error: 'Lost' }, false],
+    ['a file expo-audio calls live that fails', FILE, { duration: NaN, isLive: true }, { error: 'Lost' }, false],
+  ])('%s', (_case, options, reported, loss, reconnected) => {
+    const radio = playing(options);
+    radio.native.send(reported);
+    radio.native.send(loss);
+    jest.advanceTimersByTime(1000);
+    if (reconnected) {
+      expect([radio.states().at(-1), radio.reconnecting()?.reconnecting]).toEqual(['buffering', true]);
+      expect(radio.replaces()).toEqual([['replace', { uri: STREAM }]]);
+      expect(radio.events.filter((e) => e.type === 'error' || e.type === 'duration')).toEqual([]);
+    } else {
+      expect(radio.states().at(-1)).toBe(loss.error ? 'idle' : 'completed');
+      expect(radio.events.filter((e) => e.type === 'error')).toHaveLength(1);
+      jest.advanceTimersByTime(60_000);
+      expect(radio.replaces()).toEqual([]);
+    }
+  });
+
+  it('a station that ends while paused is opened afresh by play, with no error', () => {
     const radio = playing();
-    radio.native.send({ duration: 95.5, isLive: false });
-    radio.native.send({ error: 'Network unreachable' });
-    expect(radio.states().at(-1)).toBe('idle');
-    jest.advanceTimersByTime(60_000);
-    expect(radio.replaces()).toEqual([]);
+    radio.player.pause();
+    jest.advanceTimersByTime(2000);
+    radio.native.send({ didJustFinish: true });
+    expect(radio.states().at(-1)).toBe('ready');
+    radio.player.play();
+    expect(radio.replaces()).toEqual([['replace', { uri: STREAM }]]);
+    expect(radio.events.filter((e) => e.type === 'error')).toEqual([]);
   });
 
   it('the broken source is not heard while the next try waits', () => {

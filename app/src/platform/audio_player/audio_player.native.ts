@@ -1,7 +1,7 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { Reconnection } from './reconnection';
-import type { AudioPlayerEvent, AudioPlayerFacility, ProcessingState, SingleStreamPlayer } from './types';
+import type { AudioPlayerEvent, AudioPlayerFacility, LoadOptions, ProcessingState, SingleStreamPlayer } from './types';
 
 // Right after a command the player may still report the state before it; such a report is not
 // the system pausing or resuming on its own.
@@ -15,14 +15,16 @@ function expoAudio(): typeof import('expo-audio') {
 }
 
 /**
- * expo-audio's one player; the lock-screen controls (audio_session) work on `native`. An error
- * after a station's stream had been ready, while it is wanted, replaces the source again with
- * back-off; an error while opening ends idle.
+ * expo-audio's one player; the lock-screen controls (audio_session) work on `native`. An error or
+ * an end after a live stream (a station) had been ready, while it is wanted, replaces the source
+ * again with back-off; an error while opening ends idle. Whether a stream is live is what load was
+ * told; expo-audio's own `isLive` and duration are not asked.
  */
 export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
   readonly native: AudioPlayer = expoAudio().createAudioPlayer(null, { updateInterval: 500 });
   private readonly listeners = new Set<(event: AudioPlayerEvent) => void>();
   private url: string | null = null;
+  private live = false;
   private wanted = false;
   private commandAt = 0;
   private state: ProcessingState = 'idle';
@@ -39,12 +41,14 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
     this.native.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
   }
 
-  load(url: string): void {
+  load(url: string, options: LoadOptions): void {
     if (this.released) return;
     this.endReconnecting();
     this.needsReopen = false;
     this.opened = false;
     this.url = url;
+    this.live = options.live;
+    this.durationMs = null;
     this.touch();
     this.setState('loading');
     this.native.replace({ uri: url });
@@ -56,7 +60,7 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
     this.touch();
     this.setWanted(true);
     if (this.url === null) return;
-    if (this.needsReopen) this.load(this.url);
+    if (this.needsReopen) this.load(this.url, { live: this.live });
     else this.native.play();
   }
 
@@ -89,11 +93,11 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
   seek(positionMs: number): void {
     if (this.released || this.url === null) return;
     this.touch();
-    if (this.state === 'completed' || this.durationMs !== null) {
+    if (!this.live && (this.state === 'completed' || this.durationMs !== null)) {
       this.native.seekTo(positionMs / 1000).catch(() => undefined);
     } else if (positionMs === 0) {
       // A live stream has no start to go back to: open it again.
-      this.load(this.url);
+      this.load(this.url, { live: this.live });
     }
   }
 
@@ -118,17 +122,27 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
   private onStatus(status: Partial<AudioStatus>): void {
     // While a new try waits for its turn, the broken source has nothing more to say.
     if (this.released || this.url === null || this.needsReopen || this.reconnection.pending) return;
-    if (typeof status.error === 'string' && status.error !== '') {
+    const error = typeof status.error === 'string' && status.error !== '' ? status.error : null;
+    // An end of a live stream is a loss, as an error is.
+    const ended = status.didJustFinish === true || status.playbackState === 'ended';
+    if (error !== null || (this.live && ended)) {
       // A station that played has lost its connection; a file with an end fails as when opening.
-      if (this.opened && this.wanted && this.durationMs === null) {
+      if (this.live && this.opened && this.wanted) {
         this.setState('buffering');
         this.setReconnecting(true);
         this.reconnection.scheduleNext();
         return;
       }
+      if (error === null && this.opened) {
+        // A station that ended while nobody listened: play opens it afresh.
+        this.needsReopen = true;
+        this.setState('ready');
+        return;
+      }
+      const message = error ?? `the stream ${this.url} ended before it played`;
       this.url = null;
       this.wanted = false;
-      this.emit({ type: 'error', message: status.error });
+      this.emit({ type: 'error', message });
       this.emit({ type: 'playing', playing: false });
       this.setState('idle');
       return;
@@ -149,7 +163,7 @@ export class ExpoSingleStreamPlayer implements SingleStreamPlayer {
       else if (!status.playing && this.wanted && this.state === 'ready') this.setWanted(false);
     }
     if (typeof status.currentTime === 'number') this.emit({ type: 'position', positionMs: status.currentTime * 1000 });
-    if (typeof status.duration === 'number' || status.isLive !== undefined) {
+    if (!this.live && (typeof status.duration === 'number' || status.isLive !== undefined)) {
       const seconds = status.duration ?? 0;
       const durationMs = status.isLive || !(seconds > 0) || !Number.isFinite(seconds) ? null : seconds * 1000;
       if (durationMs !== this.durationMs) {

@@ -1,7 +1,7 @@
-import type { AudioPlayerEvent, AudioPlayerFacility, SingleStreamPlayer } from './types';
+import type { AudioPlayerEvent, AudioPlayerFacility, LoadOptions, SingleStreamPlayer } from './types';
 
 export type FakePlayerCall =
-  | { call: 'load'; url: string }
+  | { call: 'load'; url: string; live: boolean }
   | { call: 'play' | 'pause' | 'stop' | 'release' }
   | { call: 'seek'; positionMs: number }
   | { call: 'volume'; level: number };
@@ -12,9 +12,9 @@ export class FakeAudioPlayer implements SingleStreamPlayer {
   url: string | null = null;
   private readonly listeners = new Set<(event: AudioPlayerEvent) => void>();
 
-  load(url: string): void {
+  load(url: string, options: LoadOptions): void {
     this.url = url;
-    this.calls.push({ call: 'load', url });
+    this.calls.push({ call: 'load', url, live: options.live });
   }
 
   play(): void {

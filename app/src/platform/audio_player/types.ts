@@ -7,7 +7,7 @@ export type AudioPlayerEvent =
   | { type: 'playing'; playing: boolean }
   | { type: 'position'; positionMs: number }
   | { type: 'bufferedPosition'; positionMs: number }
-  /** Null for a stream without an end (a radio station). */
+  /** Null for a live stream and for one without a known end. */
   | { type: 'duration'; durationMs: number | null }
   /** The stream could not be opened, or broke off while not wanted; the processing state goes to idle with it. */
   | { type: 'error'; message: string }
@@ -18,10 +18,19 @@ export type AudioPlayerEvent =
    */
   | { type: 'reconnecting'; reconnecting: boolean };
 
+export interface LoadOptions {
+  /** Told by the caller; never guessed from the stream's duration or length header. */
+  live: boolean;
+}
+
 /** One stream at a time; the queue and its order belong to the app. */
 export interface SingleStreamPlayer {
-  /** Replaces the stream with the one at the URL and starts loading it; playing is left as it is. */
-  load(url: string): void;
+  /**
+   * Replaces the stream with the one at the URL and starts loading it; playing is left as it is.
+   * A live stream (a station) has no end: whatever the platform estimates of its length, it is
+   * reconnected when it breaks off, never completes, and starts over when sought to zero.
+   */
+  load(url: string, options: LoadOptions): void;
   play(): void;
   pause(): void;
   /** Drops the stream: processing state idle, not playing. A later load starts again. */

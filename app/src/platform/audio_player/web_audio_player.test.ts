@@ -2,11 +2,12 @@
  * @jest-environment jsdom
  */
 import { audioPlayer, OPEN_LIMIT_MS, STALL_LIMIT_MS, TRY_LIMIT_MS } from './web_audio_player';
-import type { AudioPlayerEvent, ProcessingState, SingleStreamPlayer } from './types';
+import type { AudioPlayerEvent, LoadOptions, ProcessingState, SingleStreamPlayer } from './types';
 
 // jsdom's <audio> plays nothing: the stand-in records each load with the source it had, and the
 // test sets what the element reports and fires its events as a browser would.
 const STREAM = 'http://localhost:8080/media/radio/1/live.mp3';
+const STATION: LoadOptions = { live: true };
 let loads: (string | null)[];
 let readyState: number;
 let networkState: number;
@@ -54,10 +55,12 @@ function make() {
     state: (): ProcessingState | undefined => last('processingState')?.state,
     reconnecting: () => last('reconnecting')?.reconnecting ?? false,
     errors: () => events.filter((e) => e.type === 'error'),
+    /** Tries at the stream so far (a dropped connection loads no source). */
+    tries: () => loads.filter((src) => src === STREAM).length,
     /** Plays the stream until its time moves. */
-    playing() {
+    playing(options = STATION) {
       player.play();
-      player.load(STREAM);
+      player.load(STREAM, options);
       readyState = 4;
       fire('loadstart', 'canplay', 'playing');
       loads = [];
@@ -72,8 +75,8 @@ function make() {
 
 const advance = (ms: number) => jest.advanceTimersByTime(ms);
 
-describe('web radio player: a stream that played and lost its network', () => {
-  it('opens the same stream again after 1, 2, then every 3 s, buffering and reconnecting meanwhile', () => {
+describe('web radio player: a station that played and lost its network', () => {
+  it('opens the same stream again 1, 2, then every 3 s after the start of each try, buffering and reconnecting meanwhile', () => {
     const radio = make();
     radio.playing();
     radio.breaks();
@@ -84,7 +87,7 @@ describe('web radio player: a stream that played and lost its network', () => {
     let elapsed = 0;
     for (const wait of [1000, 2000, 3000, 3000]) {
       advance(wait - 1);
-      expect(loads).toHaveLength(triesAt.length);
+      expect(radio.tries()).toBe(triesAt.length);
       advance(1);
       elapsed += wait;
       triesAt.push(elapsed);
@@ -110,55 +113,76 @@ describe('web radio player: a stream that played and lost its network', () => {
     loads = [];
     radio.breaks();
     advance(1000);
-    expect(loads).toEqual([STREAM]);
+    expect(radio.tries()).toBe(1);
   });
 
-  it('a stream that runs dry shows reconnecting at once and is tried again; a try that hangs gives way to the next', () => {
+  it('running dry while data still comes is buffering, never reconnecting (a slow link)', () => {
     const radio = make();
     radio.playing();
     readyState = 2;
     radio.fire('waiting');
-    expect(radio.state()).toBe('buffering');
-    expect(radio.reconnecting()).toBe(true);
-    advance(999);
-    expect(loads).toEqual([]);
-    advance(1);
-    expect(loads).toEqual([STREAM]);
-
-    radio.fire('loadstart');
-    advance(TRY_LIMIT_MS + 1999);
-    expect(loads).toHaveLength(1);
-    advance(1);
-    expect(loads).toHaveLength(2);
-    expect(radio.state()).toBe('buffering');
-    expect(radio.errors()).toEqual([]);
-  });
-
-  it('a stream whose data stops while its buffer still plays is lost once nothing came for the limit', () => {
-    const radio = make();
-    radio.playing();
-    for (let i = 0; i < 10; i++) {
+    for (let second = 0; second < 60; second++) {
       advance(STALL_LIMIT_MS - 1);
       radio.fire('progress');
     }
-    expect(radio.reconnecting()).toBe(false);
-    advance(STALL_LIMIT_MS);
-    expect(radio.reconnecting()).toBe(true);
-    expect(radio.state()).toBe('buffering');
-    advance(1000);
-    expect(loads).toEqual([STREAM]);
+    expect([radio.state(), radio.reconnecting(), loads]).toEqual(['buffering', false, []]);
+    readyState = 4;
+    radio.fire('playing');
+    expect(radio.state()).toBe('ready');
   });
 
-  it.each([
-    ['a file with an end that is all here', () => (duration = 95.5)],
-    ['a stream the browser has stopped fetching', () => (networkState = HTMLMediaElement.NETWORK_IDLE)],
-  ])('%s may rest without data', (_case, rests) => {
+  it('a connection that stops delivering is closed and tried again once neither data nor time came for the limit', () => {
     const radio = make();
     radio.playing();
-    rests();
-    advance(60_000);
+    let time = 0;
+    jest.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => time);
+    // The buffer plays on after the data stopped: time still moves.
+    for (let i = 0; i < 10; i++) {
+      advance(STALL_LIMIT_MS - 1);
+      time += 1;
+      radio.fire('timeupdate');
+    }
     expect(radio.reconnecting()).toBe(false);
-    expect(loads).toEqual([]);
+    advance(STALL_LIMIT_MS);
+    expect([radio.state(), radio.reconnecting()]).toEqual(['buffering', true]);
+    // The silent connection is dropped at once, not left open while the next try waits.
+    expect(loads).toEqual([null]);
+    advance(1000);
+    expect(loads).toEqual([null, STREAM]);
+  });
+
+  it('a try that is never answered is aborted after its limit, one at a time, every 3 s at most', () => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    loads = [];
+    advance(1000);
+    // A black hole: no try hears anything, for two minutes.
+    advance(120_000);
+    const tries = radio.tries();
+    expect(tries).toBeGreaterThanOrEqual(120 / 3);
+    expect(tries).toBeLessThanOrEqual(120 / 3 + 1);
+    // Each try's connection was dropped before the next was opened.
+    expect(loads.slice(0, 6)).toEqual([STREAM, null, STREAM, null, STREAM, null]);
+    expect([radio.state(), radio.errors(), radio.reconnecting()]).toEqual(['buffering', [], true]);
+
+    // The network is back: the next try plays within its limit.
+    readyState = 4;
+    radio.fire('playing');
+    expect(radio.reconnecting()).toBe(false);
+  });
+
+  it('a try that receives data is not given up while it buffers', () => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    advance(1000);
+    for (let i = 0; i < 20; i++) {
+      advance(TRY_LIMIT_MS - 1);
+      radio.fire('progress');
+    }
+    expect(radio.tries()).toBe(1);
+    expect(radio.reconnecting()).toBe(true);
   });
 
   it('a stall that the browser rides out by itself ends without a new try', () => {
@@ -175,13 +199,17 @@ describe('web radio player: a stream that played and lost its network', () => {
     expect(radio.reconnecting()).toBe(false);
   });
 
-  it("an endless stream's end is a lost connection, not the end of the item", () => {
+  it('a station never ends idle however long the cut, although the browser estimated its length', () => {
+    duration = 60;
     const radio = make();
     radio.playing();
     radio.fire('ended');
-    expect(radio.state()).toBe('buffering');
-    advance(1000);
-    expect(loads).toEqual([STREAM]);
+    for (let second = 0; second < 120; second++) {
+      advance(1000);
+      if (loads.at(-1) === STREAM) radio.breaks();
+    }
+    expect([radio.state(), radio.errors(), radio.reconnecting()]).toEqual(['buffering', [], true]);
+    expect(radio.events.filter((e) => e.type === 'playing')).toEqual([{ type: 'playing', playing: true }]);
   });
 
   it('the browser coming back online tries at once', () => {
@@ -190,12 +218,12 @@ describe('web radio player: a stream that played and lost its network', () => {
     radio.breaks();
     advance(1000);
     radio.breaks();
-    expect(loads).toHaveLength(1);
+    expect(radio.tries()).toBe(1);
     window.dispatchEvent(new Event('online'));
-    expect(loads).toHaveLength(2);
+    expect(radio.tries()).toBe(2);
     // The pending step was taken: nothing more until the next one.
     advance(2999);
-    expect(loads).toHaveLength(2);
+    expect(radio.tries()).toBe(2);
   });
 
   it.each<[string, (radio: ReturnType<typeof make>) => void]>([
@@ -210,7 +238,7 @@ describe('web radio player: a stream that played and lost its network', () => {
     expect(radio.reconnecting()).toBe(false);
     advance(5 * 60_000);
     window.dispatchEvent(new Event('online'));
-    expect(loads.filter((src) => src === STREAM)).toEqual([]);
+    expect(radio.tries()).toBe(0);
   });
 
   it('play after a pause during the cut opens the stream afresh, with the first opening rules', () => {
@@ -221,7 +249,7 @@ describe('web radio player: a stream that played and lost its network', () => {
     // Play shows, not the spinner.
     expect(radio.state()).toBe('ready');
     radio.player.play();
-    expect(loads).toEqual([null, STREAM]);
+    expect(loads.at(-1)).toBe(STREAM);
     expect(radio.state()).toBe('loading');
     expect(radio.reconnecting()).toBe(false);
     radio.fire('error');
@@ -230,11 +258,63 @@ describe('web radio player: a stream that played and lost its network', () => {
   });
 });
 
+type Loss = 'an error' | 'its end' | 'silence';
+type Outcome = 'reconnects' | 'fails' | 'completes' | 'rests';
+const LOSSES: Loss[] = ['an error', 'its end', 'silence'];
+const FILE_OUTCOME: Record<Loss, Outcome> = { 'an error': 'fails', 'its end': 'completes', silence: 'rests' };
+// The browser's estimate of the stream's length decides nothing: only what load was told does.
+const LIVE_OR_NOT: [string, boolean, number, Loss, Outcome][] = [60, Infinity, NaN].flatMap((estimate) =>
+  LOSSES.flatMap((loss): [string, boolean, number, Loss, Outcome][] => [
+    ['a station', true, estimate, loss, 'reconnects'],
+    ['a file', false, estimate, loss, FILE_OUTCOME[loss]],
+  ]),
+);
+
+describe('web radio player: live because load says so', () => {
+  it.each(LIVE_OR_NOT)('%s (live %s) whose duration reads %s, after %s: %s', (_what, live, estimate, loss, outcome) => {
+    duration = estimate;
+    const radio = make();
+    radio.playing({ live });
+    radio.fire('durationchange');
+    if (loss === 'an error') radio.breaks();
+    else if (loss === 'its end') radio.fire('ended');
+    advance(STALL_LIMIT_MS + 1000);
+    const seen: Record<Outcome, boolean> = {
+      reconnects: radio.reconnecting() && radio.state() === 'buffering' && radio.tries() >= 1,
+      fails: radio.errors().length === 1 && radio.state() === 'idle',
+      completes: radio.state() === 'completed',
+      rests: radio.state() === 'ready' && !radio.reconnecting(),
+    };
+    expect(Object.keys(seen).filter((key) => seen[key as Outcome])).toEqual([outcome]);
+    if (outcome !== 'reconnects') {
+      advance(60_000);
+      expect(radio.tries()).toBe(0);
+    }
+    // A station reports no duration, whatever the browser estimates.
+    const reported = radio.events.find((e) => e.type === 'duration');
+    const expected = live || !Number.isFinite(estimate) ? null : estimate * 1000;
+    expect(reported).toEqual({ type: 'duration', durationMs: expected });
+  });
+
+  it('a station sought to zero is opened again, not sought within the estimate', () => {
+    duration = 60;
+    const radio = make();
+    radio.playing();
+    jest
+      .spyOn(HTMLMediaElement.prototype, 'seekable', 'get')
+      .mockImplementation(() => ({ length: 1, start: () => 0, end: () => 60 }) as unknown as TimeRanges);
+    radio.player.seek(0);
+    expect(loads).toEqual([STREAM]);
+    radio.player.seek(30_000);
+    expect(loads).toEqual([STREAM]);
+  });
+});
+
 describe('web radio player: the first opening', () => {
   it('an error ends idle and not playing, and nothing is tried again', () => {
     const radio = make();
     radio.player.play();
-    radio.player.load(STREAM);
+    radio.player.load(STREAM, STATION);
     radio.fire('loadstart', 'error');
     expect(radio.errors()).toHaveLength(1);
     expect(radio.state()).toBe('idle');
@@ -247,7 +327,7 @@ describe('web radio player: the first opening', () => {
   it('a stream that sends nothing ends idle after the limit, one that played waits on', () => {
     const silent = make();
     silent.player.play();
-    silent.player.load(STREAM);
+    silent.player.load(STREAM, STATION);
     silent.fire('loadstart');
     advance(OPEN_LIMIT_MS);
     expect(silent.errors()).toHaveLength(1);
@@ -265,7 +345,7 @@ describe('web radio player: the first opening', () => {
   it('a file with an end keeps these rules after it played: an error ends idle, untried', () => {
     duration = 95.5;
     const radio = make();
-    radio.playing();
+    radio.playing({ live: false });
     readyState = 2;
     radio.fire('waiting');
     expect(radio.reconnecting()).toBe(false);
@@ -280,7 +360,7 @@ describe('web radio player: the first opening', () => {
     const radio = make();
     radio.playing();
     radio.breaks();
-    radio.player.load('http://localhost:8080/media/radio/2/live.mp3');
+    radio.player.load('http://localhost:8080/media/radio/2/live.mp3', STATION);
     expect(radio.reconnecting()).toBe(false);
     radio.fire('loadstart', 'error');
     expect(radio.errors()).toHaveLength(1);
@@ -288,18 +368,20 @@ describe('web radio player: the first opening', () => {
   });
 });
 
-// A step is an element event, or a value the element reports from then on.
-type Step = string | { readyState: number } | { duration: number };
+// A step is an element event, or a value the element reports from then on; FILE makes the stream a
+// file with an end.
+const FILE = { file: true } as const;
+type Step = string | { readyState: number } | { duration: number } | typeof FILE;
 
 describe('web radio player: what the element reports becomes the processing state', () => {
   function run(wanted: boolean, steps: Step[]) {
     const radio = make();
     if (wanted) radio.player.play();
-    radio.player.load(STREAM);
+    radio.player.load(STREAM, { live: !steps.includes(FILE) });
     for (const step of steps) {
       if (typeof step === 'string') radio.fire(step);
       else if ('readyState' in step) readyState = step.readyState;
-      else duration = step.duration;
+      else if ('duration' in step) duration = step.duration;
     }
     const playing = radio.events.filter((e) => e.type === 'playing').at(-1);
     return { state: radio.state(), playing: playing?.type === 'playing' && playing.playing, radio };
@@ -317,9 +399,10 @@ describe('web radio player: what the element reports becomes the processing stat
     ['playing', true, played, 'ready', true],
     ['a stall with enough data buffered', true, [...played, 'stalled'], 'ready', true],
     ['running dry after it played', true, [...played, { readyState: 2 }, 'waiting'], 'buffering', true],
-    ['a file with an end that ends', true, [{ duration: 95.5 }, ...played, 'ended'], 'completed', true],
+    ['a file with an end that ends', true, [FILE, { duration: 95.5 }, ...played, 'ended'], 'completed', true],
     ['an endless stream that ends', true, [...played, 'ended'], 'buffering', true],
-    ['seeked back within a file', true, [{ duration: 95.5 }, ...played, 'ended', 'seeked'], 'ready', true],
+    ['a station estimated finite that ends', true, [{ duration: 60 }, ...played, 'ended'], 'buffering', true],
+    ['seeked back within a file', true, [FILE, { duration: 95.5 }, ...played, 'ended', 'seeked'], 'ready', true],
     ['an error while opening', true, ['loadstart', 'error'], 'idle', false],
     ['the browser pausing by itself', true, [...played, 'pause'], 'ready', false],
   ])('%s', (_case, wanted, steps, state, playing) => {
@@ -347,7 +430,7 @@ describe('web radio player: what the element reports becomes the processing stat
   it('a new load gives the next stream a full limit of its own', () => {
     const radio = run(true, ['loadstart']).radio;
     advance(OPEN_LIMIT_MS - 1000);
-    radio.player.load('http://localhost:8080/media/radio/2/live.mp3');
+    radio.player.load('http://localhost:8080/media/radio/2/live.mp3', STATION);
     advance(OPEN_LIMIT_MS - 1);
     expect(radio.errors()).toEqual([]);
     advance(1);
@@ -371,7 +454,7 @@ describe('web radio player: what the element reports becomes the processing stat
     expect(radio.events).toHaveLength(heard);
     expect(other).toEqual([]);
     // Commands after release do nothing and throw nothing.
-    radio.player.load(STREAM);
+    radio.player.load(STREAM, STATION);
     radio.player.play();
     radio.player.seek(0);
     radio.player.pause();
@@ -385,9 +468,9 @@ describe('web radio player: what else the element tells', () => {
   const ranges = (...ends: number[]) =>
     ({ length: ends.length, start: () => 0, end: (i: number) => ends[i] }) as unknown as TimeRanges;
 
-  it('reports position, buffered position and duration in milliseconds, a stream without an end as none', () => {
+  it('reports position, buffered position and duration in milliseconds, an unknown end as none', () => {
     const radio = make();
-    radio.playing();
+    radio.playing({ live: false });
     let currentTime = 12.5;
     let buffered = ranges(4, 30.25);
     jest.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => currentTime);
@@ -427,7 +510,7 @@ describe('web radio player: what else the element tells', () => {
       .mockImplementation(() => Promise.reject(new DOMException('refused', refusal)));
     const radio = make();
     radio.player.play();
-    radio.player.load(STREAM);
+    radio.player.load(STREAM, STATION);
     radio.fire('loadstart');
     await Promise.resolve();
     await Promise.resolve();

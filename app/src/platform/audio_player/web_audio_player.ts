@@ -1,26 +1,29 @@
 import { Reconnection } from './reconnection';
-import type { AudioPlayerEvent, AudioPlayerFacility, ProcessingState, SingleStreamPlayer } from './types';
+import type { AudioPlayerEvent, AudioPlayerFacility, LoadOptions, ProcessingState, SingleStreamPlayer } from './types';
 
 // HAVE_FUTURE_DATA: enough of the stream to play on.
 const CAN_PLAY = 3;
 // A stream that sends nothing for this long counts as one that cannot be opened.
 export const OPEN_LIMIT_MS = 20_000;
-// A stream that played and then sends nothing for this long has lost its connection (a station
-// sends all the time; the browser tells of new data a few times a second).
+// A live stream that played and then neither sends nor plays for this long has lost its connection
+// (a station sends all the time; the browser tells of new data a few times a second).
 export const STALL_LIMIT_MS = 3_000;
-// A try at a lost stream that has not played again after this long is given up for the next one.
-export const TRY_LIMIT_MS = 10_000;
+// A try at a lost stream that has received nothing for this long is given up for the next one: a
+// connection that is never answered is aborted, not left open.
+export const TRY_LIMIT_MS = 3_000;
 
 /**
- * One HTMLAudioElement; the element's own events give the processing state. A stream that played
- * and breaks off (an error, or no data for a while) while it is wanted is opened again with
- * back-off, and at once when the browser comes back online; the first opening has a time limit
- * and ends idle when it fails.
+ * One HTMLAudioElement; the element's own events give the processing state. A live stream that
+ * played and breaks off (an error, its end, or neither data nor time for a while) while it is
+ * wanted is opened again with back-off, and at once when the browser comes back online; the first
+ * opening has a time limit and ends idle when it fails. Whether a stream is live is what load was
+ * told: the browser estimates a finite duration for many a station's stream.
  */
 class WebAudioPlayer implements SingleStreamPlayer {
   private readonly element = new Audio();
   private readonly listeners = new Set<(event: AudioPlayerEvent) => void>();
   private url: string | null = null;
+  private live = false;
   private wanted = false;
   private state: ProcessingState = 'idle';
   private released = false;
@@ -29,6 +32,8 @@ class WebAudioPlayer implements SingleStreamPlayer {
   private opened = false;
   private reconnecting = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The playback time last seen advancing. */
+  private lastTime = 0;
   /** Paused while reconnecting: the element holds no stream, play opens it afresh. */
   private needsReopen = false;
   private readonly reconnection = new Reconnection(() => this.tryAgain());
@@ -44,41 +49,57 @@ class WebAudioPlayer implements SingleStreamPlayer {
     if (typeof document !== 'undefined') document.body.appendChild(el);
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     el.addEventListener('loadstart', () => this.url && !this.opened && this.setState('loading'));
-    // A station sends in real time: once a stream that played has run dry, its connection is gone.
+    // Running dry is buffering, as on a slow link that still delivers; the stall watch tells
+    // whether the connection is gone.
     el.addEventListener('waiting', () => {
-      if (this.playedLive()) this.onLost();
-      else this.setState(el.readyState === 0 ? 'loading' : 'buffering');
+      if (this.playedLive()) {
+        this.setState('buffering');
+        if (this.wanted && this.stallTimer === null) this.watchStall(this.reconnecting ? TRY_LIMIT_MS : STALL_LIMIT_MS);
+      } else {
+        this.setState(el.readyState === 0 ? 'loading' : 'buffering');
+      }
     });
     el.addEventListener('stalled', () => {
-      if (!this.wanted || el.readyState >= CAN_PLAY) return;
-      if (this.playedLive()) this.onLost();
-      else this.setState('buffering');
+      if (!this.wanted || el.readyState >= CAN_PLAY || this.playedLive()) return;
+      this.setState('buffering');
     });
     el.addEventListener('canplay', () => !this.reconnecting && this.setState('ready'));
     el.addEventListener('playing', () => {
       if (this.reconnecting) this.endReconnecting();
       this.setState('ready');
-      if (this.wanted) this.watchStall(STALL_LIMIT_MS);
+      if (this.wanted && this.live) this.watchStall(STALL_LIMIT_MS);
     });
     el.addEventListener('seeked', () => el.readyState >= CAN_PLAY && this.setState('ready'));
     el.addEventListener('ended', () => {
-      // A stream without an end that ends has lost its connection.
-      if (this.playedLive() && this.wanted) this.onLost();
-      else this.setState('completed');
+      if (!this.live) this.setState('completed');
+      // A live stream that ends has lost its connection.
+      else if (this.playedLive() && this.wanted) this.onLost();
+      else if (this.wanted) this.fail(`the stream ${this.url} ended before it played`);
     });
-    el.addEventListener('timeupdate', () => this.emit({ type: 'position', positionMs: el.currentTime * 1000 }));
+    el.addEventListener('timeupdate', () => {
+      const seconds = el.currentTime;
+      if (seconds > this.lastTime && this.playedLive() && this.wanted && !this.reconnecting) {
+        this.watchStall(STALL_LIMIT_MS);
+      }
+      this.lastTime = seconds;
+      this.emit({ type: 'position', positionMs: seconds * 1000 });
+    });
     el.addEventListener('progress', () => {
-      if (this.opened && this.wanted && !this.reconnecting) this.watchStall(STALL_LIMIT_MS);
+      // Data still comes: a slow link, not a lost one.
+      if (this.playedLive() && this.wanted && this.isAttached()) {
+        this.watchStall(this.reconnecting ? TRY_LIMIT_MS : STALL_LIMIT_MS);
+      }
       const ranges = el.buffered;
       if (ranges.length > 0) this.emit({ type: 'bufferedPosition', positionMs: ranges.end(ranges.length - 1) * 1000 });
     });
     el.addEventListener('durationchange', () => {
       const seconds = el.duration;
-      this.emit({ type: 'duration', durationMs: Number.isFinite(seconds) ? seconds * 1000 : null });
+      const known = !this.live && Number.isFinite(seconds);
+      this.emit({ type: 'duration', durationMs: known ? seconds * 1000 : null });
     });
     el.addEventListener('error', () => {
       // An element without a source reports an error too; only a stream we asked for counts.
-      if (!this.url || this.needsReopen) return;
+      if (!this.url || this.needsReopen || !this.isAttached()) return;
       if (this.playedLive() && this.wanted) this.onLost();
       else this.fail(el.error?.message || `the stream ${this.url} could not be played (code ${el.error?.code ?? '?'})`);
     });
@@ -97,12 +118,14 @@ class WebAudioPlayer implements SingleStreamPlayer {
     });
   }
 
-  load(url: string): void {
+  load(url: string, options: LoadOptions): void {
     if (this.released) return;
     this.endReconnecting();
     this.needsReopen = false;
     this.opened = false;
     this.url = url;
+    this.live = options.live;
+    this.lastTime = 0;
     this.element.src = url;
     // A new stream gets its own time to open.
     if (this.openTimer !== null) clearTimeout(this.openTimer);
@@ -117,7 +140,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     if (this.released) return;
     this.setWanted(true);
     if (this.url === null) return;
-    if (this.needsReopen) this.load(this.url);
+    if (this.needsReopen) this.load(this.url, { live: this.live });
     else this.startElement();
   }
 
@@ -130,8 +153,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
       // No more tries for a stream nobody listens to; Play opens it again.
       this.endReconnecting();
       this.needsReopen = true;
-      this.element.removeAttribute('src');
-      this.element.load();
+      this.detach();
       this.setState('ready');
     }
   }
@@ -148,13 +170,18 @@ class WebAudioPlayer implements SingleStreamPlayer {
     if (this.released || this.url === null) return;
     const el = this.element;
     const seconds = positionMs / 1000;
+    if (this.live) {
+      // A live stream has no start to go back to: open it again.
+      if (seconds === 0) this.load(this.url, { live: true });
+      return;
+    }
     const seekable = el.seekable;
     const canSeek = seekable.length > 0 && seconds >= seekable.start(0) && seconds <= seekable.end(seekable.length - 1);
     if (canSeek || (el.ended && seconds === 0)) {
       el.currentTime = seconds;
     } else if (seconds === 0) {
-      // A live stream has no start to go back to: open it again.
-      this.load(this.url);
+      // A stream that cannot seek starts over.
+      this.load(this.url, { live: false });
     }
   }
 
@@ -191,45 +218,57 @@ class WebAudioPlayer implements SingleStreamPlayer {
     });
   }
 
-  /** The stream that played is gone: try it again after the next back-off step. */
+  /**
+   * The stream that played is gone: its connection is closed (a silent one would stay open), and
+   * it is tried again after the next back-off step.
+   */
   private onLost(): void {
     if (!this.wanted) return;
     this.setState('buffering');
     this.setReconnecting(true);
     this.clearStallTimer();
     // A try already waiting for its turn is not pushed back by the old stream's last events.
-    if (!this.reconnection.pending) this.reconnection.scheduleNext();
+    if (this.reconnection.pending) return;
+    this.detach();
+    this.reconnection.scheduleNext();
   }
 
   private tryAgain(): void {
     if (!this.wanted || this.url === null) return;
     this.clearStallTimer();
+    this.lastTime = 0;
+    // Setting a new source aborts whatever fetch the element still had.
     this.element.src = this.url;
     this.element.load();
     this.startElement();
     this.watchStall(TRY_LIMIT_MS);
   }
 
+  /** A live stream that has neither sent nor played for the limit has lost its connection. */
   private watchStall(limitMs: number): void {
     this.clearStallTimer();
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
-      if (this.wanted && (this.reconnecting || this.awaitsData())) this.onLost();
+      if (this.wanted && this.playedLive()) this.onLost();
     }, limitMs);
   }
 
   /**
-   * An endless stream (a station) that has played: running dry means its connection is gone. A
-   * file with an end keeps the first opening's rules throughout.
+   * A live stream (a station) that has played: from then on a loss is reconnected. A file with an
+   * end keeps the first opening's rules throughout.
    */
   private playedLive(): boolean {
-    return this.opened && !Number.isFinite(this.element.duration);
+    return this.live && this.opened;
   }
 
-  /** A station still being fetched; a file with an end may rest once it is all here. */
-  private awaitsData(): boolean {
-    const el = this.element;
-    return !Number.isFinite(el.duration) && el.networkState === HTMLMediaElement.NETWORK_LOADING;
+  private isAttached(): boolean {
+    return this.element.hasAttribute('src');
+  }
+
+  /** Drops the element's stream and its connection; the element then reports nothing of it. */
+  private detach(): void {
+    this.element.removeAttribute('src');
+    this.element.load();
   }
 
   private clearStallTimer(): void {
@@ -253,8 +292,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.url = null;
     this.needsReopen = false;
     this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    this.detach();
   }
 
   private fail(message: string): void {

@@ -39,14 +39,17 @@ describe('RadioModel', () => {
       'http://x.test/l.png',
     ],
     ['no picture without either', { portrait_image_url: null }, undefined],
-  ])('makes the queue item: id, name as title, the radio album, %s, the stream in extras', (_case, extra, artUri) => {
-    expect(RadioModel.fromJson(stationRecord('2', extra)).toMediaItem()).toEqual({
-      id: '2',
-      title: 'Station 2',
-      album: 'Zorvane Radio',
-      ...(artUri !== undefined && { artUri }),
-      playable: true,
-      extras: { url: 'http://localhost:8080/media/radio/2/live.mp3' },
-    });
-  });
+  ])(
+    'makes the queue item: id, name as title, the radio album, %s, the stream in extras, always live',
+    (_case, extra, artUri) => {
+      expect(RadioModel.fromJson(stationRecord('2', extra)).toMediaItem()).toEqual({
+        id: '2',
+        title: 'Station 2',
+        album: 'Zorvane Radio',
+        ...(artUri !== undefined && { artUri }),
+        playable: true,
+        extras: { url: 'http://localhost:8080/media/radio/2/live.mp3', live: true },
+      });
+    },
+  );
 });

@@ -9,7 +9,7 @@ export class RadioModel extends StreamRecord {
     return new RadioModel(StreamRecord.readFields(json, 'RadioModel'));
   }
 
-  /** The station as an entry of the play queue; a station without an id cannot be one. */
+  /** The station as an entry of the play queue, always live; a station without an id cannot be one. */
   toMediaItem(): MediaItem {
     if (this.id === null) throw new Error(`radio station "${this.nameEn}" has no id`);
     return {
@@ -19,7 +19,7 @@ export class RadioModel extends StreamRecord {
       // The system's media controls show it; the grid's cell shows the portrait one.
       artUri: this.portraitImageUrl ?? this.landscapeImageUrl ?? undefined,
       playable: true,
-      extras: { url: this.streamingUrl },
+      extras: { url: this.streamingUrl, live: true },
     };
   }
 }

@@ -5,6 +5,8 @@ export type { ProcessingState };
 /** What a queue item carries besides its description: the stream to play, null for a station off air. */
 export interface MediaItemExtras {
   url: string | null;
+  /** A stream without an end, whatever its length header says: every station. Absent for a file. */
+  live?: boolean;
 }
 
 /** One entry of the play queue. Items are the same item when their ids are equal. */

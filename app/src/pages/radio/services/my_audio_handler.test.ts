@@ -8,7 +8,7 @@ const station = (id: string): MediaItem => ({
   title: 'Station ' + id,
   album: 'Zorvane Radio',
   playable: true,
-  extras: { url: `http://radio.test/${id}.mp3` },
+  extras: { url: `http://radio.test/${id}.mp3`, live: true },
 });
 const url = (id: string) => `http://radio.test/${id}.mp3`;
 
@@ -54,9 +54,22 @@ describe('MyAudioHandler', () => {
     expect(handler.mediaItem.value).toBeNull();
     expect(player.calls).toEqual([]);
     handler.play();
-    expect(player.calls).toEqual([{ call: 'load', url: url('1') }, { call: 'play' }]);
+    expect(player.calls).toEqual([{ call: 'load', url: url('1'), live: true }, { call: 'play' }]);
     expect(handler.mediaItem.value?.id).toBe('1');
     expect(handler.playbackState.value.processingState).toBe('loading');
+  });
+
+  it('opens a station as live and an item without the mark as a file with an end', async () => {
+    const player = new FakeAudioPlayer();
+    const handler = new MyAudioHandler(player);
+    const file: MediaItem = { id: 'f', title: 'File', extras: { url: 'http://radio.test/f.mp3' } };
+    await handler.addQueueItems([station('1'), file]);
+    handler.play();
+    handler.skipToNext();
+    expect(player.calls.filter((c) => c.call === 'load')).toEqual([
+      { call: 'load', url: url('1'), live: true },
+      { call: 'load', url: 'http://radio.test/f.mp3', live: false },
+    ]);
   });
 
   it.each([
@@ -167,7 +180,7 @@ describe('MyAudioHandler', () => {
     expect(player.calls.at(-1)).toEqual({ call: 'stop' });
 
     handler.play();
-    expect(player.calls.slice(-2)).toEqual([{ call: 'load', url: url('2') }, { call: 'play' }]);
+    expect(player.calls.slice(-2)).toEqual([{ call: 'load', url: url('2'), live: true }, { call: 'play' }]);
     expect(state()).toMatchObject({ processingState: 'loading', playing: true });
   });
 

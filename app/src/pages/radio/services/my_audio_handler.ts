@@ -16,6 +16,7 @@ type LoopMode = 'off' | 'one' | 'all';
 /** One queue item's stream; the item rides along as its tag. */
 interface AudioSource {
   url: string;
+  live: boolean;
   tag: MediaItem;
 }
 
@@ -242,7 +243,7 @@ export class MyAudioHandler {
     const url = item.extras?.url;
     // A station off air has no stream to play.
     if (typeof url !== 'string') throw new Error(`queue item ${item.id} has no text "url"`);
-    return { url, tag: item };
+    return { url, live: item.extras?.live === true, tag: item };
   }
 
   private _appendSources(sources: AudioSource[]): void {
@@ -298,7 +299,7 @@ export class MyAudioHandler {
     this.bufferedPositionMs = 0;
     this.processingState = 'loading';
     this.loaded = true;
-    this.player.load(source.url);
+    this.player.load(source.url, { live: source.live });
     if (positionMs > 0) this.player.seek(positionMs);
     if (this.playing) this.player.play();
   }

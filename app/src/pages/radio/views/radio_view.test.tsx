@@ -54,7 +54,7 @@ describe('RadioView', () => {
     await settle();
     fireEvent.press(control('Station 3'));
     expect(player.calls).toEqual([
-      { call: 'load', url: 'http://localhost:8080/media/radio/3/live.mp3' },
+      { call: 'load', url: 'http://localhost:8080/media/radio/3/live.mp3', live: true },
       { call: 'play' },
     ]);
     expect(view.getByTestId('current-song-title').props.children).toBe('Station 3');
@@ -221,7 +221,7 @@ describe('RadioView', () => {
     expect(audioPlayer.players).toHaveLength(1);
     fireEvent.press(control('Station 2'));
     expect(audioPlayer.players[0].calls).toEqual([
-      { call: 'load', url: 'http://localhost:8080/media/radio/2/live.mp3' },
+      { call: 'load', url: 'http://localhost:8080/media/radio/2/live.mp3', live: true },
       { call: 'play' },
     ]);
     expect(madeRadio()?.audioHandler.playbackState.value.playing).toBe(true);

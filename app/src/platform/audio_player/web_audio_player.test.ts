@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { audioPlayer, OPEN_LIMIT_MS, STALL_LIMIT_MS, TRY_LIMIT_MS } from './web_audio_player';
+import { audioPlayer, OPEN_LIMIT_MS, QUIET_LIMIT_MS, STALL_LIMIT_MS, TRY_LIMIT_MS } from './web_audio_player';
 import type { AudioPlayerEvent, LoadOptions, ProcessingState, SingleStreamPlayer } from './types';
 
 // jsdom's <audio> plays nothing: the stand-in records each load with the source it had, and the
@@ -121,14 +121,47 @@ describe('web radio player: a station that played and lost its network', () => {
     radio.playing();
     readyState = 2;
     radio.fire('waiting');
-    for (let second = 0; second < 60; second++) {
-      advance(STALL_LIMIT_MS - 1);
+    for (let i = 0; i < 120; i++) {
+      advance(QUIET_LIMIT_MS - 1);
       radio.fire('progress');
     }
     expect([radio.state(), radio.reconnecting(), loads]).toEqual(['buffering', false, []]);
     readyState = 4;
     radio.fire('playing');
     expect(radio.state()).toBe('ready');
+  });
+
+  it('running dry with nothing coming is told as reconnecting after a second, and tried once the stall limit is over', () => {
+    const radio = make();
+    radio.playing();
+    readyState = 2;
+    radio.fire('waiting');
+    advance(QUIET_LIMIT_MS - 1);
+    expect(radio.reconnecting()).toBe(false);
+    advance(1);
+    expect([radio.state(), radio.reconnecting(), loads]).toEqual(['buffering', true, []]);
+    // The browser's own retry may still bring it back before that.
+    advance(STALL_LIMIT_MS - QUIET_LIMIT_MS);
+    expect(loads).toEqual([null]);
+    advance(1000);
+    expect(radio.tries()).toBe(1);
+  });
+
+  it('the browser bringing the stream back by itself ends the reconnecting', () => {
+    const radio = make();
+    radio.playing();
+    readyState = 2;
+    radio.fire('waiting');
+    advance(QUIET_LIMIT_MS);
+    expect(radio.reconnecting()).toBe(true);
+    readyState = 4;
+    radio.fire('progress', 'playing');
+    expect([radio.state(), radio.reconnecting()]).toEqual(['ready', false]);
+    for (let second = 0; second < 60; second++) {
+      advance(1000);
+      radio.fire('progress');
+    }
+    expect(loads).toEqual([]);
   });
 
   it('a connection that stops delivering is closed and tried again once neither data nor time came for the limit', () => {

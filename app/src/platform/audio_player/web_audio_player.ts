@@ -8,6 +8,9 @@ export const OPEN_LIMIT_MS = 20_000;
 // A live stream that played and then neither sends nor plays for this long has lost its connection
 // (a station sends all the time; the browser tells of new data a few times a second).
 export const STALL_LIMIT_MS = 3_000;
+// A live stream that ran dry and has received nothing for this long is told as reconnecting (a slow
+// link still sends a few times a second); the try itself waits for the stall limit.
+export const QUIET_LIMIT_MS = 1_000;
 // A try at a lost stream that has received nothing for this long is given up for the next one: a
 // connection that is never answered is aborted, not left open.
 export const TRY_LIMIT_MS = 3_000;
@@ -32,6 +35,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
   private opened = false;
   private reconnecting = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   /** The playback time last seen advancing. */
   private lastTime = 0;
   /** Paused while reconnecting: the element holds no stream, play opens it afresh. */
@@ -55,6 +59,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
       if (this.playedLive()) {
         this.setState('buffering');
         if (this.wanted && this.stallTimer === null) this.watchStall(this.reconnecting ? TRY_LIMIT_MS : STALL_LIMIT_MS);
+        if (this.wanted && !this.reconnecting) this.watchQuiet();
       } else {
         this.setState(el.readyState === 0 ? 'loading' : 'buffering');
       }
@@ -65,6 +70,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     });
     el.addEventListener('canplay', () => !this.reconnecting && this.setState('ready'));
     el.addEventListener('playing', () => {
+      this.clearQuietTimer();
       if (this.reconnecting) this.endReconnecting();
       this.setState('ready');
       if (this.wanted && this.live) this.watchStall(STALL_LIMIT_MS);
@@ -88,6 +94,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
       // Data still comes: a slow link, not a lost one.
       if (this.playedLive() && this.wanted && this.isAttached()) {
         this.watchStall(this.reconnecting ? TRY_LIMIT_MS : STALL_LIMIT_MS);
+        if (this.quietTimer !== null) this.watchQuiet();
       }
       const ranges = el.buffered;
       if (ranges.length > 0) this.emit({ type: 'bufferedPosition', positionMs: ranges.end(ranges.length - 1) * 1000 });
@@ -149,6 +156,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.setWanted(false);
     this.element.pause();
     this.clearStallTimer();
+    this.clearQuietTimer();
     if (this.reconnecting) {
       // No more tries for a stream nobody listens to; Play opens it again.
       this.endReconnecting();
@@ -227,6 +235,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.setState('buffering');
     this.setReconnecting(true);
     this.clearStallTimer();
+    this.clearQuietTimer();
     // A try already waiting for its turn is not pushed back by the old stream's last events.
     if (this.reconnection.pending) return;
     this.detach();
@@ -242,6 +251,20 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.element.load();
     this.startElement();
     this.watchStall(TRY_LIMIT_MS);
+  }
+
+  /** A live stream that ran dry and then hears nothing for a while is told as reconnecting. */
+  private watchQuiet(): void {
+    this.clearQuietTimer();
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      if (this.wanted && this.playedLive() && this.state === 'buffering') this.setReconnecting(true);
+    }, QUIET_LIMIT_MS);
+  }
+
+  private clearQuietTimer(): void {
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = null;
   }
 
   /** A live stream that has neither sent nor played for the limit has lost its connection. */
@@ -279,6 +302,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
   private endReconnecting(): void {
     this.reconnection.reset();
     this.clearStallTimer();
+    this.clearQuietTimer();
     this.setReconnecting(false);
   }
 

@@ -1,3 +1,4 @@
+import { fetchHungChunksAgain } from '../chunk_loads';
 import type { SingleStreamPlayer } from '../audio_player/types';
 import type { AudioServiceConfig, AudioSession, MediaRequests, NowPlaying, SessionPlaybackState } from './types';
 
@@ -9,6 +10,7 @@ let loaded: AudioSession | null = null;
  */
 export const audioSession: AudioSession = {
   start: async (config: AudioServiceConfig, player: SingleStreamPlayer, requests: MediaRequests) => {
+    fetchHungChunksAgain();
     loaded ??= (await import('./web_audio_session')).audioSession;
     await loaded.start(config, player, requests);
   },

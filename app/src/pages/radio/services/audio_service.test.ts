@@ -4,7 +4,7 @@ import { replaceFacilities } from '../../../platform/facilities';
 import { setLogSink } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
 import { PageManager } from '../notifiers/page_manager';
-import { initAudioService, startRadio } from './audio_service';
+import { initAudioService, START_LIMIT_MS, startRadio } from './audio_service';
 import { isRadioMade, madeRadio } from './made_radio';
 import { MyAudioHandler } from './my_audio_handler';
 
@@ -113,5 +113,105 @@ describe('startRadio', () => {
     await startRadio();
     expect(isRadioMade()).toBe(true);
     expect(audioPlayer.players).toHaveLength(1);
+  });
+
+  describe('a start that never answers gives way after the limit', () => {
+    const never = () => new Promise<never>(() => undefined);
+    let lines: string[];
+    let restore: () => void;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      lines = [];
+      restore = setLogSink((line) => lines.push(line));
+    });
+    afterEach(() => {
+      restore();
+      jest.useRealTimers();
+    });
+
+    it('a media session: the station plays without its controls, a line says why, the next visit tries again', async () => {
+      const audioPlayer = new FakeAudioPlayerFacility();
+      const session = new FakeAudioSession();
+      const start = session.start.bind(session);
+      session.start = never;
+      replaceFacilities({ audioPlayer, audioSession: session });
+      let made = false;
+      void startRadio().then(() => (made = true));
+      await jest.advanceTimersByTimeAsync(START_LIMIT_MS - 1);
+      expect(made).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(made).toBe(true);
+      expect(lines).toContain(
+        'Error: media session: Error: no answer within 10 s, the radio plays without its system controls',
+      );
+
+      const handler = serviceLocator.lookUp(MyAudioHandler);
+      await handler.addQueueItems([item('1')]);
+      handler.play();
+      audioPlayer.players[0].emit({ type: 'processingState', state: 'ready' });
+      expect(handler.playbackState.value.playing).toBe(true);
+      expect(session.state).toBe('none');
+
+      // The next visit: the session answers now, and shows what plays.
+      session.start = start;
+      await startRadio();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([session.nowPlaying?.title, session.state]).toEqual(['Station 1', 'playing']);
+      expect(audioPlayer.players).toHaveLength(1);
+    });
+
+    it('a media session that answers after the limit is taken then, once', async () => {
+      const audioPlayer = new FakeAudioPlayerFacility();
+      const session = new FakeAudioSession();
+      let answer = () => {};
+      const start = session.start.bind(session);
+      session.start = (...args) => new Promise<void>((resolve) => (answer = () => void start(...args).then(resolve)));
+      replaceFacilities({ audioPlayer, audioSession: session });
+      const making = startRadio();
+      await jest.advanceTimersByTimeAsync(START_LIMIT_MS);
+      await making;
+      const handler = serviceLocator.lookUp(MyAudioHandler);
+      await handler.addQueueItems([item('1')]);
+      handler.play();
+      audioPlayer.players[0].emit({ type: 'processingState', state: 'ready' });
+      expect(session.state).toBe('none');
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(session.state).toBe('playing');
+      // Started: a later visit starts nothing.
+      const again = jest.fn(never);
+      session.start = again;
+      await startRadio();
+      expect(again).not.toHaveBeenCalled();
+      handler.pause();
+      expect(session.state).toBe('paused');
+    });
+
+    it("the player's own code: the start fails after the limit, and the next call fetches it again", async () => {
+      const audioPlayer = new FakeAudioPlayerFacility();
+      const configure = audioPlayer.configure.bind(audioPlayer);
+      let codeHere = false;
+      audioPlayer.configure = never;
+      const create = audioPlayer.create.bind(audioPlayer);
+      audioPlayer.create = () => {
+        if (!codeHere) throw new Error('the audio player is made after configure has fetched its code');
+        return create();
+      };
+      replaceFacilities({ audioPlayer, audioSession: new FakeAudioSession() });
+      const first = startRadio();
+      const failure = expect(first).rejects.toThrow('fetched its code');
+      await jest.advanceTimersByTimeAsync(START_LIMIT_MS);
+      await failure;
+      expect(lines).toContain('Error: audio settings: Error: no answer within 10 s, the player is made without them');
+      expect(isRadioMade()).toBe(false);
+
+      audioPlayer.configure = async () => {
+        codeHere = true;
+        await configure();
+      };
+      await startRadio();
+      expect(isRadioMade()).toBe(true);
+      expect(audioPlayer.players).toHaveLength(1);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { SingleStreamPlayer } from '../../../platform/audio_player/types';
 import type { AudioServiceConfig, SessionPlaybackState } from '../../../platform/audio_session/types';
 import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
@@ -24,31 +25,88 @@ export const audioServiceConfig: AudioServiceConfig = {
   rewindIntervalMs: 10_000,
 };
 
+/** Each part of the radio's start (the player's code and settings, the media session) waits no longer. */
+export const START_LIMIT_MS = 10_000;
+
+/** Settles as the work does, or rejects once the limit is over; the work itself may still answer later. */
+function withinLimit<T>(work: Promise<T>, outcome: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${START_LIMIT_MS / 1000} s, ${outcome}`)),
+      START_LIMIT_MS,
+    );
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /**
- * Starts background playback: the platform's audio settings, one player, the handler over it, and
- * the system's media controls following the handler. A media session that cannot start is logged;
- * the handler plays all the same, from the radio screen.
+ * The system's media controls of the radio, following the handler once their start has answered. A
+ * start that fails or does not answer within the limit is logged and the radio plays without them;
+ * the next `start` (the next visit of the radio screen) tries again. A late answer is taken too.
  */
-export async function initAudioService(): Promise<MyAudioHandler> {
-  const { audioPlayer, audioSession } = facilities();
-  await audioPlayer.configure().catch((e: unknown) => log('Error: audio settings: ' + String(e)));
+class RadioSession {
+  private started = false;
+  private starting: Promise<void> | null = null;
+
+  constructor(
+    private readonly handler: MyAudioHandler,
+    private readonly player: SingleStreamPlayer,
+  ) {}
+
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.starting ??= this.startOnce().finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private async startOnce(): Promise<void> {
+    const { handler } = this;
+    const answer = facilities()
+      .audioSession.start(audioServiceConfig, this.player, {
+        play: () => handler.play(),
+        pause: () => handler.pause(),
+        stop: () => void handler.stop(),
+        skipToNext: () => handler.skipToNext(),
+        skipToPrevious: () => handler.skipToPrevious(),
+        seek: (positionMs) => handler.seek(positionMs),
+      })
+      .then(() => {
+        if (this.started) return;
+        this.started = true;
+        mirrorIntoSession(handler);
+      });
+    try {
+      await withinLimit(answer, 'the radio plays without its system controls');
+    } catch (e) {
+      log('Error: media session: ' + String(e));
+    }
+  }
+}
+
+/**
+ * Starts background playback: the platform's audio settings (on the web, the player's code), one
+ * player, the handler over it, and the system's media controls following the handler. Settings that
+ * fail or hang are logged and the player is made all the same; where it cannot be made (its code
+ * never came) the start fails. A media session that fails or hangs leaves the handler playing from
+ * the radio screen, without system controls.
+ */
+async function startAudioService(): Promise<{ handler: MyAudioHandler; session: RadioSession }> {
+  const { audioPlayer } = facilities();
+  await withinLimit(audioPlayer.configure(), 'the player is made without them').catch((e: unknown) =>
+    log('Error: audio settings: ' + String(e)),
+  );
   const player = audioPlayer.create();
   const handler = new MyAudioHandler(player);
-  try {
-    await audioSession.start(audioServiceConfig, player, {
-      play: () => handler.play(),
-      pause: () => handler.pause(),
-      stop: () => void handler.stop(),
-      skipToNext: () => handler.skipToNext(),
-      skipToPrevious: () => handler.skipToPrevious(),
-      seek: (positionMs) => handler.seek(positionMs),
-    });
-  } catch (e) {
-    log('Error: media session: ' + String(e));
-    return handler;
-  }
-  mirrorIntoSession(handler);
-  return handler;
+  const session = new RadioSession(handler, player);
+  await session.start();
+  return { handler, session };
+}
+
+export async function initAudioService(): Promise<MyAudioHandler> {
+  return (await startAudioService()).handler;
 }
 
 let making: Promise<void> | null = null;
@@ -56,15 +114,26 @@ let making: Promise<void> | null = null;
 /**
  * Makes the radio once in the run, when it is first needed: the audio service started as above, its
  * handler the single audio handler of the service locator, the page manager made at its first look-up.
- * A failure reaches the caller, and the next call tries again.
+ * A failure reaches the caller, and the next call tries again. Once made, a call starts the system's
+ * controls again if their start failed or hung, without waiting for it.
  */
 export function startRadio(): Promise<void> {
-  if (serviceLocator.find(MadeRadio)) return Promise.resolve();
-  making ??= initAudioService()
-    .then((handler) => {
+  const made = serviceLocator.find(MadeRadio);
+  if (made) {
+    made.startControls();
+    return Promise.resolve();
+  }
+  making ??= startAudioService()
+    .then(({ handler, session }) => {
       serviceLocator.registerSingle(MyAudioHandler, handler);
       serviceLocator.registerLazily(PageManager, () => new PageManager());
-      serviceLocator.registerSingle(MadeRadio, new MadeRadio(() => serviceLocator.lookUp(PageManager)));
+      serviceLocator.registerSingle(
+        MadeRadio,
+        new MadeRadio(
+          () => serviceLocator.lookUp(PageManager),
+          () => void session.start(),
+        ),
+      );
     })
     .finally(() => {
       making = null;

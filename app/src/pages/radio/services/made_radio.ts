@@ -6,7 +6,11 @@ import type { PageManager } from '../notifiers/page_manager';
  * with that screen, so the first screen downloads none of it; this key is all that others need.
  */
 export class MadeRadio {
-  constructor(readonly pageManager: () => PageManager) {}
+  constructor(
+    readonly pageManager: () => PageManager,
+    /** Starts the system's media controls again when their start failed or hung; not waited for. */
+    readonly startControls: () => void = () => undefined,
+  ) {}
 }
 
 export function isRadioMade(): boolean {

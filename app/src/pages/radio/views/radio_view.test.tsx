@@ -7,6 +7,7 @@ import { setupServiceLocator } from '../../../main';
 import { FakeAudioPlayerFacility } from '../../../platform/audio_player/fake';
 import { FakeAudioSession } from '../../../platform/audio_session/fake';
 import { RadioController } from '../controllers/radio_controller';
+import { START_LIMIT_MS } from '../services/audio_service';
 import { madeRadio } from '../services/made_radio';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { backend, failed, ok, sentPaths, type Route } from '../../../../test/fake_backend';
@@ -225,5 +226,69 @@ describe('RadioView', () => {
       { call: 'play' },
     ]);
     expect(madeRadio()?.audioHandler.playbackState.value.playing).toBe(true);
+  });
+
+  describe('a start that never answers', () => {
+    const never = () => new Promise<never>(() => undefined);
+    const wait = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+
+    async function openWith(audioPlayer: FakeAudioPlayerFacility, audioSession: FakeAudioSession) {
+      backend({ radios: ok(THREE) });
+      await renderApp({ loginToken: 'zv_backend_token' }, { facilities: { audioPlayer, audioSession } });
+      await setupServiceLocator();
+      await settle(2);
+      await act(async () => navigation.push(screen('RadioView')));
+      await settle();
+    }
+
+    it('a media session: the stations after the limit, playing without controls; the next visit starts them', async () => {
+      const audioPlayer = new FakeAudioPlayerFacility();
+      const session = new FakeAudioSession();
+      const start = session.start.bind(session);
+      session.start = never;
+      await openWith(audioPlayer, session);
+      expect(view.getByLabelText('Loading')).toBeTruthy();
+      await wait(START_LIMIT_MS);
+      expect(view.queryByLabelText('Loading')).toBeNull();
+      expect(log.lines.filter((line) => line.startsWith('Error: media session: '))).toHaveLength(1);
+      fireEvent.press(control('Station 2'));
+      expect(madeRadio()?.audioHandler.playbackState.value.playing).toBe(true);
+      expect(session.nowPlaying).toBeNull();
+
+      session.start = start;
+      await act(async () => navigation.pop());
+      await act(async () => navigation.push(screen('RadioView')));
+      await settle();
+      expect(session.nowPlaying?.title).toBe('Station 2');
+    });
+
+    it("the player's own code: the error view after the limit; its retry fetches the code again", async () => {
+      const audioPlayer = new FakeAudioPlayerFacility();
+      const configure = audioPlayer.configure.bind(audioPlayer);
+      audioPlayer.configure = never;
+      const create = audioPlayer.create.bind(audioPlayer);
+      let codeHere = false;
+      audioPlayer.create = () => {
+        if (!codeHere) throw new Error('the audio player is made after configure has fetched its code');
+        return create();
+      };
+      await openWith(audioPlayer, new FakeAudioSession());
+      expect(view.getByLabelText('Loading')).toBeTruthy();
+      await wait(START_LIMIT_MS);
+      expect(view.getByText('TRY AGAIN!')).toBeTruthy();
+      expect(view.queryByLabelText('Loading')).toBeNull();
+
+      audioPlayer.configure = async () => {
+        codeHere = true;
+        await configure();
+      };
+      fireEvent.press(view.getByText('TRY AGAIN!'));
+      await settle();
+      fireEvent.press(control('Station 1'));
+      expect(audioPlayer.players[0].loads()).toEqual(['http://localhost:8080/media/radio/1/live.mp3']);
+    });
   });
 });

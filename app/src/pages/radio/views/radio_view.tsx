@@ -40,13 +40,13 @@ function Player({ controller }: { controller: RadioController }) {
 }
 
 /**
- * Whether the radio is made: the first opening makes it (player, handler, media session). A failure
- * throws into the screen's error boundary, whose retry tries again.
+ * Whether the radio is made: the first opening makes it (player, handler, media session), each part
+ * within its time limit. A failure throws into the screen's error boundary, whose retry tries again.
+ * A later opening starts the system's controls again if they did not start.
  */
 function useMadeRadio(): boolean {
   const [made, setMade] = useState<boolean | { error: unknown }>(isRadioMade);
   useLayoutEffect(() => {
-    if (made === true) return;
     let live = true;
     startRadio().then(
       () => live && setMade(true),
@@ -55,8 +55,7 @@ function useMadeRadio(): boolean {
     return () => {
       live = false;
     };
-    // Made once; a failed attempt is retried by building the screen anew.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Once per opening; a failed attempt is retried by building the screen anew.
   }, []);
   if (typeof made === 'object') throw made.error;
   return made;

@@ -1,0 +1,2 @@
+/** Android loads no code chunks over the network: nothing to do. */
+export function fetchHungChunksAgain(): void {}

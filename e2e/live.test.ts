@@ -93,7 +93,7 @@ test.describe('live channels', () => {
     await expect.poll(async () => (await wakeLocks(page)).held).toBe(1);
     await expect.poll(() => streamRequests.length).toBeGreaterThan(0);
     await expect(video(page)).toHaveCount(0);
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByTestId('live-player-empty').getByRole('progressbar')).toBeVisible();
     letThrough();
 
     await expect(video(page)).toBeVisible();

@@ -3,7 +3,7 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { videoPlayer } from './browser_video_player';
+import { loadPolicies, OPENING_SILENCE_MS, PLAYED_SILENCE_MS, videoPlayer } from './browser_video_player';
 
 // React Native's URL for Jest needs these, which jsdom does not give.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -13,6 +13,9 @@ Object.assign(globalThis, { TextEncoder, TextDecoder });
 type Listener = (event: string, data: unknown) => void;
 type RetryConfig = import('hls.js').RetryConfig;
 type LoadPolicy = { default: { errorRetry: RetryConfig; timeoutRetry: RetryConfig; maxTimeToFirstByteMs: number } };
+type Config = Record<'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy', LoadPolicy> & {
+  xhrSetup: (xhr: XMLHttpRequest, url: string) => void;
+};
 const defaultPolicy = { default: { maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 20_000 } };
 class MockHls {
   static supported = true;
@@ -22,14 +25,20 @@ class MockHls {
     FRAG_LOADED: 'hlsFragLoaded',
     LEVEL_LOADED: 'hlsLevelLoaded',
     LEVEL_UPDATED: 'hlsLevelUpdated',
+    MANIFEST_LOADED: 'hlsManifestLoaded',
   };
+  static ErrorDetails = { MANIFEST_PARSING_ERROR: 'manifestParsingError' };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
-  static DefaultConfig = { playlistLoadPolicy: defaultPolicy, fragLoadPolicy: defaultPolicy };
+  static DefaultConfig = {
+    manifestLoadPolicy: defaultPolicy,
+    playlistLoadPolicy: defaultPolicy,
+    fragLoadPolicy: defaultPolicy,
+  } as never;
   static isSupported = () => MockHls.supported;
   readonly calls: string[] = [];
   liveSyncPosition: number | null = null;
   private readonly listeners = new Map<string, Listener>();
-  constructor(readonly config: { playlistLoadPolicy: LoadPolicy; fragLoadPolicy: LoadPolicy }) {
+  constructor(readonly config: Config) {
     MockHls.made.push(this);
   }
   on(event: string, listener: Listener) {
@@ -38,8 +47,8 @@ class MockHls {
   emit(event: string, data: unknown = {}) {
     this.listeners.get(event)?.(event, data);
   }
-  error(fatal: boolean, type = 'networkError', details = 'levelLoadError') {
-    this.emit('hlsError', { fatal, type, details });
+  error(fatal: boolean, type = 'networkError', details = 'levelLoadError', response?: { code: number }) {
+    this.emit('hlsError', { fatal, type, details, response });
   }
   loadSource(url: string) {
     this.calls.push('load ' + url);
@@ -61,14 +70,56 @@ jest.mock('hls.js', () => ({ __esModule: true, default: MockHls }));
 
 const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
 const FILM = 'http://localhost:8080/media/vod/river.mp4';
-const loaded = () => new Promise((resolve) => setTimeout(resolve, 0));
+const loaded = () => jest.advanceTimersByTimeAsync(0);
 type Opened = ReturnType<typeof videoPlayer.open> & { video: HTMLVideoElement };
 const open = (url: string) => videoPlayer.open(url) as Opened;
 const send = (source: Opened, type: string) => source.video.dispatchEvent(new Event(type));
 
+/** A request of hls.js as its loader sees it: the answer begins, delivers, ends, or is aborted. */
+class FakeXhr extends EventTarget {
+  readyState = 1;
+  status = 0;
+  aborted = false;
+  private to(readyState: number, event: string) {
+    this.readyState = readyState;
+    this.dispatchEvent(new Event(event));
+  }
+  answer() {
+    this.status = 200;
+    this.to(2, 'readystatechange');
+  }
+  deliver() {
+    this.to(3, 'progress');
+  }
+  finish() {
+    this.to(4, 'readystatechange');
+    this.dispatchEvent(new Event('loadend'));
+  }
+  abort() {
+    this.aborted = true;
+    this.status = 0;
+    this.finish();
+  }
+}
+const request = (hls: MockHls) => {
+  const xhr = new FakeXhr();
+  hls.config.xhrSetup(xhr as unknown as XMLHttpRequest, STREAM);
+  return xhr;
+};
+
+/** Time passes in steps of 50 ms; the picture moves with it unless it is frozen, and `each` runs at every step. */
+async function run(source: Opened, ms: number, { moving = true, each = () => {} } = {}) {
+  for (let t = 0; t < ms; t += 50) {
+    if (moving) source.video.currentTime += 0.05;
+    each();
+    await jest.advanceTimersByTimeAsync(50);
+  }
+}
+
 let loads: number;
 let plays: number;
 beforeEach(() => {
+  jest.useFakeTimers();
   MockHls.supported = true;
   MockHls.made = [];
   loads = 0;
@@ -83,16 +134,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** A stream that has opened and plays, with what it published about reconnecting. */
+/** A stream that has opened and plays, with what it published about reconnecting and buffering. */
 async function playing(url = STREAM) {
   const source = open(url);
   await loaded();
   Object.defineProperty(source.video, 'paused', { configurable: true, value: false });
   send(source, 'loadedmetadata');
   await source.initialised;
+  send(source, 'playing');
   const published: boolean[] = [];
+  const buffering: boolean[] = [];
   source.onReconnectingChange((r) => published.push(r));
-  return { source, hls: MockHls.made[0], published };
+  source.onBufferingChange((b) => buffering.push(b));
+  return { source, hls: MockHls.made[0], published, buffering };
 }
 
 describe('browser video player', () => {
@@ -121,45 +175,126 @@ describe('browser video player', () => {
     { response: { code: 0 }, tries: 6, retried: false },
     { response: { code: 404 }, tries: 0, retried: false },
   ])(
-    'playlist and segment loads, $response after $tries tries: retried $retried',
+    'manifest, playlist and segment loads, $response after $tries tries: retried $retried',
     async ({ response, tries, retried }) => {
       open(STREAM);
       await loaded();
       const { config } = MockHls.made[0];
-      for (const policy of [config.playlistLoadPolicy, config.fragLoadPolicy]) {
+      for (const policy of [config.manifestLoadPolicy, config.playlistLoadPolicy, config.fragLoadPolicy]) {
         const retry = policy.default.errorRetry;
         expect(retry.shouldRetry!(retry, tries, false, response as never, false)).toBe(retried);
         expect(retry.maxRetryDelayMs).toBeLessThanOrEqual(10_000);
-        expect(policy.default.maxTimeToFirstByteMs).toBe(10_000);
       }
     },
   );
 
-  it('an opening that fails for good (a fatal error before the metadata) fails the source, and nothing is retried', async () => {
-    jest.useFakeTimers();
+  it('a load that hears nothing gives up after 10 s while opening, after 3 s once played, and is tried again at once, for as long as it takes', async () => {
     const source = open(STREAM);
-    await jest.advanceTimersByTimeAsync(0);
+    await loaded();
     const [hls] = MockHls.made;
-    hls.error(false, 'networkError', 'manifestLoadError');
+    const policies = () => [hls.config.manifestLoadPolicy, hls.config.playlistLoadPolicy, hls.config.fragLoadPolicy];
+    expect(policies().map((p) => p.default.maxTimeToFirstByteMs)).toEqual([10_000, 10_000, 10_000]);
+    Object.defineProperty(source.video, 'paused', { configurable: true, value: false });
+    send(source, 'loadedmetadata');
+    send(source, 'playing');
+    expect(policies().map((p) => p.default.maxTimeToFirstByteMs)).toEqual([3000, 3000, 3000]);
+    for (const { default: policy } of policies()) {
+      const retry = policy.timeoutRetry;
+      expect(retry.shouldRetry!(retry, 10_000, true, undefined, false)).toBe(true);
+      expect(retry.maxRetryDelayMs).toBeLessThanOrEqual(500);
+      // The whole answer keeps hls.js's own limit: a slow link may take long.
+      expect((policy as unknown as { maxLoadTimeMs: number }).maxLoadTimeMs).toBe(20_000);
+    }
+    expect(loadPolicies(MockHls.DefaultConfig, false).fragLoadPolicy.default.maxTimeToFirstByteMs).toBe(
+      OPENING_SILENCE_MS,
+    );
+    expect(PLAYED_SILENCE_MS).toBeLessThan(5000);
+  });
+
+  it('an answer that stops halfway is aborted after 3 s of silence once played (10 s while opening); one that delivers or ends is left alone', async () => {
+    const source = open(STREAM);
+    await loaded();
+    const [hls] = MockHls.made;
+    const opening = request(hls);
+    opening.answer();
+    await jest.advanceTimersByTimeAsync(OPENING_SILENCE_MS - 100);
+    expect(opening.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(opening.aborted).toBe(true);
+
+    Object.defineProperty(source.video, 'paused', { configurable: true, value: false });
+    send(source, 'loadedmetadata');
+    send(source, 'playing');
+    const [stuck, slow, done] = [request(hls), request(hls), request(hls)];
+    for (const xhr of [stuck, slow, done]) xhr.answer();
+    done.finish();
+    await run(source, 10_000, { each: () => slow.deliver() });
+    expect([stuck.aborted, slow.aborted, done.aborted]).toEqual([true, false, false]);
+    // No answer has begun yet: that wait is hls.js's own time to first byte.
+    const waiting = request(hls);
+    await run(source, 10_000);
+    expect(waiting.aborted).toBe(false);
+  });
+
+  it.each([
+    { what: 'a 404', details: 'manifestLoadError', response: { code: 404 } },
+    { what: 'no playlist', details: 'manifestParsingError', response: { code: 200 } },
+  ])('an opening refused for good ($what) fails the source, and nothing is retried', async ({ details, response }) => {
+    const source = open(STREAM);
+    await loaded();
+    const [hls] = MockHls.made;
+    hls.error(false, 'networkError', details, response);
     expect(hls.calls).not.toContain('destroy');
-    hls.error(true, 'networkError', 'manifestLoadError');
-    await expect(source.initialised).rejects.toThrow('manifestLoadError');
+    hls.error(true, 'networkError', details, response);
+    await expect(source.initialised).rejects.toThrow(details);
     expect(hls.calls).toContain('destroy');
     await jest.advanceTimersByTimeAsync(60_000);
+    expect(MockHls.made).toHaveLength(1);
     expect(hls.calls).not.toContain('startLoad');
     expect(source.reconnecting).toBe(false);
   });
 
+  it('an opening without network is tried again after 1, 2, 4 s and at once when the device is online, never as reconnecting, and opens once it answers', async () => {
+    const source = open(STREAM);
+    const settled = jest.fn();
+    source.initialised.then(settled, settled);
+    await loaded();
+    const madeAfter: number[] = [];
+    for (const details of ['manifestLoadError', 'manifestLoadTimeOut', 'levelLoadError']) {
+      const made = MockHls.made.length;
+      MockHls.made.at(-1)!.error(true, 'networkError', details, details.endsWith('Error') ? { code: 0 } : undefined);
+      expect(MockHls.made.at(-2)?.calls ?? MockHls.made[0].calls).toContain('destroy');
+      let waited = 0;
+      while (MockHls.made.length === made) {
+        await jest.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      madeAfter.push(waited);
+    }
+    expect(madeAfter).toEqual([1000, 2000, 4000]);
+    MockHls.made.at(-1)!.error(true, 'networkError', 'manifestLoadError', { code: 0 });
+    window.dispatchEvent(new Event('online'));
+    expect(MockHls.made).toHaveLength(5);
+    expect(MockHls.made[4].calls).toEqual(['load ' + STREAM, 'attach VIDEO']);
+    expect(settled).not.toHaveBeenCalled();
+    expect(source.reconnecting).toBe(false);
+
+    send(source, 'loadedmetadata');
+    await expect(source.initialised).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(MockHls.made).toHaveLength(5);
+  });
+
   it('a fatal network error after playing starts loading again after 1, 2, 4, then every 4 s, never destroying', async () => {
     const { source, hls, published } = await playing();
-    jest.useFakeTimers();
     const startsAfter: number[] = [];
     for (let i = 0; i < 5; i++) {
       hls.error(true);
       const before = hls.calls.filter((c) => c === 'startLoad').length;
       let waited = 0;
       while (hls.calls.filter((c) => c === 'startLoad').length === before) {
-        jest.advanceTimersByTime(100);
+        // Still playing from its buffer.
+        await run(source, 100);
         waited += 100;
       }
       startsAfter.push(waited);
@@ -174,16 +309,57 @@ describe('browser video player', () => {
     expect(source.reconnecting).toBe(false);
     expect(published).toEqual([true, false]);
     hls.error(true);
-    jest.advanceTimersByTime(1000);
+    await run(source, 1000);
     expect(hls.calls.filter((c) => c === 'startLoad')).toHaveLength(6);
   });
 
-  it('a non-fatal load error shows reconnecting while hls.js retries by itself; a frozen picture joins the live edge and clears it once playing', async () => {
-    const { source, hls } = await playing();
-    source.video.currentTime = 14;
+  it('a picture that freezes with nothing arriving shows reconnecting within 2 s, whatever froze it; moving again with data ends it', async () => {
+    const { source, hls, published, buffering } = await playing();
+    const xhr = request(hls);
+    xhr.answer();
+    // Data arrives until the picture freezes, then nothing: no error from hls.js, no `waiting`.
+    await run(source, 3000, { each: () => xhr.deliver() });
+    await run(source, 1000, { moving: false });
+    expect(source.reconnecting).toBe(false);
+    await run(source, 1000, { moving: false });
+    expect(source.reconnecting).toBe(true);
+    // Until the silence is long enough to tell, it may only be slow.
+    expect(buffering.at(-1) ?? false).toBe(false);
+    expect(source.buffering).toBe(false);
+
+    hls.emit('hlsFragLoaded');
+    expect(source.reconnecting).toBe(true);
+    await run(source, 500);
+    expect(published).toEqual([true, false]);
+  });
+
+  it('on a slow link that still delivers, a frozen picture and a failed load show buffering, not reconnecting', async () => {
+    const { source, hls, published, buffering } = await playing();
+    const xhr = request(hls);
+    xhr.answer();
+    let step = 0;
+    const trickle = () => step++ % 8 === 0 && xhr.deliver();
+    send(source, 'waiting');
+    await run(source, 300, { moving: false, each: trickle });
+    expect(source.buffering).toBe(true);
+    hls.error(false, 'networkError', 'fragLoadTimeOut');
+    await run(source, 20_000, { moving: false, each: trickle });
+    expect(source.reconnecting).toBe(false);
+    expect(published).toEqual([]);
+
+    send(source, 'playing');
+    await run(source, 500);
+    expect(buffering).toEqual([true, false]);
+  });
+
+  it('a failed load after 1.5 s without a byte shows reconnecting while the picture still plays; a frozen picture joins the live edge and clears it once playing', async () => {
+    const { source, hls, buffering } = await playing();
+    await run(source, 1500);
     hls.error(false, 'networkError', 'fragLoadError');
     expect(source.reconnecting).toBe(true);
+    source.video.currentTime = 14;
     send(source, 'waiting');
+    await run(source, 2000, { moving: false });
 
     hls.emit('hlsLevelLoaded');
     expect(source.reconnecting).toBe(true);
@@ -193,12 +369,15 @@ describe('browser video player', () => {
     send(source, 'playing');
     expect(source.reconnecting).toBe(false);
     expect(hls.calls).not.toContain('startLoad');
+    expect(buffering).toEqual([]);
   });
 
   it('a picture that never froze stays where it is when the network returns', async () => {
     const { source, hls } = await playing();
+    await run(source, 1500);
     source.video.currentTime = 100;
     hls.error(false, 'networkError', 'levelLoadError');
+    expect(source.reconnecting).toBe(true);
     hls.liveSyncPosition = 120;
     hls.emit('hlsLevelLoaded');
     hls.emit('hlsLevelUpdated', { details: { live: true, targetduration: 2 } });
@@ -216,6 +395,8 @@ describe('browser video player', () => {
     expect(hls.calls).toContain('destroy');
     expect(MockHls.made).toHaveLength(2);
     expect(MockHls.made[1].calls).toEqual(['load ' + STREAM, 'attach VIDEO']);
+    // The new one waits no longer than a player that has played.
+    expect(MockHls.made[1].config.fragLoadPolicy.default.maxTimeToFirstByteMs).toBe(PLAYED_SILENCE_MS);
     const before = plays;
     send(source, 'loadedmetadata');
     expect(plays).toBe(before + 1);
@@ -228,19 +409,18 @@ describe('browser video player', () => {
   });
 
   it('released while a try waits: nothing more is tried or published', async () => {
-    const { source, hls, published } = await playing();
-    jest.useFakeTimers();
+    const { source, hls, published, buffering } = await playing();
     hls.error(true);
     source.release();
-    jest.advanceTimersByTime(60_000);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(hls.calls).not.toContain('startLoad');
     expect(source.reconnecting).toBe(false);
     expect(published).toEqual([true]);
+    expect(buffering).toEqual([]);
   });
 
   it('the online event tries again at once', async () => {
     const { hls } = await playing();
-    jest.useFakeTimers();
     hls.error(true);
     window.dispatchEvent(new Event('online'));
     expect(hls.calls.filter((c) => c === 'startLoad')).toHaveLength(1);
@@ -255,7 +435,6 @@ describe('browser video player', () => {
     expect(source.video.getAttribute('src')).toBe(FILM);
     Object.defineProperty(source.video, 'duration', { configurable: true, value: 30 });
     source.video.currentTime = 12;
-    jest.useFakeTimers();
     source.video.removeAttribute('src');
     send(source, 'error');
     expect(source.reconnecting).toBe(true);

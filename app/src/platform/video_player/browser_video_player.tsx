@@ -5,12 +5,13 @@ import { log } from '../../utils/log';
 import { MediaSessionHolder } from '../audio_session/browser_media_session';
 import { palette } from '../../utils/theme';
 import { failedSource } from './failed_source';
-import { Reconnection } from './reconnection';
+import { Flag, FROZEN_AFTER_MS, LOST_AFTER_MS, Reconnection } from './reconnection';
 import { streamUrl, type VideoPlayer, type VideoPlayerViewProps, type VideoSource } from './types';
 
 type HlsClass = (typeof import('hls.js'))['default'];
 type Hls = InstanceType<HlsClass>;
 type HlsError = import('hls.js').ErrorData;
+type HlsConfig = import('hls.js').HlsConfig;
 type LoadPolicy = import('hls.js').LoadPolicy;
 type RetryConfig = import('hls.js').RetryConfig;
 
@@ -31,9 +32,48 @@ const THROUGH_CUTS: RetryConfig = {
   shouldRetry: (config, tries, _timeout, response, retry) =>
     retry || (tries < (config?.maxNumRetry ?? 0) && (response?.code ?? 0) === 0),
 };
-const throughCuts = (policy: LoadPolicy): LoadPolicy => ({
-  default: { ...policy.default, timeoutRetry: THROUGH_CUTS, errorRetry: THROUGH_CUTS },
-});
+// A load that times out has already waited its time: the next one goes at once, for as long as it
+// takes (a silent network answers nothing, and the first answer after it is what we wait for).
+const AFTER_SILENCE: RetryConfig = {
+  maxNumRetry: Number.MAX_SAFE_INTEGER,
+  retryDelayMs: 500,
+  maxRetryDelayMs: 500,
+  backoff: 'linear',
+  shouldRetry: (config, tries) => tries < (config?.maxNumRetry ?? 0),
+};
+/**
+ * How long a load may wait for its answer to begin, and how long an answer may pause. Opening
+ * gives a slow or distant network its time; once the stream has played, a load that hears nothing
+ * for a few seconds is a dead connection, and waiting longer only keeps the picture away after the
+ * network's return.
+ */
+export const OPENING_SILENCE_MS = 10_000;
+export const PLAYED_SILENCE_MS = 3000;
+const WATCH_EVERY_MS = 250;
+
+type LoadPolicies = Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'>;
+export function loadPolicies(defaults: LoadPolicies, played: boolean): LoadPolicies {
+  const silence = played ? PLAYED_SILENCE_MS : OPENING_SILENCE_MS;
+  const policy = (policy: LoadPolicy): LoadPolicy => ({
+    default: {
+      ...policy.default,
+      maxTimeToFirstByteMs: silence,
+      timeoutRetry: AFTER_SILENCE,
+      errorRetry: THROUGH_CUTS,
+    },
+  });
+  return {
+    manifestLoadPolicy: policy(defaults.manifestLoadPolicy),
+    playlistLoadPolicy: policy(defaults.playlistLoadPolicy),
+    fragLoadPolicy: policy(defaults.fragLoadPolicy),
+  };
+}
+
+/** A playlist the service refuses for good or that is no playlist: trying it again changes nothing. */
+function refusedForGood(data: HlsError, parsingError: string): boolean {
+  const code = data.response?.code ?? 0;
+  return data.details === parsingError || (code >= 400 && code < 500 && code !== 408 && code !== 429);
+}
 
 /**
  * Our own <video> with hls.js over Media Source Extensions for HLS. The browser's own HLS player is
@@ -53,8 +93,19 @@ class BrowserVideoSource implements VideoSource {
   private session: MediaSessionHolder | null = null;
   private readonly cleanups: (() => void)[] = [];
   private readonly reconnection = new Reconnection(WEB_RECONNECT_DELAYS_MS);
+  /** Tries at opening while the network is away; it never shows as reconnecting. */
+  private readonly opening = new Reconnection(WEB_RECONNECT_DELAYS_MS);
+  private readonly bufferingFlag = new Flag();
+  /** It has played: loads that hear nothing give up sooner. */
+  private played = false;
   /** The media element waits for data. */
   private stalled = false;
+  /** When a byte of the stream last arrived, when a load last failed, when the picture last moved. */
+  private heardAt = Date.now();
+  private failedAt = 0;
+  private movedAt = Date.now();
+  private lastTime = 0;
+  private watch: ReturnType<typeof setInterval> | null = null;
   /** Since the network was lost: something loaded again; the picture froze. */
   private loadedSinceLoss = false;
   private frozeDuringLoss = false;
@@ -76,6 +127,7 @@ class BrowserVideoSource implements VideoSource {
       this.listen('loadedmetadata', () => {
         if (this.ready) return this.reloaded();
         this.ready = true;
+        this.startWatching();
         resolve();
       });
       this.listen('error', () => {
@@ -89,16 +141,91 @@ class BrowserVideoSource implements VideoSource {
       this.stalled = true;
       if (this.reconnection.reconnecting) this.frozeDuringLoss = true;
     });
+    // The element's own loading (an address played without hls.js).
+    this.listen('progress', () => (this.heardAt = Date.now()));
     // The device's own network is back: no need to wait for the next try.
     const online = () => {
-      if (this.reconnection.reconnecting && !this.reconnection.retryNow()) this.hls?.startLoad();
+      if (!this.ready) this.opening.retryNow();
+      else if (this.reconnection.reconnecting && !this.reconnection.retryNow()) this.hls?.startLoad();
     };
     window.addEventListener('online', online);
     this.cleanups.push(() => window.removeEventListener('online', online));
     this.listen('playing', () => {
       this.stalled = false;
+      this.movedAt = Date.now();
       this.mediaRecoveries = 0;
+      if (!this.played) this.firstPlayed();
       if (this.reconnection.reconnecting && this.loadedSinceLoss) this.reconnection.recovered();
+      this.judge();
+    });
+  }
+
+  get buffering(): boolean {
+    return this.bufferingFlag.value;
+  }
+
+  onBufferingChange(listener: (buffering: boolean) => void): () => void {
+    return this.bufferingFlag.subscribe(listener);
+  }
+
+  private firstPlayed(): void {
+    this.played = true;
+    if (this.hls && this.HlsPlayer) Object.assign(this.hls.config, loadPolicies(this.HlsPlayer.DefaultConfig, true));
+  }
+
+  /** Watches the picture: whatever froze it, the network being gone or only slow is told apart. */
+  private startWatching(): void {
+    this.lastTime = this.video.currentTime;
+    this.movedAt = Date.now();
+    this.watch = setInterval(() => {
+      const time = this.video.currentTime;
+      const moved = time !== this.lastTime;
+      this.lastTime = time;
+      if (moved || this.video.paused) this.movedAt = Date.now();
+      if (moved) this.stalled = false;
+      this.judge();
+    }, WATCH_EVERY_MS);
+  }
+
+  private frozen(now: number): boolean {
+    const video = this.video;
+    if (!this.ready || video.paused || video.ended) return false;
+    return this.stalled || now - this.movedAt >= FROZEN_AFTER_MS;
+  }
+
+  private judge(): void {
+    if (this.released) return;
+    const now = Date.now();
+    const frozen = this.frozen(now);
+    const silent = now - this.heardAt >= LOST_AFTER_MS;
+    if (!this.reconnection.reconnecting) {
+      if (silent && (frozen || this.failedAt > this.heardAt)) this.lost();
+    } else if (frozen) {
+      this.frozeDuringLoss = true;
+    } else if (this.loadedSinceLoss) {
+      this.reconnection.recovered();
+    }
+    this.bufferingFlag.set(frozen && !this.reconnection.reconnecting);
+  }
+
+  /** Called for every request hls.js makes: a byte heard, and an answer that stopped delivering ended. */
+  private watchLoad(xhr: XMLHttpRequest): void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const heard = () => {
+      // An aborted or failed request ends with status 0: nothing was heard.
+      if (xhr.readyState < 2 || xhr.status === 0) return;
+      this.heardAt = Date.now();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      // Its answer began (hls.js times the wait for the first byte) and may stop halfway: a dead
+      // connection is closed, which hls.js tries again.
+      if (xhr.readyState < 4 && !this.released)
+        timer = setTimeout(() => xhr.abort(), this.played ? PLAYED_SILENCE_MS : OPENING_SILENCE_MS);
+    };
+    xhr.addEventListener('readystatechange', heard);
+    xhr.addEventListener('progress', heard);
+    xhr.addEventListener('loadend', () => {
+      if (timer !== null) clearTimeout(timer);
     });
   }
 
@@ -134,13 +261,14 @@ class BrowserVideoSource implements VideoSource {
   private startHls(fail: (e: Error) => void): void {
     const HlsPlayer = this.HlsPlayer!;
     const hls = new HlsPlayer({
-      playlistLoadPolicy: throughCuts(HlsPlayer.DefaultConfig.playlistLoadPolicy),
-      fragLoadPolicy: throughCuts(HlsPlayer.DefaultConfig.fragLoadPolicy),
+      ...loadPolicies(HlsPlayer.DefaultConfig, this.played),
+      xhrSetup: (xhr) => this.watchLoad(xhr),
     });
     this.hls = hls;
     hls.on(HlsPlayer.Events.ERROR, (_event, data) => this.hlsFailed(hls, data, fail));
     hls.on(HlsPlayer.Events.FRAG_LOADED, () => this.loadedAgain());
     hls.on(HlsPlayer.Events.LEVEL_LOADED, () => this.loadedAgain());
+    hls.on(HlsPlayer.Events.MANIFEST_LOADED, () => this.opening.recovered());
     hls.on(HlsPlayer.Events.LEVEL_UPDATED, (_event, { details }) => {
       if (details.live) this.joinLiveEdge(details.targetduration);
     });
@@ -149,19 +277,30 @@ class BrowserVideoSource implements VideoSource {
   }
 
   private hlsFailed(hls: Hls, data: HlsError, fail: (e: Error) => void): void {
-    const { ErrorTypes } = this.HlsPlayer!;
+    const { ErrorTypes, ErrorDetails } = this.HlsPlayer!;
     if (!this.ready) {
-      // Opening failed: the source stays uninitialised, as a stream that cannot be opened does.
       if (!data.fatal) return;
       log(`Error: live stream ${data.type} ${data.details}`);
       this.stopHls();
+      // The network is away: opening is tried again until it comes back, or the screen closes.
+      if (data.type === ErrorTypes.NETWORK_ERROR && !refusedForGood(data, ErrorDetails.MANIFEST_PARSING_ERROR)) {
+        this.opening.retryLater(() => !this.released && this.startHls(fail));
+        return;
+      }
+      // Opening failed: the source stays uninitialised, as a stream that cannot be opened does.
       fail(new Error(`the stream failed: ${data.details}`));
       return;
     }
     if (data.type === ErrorTypes.NETWORK_ERROR) {
-      this.lost();
-      // hls.js stops loading after a fatal one; it starts again where it was.
-      if (data.fatal) this.reconnection.retryLater(() => hls === this.hls && hls.startLoad());
+      this.failedAt = Date.now();
+      if (data.fatal) {
+        // hls.js stops loading after a fatal one; it starts again where it was.
+        this.lost();
+        this.reconnection.retryLater(() => hls === this.hls && hls.startLoad());
+      } else {
+        // A failed load on a link that still delivers is a slow network, not a lost one.
+        this.judge();
+      }
       return;
     }
     if (!data.fatal) return;
@@ -192,16 +331,18 @@ class BrowserVideoSource implements VideoSource {
   private lost(): void {
     if (!this.reconnection.reconnecting) {
       this.loadedSinceLoss = false;
-      this.frozeDuringLoss = this.stalled;
+      this.frozeDuringLoss = this.frozen(Date.now());
     }
     this.reconnection.lost();
+    this.bufferingFlag.set(false);
   }
 
   private loadedAgain(): void {
+    this.heardAt = Date.now();
     if (!this.reconnection.reconnecting) return;
     this.loadedSinceLoss = true;
-    // Still playing from what it had: nothing to wait for. Otherwise `playing` ends it.
-    if (!this.stalled) this.reconnection.recovered();
+    // Still playing from what it had: nothing to wait for. Otherwise the picture moving ends it.
+    if (!this.frozen(Date.now())) this.reconnection.recovered();
   }
 
   /** After the picture froze, playback goes on from the live edge, not from where it stopped. */
@@ -281,6 +422,10 @@ class BrowserVideoSource implements VideoSource {
     this.session?.release();
     this.session = null;
     this.reconnection.stop();
+    this.opening.stop();
+    this.bufferingFlag.stop();
+    if (this.watch !== null) clearInterval(this.watch);
+    this.watch = null;
     if (typeof document !== 'undefined' && document.pictureInPictureElement === this.video) {
       document.exitPictureInPicture().catch((e: unknown) => log(`Error: picture in picture did not end: ${String(e)}`));
     }

@@ -10,6 +10,8 @@ export function failedSource(reason: unknown): VideoSource {
     initialised,
     reconnecting: false,
     onReconnectingChange: () => nothing,
+    buffering: false,
+    onBufferingChange: () => nothing,
     setLooping: nothing,
     play: nothing,
     pause: nothing,

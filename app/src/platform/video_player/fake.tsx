@@ -9,7 +9,9 @@ export class FakeVideoSource implements VideoSource {
   looping: boolean | undefined;
   released = false;
   reconnecting = false;
+  buffering = false;
   private readonly listeners = new Set<(reconnecting: boolean) => void>();
+  private readonly bufferingListeners = new Set<(buffering: boolean) => void>();
   /** Whether the device offers picture in picture; a test may take it away. */
   pictureInPictureSupported = true;
   inPictureInPicture = false;
@@ -43,6 +45,17 @@ export class FakeVideoSource implements VideoSource {
   onReconnectingChange(listener: (reconnecting: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The picture waits for data that still arrives, or plays again. */
+  setBuffering(buffering: boolean): void {
+    this.buffering = buffering;
+    for (const listener of [...this.bufferingListeners]) listener(buffering);
+  }
+
+  onBufferingChange(listener: (buffering: boolean) => void): () => void {
+    this.bufferingListeners.add(listener);
+    return () => this.bufferingListeners.delete(listener);
   }
 
   setLooping(loop: boolean): void {

@@ -1,6 +1,11 @@
 /** Waits before each new try at a live stream that played and lost its network; the last one repeats. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 10_000];
 
+/** The picture stands still this long while it should play: it froze. */
+export const FROZEN_AFTER_MS = 1000;
+/** Frozen, or a load failed, and no byte arrived for this long: the network is gone, not slow. */
+export const LOST_AFTER_MS = 1500;
+
 /**
  * One source's reconnecting state and its back-off: published to whoever listens (the view shows
  * it), tries spaced by the delays given, the last step repeated until the stream plays again or
@@ -75,5 +80,32 @@ export class Reconnection {
     if (this.stopped || this.state === reconnecting) return;
     this.state = reconnecting;
     for (const listener of [...this.listeners]) listener(reconnecting);
+  }
+}
+
+/** A yes or no that tells its listeners when it changes. */
+export class Flag {
+  private state = false;
+  private readonly listeners = new Set<(value: boolean) => void>();
+
+  get value(): boolean {
+    return this.state;
+  }
+
+  set(value: boolean): void {
+    if (this.state === value) return;
+    this.state = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Nothing more is told; it reads false. */
+  stop(): void {
+    this.listeners.clear();
+    this.state = false;
   }
 }

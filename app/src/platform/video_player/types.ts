@@ -3,7 +3,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A network video stream opened by the platform's player. */
 export interface VideoSource {
-  /** Settles once: resolves when the stream is connected and its format known, rejects when it cannot be. */
+  /**
+   * Settles once: resolves when the stream is connected and its format known, rejects when it
+   * cannot be (no such stream, not a video). While the network is away the opening is tried again
+   * and this waits.
+   */
   readonly initialised: Promise<void>;
   /**
    * True while a stream that had played has lost its network and the player tries it again (its
@@ -12,6 +16,13 @@ export interface VideoSource {
   readonly reconnecting: boolean;
   /** Calls the listener whenever `reconnecting` changes, until the returned function is called. */
   onReconnectingChange(listener: (reconnecting: boolean) => void): () => void;
+  /**
+   * True while the picture waits for data that is still arriving (a slow link, the first picture
+   * on its way); never while `reconnecting`.
+   */
+  readonly buffering: boolean;
+  /** Calls the listener whenever `buffering` changes, until the returned function is called. */
+  onBufferingChange(listener: (buffering: boolean) => void): () => void;
   setLooping(loop: boolean): void;
   play(): void;
   pause(): void;

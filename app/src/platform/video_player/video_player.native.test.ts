@@ -9,6 +9,9 @@ class MockExpoVideoPlayer {
   readonly calls: string[] = [];
   status = 'loading';
   loop = true;
+  playing = false;
+  currentTime = 0;
+  bufferedPosition = 0;
   private readonly listeners = new Map<string, Set<Listener>>();
   constructor(readonly source: { uri: string }) {
     MockExpoVideoPlayer.made.push(this);
@@ -24,6 +27,7 @@ class MockExpoVideoPlayer {
     for (const l of this.listeners.get('statusChange') ?? []) l({ status, error: error && { message: error } });
   }
   sendPlaying(isPlaying: boolean) {
+    this.playing = isPlaying;
     for (const l of this.listeners.get('playingChange') ?? []) l({ isPlaying });
   }
   play = () => void this.calls.push('play');
@@ -72,13 +76,55 @@ describe('the expo-video player', () => {
     await expect(source.initialised).resolves.toBeUndefined();
   });
 
-  it('an opening that fails stays failed: nothing is replaced later', async () => {
+  it('an opening that errs is tried again after 1, 2, 4 s, never as reconnecting, and opens once ready', async () => {
     const { source, native } = await opened();
-    native.sendStatus('error', 'unreachable');
-    await expect(source.initialised).rejects.toThrow('unreachable');
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(native.calls).toEqual([]);
+    const settled = jest.fn();
+    source.initialised.then(settled, settled);
+    for (const wait of [1000, 2000, 4000]) {
+      native.sendStatus('error', 'unreachable');
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      const replaced = count(native, 'replace ' + STREAM);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(count(native, 'replace ' + STREAM)).toBe(replaced + 1);
+      native.sendStatus('loading');
+    }
+    expect(settled).not.toHaveBeenCalled();
     expect(source.reconnecting).toBe(false);
+    native.sendStatus('readyToPlay');
+    await expect(source.initialised).resolves.toBeUndefined();
+  });
+
+  /** Time passes; the picture moves while `moving`, and the buffer grows while `arriving`. */
+  async function run(native: MockExpoVideoPlayer, ms: number, { moving = true, arriving = true } = {}) {
+    for (let t = 0; t < ms; t += 250) {
+      if (moving) native.currentTime += 0.25;
+      if (arriving) native.bufferedPosition += 0.25;
+      await jest.advanceTimersByTimeAsync(250);
+    }
+  }
+
+  it('a picture that stands still while playing: buffering while data arrives, reconnecting within 2 s once nothing does', async () => {
+    const { source, native, published } = await playing();
+    const buffering: boolean[] = [];
+    source.onBufferingChange((b) => buffering.push(b));
+    await run(native, 2000);
+    expect(published).toEqual([]);
+    await run(native, 5000, { moving: false });
+    expect([source.buffering, source.reconnecting]).toEqual([true, false]);
+    expect(published).toEqual([]);
+    await run(native, 1000);
+    expect(buffering).toEqual([true, false]);
+    expect(published).toEqual([]);
+
+    // The player's own buffering status counts the same.
+    native.sendStatus('loading');
+    expect(source.buffering).toBe(true);
+    await run(native, 2000, { moving: false, arriving: false });
+    expect([source.buffering, source.reconnecting]).toEqual([false, true]);
+    native.sendStatus('readyToPlay');
+    await run(native, 500);
+    expect(published).toEqual([true, false]);
+    expect(native.calls.filter((c) => c.startsWith('replace'))).toEqual([]);
   });
 
   it('an error after it was ready replaces the source after 1, 2, 4, 8, then every 10 s, and plays once ready again', async () => {

@@ -1,4 +1,7 @@
+import { log } from '../../utils/log';
 import type { VideoPlayer, VideoPlayerViewProps, VideoSource } from './types';
+
+const CODE_RETRY_DELAYS_MS = [1000, 2000, 4000];
 
 type Loaded = typeof import('./browser_video_player');
 
@@ -28,7 +31,7 @@ class DeferredSource implements VideoSource {
   readonly initialised: Promise<void>;
 
   constructor(url: string) {
-    this.initialised = load().then((module) => {
+    this.initialised = this.loadCode().then((module) => {
       // Released meanwhile: nothing is opened, and nothing reported.
       if (this.released) return new Promise<void>(() => {});
       const source = module.videoPlayer.open(url);
@@ -38,12 +41,42 @@ class DeferredSource implements VideoSource {
     });
   }
 
+  /** Opened without network, the code is fetched again after a wait, or as soon as the device is online. */
+  private async loadCode(): Promise<Loaded> {
+    for (let tries = 0; ; tries++) {
+      try {
+        return await load();
+      } catch (e) {
+        if (this.released) throw e;
+        log(`Error: the player's code did not load: ${e instanceof Error ? e.message : String(e)}`);
+        await new Promise<void>((resolve) => {
+          const again = () => {
+            clearTimeout(timer);
+            window.removeEventListener('online', again);
+            resolve();
+          };
+          const timer = setTimeout(again, CODE_RETRY_DELAYS_MS[Math.min(tries, CODE_RETRY_DELAYS_MS.length - 1)]);
+          window.addEventListener('online', again);
+        });
+        if (this.released) return new Promise<Loaded>(() => {});
+      }
+    }
+  }
+
   get reconnecting(): boolean {
     return this.opened?.reconnecting ?? false;
   }
 
   onReconnectingChange(listener: (reconnecting: boolean) => void): () => void {
     return this.subscribe((source) => source.onReconnectingChange(listener));
+  }
+
+  get buffering(): boolean {
+    return this.opened?.buffering ?? false;
+  }
+
+  onBufferingChange(listener: (buffering: boolean) => void): () => void {
+    return this.subscribe((source) => source.onBufferingChange(listener));
   }
 
   setLooping(loop: boolean): void {

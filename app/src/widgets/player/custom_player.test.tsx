@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { PageManager } from '../../pages/radio/notifiers/page_manager';
@@ -29,18 +29,35 @@ const settle = () => act(async () => {});
 const shown = () => screen.queryByTestId('video-player-view');
 
 describe('CustomPlayer', () => {
-  it('is an empty box until the stream is ready, then plays it once without looping', async () => {
+  it('is an empty box with a loading indicator while the stream opens, then plays it once without looping', async () => {
     render(<CustomPlayer url={STREAM} />);
     await settle();
     expect(player.opened.map((s) => s.url)).toEqual([STREAM]);
     expect(keepAwake.held.size).toBe(1);
-    expect(screen.getByTestId('live-player-empty')).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(within(screen.getByTestId('live-player-empty')).getByLabelText('Loading')).toBeTruthy();
     expect(shown()).toBeNull();
 
     await act(async () => player.last.becomeReady());
     expect(shown()).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(player.last.calls).toEqual(['loop false', 'play']);
+  });
+
+  it('shows the loading indicator over the picture while it buffers, and "Reconnecting…" instead once the network is gone', async () => {
+    render(<CustomPlayer url={STREAM} />);
+    await act(async () => player.last.becomeReady());
+    act(() => player.last.setBuffering(true));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    act(() => player.last.setReconnecting(true));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    act(() => {
+      player.last.setReconnecting(false);
+      player.last.setBuffering(false);
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shown()).toBeTruthy();
   });
 
   it('shows the player in a frame as wide as its parent and 9/16 of that high', async () => {
@@ -76,6 +93,7 @@ describe('CustomPlayer', () => {
     await act(async () => player.last.fail());
     expect(shown()).toBeNull();
     expect(screen.getByTestId('live-player-empty')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     view.unmount();
     await settle();
     expect(player.last.calls).toEqual(['release']);
@@ -129,6 +147,7 @@ describe('CustomPlayer', () => {
       await settle();
       expect(player.opened).toEqual([]);
       expect(screen.getByTestId('live-player-empty')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(keepAwake.held.size).toBe(1);
       view.unmount();
       await settle();

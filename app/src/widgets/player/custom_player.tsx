@@ -9,14 +9,16 @@ import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { palette } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
+import { Loading } from '../loading';
 import { trackOpenPlayer } from './open_players';
 import { lookUpPageManager } from './radio_pause';
 
 let elements = 0;
 
 /**
- * A live stream in the platform's own player: an empty box until the stream is ready (and for
- * good when it fails or there is none), then the player with its controls in a 16:9 frame, playing.
+ * A live stream in the platform's own player: an empty box with a loading indicator while the
+ * stream opens (the player keeps trying while the network is away), an empty box for good when it
+ * fails or there is none, then the player with its controls in a 16:9 frame, playing.
  * The screen stays awake while it is shown; the radio is paused when it first shows, and not resumed.
  * A stream that played and lost its network keeps its last picture under "Reconnecting…" while
  * the player tries it again.
@@ -31,6 +33,8 @@ export function CustomPlayer({
 }) {
   const [playerView, setPlayerView] = useState<VideoSource | null>(null);
   const [reconnecting, setReconnecting] = useState(false);
+  const [buffering, setBuffering] = useState(false);
+  const [opening, setOpening] = useState(Boolean(url));
   const [tag] = useState(() => 'live-player-' + ++elements);
   const [pageManager] = useState(lookUpPageManager);
   const maxWidth = useWindowLayout().mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT);
@@ -54,10 +58,19 @@ export function CustomPlayer({
         source.play();
         leaveSleepTimer = serviceLocator.lookUp(SleepTimer).addTarget(source);
         setPlayerView(source);
-        stopWatching = source.onReconnectingChange(setReconnecting);
+        const stopReconnecting = source.onReconnectingChange(setReconnecting);
+        const stopBuffering = source.onBufferingChange(setBuffering);
+        stopWatching = () => {
+          stopReconnecting();
+          stopBuffering();
+        };
+        setBuffering(source.buffering);
         onReady?.(source);
       },
-      (e: unknown) => log('Error: the live stream did not open: ' + (e instanceof Error ? e.message : String(e))),
+      (e: unknown) => {
+        if (!closed) setOpening(false);
+        log('Error: the live stream did not open: ' + (e instanceof Error ? e.message : String(e)));
+      },
     );
     return () => {
       closed = true;
@@ -71,11 +84,23 @@ export function CustomPlayer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!playerView) return <View testID="live-player-empty" />;
+  if (!playerView) {
+    if (!opening) return <View testID="live-player-empty" />;
+    return (
+      <View testID="live-player-empty" style={[styles.opening, boundedWidth(maxWidth)]}>
+        <Loading color={palette.accent} />
+      </View>
+    );
+  }
   const PlayerView = facilities().videoPlayer.View;
   return (
     <View style={[styles.frame, boundedWidth(maxWidth)]}>
       <PlayerView source={playerView} style={StyleSheet.absoluteFill} />
+      {buffering && !reconnecting ? (
+        <View style={styles.buffering} pointerEvents="none">
+          <Loading color={palette.accent} />
+        </View>
+      ) : null}
       {/* In the document while empty: a screen reader announces what enters a region it already knows. */}
       <View testID="live-player-status" role="status" aria-live="polite" pointerEvents="none" style={styles.status}>
         {reconnecting ? <Text style={styles.reconnecting}>Reconnecting…</Text> : null}
@@ -86,6 +111,16 @@ export function CustomPlayer({
 
 const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: PLAYER_ASPECT, backgroundColor: palette.black },
+  opening: { width: '100%', aspectRatio: PLAYER_ASPECT, alignItems: 'center', justifyContent: 'center' },
+  buffering: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   status: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   reconnecting: {
     color: palette.white,

@@ -242,5 +242,61 @@ describe('browser document store', () => {
       expect(db.version).toBe(1);
       db.close();
     });
+
+    /** Another tab of a later version: it upgrades the database and keeps its connection open. */
+    function laterTab(version: number): Promise<IDBDatabase> {
+      return new Promise((resolve, reject) => {
+        const req = indexedDB.open('zorvane', version);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    }
+
+    async function signedIn(): Promise<void> {
+      const first = await reopen();
+      first.set('loginToken', 'held-across');
+      await first.flushed();
+    }
+
+    // Before, the other tab's open connection made the delete "blocked", taken as a failure: the
+    // records read were dropped, the delete went through anyway, and an empty document was saved.
+    it('made again while a later tab holds it open a while: the session is kept once it lets go', async () => {
+      await signedIn();
+      const other = await laterTab(3);
+      other.onversionchange = () => setTimeout(() => other.close(), 30);
+      const store = await reopen();
+      expect(store.get('loginToken')).toBe('held-across');
+      expect((await reopen()).get('loginToken')).toBe('held-across');
+    });
+
+    it('held open past the wait: the run keeps the session read, and the records are back once it lets go', async () => {
+      await signedIn();
+      const other = await laterTab(3);
+      const lines: string[] = [];
+      const restore = setLogSink((l) => lines.push(l));
+      const store = await reopen(new IndexedDbSecureStore(indexedDB, nobleCipher(random), random, 20));
+      expect(store.get('loginToken')).toBe('held-across');
+      expect(lines).toContain('Local store: waiting for another tab to close the database');
+      store.set('user', { name: 'Hla' });
+      const saved = store.flushed();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      other.close();
+      await saved;
+      restore();
+      const next = await reopen();
+      expect(next.get('loginToken')).toBe('held-across');
+      expect(next.get('user')).toEqual({ name: 'Hla' });
+    });
+
+    it('a later tab upgrading it closes this one, which opens it again for its next save', async () => {
+      const store = await reopen();
+      store.set('loginToken', 'before-upgrade');
+      await store.flushed();
+      const other = await laterTab(2);
+      other.onversionchange = () => other.close();
+      store.set('loginToken', 'after-upgrade');
+      await store.flushed();
+      expect((await reopen()).get('loginToken')).toBe('after-upgrade');
+    });
   });
 });

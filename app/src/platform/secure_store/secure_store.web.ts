@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import { DOCUMENTS, KEYS, openStoreDatabase, request } from './store_database';
+import { DOCUMENTS, KEYS, openStoreDatabase, request, StoreHeldOpenError, type Records } from './store_database';
 import {
   DamagedDocumentError,
   DOCUMENT_FORMAT,
@@ -85,34 +85,77 @@ function retryingOnce<T>(make: () => Promise<T>): { get: () => Promise<T>; forge
 export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
   private readonly database: () => Promise<IDBDatabase>;
   private readonly key: () => Promise<Key>;
+  /**
+   * What the database held when another tab kept it from being made again in time: this run reads
+   * the copies from here, while its writes wait for the database.
+   */
+  private held: Records | null = null;
 
   constructor(
     factory: IDBFactory,
     private readonly cipher: RecordCipher<Key>,
     private readonly random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
+    waitMs?: number,
   ) {
     // Closed for another tab's repair or upgrade: the next use opens it again.
-    const database = retryingOnce(() => openStoreDatabase(factory, () => database.forget()));
-    this.database = database.get;
+    const database = retryingOnce(() => openStoreDatabase(factory, () => database.forget(), waitMs));
+    this.database = async () => {
+      try {
+        const db = await database.get();
+        this.held = null;
+        return db;
+      } catch (e) {
+        if (e instanceof StoreHeldOpenError) this.held = e.records;
+        throw e;
+      }
+    };
     this.key = retryingOnce(async () => {
-      const db = await this.database();
-      const existing: unknown = await request(this.storeOf(db, KEYS, 'readonly').get(cipher.keyId));
+      const existing: unknown = await this.onStore(KEYS, 'readonly', (store) => store.get(cipher.keyId));
       if (cipher.isKey(existing)) return existing;
       const fresh = await cipher.makeKey();
-      await request(this.storeOf(db, KEYS, 'readwrite').put(fresh, cipher.keyId));
+      await this.onStore(KEYS, 'readwrite', (store) => store.put(fresh, cipher.keyId));
       return fresh;
     }).get;
   }
 
-  private storeOf(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
-    return db.transaction(name, mode).objectStore(name);
+  /**
+   * One request in a transaction of its own. A connection closed for another tab between the open
+   * and the transaction is opened again, once.
+   */
+  private async onStore<T>(
+    name: string,
+    mode: IDBTransactionMode,
+    run: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      const db = await this.database();
+      let store: IDBObjectStore;
+      try {
+        store = db.transaction(name, mode).objectStore(name);
+      } catch (e) {
+        if ((e as DOMException | null)?.name === 'InvalidStateError' && attempt === 0) continue;
+        throw e;
+      }
+      return request(run(store));
+    }
   }
 
   async read(copy: DocumentCopy): Promise<string | null> {
-    const db = await this.database();
-    const record = (await request(this.storeOf(db, DOCUMENTS, 'readonly').get(copy))) as SealedRecord | undefined;
-    if (record === undefined || record === null) return null;
-    const key = await this.key();
+    let record: SealedRecord | undefined;
+    let key: Key;
+    try {
+      if (this.held) throw new StoreHeldOpenError(this.held);
+      record = (await this.onStore(DOCUMENTS, 'readonly', (store) => store.get(copy))) as SealedRecord | undefined;
+      if (record === undefined || record === null) return null;
+      key = await this.key();
+    } catch (e) {
+      if (!(e instanceof StoreHeldOpenError)) throw e;
+      record = e.records.get(DOCUMENTS)?.get(copy) as SealedRecord | undefined;
+      if (record === undefined || record === null) return null;
+      const kept = e.records.get(KEYS)?.get(this.cipher.keyId);
+      if (!this.cipher.isKey(kept)) throw e;
+      key = kept;
+    }
     try {
       if (record.format !== DOCUMENT_FORMAT) throw new Error('unknown format');
       const plain = await this.cipher.decrypt(key, record.iv, record.data);
@@ -128,8 +171,7 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
     const iv = this.random(new Uint8Array(12));
     const data = await this.cipher.encrypt(key, iv, new TextEncoder().encode(text));
     const record: SealedRecord = { format: DOCUMENT_FORMAT, iv, data };
-    const db = await this.database();
-    await request(this.storeOf(db, DOCUMENTS, 'readwrite').put(record, copy));
+    await this.onStore(DOCUMENTS, 'readwrite', (store) => store.put(record, copy));
   }
 }
 

@@ -73,6 +73,73 @@ describe('the data folder', () => {
     }
   });
 
+  // Before, the pid went in after the file was made and an empty lock read as none: two claimants
+  // of a fresh folder both won it in most rounds, and now and then two took over one stale lock.
+  it(
+    'is won by exactly one of many claimants at the same moment, on a fresh folder and on a stale lock',
+    {
+      timeout: 120_000,
+    },
+    async () => {
+      const root = tempDir();
+      const rounds = 24;
+      const claimants = 10;
+      try {
+        const dirs = Array.from({ length: rounds }, (_, i) => {
+          const dir = path.join(root, String(i));
+          fs.mkdirSync(dir);
+          // Every other round has the lock of a service that died: a pid no process can have.
+          if (i % 2 === 1) fs.writeFileSync(path.join(dir, 'zorvane.lock'), '2147483646\n');
+          return dir;
+        });
+        // Every claimant waits for each round's moment, claims, and holds what it won until the next.
+        const start = Date.now() + 4000;
+        const code = `
+        const { lockDataDir, DataDirInUseError } = await import('./src/db/data_dir_lock.ts');
+        const dirs = JSON.parse(process.env.DIRS);
+        const won = [];
+        for (const [i, dir] of dirs.entries()) {
+          const at = ${start} + i * 250;
+          while (Date.now() < at) {}
+          try {
+            const release = lockDataDir(dir);
+            won.push(i);
+            while (Date.now() < at + 200) {}
+            release();
+          } catch (e) {
+            if (!(e instanceof DataDirInUseError)) throw e;
+          }
+        }
+        console.log(JSON.stringify(won));`;
+        const results = await Promise.all(
+          Array.from({ length: claimants }, () => run(code, { DIRS: JSON.stringify(dirs) })),
+        );
+        const winners = new Array<number>(rounds).fill(0);
+        for (const r of results) {
+          assert.equal(r.status, 0, r.output);
+          for (const i of JSON.parse(r.output) as number[]) winners[i]++;
+        }
+        assert.deepEqual(winners, new Array<number>(rounds).fill(1));
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('takes over an empty lock only once it has stood a moment', async () => {
+    const dir = tempDir();
+    try {
+      const lock = path.join(dir, 'zorvane.lock');
+      fs.writeFileSync(lock, '');
+      const old = new Date(Date.now() - 60_000);
+      fs.utimesSync(lock, old, old);
+      openDatabase(dir).close();
+      assert.equal(fs.existsSync(lock), false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('takes over a lock that names this very process, or a process that is not a service', async () => {
     const dir = tempDir();
     const other = spawn('sleep', ['30']);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { storageReason } from './storage_errors.js';
 
 /** A data folder the service cannot use; the message names ZORVANE_DATA_DIR and what is wrong. */
@@ -54,6 +55,7 @@ interface Holder {
   startTime: string | null;
 }
 
+/** The holder a lock file names; null when it names none (damaged, or written by an older release). */
 function readHolder(file: string): Holder | null {
   const [pid, startTime] = fs.readFileSync(file, 'utf8').split('\n');
   const holder = Number.parseInt(pid, 10);
@@ -74,6 +76,80 @@ function holderRuns(file: string, holder: Holder): boolean {
   return startTime === null || startTime === holder.startTime;
 }
 
+/**
+ * Creates `target` holding this process's id and start time, whole from its first moment: the text
+ * goes to a file of this claim's own, which is then linked into place. A link fails when the target
+ * exists, so of claimants racing for it exactly one gets it. False when it exists already.
+ */
+function claim(target: string): boolean {
+  const content = `${process.pid}\n${startTimeOf('self') ?? ''}\n`;
+  const own = `${target}.${process.pid}-${randomBytes(6).toString('hex')}`;
+  fs.writeFileSync(own, content, { flag: 'wx' });
+  try {
+    fs.linkSync(own, target);
+    return true;
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') return false;
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') throw e;
+    // A file system without hard links: an exclusive create, written straight after.
+    try {
+      fs.writeFileSync(target, content, { flag: 'wx' });
+      return true;
+    } catch (e2) {
+      if ((e2 as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw e2;
+    }
+  } finally {
+    fs.rmSync(own, { force: true });
+  }
+}
+
+/** What a lock file is, to tell it from one put in its place since. */
+function identity(file: string): string | null {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  return stat ? `${stat.dev}:${stat.ino}:${stat.mtimeMs}` : null;
+}
+
+// Claims never write a lock without its holder, so an empty one is damage, or an older release's
+// write cut short; given a moment, in case such a release is still writing it.
+const EMPTY_LOCK_GRACE_MS = 2000;
+// A takeover lasts a few system calls; one older than this was left by a process that died in it.
+const TAKEOVER_STALE_MS = 5000;
+const CLAIM_PATIENCE_MS = 3000;
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * Removes the stale lock `file`, which was `judged`, if it is still that file. Only the claimant that
+ * holds the takeover file may remove a lock, so no claimant removes one another has just made.
+ * False when another claimant is taking it over at the moment.
+ */
+function takeOver(file: string, judged: string): boolean {
+  const takeover = `${file}.takeover`;
+  if (!claim(takeover)) {
+    try {
+      const holder = readHolder(takeover);
+      const age = Date.now() - fs.statSync(takeover).mtimeMs;
+      if (age > TAKEOVER_STALE_MS || (holder !== null && !holderRuns(takeover, holder))) {
+        fs.rmSync(takeover, { force: true });
+      }
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+    return false;
+  }
+  try {
+    // Checked again inside the takeover: another claimant may have replaced it in the meantime.
+    if (identity(file) === judged) fs.rmSync(file, { force: true });
+    return true;
+  } finally {
+    fs.rmSync(takeover, { force: true });
+  }
+}
+
 function unusable(dataDir: string, what: string, error: unknown): never {
   const reason = storageReason(error);
   if (reason === undefined) throw error;
@@ -83,6 +159,7 @@ function unusable(dataDir: string, what: string, error: unknown): never {
 /**
  * Claims the data folder for this process with a lock file holding its id and start time. A lock
  * left by a process that no longer runs is taken over; one held by a live service refuses the start.
+ * Of services starting at the same moment on one folder, exactly one gets it.
  */
 export function lockDataDir(dataDir: string): () => void {
   const file = path.join(dataDir, LOCK_NAME);
@@ -94,41 +171,49 @@ export function lockDataDir(dataDir: string): () => void {
     if (e instanceof DataDirError) throw e;
     unusable(dataDir, `${file} cannot be read`, e);
   }
-  for (let attempt = 0; attempt < 2; attempt++) {
+  const giveUp = Date.now() + CLAIM_PATIENCE_MS;
+  while (Date.now() < giveUp) {
     try {
-      fs.writeFileSync(file, `${process.pid}\n${startTimeOf('self') ?? ''}\n`, { flag: 'wx' });
-      heldHere.add(file);
-      if (!releaseOnExit) {
-        releaseOnExit = true;
-        process.once('exit', releaseAllSync);
+      if (claim(file)) {
+        heldHere.add(file);
+        if (!releaseOnExit) {
+          releaseOnExit = true;
+          process.once('exit', releaseAllSync);
+        }
+        return () => {
+          if (!heldHere.delete(file)) return;
+          fs.rmSync(file, { force: true });
+        };
       }
-      return () => {
-        if (!heldHere.delete(file)) return;
-        fs.rmSync(file, { force: true });
-      };
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') unusable(dataDir, 'the folder cannot be written', e);
+      unusable(dataDir, 'the folder cannot be written', e);
     }
     let holder: Holder | null;
+    let judged: string | null;
     try {
+      judged = identity(file);
       holder = readHolder(file);
     } catch (e) {
       // Removed between the two calls: try again.
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') continue;
       unusable(dataDir, `${file} cannot be read`, e);
     }
+    if (judged === null) continue;
     if (holder && holderRuns(file, holder)) {
       throw new DataDirInUseError(
         `the data folder ${dataDir} is in use by another Zorvane service (process ${holder.pid}). ` +
           `Stop that one, or give this one its own folder with ZORVANE_DATA_DIR (if none runs, remove ${file}).`,
       );
     }
+    const fresh = holder === null && Date.now() - Number(judged.split(':')[2]) < EMPTY_LOCK_GRACE_MS;
     // Left behind by a service that did not stop cleanly.
+    let removed = false;
     try {
-      fs.rmSync(file, { force: true });
+      removed = !fresh && takeOver(file, judged);
     } catch (e) {
       unusable(dataDir, `the stale lock ${file} cannot be removed`, e);
     }
+    if (!removed) sleepSync(10);
   }
   throw new DataDirInUseError(`the data folder ${dataDir} is being claimed by another Zorvane service.`);
 }

@@ -70,7 +70,7 @@ test.describe('at 1280 by 800', () => {
     expect(picture.x + picture.width / 2).toBeCloseTo(cell.x + cell.width / 2, 0);
   });
 
-  test('every radio station is on screen without scrolling, above the controls', async ({ page }) => {
+  test('every radio station is on screen without scrolling, beside the controls', async ({ page }) => {
     await signIn(page);
     const listed = page.waitForResponse((r) => r.url() === serviceUrl() + '/api/v1/radios');
     await openFromDrawer(page, 'Radio');
@@ -81,7 +81,8 @@ test.describe('at 1280 by 800', () => {
     for (const station of data) {
       const cell = await boxOf(button(page, station.name_en).last());
       expect(cell.y).toBeGreaterThanOrEqual(0);
-      expect(cell.y + cell.height).toBeLessThanOrEqual(controls.y);
+      expect(cell.y + cell.height).toBeLessThanOrEqual(WINDOW.height);
+      expect(cell.x + cell.width).toBeLessThanOrEqual(controls.x);
       expect(cell.height).toBeCloseTo(cell.width, 0);
     }
     expect(controls.y + controls.height).toBeLessThanOrEqual(WINDOW.height);

@@ -40,4 +40,18 @@ describe('width classes and grid columns', () => {
     // A medium window narrower than the reading width reads across all of it.
     expect(windowLayout(700, 1000).readingWidth).toBe(700);
   });
+
+  // The side panel's share of the width, held between 320 and 480; the grid takes the rest.
+  it.each<[number, number | undefined, number]>([
+    [390, undefined, 2],
+    [768, 320, 2],
+    [1024, 410, 2],
+    [1280, 480, 3],
+    [1920, 480, 6],
+  ])('%d px wide: a side panel of %s px, %d tile columns beside it', (width, panel, columns) => {
+    const layout = windowLayout(width, 800);
+    expect(layout.sidePanelWidth).toBe(panel);
+    expect(layout.columns(TILE_GRID, true)).toBe(columns);
+    expect(layout.columns(TILE_GRID)).toBe(gridColumns(width, TILE_GRID));
+  });
 });

@@ -13,6 +13,8 @@ export const READING_WIDTH = 720;
 export const BANNER_HEIGHT_SHARE = 0.45;
 /** The players take at most this share, so the title below starts above the fold. */
 export const PLAYER_HEIGHT_SHARE = 0.6;
+/** A panel beside a grid (the radio's station that plays) takes this share of a wide window's width, within bounds. */
+export const SIDE_PANEL = { share: 0.4, minWidth: 320, maxWidth: 480 };
 /** Width over height of the players' frames. */
 export const PLAYER_ASPECT = 16 / 9;
 /** No picture is drawn larger than this many times its own pixel size. */
@@ -47,8 +49,10 @@ export interface WindowLayout {
   widthClass: WidthClass;
   /** Whether the phone layout applies. */
   compact: boolean;
-  /** The columns of a grid at this width. */
-  columns: (grid: GridSpec) => number;
+  /** The columns of a grid at this width, or in what is left of it beside the side panel. */
+  columns: (grid: GridSpec, besidePanel?: boolean) => number;
+  /** The width of a panel beside a grid; none on a phone, where the panel goes under the grid. */
+  sidePanelWidth: number | undefined;
   /** The width texts and their controls take: the window's on a phone, at most the reading width above. */
   readingWidth: number;
   /** Bounds a column of text to the reading width, centred; nothing on a phone. */
@@ -63,10 +67,15 @@ export interface WindowLayout {
 export function windowLayout(width: number, height: number): WindowLayout {
   const widthClass = widthClassOf(width);
   const compact = widthClass === 'compact';
+  const sidePanelWidth = compact
+    ? undefined
+    : Math.round(Math.min(SIDE_PANEL.maxWidth, Math.max(SIDE_PANEL.minWidth, width * SIDE_PANEL.share)));
   return {
     widthClass,
     compact,
-    columns: (grid) => gridColumns(width, grid),
+    columns: (grid, besidePanel = false) =>
+      gridColumns(besidePanel && sidePanelWidth !== undefined ? width - sidePanelWidth : width, grid),
+    sidePanelWidth,
     readingWidth: compact ? width : Math.min(width, READING_WIDTH),
     readingBox: compact ? undefined : { width: '100%', ...boundedWidth(READING_WIDTH) },
     mediaMaxWidth: (heightShare, aspect) => (compact ? undefined : height * heightShare * aspect),

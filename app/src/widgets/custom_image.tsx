@@ -21,6 +21,8 @@ interface Props {
   style?: StyleProp<ViewStyle>;
   /** Take the height from the picture's own proportions once it is known (the box gives the width). */
   fitWidth?: boolean;
+  /** Above a phone's width, the box grows to at most this many times the picture's own size. */
+  maxScale?: number;
   /** Cover the box (cropped, centred) or fit inside it whole. */
   fit?: 'cover' | 'contain';
   testID?: string;
@@ -42,7 +44,16 @@ export function CustomImage(props: Props) {
 /** The name goes on the box; the images inside are hidden from screen readers (alt=""). */
 const HIDDEN = { accessibilityLabel: '', accessible: false } as const;
 
-function Picture({ url, asset, name, style, fitWidth = false, fit = 'cover', testID }: Props & { url: string | null }) {
+function Picture({
+  url,
+  asset,
+  name,
+  style,
+  fitWidth = false,
+  maxScale = MAX_PICTURE_SCALE,
+  fit = 'cover',
+  testID,
+}: Props & { url: string | null }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
@@ -61,8 +72,8 @@ function Picture({ url, asset, name, style, fitWidth = false, fit = 'cover', tes
   // Above a phone's width a box may outgrow its picture: past this, it would only draw it blurred.
   const sharpest = !compact &&
     natural !== null && {
-      maxWidth: natural.width * MAX_PICTURE_SCALE,
-      maxHeight: natural.height * MAX_PICTURE_SCALE,
+      maxWidth: natural.width * maxScale,
+      maxHeight: natural.height * maxScale,
     };
   const box = [styles.box, fitWidth && { aspectRatio: aspect }, style, sharpest];
   const a11y = {

@@ -14,7 +14,7 @@ const stationJson = (id: string | null, url: string | null = `http://radio.test/
   name_en: 'Station ' + id,
   name_mm: 'ရေဒီယို ' + id,
   streaming_url: url,
-  portrait_image_url: null,
+  portrait_image_url: null as string | null,
 });
 
 async function setUp(stations: ReturnType<typeof stationJson>[], stored: JsonObject = {}) {
@@ -136,6 +136,22 @@ describe('PageManager', () => {
     manager.shuffle();
     await Promise.resolve();
     expect(buttons()).toEqual([false, true]);
+  });
+
+  it('tells where the current station is in the queue and what its picture is, in shuffled order too', async () => {
+    const { manager } = await setUp(
+      three().map((s) => ({ ...s, portrait_image_url: `http://radio.test/${s.id}.png` })),
+    );
+    await manager.init();
+    const current = () => [manager.currentIndex.value, manager.currentPicture.value];
+    expect(current()).toEqual([null, '']);
+    manager.skipToQueueItem(2);
+    manager.play();
+    expect(current()).toEqual([2, 'http://radio.test/3.png']);
+    manager.shuffle();
+    await Promise.resolve();
+    // Shuffling puts the current station first in the queue.
+    expect(current()).toEqual([0, 'http://radio.test/3.png']);
   });
 
   it('repeat pressed three times goes one, all, off, and sets the handler to match', async () => {

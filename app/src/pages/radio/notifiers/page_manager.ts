@@ -27,6 +27,10 @@ export class PageManager {
   readonly playButton = new PlayButtonNotifier();
   readonly atLastItem = new ValueNotifier<boolean>(true);
   readonly shuffleEnabled = new ValueNotifier<boolean>(false);
+  /** Where the current item is in the queue (the grid marks that cell), null while there is none. */
+  readonly currentIndex = new ValueNotifier<number | null>(null);
+  /** The current item's picture, "" while there is none. */
+  readonly currentPicture = new ValueNotifier<string>('');
   /** The station that played lost its network and the player tries it again. */
   readonly reconnecting = new ValueNotifier<boolean>(false);
   readonly audioHandler: MyAudioHandler = serviceLocator.lookUp(MyAudioHandler);
@@ -159,6 +163,7 @@ export class PageManager {
   private _listenToChangesInSong(): void {
     this.audioHandler.mediaItem.listen((item: MediaItem | null) => {
       this.currentTitle.value = item?.title ?? '';
+      this.currentPicture.value = item?.artUri ?? '';
       this._updateSkipButtons();
     });
   }
@@ -166,6 +171,8 @@ export class PageManager {
   private _updateSkipButtons(): void {
     const item = this.audioHandler.mediaItem.value;
     const queue = this.audioHandler.queue.value;
+    const at = queue.findIndex((entry) => sameItem(entry, item));
+    this.currentIndex.value = at < 0 ? null : at;
     if (queue.length < 2 || item === null) {
       this.atFirstItem.value = true;
       this.atLastItem.value = true;

@@ -11,15 +11,18 @@ import { useValueNotifier } from '../notifiers/value_notifier';
 
 /**
  * The station grid: one cell per queue title, its picture from the station at the same position.
- * A tap plays the queue item at that position from its start.
+ * A tap plays the queue item at that position from its start; the current item's cell is marked.
+ * Beside the "now playing" panel (`besidePanel`) the grid takes the room the panel leaves and each
+ * picture fills its cell, up to the picture's own size.
  */
-export const Playlist = observer(function Playlist() {
+export const Playlist = observer(function Playlist({ besidePanel = false }: { besidePanel?: boolean }) {
   const manager = serviceLocator.lookUp(PageManager);
   const controller = registry.lookUp(RadioController);
   const titles = useValueNotifier(manager.queueTitles);
+  const current = useValueNotifier(manager.currentIndex);
   const theme = useAppTheme();
   const stations = controller.radioStations;
-  const columns = useWindowLayout().columns(TILE_GRID);
+  const columns = useWindowLayout().columns(TILE_GRID, besidePanel);
   const cellBox = [styles.cellBox, { width: `${100 / columns}%` as const }];
   return (
     <FlatList
@@ -28,20 +31,33 @@ export const Playlist = observer(function Playlist() {
       data={titles}
       numColumns={columns}
       keyExtractor={(title, index) => index + ':' + title}
+      // The current cell's mark is drawn from outside the list's items.
+      extraData={current}
       style={styles.grid}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, besidePanel && styles.centred]}
       renderItem={({ item: title, index }) => (
         <View style={cellBox}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={title}
+            aria-current={index === current ? 'true' : undefined}
             onPress={() => {
               manager.skipToQueueItem(index);
               manager.play();
             }}
-            style={[styles.card, { backgroundColor: theme.surface, shadowColor: palette.black }]}
+            style={[
+              styles.card,
+              { backgroundColor: theme.surface, shadowColor: palette.black },
+              index === current && styles.current,
+            ]}
           >
-            <CustomImage url={stations[index]?.portraitImageUrl ?? ''} name={null} fitWidth style={styles.picture} />
+            <CustomImage
+              url={stations[index]?.portraitImageUrl ?? ''}
+              name={null}
+              fitWidth
+              maxScale={1}
+              style={besidePanel ? styles.widePicture : styles.picture}
+            />
           </Pressable>
         </View>
       )}
@@ -55,6 +71,8 @@ const GAP = TILE_GRID.gap;
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { padding: TILE_GRID.padding - GAP / 2 },
+  // Beside the panel, a short grid sits level with it instead of leaving a band empty below.
+  centred: { flexGrow: 1, justifyContent: 'center' },
   cellBox: { padding: GAP / 2 },
   card: {
     aspectRatio: 1,
@@ -66,5 +84,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // An outline takes no room: the marked cell keeps its size and place.
+  current: { outlineColor: palette.accent, outlineStyle: 'solid', outlineWidth: 3 },
   picture: { width: 80, borderRadius: 4 },
+  widePicture: { width: '100%', borderRadius: 4 },
 });

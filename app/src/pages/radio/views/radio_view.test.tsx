@@ -36,6 +36,9 @@ async function openRadio(radios: Route) {
 
 const control = (name: string) => view.getByRole('button', { name });
 const disabled = (name: string) => control(name).props.accessibilityState?.disabled === true;
+/** The cells marked as the current station. */
+const marked = () =>
+  ['Station 1', 'Station 2', 'Station 3'].filter((name) => control(name).props['aria-current'] === 'true');
 
 describe('RadioView', () => {
   it('loads, then shows a cell per station, no name and the controls; nothing plays before a tap', async () => {
@@ -50,10 +53,12 @@ describe('RadioView', () => {
     expect(player.calls).toEqual([]);
   });
 
-  it('a tapped station plays from its start and shows its name; the skips follow its place', async () => {
+  it('a tapped station plays from its start, shows its name and is marked in the grid; the skips follow its place', async () => {
     const { player } = await openRadio(ok(THREE));
     await settle();
+    expect(marked()).toEqual([]);
     fireEvent.press(control('Station 3'));
+    expect(marked()).toEqual(['Station 3']);
     expect(player.calls).toEqual([
       { call: 'load', url: 'http://localhost:8080/media/radio/3/live.mp3', live: true },
       { call: 'play' },
@@ -68,6 +73,7 @@ describe('RadioView', () => {
     fireEvent.press(control('Previous'));
     expect(view.getByTestId('current-song-title').props.children).toBe('Station 2');
     expect(['Previous', 'Next'].map(disabled)).toEqual([false, false]);
+    expect(marked()).toEqual(['Station 2']);
   });
 
   it('a station that lost its network says "Reconnecting…" under its name, with the spinner for Play, until it plays again', async () => {

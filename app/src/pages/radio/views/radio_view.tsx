@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { serviceLocator } from '../../../utils/registry';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useAppTheme } from '../../../utils/theme';
+import { useWindowLayout } from '../../../utils/width_class';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
@@ -16,16 +17,27 @@ import { startRadio } from '../services/audio_service';
 import { isRadioMade } from '../services/made_radio';
 import { AudioControlButtons } from './audio_control_buttons';
 import { CurrentSongTitle } from './current_song_title';
+import { NowPlayingPanel } from './now_playing_panel';
 import { Playlist } from './playlist';
 import { ReconnectingStatus } from './reconnecting_status';
 
 function Player({ controller }: { controller: RadioController }) {
   const theme = useAppTheme();
+  const { compact } = useWindowLayout();
   const stations = controller.radioStations;
   // The queue is loaded once per run; a later init only catches up with the handler.
   useEffect(() => {
     startWithoutWaiting(() => serviceLocator.lookUp(PageManager).init());
   }, [stations]);
+  // A wide window has the room for the station that plays beside the grid, not under it.
+  if (!compact) {
+    return (
+      <View style={styles.sideBySide}>
+        <Playlist besidePanel />
+        <NowPlayingPanel />
+      </View>
+    );
+  }
   return (
     <View style={styles.column}>
       <Playlist />
@@ -93,5 +105,6 @@ export function RadioView() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, paddingBottom: 8 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
   sleepRow: { flexDirection: 'row', justifyContent: 'center' },
 });

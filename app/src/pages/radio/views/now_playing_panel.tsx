@@ -1,0 +1,60 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { serviceLocator } from '../../../utils/registry';
+import { useAppTheme } from '../../../utils/theme';
+import { useWindowLayout } from '../../../utils/width_class';
+import { CustomImage } from '../../../widgets/custom_image';
+import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
+import { PageManager } from '../notifiers/page_manager';
+import { useValueNotifier } from '../notifiers/value_notifier';
+import { AudioControlButtons } from './audio_control_buttons';
+import { CurrentSongTitle } from './current_song_title';
+import { ReconnectingStatus } from './reconnecting_status';
+
+const PADDING = 24;
+/** The picture leaves room below it for the name, the status, the controls and the sleep timer. */
+const PICTURE_HEIGHT_SHARE = 0.4;
+/** The controls keep together instead of spreading over a wide window. */
+const CONTROLS_MAX_WIDTH = 480;
+
+/**
+ * Beside the station grid on a wide window: the picture of the station that plays, large, above its
+ * name, the reconnecting status, the controls and the sleep timer, all centred in the panel.
+ */
+export function NowPlayingPanel() {
+  const theme = useAppTheme();
+  const layout = useWindowLayout();
+  const picture = useValueNotifier(serviceLocator.lookUp(PageManager).currentPicture);
+  const width = layout.sidePanelWidth ?? CONTROLS_MAX_WIDTH;
+  const room = width - 2 * PADDING;
+  const side = Math.min(room, layout.mediaMaxWidth(PICTURE_HEIGHT_SHARE, 1) ?? room);
+  return (
+    <ScrollView
+      testID="radio-now-playing"
+      style={[styles.panel, { width, borderColor: theme.colors.border }]}
+      contentContainerStyle={styles.content}
+    >
+      {/* Drawn at most at its own size; the placeholder until a station is chosen. */}
+      <CustomImage
+        testID="now-playing-picture"
+        url={picture}
+        name={null}
+        maxScale={1}
+        style={[styles.picture, { width: side, height: side }]}
+      />
+      <CurrentSongTitle />
+      <ReconnectingStatus />
+      <View style={styles.controls}>
+        <AudioControlButtons />
+      </View>
+      <SleepTimerButton color={theme.colors.text} withText />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flexGrow: 0, flexShrink: 0, borderLeftWidth: StyleSheet.hairlineWidth },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: PADDING },
+  picture: { borderRadius: 8 },
+  controls: { width: '100%', maxWidth: CONTROLS_MAX_WIDTH },
+});

@@ -222,6 +222,33 @@ describe('the data folder', () => {
     }
   });
 
+  // Node's recursive mkdir says only ENOENT in a read-only file system: the stack trace came through.
+  it('stops with one line when the folder is still to be made in a read-only file system', async (t) => {
+    const mountPoint = tempDir();
+    try {
+      const dataDir = path.join(mountPoint, 'zorvane', 'data');
+      const script = `mount -t tmpfs -o ro tmpfs "$MOUNT" || exit 99; exec "$NODE" --import tsx src/main.ts`;
+      const started = await new Promise<{ status: number | null; output: string }>((resolve) => {
+        const child = spawn('unshare', ['-rm', 'sh', '-c', script], {
+          cwd: serverRoot,
+          env: { ...process.env, MOUNT: mountPoint, NODE: process.execPath, ZORVANE_DATA_DIR: dataDir, PORT: '0' },
+        });
+        let output = '';
+        child.stdout.on('data', (d) => (output += d));
+        child.stderr.on('data', (d) => (output += d));
+        child.on('error', () => resolve({ status: 99, output }));
+        child.on('close', (status) => resolve({ status, output }));
+      });
+      if (started.status === 99) return t.skip('no mount namespace here for a read-only file system');
+      assert.equal(started.status, 1, started.output);
+      assert.deepEqual(started.output.trim().split('\n'), [
+        `Zorvane service: ZORVANE_DATA_DIR ${dataDir}: the folder cannot be made: ${mountPoint}: the file system is read-only.`,
+      ]);
+    } finally {
+      fs.rmSync(mountPoint, { recursive: true, force: true });
+    }
+  });
+
   it(
     'is seeded exactly once when many services start on a new folder at the same moment',
     { timeout: 60_000 },

@@ -151,7 +151,9 @@ function takeOver(file: string, judged: string): boolean {
 }
 
 function unusable(dataDir: string, what: string, error: unknown): never {
-  const reason = storageReason(error);
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  // Any other refusal of the file system still says what it is, in one line.
+  const reason = storageReason(error) ?? (code?.match(/^E[A-Z]+$/) ? (error as Error).message : undefined);
   if (reason === undefined) throw error;
   throw new DataDirError(`ZORVANE_DATA_DIR ${dataDir}: ${what}: ${reason}.`);
 }

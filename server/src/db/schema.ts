@@ -116,16 +116,40 @@ function addMissingColumns(db: Db): void {
   }
 }
 
+/**
+ * Why the data folder could not be made, in words. A recursive mkdir says only ENOENT when a folder
+ * on the way cannot be made in a read-only file system: the nearest folder that exists tells why.
+ */
+function whyNotMade(dataDir: string, error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EEXIST') return 'a file of that name stands there';
+  if (code === 'ENOENT') {
+    let parent = path.dirname(path.resolve(dataDir));
+    while (!fs.existsSync(parent) && path.dirname(parent) !== parent) parent = path.dirname(parent);
+    try {
+      fs.accessSync(parent, fs.constants.W_OK);
+    } catch (e) {
+      const reason = storageReason(e);
+      if (reason !== undefined) return `${parent}: ${reason}`;
+    }
+    try {
+      // access() does not see a read-only mount for every user; a real folder does.
+      fs.rmdirSync(fs.mkdtempSync(path.join(parent, '.zorvane-')));
+    } catch (e) {
+      const reason = storageReason(e);
+      if (reason !== undefined) return `${parent}: ${reason}`;
+    }
+  }
+  return storageReason(error) ?? (error instanceof Error ? error.message : String(error));
+}
+
 /** Opens (creating and seeding when new) the database in dataDir, or in memory for ":memory:". */
 export function openDatabase(dataDir: string, homeScale: HomeScale | null = null): Db {
   if (dataDir === ':memory:') return prepare(new Database(':memory:'), homeScale);
   try {
     fs.mkdirSync(dataDir, { recursive: true });
   } catch (e) {
-    const reason =
-      (e as NodeJS.ErrnoException).code === 'EEXIST' ? 'a file of that name stands there' : storageReason(e);
-    if (reason === undefined) throw e;
-    throw new DataDirError(`ZORVANE_DATA_DIR ${dataDir}: the folder cannot be made: ${reason}.`);
+    throw new DataDirError(`ZORVANE_DATA_DIR ${dataDir}: the folder cannot be made: ${whyNotMade(dataDir, e)}.`);
   }
   const release = lockDataDir(dataDir);
   const file = path.join(dataDir, 'zorvane.sqlite');

@@ -9,6 +9,7 @@ export function storageReason(error: unknown): string | undefined {
   if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL') return 'the disk is full';
   if (code === 'ENOTDIR') return 'part of the path is a file, not a folder';
   if (code === 'EISDIR') return 'a folder stands where a file should be';
+  if (code === 'ENAMETOOLONG') return 'the path is too long';
   if (code.startsWith('SQLITE_READONLY')) return 'the database file is read-only';
   if (code.startsWith('SQLITE_CANTOPEN')) return 'the database file cannot be opened';
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return 'the database file is damaged';

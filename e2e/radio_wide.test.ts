@@ -107,6 +107,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
     });
 
+    test.describe('at 820 by 1180', () => {
+      const WINDOW = { width: 820, height: 1180 };
+      test.use({ viewport: WINDOW });
+
+      test('a window taller than wide has the station that plays right under the grid, no empty band', async ({
+        page,
+      }) => {
+        await playMorningTalk(page);
+        const panel = await boxOf(page.getByTestId('radio-now-playing').last());
+        for (const name of STATIONS) {
+          const cell = await boxOf(button(page, name));
+          expect(cell.y + cell.height).toBeLessThanOrEqual(panel.y);
+        }
+        // The app bar's buttons sit in the middle of its height.
+        const menu = await boxOf(button(page, 'Open menu'));
+        const drawn = [
+          ...STATIONS.map((name) => button(page, name)),
+          page.getByTestId('now-playing-picture').last(),
+          ...CONTROLS.map((name) => button(page, name)),
+          button(page, 'Sleep timer'),
+        ];
+        expect(await tallestEmptyBand(drawn, 2 * menu.y + menu.height, WINDOW.height)).toBeLessThanOrEqual(
+          WINDOW.height * 0.15,
+        );
+        expect(await overscaledPictures(page, 1)).toEqual([]);
+        await screenshot(page, `radio/tall-${colorScheme}`);
+      });
+    });
+
     test.describe('at 390 by 844', () => {
       test('the phone keeps the grid above the name and the controls, with the playing cell marked', async ({
         page,

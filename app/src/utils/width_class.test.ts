@@ -41,15 +41,17 @@ describe('width classes and grid columns', () => {
     expect(windowLayout(700, 1000).readingWidth).toBe(700);
   });
 
-  // The side panel's share of the width, held between 320 and 480; the grid takes the rest.
-  it.each<[number, number | undefined, number]>([
-    [390, undefined, 2],
-    [768, 320, 2],
-    [1024, 410, 2],
-    [1280, 480, 3],
-    [1920, 480, 6],
-  ])('%d px wide: a side panel of %s px, %d tile columns beside it', (width, panel, columns) => {
-    const layout = windowLayout(width, 800);
+  // The side panel's share of the width, held between 320 and 480; the grid takes the rest. A
+  // phone and a window taller than wide have none: the panel goes under the grid.
+  it.each<[number, number, number | undefined, number]>([
+    [390, 844, undefined, 2],
+    [768, 1024, undefined, 3],
+    [768, 600, 320, 2],
+    [1024, 768, 410, 2],
+    [1280, 800, 480, 3],
+    [1920, 1080, 480, 6],
+  ])('%d by %d px: a side panel of %s px, %d tile columns beside it', (width, height, panel, columns) => {
+    const layout = windowLayout(width, height);
     expect(layout.sidePanelWidth).toBe(panel);
     expect(layout.columns(TILE_GRID, true)).toBe(columns);
     expect(layout.columns(TILE_GRID)).toBe(gridColumns(width, TILE_GRID));

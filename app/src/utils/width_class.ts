@@ -51,7 +51,10 @@ export interface WindowLayout {
   compact: boolean;
   /** The columns of a grid at this width, or in what is left of it beside the side panel. */
   columns: (grid: GridSpec, besidePanel?: boolean) => number;
-  /** The width of a panel beside a grid; none on a phone, where the panel goes under the grid. */
+  /**
+   * The width of a panel beside a grid; none on a phone or a window taller than wide, where the
+   * panel goes under the grid.
+   */
   sidePanelWidth: number | undefined;
   /** The width texts and their controls take: the window's on a phone, at most the reading width above. */
   readingWidth: number;
@@ -67,9 +70,10 @@ export interface WindowLayout {
 export function windowLayout(width: number, height: number): WindowLayout {
   const widthClass = widthClassOf(width);
   const compact = widthClass === 'compact';
-  const sidePanelWidth = compact
-    ? undefined
-    : Math.round(Math.min(SIDE_PANEL.maxWidth, Math.max(SIDE_PANEL.minWidth, width * SIDE_PANEL.share)));
+  const sidePanelWidth =
+    compact || height > width
+      ? undefined
+      : Math.round(Math.min(SIDE_PANEL.maxWidth, Math.max(SIDE_PANEL.minWidth, width * SIDE_PANEL.share)));
   return {
     widthClass,
     compact,

@@ -10,19 +10,24 @@ import { PageManager } from '../notifiers/page_manager';
 import { useValueNotifier } from '../notifiers/value_notifier';
 
 /**
+ * Where the grid is: on a phone, over the name and the controls; on a wide window, beside the
+ * "now playing" panel (in the room it leaves) or, on a window taller than wide, above it.
+ */
+export type GridPlace = 'phone' | 'beside' | 'above';
+
+/**
  * The station grid: one cell per queue title, its picture from the station at the same position.
  * A tap plays the queue item at that position from its start; the current item's cell is marked.
- * Beside the "now playing" panel (`besidePanel`) the grid takes the room the panel leaves and each
- * picture fills its cell, up to the picture's own size.
+ * Off the phone each picture fills its cell, up to the picture's own size.
  */
-export const Playlist = observer(function Playlist({ besidePanel = false }: { besidePanel?: boolean }) {
+export const Playlist = observer(function Playlist({ place = 'phone' }: { place?: GridPlace }) {
   const manager = serviceLocator.lookUp(PageManager);
   const controller = registry.lookUp(RadioController);
   const titles = useValueNotifier(manager.queueTitles);
   const current = useValueNotifier(manager.currentIndex);
   const theme = useAppTheme();
   const stations = controller.radioStations;
-  const columns = useWindowLayout().columns(TILE_GRID, besidePanel);
+  const columns = useWindowLayout().columns(TILE_GRID, place === 'beside');
   const cellBox = [styles.cellBox, { width: `${100 / columns}%` as const }];
   return (
     <FlatList
@@ -33,8 +38,8 @@ export const Playlist = observer(function Playlist({ besidePanel = false }: { be
       keyExtractor={(title, index) => index + ':' + title}
       // The current cell's mark is drawn from outside the list's items.
       extraData={current}
-      style={styles.grid}
-      contentContainerStyle={[styles.content, besidePanel && styles.centred]}
+      style={place === 'above' ? styles.gridAbove : styles.grid}
+      contentContainerStyle={[styles.content, place === 'beside' && styles.centred]}
       renderItem={({ item: title, index }) => (
         <View style={cellBox}>
           <Pressable
@@ -56,7 +61,7 @@ export const Playlist = observer(function Playlist({ besidePanel = false }: { be
               name={null}
               fitWidth
               maxScale={1}
-              style={besidePanel ? styles.widePicture : styles.picture}
+              style={place === 'phone' ? styles.picture : styles.widePicture}
             />
           </Pressable>
         </View>
@@ -70,6 +75,8 @@ export const Playlist = observer(function Playlist({ besidePanel = false }: { be
 const GAP = TILE_GRID.gap;
 const styles = StyleSheet.create({
   grid: { flex: 1 },
+  // Above the panel, as high as its cells (scrolling past the room there is), the panel right under it.
+  gridAbove: { flexGrow: 0, flexShrink: 1 },
   content: { padding: TILE_GRID.padding - GAP / 2 },
   // Beside the panel, a short grid sits level with it instead of leaving a band empty below.
   centred: { flexGrow: 1, justifyContent: 'center' },

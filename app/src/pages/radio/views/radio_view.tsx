@@ -23,18 +23,27 @@ import { ReconnectingStatus } from './reconnecting_status';
 
 function Player({ controller }: { controller: RadioController }) {
   const theme = useAppTheme();
-  const { compact } = useWindowLayout();
+  const { compact, sidePanelWidth } = useWindowLayout();
   const stations = controller.radioStations;
   // The queue is loaded once per run; a later init only catches up with the handler.
   useEffect(() => {
     startWithoutWaiting(() => serviceLocator.lookUp(PageManager).init());
   }, [stations]);
-  // A wide window has the room for the station that plays beside the grid, not under it.
-  if (!compact) {
+  // A wide window has the room for the station that plays beside the grid; a tall one, right under
+  // it, the two together in the middle of the height.
+  if (sidePanelWidth !== undefined) {
     return (
       <View style={styles.sideBySide}>
-        <Playlist besidePanel />
+        <Playlist place="beside" />
         <NowPlayingPanel />
+      </View>
+    );
+  }
+  if (!compact) {
+    return (
+      <View style={styles.stacked}>
+        <Playlist place="above" />
+        <NowPlayingPanel under />
       </View>
     );
   }
@@ -106,5 +115,6 @@ export function RadioView() {
 const styles = StyleSheet.create({
   column: { flex: 1, paddingBottom: 8 },
   sideBySide: { flex: 1, flexDirection: 'row' },
+  stacked: { flex: 1, justifyContent: 'center' },
   sleepRow: { flexDirection: 'row', justifyContent: 'center' },
 });

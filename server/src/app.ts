@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { requireSignIn } from './auth/bearer.js';
 import { PURGE_INTERVAL_MS, purgeOrLog } from './db/purge.js';
 import { openDatabase, type Db } from './db/schema.js';
-import { CANNOT_SAVE, isStorageFailure } from './db/storage_errors.js';
+import { failureReporter, isStorageFailure, storageReason, storageRefusal } from './db/storage_errors.js';
 import { refusalPage } from './html/page.js';
 import { ApiError, refusal, type RouteContext } from './http.js';
 import { accountRoutes } from './routes/api/account.js';
@@ -164,6 +164,8 @@ export async function buildServer(
   });
   await app.register(rateLimit, rateLimitPluginOptions);
 
+  // With or without the request log, the operator hears of failures, once a minute per cause.
+  const report = failureReporter(settings.logLine, settings.now);
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).send(refusal(error.status, error.message));
@@ -171,13 +173,18 @@ export async function buildServer(
     // Reads go on meanwhile, and writes work again once space is back or the lock is gone.
     if (isStorageFailure(error)) {
       req.log.error(error);
-      return reply.code(503).send(refusal(503, CANNOT_SAVE));
+      const reason = storageReason(error) ?? 'storage failure';
+      report(`answering 503, ${reason}`, `${(error as { code?: string }).code}: ${error.message}`);
+      return reply.code(503).send(refusal(503, storageRefusal(error)));
     }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status === 500) req.log.error(error);
+    if (status === 500) {
+      req.log.error(error);
+      report('answering 500, unexpected error', error.stack ?? error.message);
+    }
     const message = status === 500 ? 'Something went wrong on the Zorvane service.' : 'The request could not be read.';
     if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(status).send(refusal(status, message));
     return reply.code(status).type('text/html; charset=utf-8').send(refusalPage('Error', message));

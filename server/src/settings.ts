@@ -43,6 +43,8 @@ export interface Settings {
   seedHome: HomeScale | null;
   /** Injectable clock (milliseconds since the epoch) so expiry can be tested without waiting. */
   now: () => number;
+  /** Where the operator's lines go (failures of storage, unexpected errors): standard error. */
+  logLine: (line: string) => void;
 }
 
 export class SettingsError extends Error {}
@@ -131,6 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logRequests: boolSetting(env, 'ZORVANE_LOG_REQUESTS', false),
     seedHome: homeScaleSetting(env),
     now: () => Date.now(),
+    logLine: (line) => console.error(line),
     ...overrides,
   };
 }

@@ -8,7 +8,7 @@ import { buildServer } from '../src/app.js';
 import { purgeOrLog } from '../src/db/purge.js';
 import type { Db } from '../src/db/schema.js';
 import { loadSettings } from '../src/settings.js';
-import { api, signIn } from './helpers.js';
+import { api, identityToken, signIn } from './helpers.js';
 
 const CANNOT_SAVE = 'The service cannot save right now. Please try again later.';
 
@@ -64,9 +64,10 @@ describe('when the database cannot save', () => {
     it(`${breakage.name}: writes answer 503 in the envelope, reads go on, and saving comes back by itself`, async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-storage-'));
       const clock = { now: Date.now() };
+      const logged: string[] = [];
       const settings = loadSettings(
         { ZORVANE_DATA_DIR: dir, ZORVANE_RATE_LIMIT_PER_MINUTE: '100000' },
-        { webDir: '/nonexistent', now: () => clock.now },
+        { webDir: '/nonexistent', now: () => clock.now, logLine: (l) => logged.push(l) },
       );
       const { app, db } = await buildServer(settings);
       try {
@@ -92,6 +93,8 @@ describe('when the database cannot save', () => {
             success: false,
           });
         }
+        // Told to the operator without the request log, once for the two refused writes.
+        assert.equal(logged.filter((l) => l.startsWith('Zorvane service: answering 503')).length, 1, logged.join('\n'));
         for (const route of ['channels', 'faqs', 'search?keywords=a']) {
           assert.equal((await api(app, token, 'GET', route)).http, 200, route);
         }
@@ -116,4 +119,72 @@ describe('when the database cannot save', () => {
       }
     });
   }
+});
+
+describe('a damaged page inside a table', () => {
+  /** A data folder whose auth_tokens table has a page no longer readable. */
+  async function damagedFolder(): Promise<{ dir: string; file: string }> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-damaged-'));
+    const settings = loadSettings({ ZORVANE_DATA_DIR: dir }, { webDir: '/nonexistent' });
+    const { app, db } = await buildServer(settings);
+    await signIn(app);
+    const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'auth_tokens'").get() as {
+      rootpage: number;
+    };
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    await app.close();
+    const file = path.join(dir, 'zorvane.sqlite');
+    const bytes = fs.readFileSync(file);
+    // The page's type byte: no b-tree page has this one.
+    bytes[(rootpage - 1) * pageSize] = 0xff;
+    fs.writeFileSync(file, bytes);
+    return { dir, file };
+  }
+
+  it('stops the start with one line saying the database is damaged', async () => {
+    const { dir, file } = await damagedFolder();
+    try {
+      const settings = loadSettings({ ZORVANE_DATA_DIR: dir }, { webDir: '/nonexistent' });
+      await assert.rejects(buildServer(settings), (e: Error) => {
+        assert.match(e.message, new RegExp(`^ZORVANE_DATA_DIR ${dir}: the database ${file} is damaged \\(`));
+        assert.doesNotMatch(e.message, /\n/);
+        return true;
+      });
+      // The folder is left free for whoever mends it.
+      assert.equal(fs.existsSync(path.join(dir, 'zorvane.lock')), false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // Before, every sign-in answered 500 and nothing was logged without the request log.
+  it('met by a request (damage that came after the start): 503 in the envelope, logged once a minute', async () => {
+    const { dir, file } = await damagedFolder();
+    const lines: string[] = [];
+    const clock = { now: Date.now() };
+    const settings = loadSettings(
+      { ZORVANE_DATA_DIR: dir, ZORVANE_RATE_LIMIT_PER_MINUTE: '100000' },
+      { webDir: '/nonexistent', now: () => clock.now, logLine: (l) => lines.push(l) },
+    );
+    const { app } = await buildServer(settings, new Database(file));
+    try {
+      const message = 'The service cannot reach its data right now. Please try again later.';
+      const login = async () =>
+        api(app, null, 'POST', 'google/login', { google_access_token: (await identityToken(app)).id_token });
+      for (let i = 0; i < 3; i++) {
+        const answer = await login();
+        assert.equal(answer.http, 503);
+        assert.deepEqual(answer.env, { status: 503, message, errors: { message }, data: null, success: false });
+      }
+      assert.equal(lines.length, 1, lines.join('\n'));
+      assert.match(lines[0], /^Zorvane service: answering 503, the database file is damaged: SQLITE_CORRUPT/);
+      clock.now += 61_000;
+      await login();
+      assert.equal(lines.length, 2);
+      assert.match(lines[1], /\(2 more since the last report\)$/);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { HomeScale } from '../settings.js';
 import { DataDirError, lockDataDir } from './data_dir_lock.js';
-import { storageReason } from './storage_errors.js';
+import { DATA_DAMAGED, storageReason, storageRefusal } from './storage_errors.js';
 import { seedCatalogue } from './seed.js';
 
 export type Db = Database.Database;
@@ -171,6 +171,7 @@ export function openDatabase(dataDir: string, homeScale: HomeScale | null = null
       return result;
     };
     try {
+      checkIntact(db, dataDir, file);
       return prepare(db, homeScale);
     } catch (e) {
       close();
@@ -182,6 +183,27 @@ export function openDatabase(dataDir: string, homeScale: HomeScale | null = null
     if (reason === undefined) throw e;
     throw new DataDirError(`ZORVANE_DATA_DIR ${dataDir}: the database ${file} cannot be used: ${reason}.`);
   }
+}
+
+/**
+ * A damaged page inside a table would pass the start and fail every request that meets it later:
+ * SQLite's quick check reads every page once (a fraction of a second for this service's data).
+ */
+function checkIntact(db: Db, dataDir: string, file: string): void {
+  let problems: string[];
+  try {
+    const rows = db.pragma('quick_check(5)') as { quick_check: string }[];
+    problems = rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
+  } catch (e) {
+    // Damage that keeps the check itself from reading on.
+    if (storageRefusal(e) !== DATA_DAMAGED) throw e;
+    problems = [(e as Error).message];
+  }
+  if (problems.length === 0) return;
+  throw new DataDirError(
+    `ZORVANE_DATA_DIR ${dataDir}: the database ${file} is damaged (${problems.join('; ').replace(/\s+/g, ' ')}). ` +
+      'Restore it from a backup, or move it away to start with a new one.',
+  );
 }
 
 function prepare(db: Db, homeScale: HomeScale | null): Db {

@@ -1,8 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { answerArrivedAt, ApiService, type AnswerBody } from '../services/api_service';
-import { isJsonObject, type JsonValue } from '../utils/json';
+import { answerArrivedAt, ApiService, metNoNetwork, type AnswerBody } from '../services/api_service';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { log } from '../utils/log';
+import { dropSavedAnswer, isSavedPath, saveAnswer, savedAnswer, type SavedAnswer } from '../utils/saved_answers';
 import { registry, type Lifecycle } from '../utils/registry';
 import { Utils } from '../utils/utils';
 
@@ -42,6 +43,11 @@ export class ApiController implements Lifecycle {
    * for its own empty answer.
    */
   private pendingRequests = 0;
+  /**
+   * The paths whose last answer came from the saved answers rather than the network, with when
+   * each of them had arrived; a path leaves as soon as the network answers it again.
+   */
+  readonly savedAnswerTimes = observable.map<string, number>();
 
   constructor() {
     makeObservable(this, { isLoading: observable, isBusy: observable });
@@ -54,7 +60,7 @@ export class ApiController implements Lifecycle {
   onClose(): void {}
 
   handleGetRequest(path: string, deliver?: Deliver): Promise<Envelope | undefined> {
-    return this.requestProcess(this.apiService.getRequest(path), deliver);
+    return this.requestProcess(this.apiService.getRequest(path), deliver, isSavedPath(path) ? path : undefined);
   }
 
   handlePostRequest(path: string, body: JsonValue): Promise<Envelope | undefined> {
@@ -71,14 +77,31 @@ export class ApiController implements Lifecycle {
    * it: a screen then draws the cleared flag and what the answer brought in one go, not first its
    * retry view. A failure in `deliver` rejects.
    */
-  async requestProcess(pending: Promise<AnswerBody>, deliver?: Deliver): Promise<Envelope | undefined> {
+  async requestProcess(
+    pending: Promise<AnswerBody>,
+    deliver?: Deliver,
+    savedPath?: string,
+  ): Promise<Envelope | undefined> {
     runInAction(() => {
       this.pendingRequests += 1;
       this.isLoading = true;
     });
     let result: Envelope | undefined;
+    // With no network at all the last good answer stands in; an answer of any kind never does.
+    let saved: SavedAnswer | undefined;
     try {
-      result = this.judge(await pending);
+      const answer = await pending;
+      if (savedPath !== undefined && metNoNetwork(pending)) saved = savedAnswer(savedPath);
+      if (saved !== undefined) {
+        this.errorMessage = '';
+        log(
+          `Error while request data is no answer from the backend; showing the answer saved at ${new Date(saved.at).toISOString()}`,
+        );
+        result = saved.envelope as unknown as Envelope;
+      } else {
+        result = this.judge(answer);
+        if (result !== undefined && savedPath !== undefined) saveAnswer(savedPath, result as unknown as JsonObject);
+      }
     } catch (e) {
       this.errorMessage = '';
       log('Error while request data is ' + describe(e));
@@ -90,14 +113,28 @@ export class ApiController implements Lifecycle {
     runInAction(() => {
       this.pendingRequests -= 1;
       this.isLoading = this.pendingRequests > 0;
+      if (savedPath !== undefined) {
+        if (saved !== undefined) this.savedAnswerTimes.set(savedPath, saved.at);
+        else this.savedAnswerTimes.delete(savedPath);
+      }
       try {
         deliver?.(result);
       } catch (e) {
-        failed.push(e);
+        if (saved === undefined || savedPath === undefined) failed.push(e);
+        else result = this.unreadableSaved(savedPath, e, deliver);
       }
     });
     if (failed.length > 0) throw failed[0];
     return result;
+  }
+
+  /** A saved answer the screen could not read: forgotten, and the screen gets nothing instead. */
+  private unreadableSaved(path: string, e: unknown, deliver?: Deliver): undefined {
+    log(`Saved answer of ${path} dropped: ${describe(e)}`);
+    dropSavedAnswer(path);
+    this.savedAnswerTimes.delete(path);
+    deliver?.(undefined);
+    return undefined;
   }
 
   private judge(answer: AnswerBody): Envelope | undefined {

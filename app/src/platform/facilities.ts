@@ -32,6 +32,8 @@ import type { KeepAwake } from './keep_awake/types';
 import { linkOpener } from './link_opener/link_opener';
 import type { LinkOpener } from './link_opener/types';
 import { messaging } from './messaging/messaging';
+import { networkStatus } from './network/network';
+import type { NetworkStatus } from './network/types';
 import type { Messaging } from './messaging/types';
 import { orientation } from './orientation/orientation';
 import type { Orientation } from './orientation/types';
@@ -89,6 +91,7 @@ export interface Facilities {
   pageHistory: PageHistory;
   pictureInPicture: PictureInPicture;
   zawgyiConverter: ZawgyiConverter;
+  network: NetworkStatus;
 }
 
 const platformFacilities: Facilities = {
@@ -120,6 +123,7 @@ const platformFacilities: Facilities = {
   pageHistory,
   pictureInPicture,
   zawgyiConverter,
+  network: networkStatus,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

@@ -3,6 +3,7 @@ import { CacheKey, CacheManager } from '../utils/cache_manager';
 import { apiBaseUrl } from '../utils/constants';
 import type { JsonValue } from '../utils/json';
 import { log, logging, maskSecrets } from '../utils/log';
+import { noteAnswered, noteUnreachable } from '../utils/network_state';
 
 export const REQUEST_TIME_LIMIT_MS = 5000;
 
@@ -36,6 +37,14 @@ export function answerArrivedAt(pending: Promise<AnswerBody>): number | undefine
 /** An early answer older than this is dropped rather than shown: a screen asking later wants it fresh. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000;
 
+// Which requests met no network at all (no answer, a reset, a time-out), as against an answer of any kind.
+const outcomes = new WeakMap<Promise<AnswerBody>, { unreachable: boolean }>();
+
+/** Whether this request got no answer because the network could not be reached. */
+export function metNoNetwork(pending: Promise<AnswerBody>): boolean {
+  return outcomes.get(pending)?.unreachable === true;
+}
+
 /** The one HTTP client of the app; shared through the controller registry. */
 export class ApiService extends CacheManager {
   /**
@@ -52,7 +61,19 @@ export class ApiService extends CacheManager {
     }
   }
 
-  async requestData(method: RequestMethod, path: string, body?: JsonValue): Promise<AnswerBody> {
+  requestData(method: RequestMethod, path: string, body?: JsonValue): Promise<AnswerBody> {
+    const outcome = { unreachable: false };
+    const answer = this.send(method, path, body, outcome);
+    outcomes.set(answer, outcome);
+    return answer;
+  }
+
+  private async send(
+    method: RequestMethod,
+    path: string,
+    body: JsonValue | undefined,
+    outcome: { unreachable: boolean },
+  ): Promise<AnswerBody> {
     const url = apiBaseUrl + '/' + path;
     log(SEPARATOR);
     log(`${requestMethodText(method)}  ${url}`);
@@ -66,11 +87,11 @@ export class ApiService extends CacheManager {
       'content-type': method === RequestMethod.deleteMethod ? 'text/plain' : 'application/json; charset=utf-8',
     };
 
-    const answer = await this.exchange(url, {
-      method: VERBS[method],
-      headers,
-      body: hasBody ? JSON.stringify(body) : undefined,
-    });
+    const answer = await this.exchange(
+      url,
+      { method: VERBS[method], headers, body: hasBody ? JSON.stringify(body) : undefined },
+      outcome,
+    );
     // Masking and printing a large answer is not free; a release build writes no line anyway.
     if (logging) log('Response is ' + logged(answer));
     log(SEPARATOR);
@@ -92,13 +113,14 @@ export class ApiService extends CacheManager {
     return this.requestData(RequestMethod.deleteMethod, path);
   }
 
-  private async exchange(url: string, init: RequestInit): Promise<AnswerBody> {
+  private async exchange(url: string, init: RequestInit, outcome: { unreachable: boolean }): Promise<AnswerBody> {
     // React Native has no AbortSignal.timeout.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
     try {
       const response = await fetch(url, { ...init, signal: abort.signal });
       const text = await response.text();
+      noteAnswered();
       if (text.length === 0) return undefined;
       if ((response.headers.get('content-type') ?? '').includes('application/json')) {
         try {
@@ -110,6 +132,8 @@ export class ApiService extends CacheManager {
       return text;
     } catch {
       // No connection, time-out or another transport failure: no body.
+      outcome.unreachable = true;
+      noteUnreachable();
       return undefined;
     } finally {
       clearTimeout(timer);

@@ -19,6 +19,7 @@ import { ok } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
 import { routeNames, settle } from '../../../../test/screen';
 import { AuthController } from './auth_controller';
+import { SAVED_ANSWERS_KEY } from '../../../utils/saved_answers';
 
 jest.useFakeTimers();
 
@@ -38,7 +39,9 @@ describe('loginWithGoogle', () => {
 
     await settle(2, () => auth.loginWithGoogle());
 
-    expect(order.mock.calls.map(([key]) => key)).toEqual([CacheKey.user, CacheKey.loginToken]);
+    // The home screen's answers are saved after them; only the session's own order counts here.
+    const sessionKeys = order.mock.calls.map(([key]) => key).filter((key) => key !== SAVED_ANSWERS_KEY);
+    expect(sessionKeys).toEqual([CacheKey.user, CacheKey.loginToken]);
     order.mockRestore();
     expect(stored(CacheKey.user)).toEqual(SIGNED_IN_USER);
     expect(stored(CacheKey.loginToken)).toBe('zv_backend_token');
@@ -219,6 +222,21 @@ describe('logoutProceess', () => {
       expect(routeNames()).toEqual(['/LoginView']);
     },
   );
+
+  it("removes every saved answer of the account, and only that account's", async () => {
+    fakes = installAuthFakes();
+    const entry = { at: 1, envelope: { status: 200, data: [] } };
+    const account = String(SIGNED_IN_USER.id ?? SIGNED_IN_USER.email);
+    const { documents } = await renderApp({
+      loginToken: 'zv_backend_token',
+      user: SIGNED_IN_USER,
+      [SAVED_ANSWERS_KEY]: { v: 1, accounts: { [account]: { channels: entry, faqs: entry }, other: { faqs: entry } } },
+    });
+    await settle(2, () => registry.lookUp(AuthController).logoutProceess());
+    await settle(2, () => CacheManager.flushed());
+    const saved = JSON.parse(documents.copies.main ?? '{}') as JsonObject;
+    expect(saved[SAVED_ANSWERS_KEY]).toEqual({ v: 1, accounts: { other: { faqs: entry } } });
+  });
 
   it('both sign-outs finish, Google first, before the login screen replaces the stack', async () => {
     fakes = installAuthFakes();

@@ -11,6 +11,7 @@ import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { Utils } from '../../../utils/utils';
+import { removeSavedAnswers } from '../../../utils/saved_answers';
 import { silencePlayback } from './silence_playback';
 
 function describe(e: unknown): string {
@@ -112,6 +113,8 @@ export class AuthController extends ApiController {
   }
 
   async logoutProceess(): Promise<void> {
+    // What this account saw must not show for the next one, offline or not.
+    removeSavedAnswers();
     void this.apiService.removeCache(CacheKey.loginToken);
     // A station remembered for this account must not come back for the next one.
     void this.apiService.removeCache(CacheKey.lastStation);

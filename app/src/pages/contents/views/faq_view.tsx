@@ -10,6 +10,8 @@ import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { ApiRoute } from '../../../utils/api_routes';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 import { Icon } from '../../../widgets/icon';
 import { ContentController } from '../controllers/content_controller';
 import type { FAQModel } from '../models/faq_model';
@@ -64,6 +66,7 @@ export function FAQView() {
   }, [controller]);
   return (
     <AppScaffold title="FAQ" leading="menu" drawer={<MainDrawer />}>
+      <OfflineNotice controller={controller} paths={[ApiRoute.faqs]} reload={() => controller.handleGetFAQs()} />
       <FAQBody controller={controller} />
     </AppScaffold>
   );

@@ -11,6 +11,8 @@ import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { ApiRoute } from '../../../utils/api_routes';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 import { ContentController } from '../controllers/content_controller';
 
 const MARGIN = 15;
@@ -51,6 +53,7 @@ export function PrivacyPolicyView() {
   }, [controller]);
   return (
     <AppScaffold title="Privacy Policy" leading="menu" drawer={<MainDrawer />}>
+      <OfflineNotice controller={controller} paths={[ApiRoute.tnc]} reload={() => controller.handleGetTNC()} />
       <TermsBody controller={controller} />
     </AppScaffold>
   );

@@ -15,6 +15,7 @@ import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import type { PlaylistModel } from '../models/playlist_model';
@@ -144,6 +145,13 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
   );
 });
 
+/** Asks again for what home shows in place, so the new answers replace the saved ones without a flash. */
+async function reloadHome(controller: HomeController): Promise<void> {
+  await Promise.all([controller.handleGetChannels(), controller.handleGetSliders(), controller.handleGetPlaylists()]);
+  // The version check waited quietly for the network too.
+  startWithoutWaiting(() => controller.checkLatestVersion());
+}
+
 /** The signed-in viewer's landing screen: channels, banners and curated rows. */
 export const HomeView = observer(function HomeView() {
   // The lazy registration wins over the offered instance, so every catalogue screen shares one.
@@ -168,6 +176,11 @@ export const HomeView = observer(function HomeView() {
         </>
       }
     >
+      <OfflineNotice
+        controller={controller}
+        paths={HomeController.firstRequests}
+        reload={() => reloadHome(controller)}
+      />
       <HomeBody controller={controller} />
     </AppScaffold>
   );

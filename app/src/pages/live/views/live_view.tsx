@@ -13,6 +13,8 @@ import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { ApiRoute } from '../../../utils/api_routes';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 import { LiveController } from '../controllers/live_controller';
 import type { LiveModel } from '../models/live_model';
 
@@ -58,6 +60,7 @@ export function LiveView() {
   }, [controller]);
   return (
     <AppScaffold title="Live" leading="menu" drawer={<MainDrawer />}>
+      <OfflineNotice controller={controller} paths={[ApiRoute.lives]} reload={() => controller.handleGetLives()} />
       <LiveBody controller={controller} />
     </AppScaffold>
   );

@@ -10,6 +10,8 @@ import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading, NoData } from '../../../widgets/centred';
 import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { ApiRoute } from '../../../utils/api_routes';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
@@ -107,6 +109,7 @@ export function RadioView() {
   const radioMade = useMadeRadio();
   return (
     <AppScaffold title="Radio" leading="menu" drawer={<MainDrawer />}>
+      <OfflineNotice controller={controller} paths={[ApiRoute.radios]} reload={() => controller.handleGetData()} />
       <RadioBody controller={controller} radioMade={radioMade} />
     </AppScaffold>
   );

@@ -1,0 +1,150 @@
+// The last good answer of each catalogue request, per signed-in account, kept in the encrypted
+// store so a screen has something to show while the network is gone (often for hours).
+import { CacheKey, CacheManager, GUEST_ACCOUNT, storedUser } from './cache_manager';
+import { isJsonObject, type JsonObject } from './json';
+import { log } from './log';
+
+/** The store key; the format number inside changes whenever an entry's shape does. */
+export const SAVED_ANSWERS_KEY = 'savedAnswers';
+const FORMAT = 1;
+
+/** At most this many show and content details are kept (a show's episodes count with its detail). */
+export const MAX_SAVED_DETAILS = 50;
+/** The whole of one account's saved answers, as JSON text; details go first, oldest first. */
+export const MAX_SAVED_CHARS = 3_000_000;
+
+export interface SavedAnswer {
+  /** When the answer arrived (Date.now()). */
+  at: number;
+  envelope: JsonObject;
+}
+
+type Entries = Record<string, SavedAnswer>;
+
+const LISTS = /^(channels|sliders|playlists|lives|radios|faqs|terms-and-conditions)$/;
+const CATEGORIES = /^categories\?channel_id=[^/?#]+$|^categories-channel\/[^/?#]+\/[^/?#]+\/shows$/;
+const DETAILS = /^(shows\/[^/?#]+)\/(detail|episodes)$|^(contents\/[^/?#]+)\/detail$/;
+
+/** The detail a path belongs to ("shows/7", "contents/3"), or nothing for a catalogue list. */
+function detailOf(path: string): string | undefined {
+  const match = DETAILS.exec(path);
+  return match === null ? undefined : (match[1] ?? match[3]);
+}
+
+/** Whether a GET of this path is one whose last good answer is kept. Search never is. */
+export function isSavedPath(path: string): boolean {
+  return LISTS.test(path) || CATEGORIES.test(path) || DETAILS.test(path);
+}
+
+/** Whose answers these are: the stored user's id, else its email; nothing when nobody is signed in. */
+export function currentAccount(): string | undefined {
+  // The user record outlives a logout; an answer landing after one belongs to nobody.
+  const token = new CacheManager().getCache(CacheKey.loginToken);
+  if (typeof token !== 'string' || token === GUEST_ACCOUNT) return undefined;
+  const user = storedUser();
+  const id = user.id ?? user.email;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number') return String(id);
+  return undefined;
+}
+
+function readable(entry: unknown): entry is SavedAnswer {
+  return (
+    isJsonObject(entry) &&
+    typeof entry.at === 'number' &&
+    Number.isFinite(entry.at) &&
+    isJsonObject(entry.envelope) &&
+    entry.envelope.status === 200 &&
+    entry.envelope.data !== undefined
+  );
+}
+
+/** Every account's entries as stored; a document of another format reads as none. */
+function document(): Record<string, Entries> {
+  const stored = new CacheManager().getCache(SAVED_ANSWERS_KEY);
+  if (!isJsonObject(stored) || stored.v !== FORMAT || !isJsonObject(stored.accounts)) return {};
+  return stored.accounts as unknown as Record<string, Entries>;
+}
+
+function write(accounts: Record<string, Entries>): void {
+  void new CacheManager().saveCache(SAVED_ANSWERS_KEY, { v: FORMAT, accounts: accounts as unknown as JsonObject });
+}
+
+/** Drops the oldest details beyond the count, then the oldest entries (details first) beyond the size. */
+function bounded(entries: Entries): Entries {
+  const paths = Object.keys(entries).sort((a, b) => entries[a].at - entries[b].at);
+  const details = new Map<string, number>();
+  for (const path of paths) {
+    const detail = detailOf(path);
+    if (detail !== undefined) details.set(detail, Math.max(details.get(detail) ?? 0, entries[path].at));
+  }
+  const dropped = new Set(
+    [...details.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(MAX_SAVED_DETAILS)
+      .map(([detail]) => detail),
+  );
+  const kept: Entries = {};
+  for (const path of paths) {
+    const detail = detailOf(path);
+    if (detail === undefined || !dropped.has(detail)) kept[path] = entries[path];
+  }
+  let size = JSON.stringify(kept).length;
+  const order = Object.keys(kept).sort(
+    (a, b) => Number(detailOf(b) !== undefined) - Number(detailOf(a) !== undefined) || kept[a].at - kept[b].at,
+  );
+  for (const path of order) {
+    if (size <= MAX_SAVED_CHARS) break;
+    size -= JSON.stringify(path).length + JSON.stringify(kept[path]).length + 2;
+    delete kept[path];
+  }
+  return kept;
+}
+
+/** Keeps a good answer of a saved path for the signed-in account; never fails its caller. */
+export function saveAnswer(path: string, envelope: JsonObject, at = Date.now()): void {
+  try {
+    const account = currentAccount();
+    if (account === undefined || !isSavedPath(path)) return;
+    const accounts = document();
+    const entries: Entries = { ...(accounts[account] ?? {}), [path]: { at, envelope } };
+    write({ ...accounts, [account]: bounded(entries) });
+  } catch (e) {
+    log('Saved answer not kept: ' + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** The signed-in account's saved answer of a path; one that no longer reads is dropped quietly. */
+export function savedAnswer(path: string): SavedAnswer | undefined {
+  const account = currentAccount();
+  if (account === undefined) return undefined;
+  const accounts = document();
+  const entries = accounts[account];
+  if (!isJsonObject(entries) || !Object.prototype.hasOwnProperty.call(entries, path)) return undefined;
+  const entry: unknown = entries[path];
+  if (readable(entry)) return entry;
+  dropSavedAnswer(path);
+  return undefined;
+}
+
+/** Forgets one saved answer of the signed-in account (one that turned out unreadable). */
+export function dropSavedAnswer(path: string): void {
+  const account = currentAccount();
+  if (account === undefined) return;
+  const accounts = document();
+  const entries = accounts[account];
+  if (!isJsonObject(entries)) return;
+  const rest: Entries = { ...entries };
+  delete rest[path];
+  write({ ...accounts, [account]: rest });
+}
+
+/** Forgets every saved answer of the signed-in account: logout and account deletion. */
+export function removeSavedAnswers(): void {
+  const account = currentAccount();
+  const accounts = document();
+  if (account === undefined || !(account in accounts)) return;
+  const rest = { ...accounts };
+  delete rest[account];
+  write(rest);
+}

@@ -26,6 +26,7 @@ import { isAppAddress, sendAppPage, webAppRoutes } from './routes/web_app.js';
 import { clientErrorHandler } from './security/client_errors.js';
 import { limitConnectionsPerAddress } from './security/client_limits.js';
 import { securityHeaders } from './security/headers.js';
+import { loggedRequest } from './security/log_masking.js';
 import { allowedHostNames, hostAllowed } from './security/host_check.js';
 import { rateLimitPluginOptions } from './security/rate_limits.js';
 import { remembered } from './remembered.js';
@@ -81,7 +82,14 @@ export async function buildServer(
   const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
   const security = securityHeaders(settings);
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization'],
+          serializers: { req: loggedRequest },
+          ...(settings.requestLogStream ? { stream: settings.requestLogStream } : {}),
+        }
+      : false,
     bodyLimit: 64 * 1024,
     // A client that sends its headers or body slowly, or not at all, is cut off (status 408).
     requestTimeout,

@@ -39,6 +39,8 @@ export interface Settings {
   /** Host names the service answers besides loopback, the public URL's host and (when open) the LAN addresses. */
   extraHosts: string[];
   logRequests: boolean;
+  /** Where the request log goes when it is on; standard output unless given. */
+  requestLogStream?: { write(line: string): void };
   /** A home of this many generated rows and items per row instead of the demo rows (benchmarks). */
   seedHome: HomeScale | null;
   /** Injectable clock (milliseconds since the epoch) so expiry can be tested without waiting. */

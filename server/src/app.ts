@@ -24,7 +24,7 @@ import { siteRoutes } from './routes/site.js';
 import { tvRoutes } from './routes/tv.js';
 import { isAppAddress, sendAppPage, webAppRoutes } from './routes/web_app.js';
 import { clientErrorHandler } from './security/client_errors.js';
-import { limitConnectionsPerAddress } from './security/client_limits.js';
+import { limitConnections } from './security/client_limits.js';
 import { securityHeaders } from './security/headers.js';
 import { loggedRequest } from './security/log_masking.js';
 import { allowedHostNames, hostAllowed } from './security/host_check.js';
@@ -115,8 +115,8 @@ export async function buildServer(
       else void reply.code(400).type('text/html; charset=utf-8').send(refusalPage('Error', message));
     },
   });
-  app.server.maxConnections = settings.maxConnections;
-  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  // The total is counted with the addresses', so that it can be shared fairly among them.
+  limitConnections(app.server, settings.maxConnections, settings.connectionsPerAddress);
   app.addHook('onClose', async () => db.close());
   // Fastify reads no body of a GET or HEAD request: decompressing one would be a hook for nothing on
   // every request. Added before the plugin's own, which reads the setting.

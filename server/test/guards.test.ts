@@ -101,6 +101,48 @@ describe('connections', () => {
   });
 });
 
+describe('connections shared among addresses', () => {
+  /** A connection from one loopback address that sends nothing; settles once it is open, or refused. */
+  function idleFrom(port: number, localAddress: string): Promise<net.Socket> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+      socket.on('error', () => resolve(socket));
+    });
+  }
+
+  function askFrom(port: number, localAddress: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () =>
+        socket.write('GET /tv/status?session=x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+      );
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (d) => (received += d));
+      socket.on('close', () => resolve(received));
+      socket.on('error', () => resolve(received));
+    });
+  }
+
+  // Before, five addresses each at their own limit filled the total, and every other address was refused.
+  it('answers a new address while a few others each hold their limit', { timeout: 30_000 }, async () => {
+    const s = await makeServer({ ZORVANE_MAX_CONNECTIONS: '30', ZORVANE_CONNECTIONS_PER_ADDRESS: '8' });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (s.app.server.address() as net.AddressInfo).port;
+    const held: net.Socket[] = [];
+    try {
+      // As they would in parallel: one more each in turn.
+      for (let round = 0; round < 8; round++)
+        for (const a of [2, 3, 4, 5, 6]) held.push(await idleFrom(port, `127.0.0.${a}`));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const answers = await Promise.all([1, 2, 3].map(() => askFrom(port, '127.0.0.7')));
+      for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 200 /);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await s.close();
+    }
+  });
+});
+
 describe('rate limits', () => {
   const s = signedInServer({ ZORVANE_RATE_LIMIT_PER_MINUTE: '2' });
 

@@ -1,4 +1,4 @@
-import type { Server } from 'node:net';
+import type { Server, Socket } from 'node:net';
 import { clientGroup } from './client_address.js';
 
 /** Counts what each client address holds open, so one address cannot take what all share. */
@@ -22,16 +22,46 @@ class OpenByAddress {
   }
 }
 
-/** Connections past the address's limit are closed at once, before a byte is read. */
-export function limitConnectionsPerAddress(server: Server, max: number): void {
-  const connections = new OpenByAddress(max);
-  server.on('connection', (socket) => {
+/**
+ * Connections past the address's limit, or past the total, are closed at once, before a byte is
+ * read. Near the total, the room left goes to addresses holding less than the average of those
+ * connected; at the total, the address holding clearly the most gives up its oldest connection to
+ * one holding fewer. A few addresses each at their own limit thus never lock the rest out.
+ */
+export function limitConnections(server: Server, max: number, perAddress: number): void {
+  // Per address, oldest first.
+  const byGroup = new Map<string, Set<Socket>>();
+  let total = 0;
+  const reserve = Math.min(perAddress, Math.floor(max / 10));
+  const forget = (group: string, socket: Socket) => {
+    const each = byGroup.get(group);
+    if (!each?.delete(socket)) return;
+    total--;
+    if (each.size === 0) byGroup.delete(group);
+  };
+  const admitted = (held: number): boolean => {
+    if (total < max - reserve) return true;
+    if (held >= total / byGroup.size) return false;
+    if (total < max) return true;
+    let heaviest: [string, Set<Socket>] | undefined;
+    for (const entry of byGroup) if (!heaviest || entry[1].size > heaviest[1].size) heaviest = entry;
+    if (!heaviest || heaviest[1].size < held + 2) return false;
+    const [group, sockets] = heaviest;
+    const oldest = sockets.values().next().value as Socket;
+    forget(group, oldest);
+    oldest.destroy();
+    return true;
+  };
+  server.on('connection', (socket: Socket) => {
     const group = clientGroup(socket.remoteAddress);
-    if (!connections.take(group)) {
+    const held = byGroup.get(group)?.size ?? 0;
+    if (held >= perAddress || !admitted(held)) {
       socket.destroy();
       return;
     }
-    socket.once('close', () => connections.release(group));
+    byGroup.set(group, (byGroup.get(group) ?? new Set()).add(socket));
+    total++;
+    socket.once('close', () => forget(group, socket));
   });
 }
 

@@ -204,6 +204,33 @@ describe('rate limits by route', () => {
   });
 });
 
+describe('TV codes shared among addresses', () => {
+  // Before, twenty addresses each asking at their rate limit used up the minute's codes, and every
+  // other TV was refused.
+  it('leaves codes for other TVs while a few addresses keep asking', async () => {
+    const s = await makeServer({ ZORVANE_TV_CODES_PER_MINUTE: '40', ZORVANE_RATE_LIMIT_PER_MINUTE: '30' });
+    try {
+      const heavy = ['198.51.100.1', '198.51.100.2', '198.51.100.3'];
+      const refusals: { statusCode: number; headers: Record<string, unknown>; body: string }[] = [];
+      for (let round = 0; round < 30; round++)
+        for (const address of heavy) {
+          const res = await s.app.inject({ url: '/tv', remoteAddress: address });
+          if (res.statusCode !== 200) refusals.push(res);
+        }
+      assert.ok(refusals.length > 0);
+      for (const res of refusals) {
+        assert.equal(res.statusCode, 429);
+        assert.ok(Number(res.headers['retry-after']) > 0);
+      }
+      // Half the minute's codes stay for the rest: fifteen TVs of their own addresses all get theirs.
+      for (let i = 0; i < 15; i++)
+        assert.equal((await s.app.inject({ url: '/tv', remoteAddress: `203.0.113.${i}` })).statusCode, 200, `TV ${i}`);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('streams that cannot send', () => {
   /** An answer whose sending the test holds up (`stall`) and lets go (`drain`). */
   class Answer extends EventEmitter {

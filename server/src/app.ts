@@ -175,26 +175,41 @@ export async function buildServer(
   // With or without the request log, the operator hears of failures, once a minute per cause.
   const report = failureReporter(settings.logLine, settings.now);
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    let status: number;
+    let message: string;
+    // Refusals of our own and storage failures answer in the envelope on every route.
+    let envelope = true;
     if (error instanceof ApiError) {
-      return reply.code(error.status).send(refusal(error.status, error.message));
-    }
-    // Reads go on meanwhile, and writes work again once space is back or the lock is gone.
-    if (isStorageFailure(error)) {
+      status = error.status;
+      message = error.message;
+    } else if (isStorageFailure(error)) {
+      // Reads go on meanwhile, and writes work again once space is back or the lock is gone.
       req.log.error(error);
-      const reason = storageReason(error) ?? 'storage failure';
-      report(`answering 503, ${reason}`, `${(error as { code?: string }).code}: ${error.message}`);
-      return reply.code(503).send(refusal(503, storageRefusal(error)));
+      report(`answering 503, ${storageReason(error) ?? 'storage failure'}`, `${error.code}: ${error.message}`);
+      status = 503;
+      message = storageRefusal(error);
+    } else {
+      status =
+        typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+      if (status === 500) {
+        req.log.error(error);
+        report('answering 500, unexpected error', error.stack ?? error.message);
+      }
+      message = status === 500 ? 'Something went wrong on the Zorvane service.' : 'The request could not be read.';
+      envelope = req.url.startsWith(`${API_PREFIX}/`);
     }
-    const status =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) {
-      req.log.error(error);
-      report('answering 500, unexpected error', error.stack ?? error.message);
+    // A page that a browser shows by itself (the TV's) says "wait" as a page of its own.
+    const page = req.routeOptions.config?.refusalPage;
+    if (page && (status === 429 || status === 503)) {
+      const retryAfter = Number(reply.getHeader('retry-after')) || null;
+      return reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .send(page(status, message, retryAfter));
     }
-    const message = status === 500 ? 'Something went wrong on the Zorvane service.' : 'The request could not be read.';
-    if (req.url.startsWith(`${API_PREFIX}/`)) return reply.code(status).send(refusal(status, message));
+    if (envelope) return reply.code(status).send(refusal(status, message));
     return reply.code(status).type('text/html; charset=utf-8').send(refusalPage('Error', message));
   });
 

@@ -146,7 +146,10 @@ describe('connections shared among addresses', () => {
 describe('rate limits', () => {
   const s = signedInServer({ ZORVANE_RATE_LIMIT_PER_MINUTE: '2' });
 
-  const routes: { name: string; send: () => Promise<{ statusCode: number; body: string; headers: object }> }[] = [
+  const routes: {
+    name: string;
+    send: () => Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>;
+  }[] = [
     { name: 'sign-in', send: () => s.app.inject({ method: 'POST', url: '/api/v1/google/login', payload: {} }) },
     {
       name: 'identity token',
@@ -170,6 +173,13 @@ describe('rate limits', () => {
       let answer = await route.send();
       while (answer.statusCode !== 429) {
         answer = await route.send();
+      }
+      const type = String(answer.headers['content-type']);
+      assert.ok('retry-after' in answer.headers);
+      // The TV page is shown by a TV's browser: its refusal is a page (the TV page's own tests).
+      if (type.startsWith('text/html')) {
+        assert.match(answer.body, /Too many attempts/);
+        return;
       }
       const env = JSON.parse(answer.body);
       assert.equal(env.status, 429);

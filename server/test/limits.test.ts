@@ -192,7 +192,7 @@ describe('rate limits by route', () => {
       for (let i = 0; i < 5; i++) assert.equal((await open(i)).statusCode, 200);
       const refused = await open(99);
       assert.equal(refused.statusCode, 503);
-      assert.equal(refused.json().success, false);
+      assert.match(refused.body, /Too many TV linking codes are being made right now/);
       assert.ok(Number(refused.headers['retry-after']) > 0);
       const codes = () => (s.db.prepare('SELECT count(*) AS n FROM tv_links').get() as { n: number }).n;
       assert.equal(codes(), 5);
@@ -225,6 +225,42 @@ describe('TV codes shared among addresses', () => {
       // Half the minute's codes stay for the rest: fifteen TVs of their own addresses all get theirs.
       for (let i = 0; i < 15; i++)
         assert.equal((await s.app.inject({ url: '/tv', remoteAddress: `203.0.113.${i}` })).statusCode, 200, `TV ${i}`);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the TV page refused', () => {
+  // Before, these were the JSON envelope, shown raw on the TV's screen.
+  it("is a page in the TV page's style, with the status and retry-after of the refusal", async () => {
+    const s = await makeServer({ ZORVANE_TV_CODES_PER_MINUTE: '2', ZORVANE_RATE_LIMIT_PER_MINUTE: '3' });
+    try {
+      const open = (address: string) => s.app.inject({ url: '/tv', remoteAddress: address });
+      assert.equal((await open('198.51.100.1')).statusCode, 200);
+      assert.equal((await open('198.51.100.2')).statusCode, 200);
+      const cases = [
+        {
+          name: 'no codes left this minute',
+          res: await open('198.51.100.3'),
+          status: 503,
+          says: /Too many TV linking codes/,
+        },
+      ];
+      for (let i = 0; i < 3; i++) await open('198.51.100.4');
+      cases.push({ name: 'the rate limit', res: await open('198.51.100.4'), status: 429, says: /Too many attempts/ });
+      for (const c of cases) {
+        assert.equal(c.res.statusCode, c.status, c.name);
+        assert.match(String(c.res.headers['content-type']), /^text\/html/, c.name);
+        assert.match(c.res.body, /<div class="brand">ZORVANE<\/div>/, c.name);
+        assert.match(c.res.body, c.says, c.name);
+        const retryAfter = Number(c.res.headers['retry-after']);
+        assert.ok(retryAfter > 0, c.name);
+        assert.match(c.res.body, new RegExp(`data-retry="${retryAfter}"`), c.name);
+        assert.doesNotMatch(c.res.body, /"success"/, c.name);
+      }
+      // What the TV page polls stays JSON.
+      assert.equal((await s.app.inject({ url: '/tv/status?session=x' })).json().state, 'unknown');
     } finally {
       await s.close();
     }

@@ -85,6 +85,11 @@ describe('when the database cannot save', () => {
           let res = await write();
           for (let tries = 0; res.statusCode === 200 && tries < 500; tries++) res = await write();
           assert.equal(res.statusCode, 503, res.body);
+          // The TV page is shown by a TV's browser: it refuses as a page.
+          if (String(res.headers['content-type']).startsWith('text/html')) {
+            assert.ok(res.body.includes(CANNOT_SAVE), res.body);
+            continue;
+          }
           assert.deepEqual(res.json(), {
             status: 503,
             message: CANNOT_SAVE,

@@ -21,6 +21,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Routes reachable without a bearer token. */
     public?: boolean;
+    /** A page route's own form of its refusals (status, message, retry-after in seconds), instead of the envelope. */
+    refusalPage?: (status: number, message: string, retryAfter: number | null) => string;
   }
 }
 

@@ -84,3 +84,28 @@ export function tvPage(sessionId: string, code: string, svg: string, ttlSeconds:
     script: TV_SCRIPT,
   });
 }
+
+// A TV is seldom touched: its refusal page asks again by itself once the wait it was given is over.
+export const TV_RETRY_SCRIPT = `
+  (function () {
+    var seconds = Number(document.querySelector('main').getAttribute('data-retry'));
+    if (seconds > 0) setTimeout(function () { location.reload(); }, seconds * 1000);
+  })();
+`;
+
+/** The TV page's form of a refusal (too many codes, storage): the reason, and a new try after `retryAfter` seconds. */
+export function tvRefusalPage(status: number, reason: string, retryAfter: number | null): string {
+  const title = status === 429 ? 'Please wait' : 'Zorvane TV is busy';
+  return htmlPage({
+    title: `Zorvane TV: ${title}`,
+    style: TV_STYLE,
+    body: `<main data-retry="${retryAfter ?? ''}">
+  <div class="brand">ZORVANE</div>
+  <p>${escapeHtml(reason)}</p>
+  <p class="muted">${retryAfter ? 'This page will try again by itself.' : ''}</p>
+  <p><a class="again" href="/tv">Try again</a></p>
+</main>
+`,
+    script: retryAfter ? TV_RETRY_SCRIPT : undefined,
+  });
+}

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet, { type HelmetOptions } from 'helmet';
 import { PLAYER_SCRIPT } from '../html/player_page.js';
-import { TV_SCRIPT } from '../html/tv_page.js';
+import { TV_RETRY_SCRIPT, TV_SCRIPT } from '../html/tv_page.js';
 import type { Settings } from '../settings.js';
 
 type Directives = Record<string, string[]>;
@@ -12,7 +12,7 @@ function scriptHash(source: string): string {
 }
 
 /** The inline scripts of the pages the service renders; nothing else inline may run. */
-const INLINE_SCRIPTS = [TV_SCRIPT, PLAYER_SCRIPT].map(scriptHash);
+const INLINE_SCRIPTS = [TV_SCRIPT, TV_RETRY_SCRIPT, PLAYER_SCRIPT].map(scriptHash);
 
 // The app in development (expo start) runs on a loopback port of its own and frames the player from there.
 // A policy cannot name an IPv6 address (browsers refuse the source and log an error), so [::1] is left out.

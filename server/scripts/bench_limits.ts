@@ -1,6 +1,8 @@
 // /api/v1/channels requests a second from one client address while another address holds its
 // limit of media streams and connections and keeps asking for more (endless radio streams, headers
-// it never finishes). The service runs in a process of its own. Prints; nothing is asserted.
+// it never finishes). Then what a new address meets while 16 addresses each hold their limit of
+// connections, past the service's total between them. The service runs in a process of its own.
+// Prints; nothing is asserted.
 // Run: node --import tsx server/scripts/bench_limits.ts
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +25,11 @@ const HELD_CONNECTIONS = 64;
 const MORE_STREAMS = 1000;
 const MORE_CONNECTIONS = 1000;
 const WAVE_MS = 2000;
+// Sixteen addresses at 64 connections each: past the total of 1000 between them.
+const CROWD = Array.from({ length: 16 }, (_, i) => `127.0.0.${10 + i}`);
+const NEWCOMER = '127.0.0.40';
+const NEWCOMER_TRIES = 125;
+const NEWCOMER_EVERY_MS = 200;
 
 async function startService(port: number): Promise<() => void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-limits-'));
@@ -141,6 +148,83 @@ function hog(port: number): { counts: Record<string, number>; stop: () => void }
   };
 }
 
+/** Each address keeps its limit of connections open with headers never finished, opening again what closes. */
+function crowd(port: number): { open: () => number; stop: () => void } {
+  const sockets = new Set<net.Socket>();
+  let stopped = false;
+  const hold = (address: string) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: address }, () =>
+      socket.write('GET /api/v1/channels HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Never: '),
+    );
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (!stopped) setTimeout(() => hold(address), 50);
+    });
+    sockets.add(socket);
+  };
+  for (const address of CROWD) for (let i = 0; i < HELD_CONNECTIONS; i++) hold(address);
+  return {
+    open: () => sockets.size,
+    stop: () => {
+      stopped = true;
+      sockets.forEach((socket) => socket.destroy());
+    },
+  };
+}
+
+/** One request on a connection of its own from the new address: its status, or how it failed, and how long it took. */
+function ask(port: number, token: string): Promise<{ outcome: string; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = http.get(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: NEWCOMER,
+        agent: false,
+        path: '/api/v1/channels',
+        headers: { authorization: `Bearer ${token}` },
+        timeout: 5000,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ outcome: String(res.statusCode), ms: performance.now() - started }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('no answer within 5 s')));
+    req.on('error', (e) =>
+      resolve({ outcome: (e as NodeJS.ErrnoException).code ?? e.message, ms: performance.now() - started }),
+    );
+  });
+}
+
+async function newcomerAmongCrowd(port: number, token: string): Promise<void> {
+  const load = crowd(port);
+  await sleep(3000);
+  const outcomes = new Map<string, number[]>();
+  for (let i = 0; i < NEWCOMER_TRIES; i++) {
+    const { outcome, ms } = await ask(port, token);
+    outcomes.set(outcome, [...(outcomes.get(outcome) ?? []), ms]);
+    await sleep(NEWCOMER_EVERY_MS);
+  }
+  const crowdOpen = load.open();
+  load.stop();
+  console.log(
+    `\n${NEWCOMER}, ${NEWCOMER_TRIES} requests on connections of their own, ${NEWCOMER_EVERY_MS} ms apart, while ` +
+      `${CROWD.length} addresses each keep ${HELD_CONNECTIONS} connections open (${crowdOpen} open at the end):`,
+  );
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.table(
+    [...outcomes].map(([outcome, times]) => ({
+      answer: outcome,
+      count: times.length,
+      'median ms': Math.round(median(times)),
+      'max ms': Math.round(Math.max(...times)),
+    })),
+  );
+}
+
 const port = await freePort();
 const stopService = await startService(port);
 const base = `http://127.0.0.1:${port}`;
@@ -160,6 +244,7 @@ try {
   );
   console.table(rows);
   console.log(`What ${HOG} met:`, load.counts);
+  await newcomerAmongCrowd(port, token);
 } finally {
   stopService();
 }

@@ -25,6 +25,7 @@ const FACILITY_LIBRARIES = [
   '@react-native-google-signin/*',
   '@noble/*',
   'hls.js',
+  'workbox-window',
   'barcode-detector',
   'barcode-detector/*',
   'zxing-wasm',

@@ -78,7 +78,12 @@ export function Entry() {
       .catch((e: unknown) => log(`Error: start-up failed: ${String(e)}`));
   }, []);
   useEffect(() => {
-    if (started) facilities().launchScreen.hide();
+    if (!started) return;
+    facilities().launchScreen.hide();
+    // After the first screen: the worker's own downloads must not slow it.
+    facilities()
+      .offlineShell.register()
+      .catch((e: unknown) => log(`Error: offline shell not registered: ${String(e)}`));
   }, [started]);
   return started ? createElement(MyApp) : createElement(View, { style: { flex: 1 } });
 }

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
@@ -99,6 +100,55 @@ export function precompressBuild(dir: string): void {
   visit(dir);
 }
 
+// Where the bundler writes the app's code; every name carries its content's hash.
+const CODE_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * The code files of the build in `outDir` (the last one's only, as its stamp lists them), copied
+ * aside before a new export empties the folder. A tab still running that build fetches the
+ * screens it has not opened yet from there, until its service worker hands over.
+ */
+export function setAsidePreviousCode(outDir: string): string | null {
+  const from = path.join(outDir, CODE_DIR);
+  if (!fs.existsSync(from)) return null;
+  let listed: string[] | undefined;
+  try {
+    listed = (JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8')) as { code?: string[] }).code;
+  } catch {
+    listed = undefined;
+  }
+  const kept = new Set(listed ?? fs.readdirSync(from).filter((name) => name.endsWith('.js')));
+  const aside = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-code-'));
+  for (const name of fs.readdirSync(from)) {
+    if (kept.has(name.replace(/\.(br|gz)$/, ''))) fs.copyFileSync(path.join(from, name), path.join(aside, name));
+  }
+  return aside;
+}
+
+/** Puts the previous build's code back beside the new one's (no name is shared) and lists the new one's. */
+export function restorePreviousCode(aside: string | null, outDir: string): string[] {
+  const to = path.join(outDir, CODE_DIR);
+  const current = fs.existsSync(to) ? fs.readdirSync(to).filter((name) => name.endsWith('.js')) : [];
+  if (aside !== null) {
+    fs.mkdirSync(to, { recursive: true });
+    for (const name of fs.readdirSync(aside)) {
+      if (!fs.existsSync(path.join(to, name))) fs.copyFileSync(path.join(aside, name), path.join(to, name));
+    }
+    fs.rmSync(aside, { recursive: true, force: true });
+  }
+  return current;
+}
+
+/** Writes the service worker of the build (server/scripts/service_worker.ts), in a process of its own. */
+export function buildServiceWorker(outDir: string): void {
+  const script = path.join(serverRoot, 'scripts', 'service_worker.ts');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script, outDir], {
+    cwd: serverRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`service worker build failed (exit ${result.status ?? result.signal})`);
+}
+
 /** Returns true when it built, false when the existing build was current. Throws when expo fails. */
 export function ensureWebBuild(opts: WebBuildOptions): boolean {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -110,16 +160,19 @@ export function ensureWebBuild(opts: WebBuildOptions): boolean {
     return false;
   }
   log(`Building the web app for ${opts.baseUrl} (expo export) ...`);
+  const previousCode = setAsidePreviousCode(opts.outDir);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', opts.outDir], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  const code = restorePreviousCode(previousCode, opts.outDir);
+  buildServiceWorker(opts.outDir);
   precompressBuild(opts.outDir);
   fs.writeFileSync(
     path.join(opts.outDir, STAMP),
-    JSON.stringify({ fingerprint, env, builtAt: new Date().toISOString() }, null, 2),
+    JSON.stringify({ fingerprint, env, builtAt: new Date().toISOString(), code }, null, 2),
   );
   return true;
 }

@@ -46,6 +46,8 @@ import type { PackageInfo } from './package_info/types';
 import { QrScannerView } from './qr_scanner/qr_scanner';
 import type { QrScannerView as QrScannerViewComponent } from './qr_scanner/types';
 import { createSecureDocumentStore } from './secure_store/secure_store';
+import { offlineShell } from './service_worker/service_worker';
+import type { OfflineShell } from './service_worker/types';
 import type { SecureDocumentStore } from './secure_store/types';
 import { sharing } from './share/share';
 import type { Sharing } from './share/types';
@@ -92,6 +94,7 @@ export interface Facilities {
   pictureInPicture: PictureInPicture;
   zawgyiConverter: ZawgyiConverter;
   network: NetworkStatus;
+  offlineShell: OfflineShell;
 }
 
 const platformFacilities: Facilities = {
@@ -124,6 +127,7 @@ const platformFacilities: Facilities = {
   pictureInPicture,
   zawgyiConverter,
   network: networkStatus,
+  offlineShell,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

@@ -1,0 +1,6 @@
+import type { OfflineShell } from './types';
+
+// The Android app carries its code with it.
+export const offlineShell: OfflineShell = {
+  async register() {},
+};

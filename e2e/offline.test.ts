@@ -1,0 +1,137 @@
+// A viewer who has used the app once loses the network for hours: the app still opens from its
+// service worker and shows what it had, and picks the network up again by itself.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { findChromium } from './chromium';
+
+import {
+  allowServiceOutage,
+  expect,
+  openDrawer,
+  screenshot,
+  serviceUrl,
+  signIn,
+  startServiceAgain,
+  stopServiceForNow,
+  test,
+} from './support';
+
+const NOTICE = /^Offline: showing what was saved at \d\d:\d\d$/;
+const FIRST_STATION = 'Zorvane FM';
+const FIRST_QUESTION = 'What is Zorvane?';
+
+const notice = (page: Page) => page.getByTestId('offline-notice');
+const entry = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+async function openFromDrawer(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await entry(page, name).click();
+}
+
+/** Until the worker has its precache, an offline reload would meet the browser's own error page. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** No network at all: the service is gone and the browser says it is offline. */
+async function goOffline(context: BrowserContext) {
+  const state = await stopServiceForNow();
+  await context.setOffline(true);
+  return state;
+}
+
+test.describe('offline', () => {
+  test.beforeEach(({ expected }) => {
+    allowServiceOutage(expected);
+    expected.consoleErrors.push(/net::ERR_INTERNET_DISCONNECTED/, /Failed to fetch/);
+  });
+
+  test('the app opens from its worker with the saved rows, lists and FAQ, and takes the network back', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page);
+    await expect(page.getByTestId('home-list')).toBeVisible();
+    const firstCard = page.getByTestId('home-list').getByRole('button').first();
+    await expect(firstCard).toBeVisible();
+    await workerReady(page);
+    await openFromDrawer(page, 'Live');
+    await expect(page.getByRole('button').filter({ hasText: /./ }).first()).toBeVisible();
+    await openFromDrawer(page, 'Radio');
+    await expect(entry(page, FIRST_STATION)).toBeVisible();
+    await openFromDrawer(page, 'FAQ');
+    await expect(page.getByText(FIRST_QUESTION)).toBeVisible();
+    await openFromDrawer(page, 'Home');
+
+    let state: Awaited<ReturnType<typeof goOffline>> | null = await goOffline(context);
+    try {
+      await page.goto('/');
+      await expect(notice(page)).toHaveText(NOTICE, { timeout: 15_000 });
+      await expect(page.getByTestId('home-list').getByRole('button').first()).toBeVisible();
+      await screenshot(page, 'offline-home');
+
+      await openFromDrawer(page, 'FAQ');
+      await expect(page.getByText(FIRST_QUESTION)).toBeVisible({ timeout: 15_000 });
+      await expect(notice(page).last()).toHaveText(NOTICE);
+      await openFromDrawer(page, 'Radio');
+      await expect(entry(page, FIRST_STATION)).toBeVisible({ timeout: 15_000 });
+      await expect(notice(page).last()).toHaveText(NOTICE);
+      await entry(page, FIRST_STATION).click();
+      await expect(page.getByText('You are offline').last()).toBeVisible({ timeout: 10_000 });
+      await screenshot(page, 'offline-radio');
+
+      // Back: the radio asks again by itself, the notice goes and the station plays.
+      const asked = page.waitForResponse((r) => r.url() === serviceUrl() + '/api/v1/radios', { timeout: 30_000 });
+      await startServiceAgain(state);
+      state = null;
+      await context.setOffline(false);
+      await asked;
+      await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.getByText('You are offline')).toHaveCount(0, { timeout: 10_000 });
+      await expect
+        .poll(() => page.locator('audio[data-player="radio"]').evaluate((el: HTMLAudioElement) => el.currentTime), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0.5);
+    } finally {
+      if (state !== null) await startServiceAgain(state);
+      await context.setOffline(false);
+    }
+  });
+
+  // Chromium never offers to install from an incognito profile, which every test context is.
+  test('Chromium finds the app installable: its manifest and its worker', async ({ playwright }, testInfo) => {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-install-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      baseURL: serviceUrl(),
+      viewport: testInfo.project.use.viewport ?? null,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/');
+      await workerReady(page);
+      const cdp = await context.newCDPSession(page);
+      await expect
+        .poll(async () => {
+          const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+            installabilityErrors: { errorId: string }[];
+          };
+          return installabilityErrors.map((e) => e.errorId);
+        })
+        .toEqual([]);
+      const { url, errors } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+      expect(url).toBe(serviceUrl() + '/manifest.webmanifest');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

@@ -250,16 +250,16 @@ describe('the expo-audio player after its stream played', () => {
     return { ...made, replaces, reconnecting };
   }
 
-  it('an error replaces the source again after 1, 2, then every 3 s, buffering and wanted meanwhile', () => {
+  it('an error replaces the source again at once, then after 1, 2 and every 3 s, buffering and wanted meanwhile', () => {
     const radio = playing();
     radio.native.send({ error: 'Network unreachable' });
     expect(radio.states().at(-1)).toBe('buffering');
     expect(radio.reconnecting()).toEqual({ type: 'reconnecting', reconnecting: true });
-    for (const wait of [1000, 2000, 3000, 3000]) {
+    for (const wait of [0, 1000, 2000, 3000, 3000]) {
       const before = radio.replaces().length;
-      jest.advanceTimersByTime(wait - 1);
+      if (wait > 0) jest.advanceTimersByTime(wait - 1);
       expect(radio.replaces()).toHaveLength(before);
-      jest.advanceTimersByTime(1);
+      jest.advanceTimersByTime(wait > 0 ? 1 : 0);
       expect(radio.native.calls.slice(-2)).toEqual([['replace', { uri: STREAM }], ['play']]);
       radio.native.send({ playbackState: 'buffering' });
       radio.native.send({ error: 'Network unreachable' });

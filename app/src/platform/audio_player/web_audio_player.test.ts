@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { audioPlayer, OPEN_LIMIT_MS, QUIET_LIMIT_MS, STALL_LIMIT_MS, TRY_LIMIT_MS } from './web_audio_player';
+import { TRY_LIMITS_MS } from './reconnection';
+import { audioPlayer, OPEN_LIMIT_MS, QUIET_LIMIT_MS, STALL_LIMIT_MS } from './web_audio_player';
 import type { AudioPlayerEvent, LoadOptions, ProcessingState, SingleStreamPlayer } from './types';
 
 // jsdom's <audio> plays nothing: the stand-in records each load with the source it had, and the
@@ -76,7 +77,7 @@ function make() {
 const advance = (ms: number) => jest.advanceTimersByTime(ms);
 
 describe('web radio player: a station that played and lost its network', () => {
-  it('opens the same stream again 1, 2, then every 3 s after the start of each try, buffering and reconnecting meanwhile', () => {
+  it('opens the same stream again at once, then 1, 2 and every 3 s after the start of each failed try, buffering and reconnecting meanwhile', () => {
     const radio = make();
     radio.playing();
     radio.breaks();
@@ -85,17 +86,17 @@ describe('web radio player: a station that played and lost its network', () => {
 
     const triesAt: number[] = [];
     let elapsed = 0;
-    for (const wait of [1000, 2000, 3000, 3000]) {
-      advance(wait - 1);
+    for (const wait of [0, 1000, 2000, 3000, 3000]) {
+      if (wait > 0) advance(wait - 1);
       expect(radio.tries()).toBe(triesAt.length);
-      advance(1);
+      advance(wait > 0 ? 1 : 0);
       elapsed += wait;
       triesAt.push(elapsed);
       expect(loads.at(-1)).toBe(STREAM);
       radio.fire('loadstart');
       radio.breaks();
     }
-    expect(triesAt).toEqual([1000, 3000, 6000, 9000]);
+    expect(triesAt).toEqual([0, 1000, 3000, 6000, 9000]);
     // Never idle, never paused, never an error while it tries.
     expect(radio.events.filter((e) => e.type === 'playing').at(-1)).toEqual({ type: 'playing', playing: true });
     expect(radio.state()).toBe('buffering');
@@ -112,7 +113,7 @@ describe('web radio player: a station that played and lost its network', () => {
     // A later loss starts the back-off from its first step.
     loads = [];
     radio.breaks();
-    advance(1000);
+    advance(0);
     expect(radio.tries()).toBe(1);
   });
 
@@ -121,7 +122,7 @@ describe('web radio player: a station that played and lost its network', () => {
     radio.playing();
     readyState = 2;
     radio.fire('waiting');
-    for (let i = 0; i < 120; i++) {
+    for (let i = 0; i < 60; i++) {
       advance(QUIET_LIMIT_MS - 1);
       radio.fire('progress');
     }
@@ -131,37 +132,17 @@ describe('web radio player: a station that played and lost its network', () => {
     expect(radio.state()).toBe('ready');
   });
 
-  it('running dry with nothing coming is told as reconnecting after a second, and tried once the stall limit is over', () => {
+  it('running dry with nothing coming is a lost connection: reconnecting, closed, and tried at once', () => {
     const radio = make();
     radio.playing();
     readyState = 2;
     radio.fire('waiting');
     advance(QUIET_LIMIT_MS - 1);
-    expect(radio.reconnecting()).toBe(false);
+    expect([radio.reconnecting(), loads]).toEqual([false, []]);
     advance(1);
-    expect([radio.state(), radio.reconnecting(), loads]).toEqual(['buffering', true, []]);
-    // The browser's own retry may still bring it back before that.
-    advance(STALL_LIMIT_MS - QUIET_LIMIT_MS);
-    expect(loads).toEqual([null]);
-    advance(1000);
-    expect(radio.tries()).toBe(1);
-  });
-
-  it('the browser bringing the stream back by itself ends the reconnecting', () => {
-    const radio = make();
-    radio.playing();
-    readyState = 2;
-    radio.fire('waiting');
-    advance(QUIET_LIMIT_MS);
-    expect(radio.reconnecting()).toBe(true);
-    readyState = 4;
-    radio.fire('progress', 'playing');
-    expect([radio.state(), radio.reconnecting()]).toEqual(['ready', false]);
-    for (let second = 0; second < 60; second++) {
-      advance(1000);
-      radio.fire('progress');
-    }
-    expect(loads).toEqual([]);
+    expect([radio.state(), radio.reconnecting(), loads]).toEqual(['buffering', true, [null]]);
+    advance(1);
+    expect(loads).toEqual([null, STREAM]);
   });
 
   it('a connection that stops delivering is closed and tried again once neither data nor time came for the limit', () => {
@@ -177,24 +158,27 @@ describe('web radio player: a station that played and lost its network', () => {
     }
     expect(radio.reconnecting()).toBe(false);
     advance(STALL_LIMIT_MS);
+    advance(1);
     expect([radio.state(), radio.reconnecting()]).toEqual(['buffering', true]);
-    // The silent connection is dropped at once, not left open while the next try waits.
-    expect(loads).toEqual([null]);
-    advance(1000);
+    // The silent connection is dropped before the try opens another.
     expect(loads).toEqual([null, STREAM]);
   });
 
-  it('a try that is never answered is aborted after its limit, one at a time, every 3 s at most', () => {
+  it('a try that is never answered is closed after its limit and the next opened at once, the limit growing to 3 s', () => {
     const radio = make();
     radio.playing();
     radio.breaks();
     loads = [];
-    advance(1000);
-    // A black hole: no try hears anything, for two minutes.
+    advance(0);
+    const triesAt = [0];
+    for (let ms = 100; ms <= 14_000; ms += 100) {
+      advance(100);
+      if (radio.tries() > triesAt.length) triesAt.push(ms);
+    }
+    expect(triesAt.slice(0, 8)).toEqual([0, 1000, 2000, 3000, 5000, 8000, 11_000, 14_000]);
+    // A black hole for two minutes: no more than one try each 3 s.
     advance(120_000);
-    const tries = radio.tries();
-    expect(tries).toBeGreaterThanOrEqual(120 / 3);
-    expect(tries).toBeLessThanOrEqual(120 / 3 + 1);
+    expect(radio.tries()).toBeLessThanOrEqual(5 + 134 / 3);
     // Each try's connection was dropped before the next was opened.
     expect(loads.slice(0, 6)).toEqual([STREAM, null, STREAM, null, STREAM, null]);
     expect([radio.state(), radio.errors(), radio.reconnecting()]).toEqual(['buffering', [], true]);
@@ -209,9 +193,9 @@ describe('web radio player: a station that played and lost its network', () => {
     const radio = make();
     radio.playing();
     radio.breaks();
-    advance(1000);
+    advance(0);
     for (let i = 0; i < 20; i++) {
-      advance(TRY_LIMIT_MS - 1);
+      advance(TRY_LIMITS_MS[0] - 1);
       radio.fire('progress');
     }
     expect(radio.tries()).toBe(1);
@@ -249,14 +233,17 @@ describe('web radio player: a station that played and lost its network', () => {
     const radio = make();
     radio.playing();
     radio.breaks();
-    advance(1000);
+    advance(0);
     radio.breaks();
     expect(radio.tries()).toBe(1);
     window.dispatchEvent(new Event('online'));
     expect(radio.tries()).toBe(2);
-    // The pending step was taken: nothing more until the next one.
-    advance(2999);
+    // The pending step was taken: a failure of this try waits for the step after it.
+    radio.breaks();
+    advance(1999);
     expect(radio.tries()).toBe(2);
+    advance(1);
+    expect(radio.tries()).toBe(3);
   });
 
   it.each<[string, (radio: ReturnType<typeof make>) => void]>([

@@ -8,17 +8,16 @@ export const OPEN_LIMIT_MS = 20_000;
 // A live stream that played and then neither sends nor plays for this long has lost its connection
 // (a station sends all the time; the browser tells of new data a few times a second).
 export const STALL_LIMIT_MS = 3_000;
-// A live stream that ran dry and has received nothing for this long is told as reconnecting (a slow
-// link still sends a few times a second); the try itself waits for the stall limit.
-export const QUIET_LIMIT_MS = 1_000;
-// A try at a lost stream that has received nothing for this long is given up for the next one: a
-// connection that is never answered is aborted, not left open.
-export const TRY_LIMIT_MS = 3_000;
+// A live stream that ran dry and has received nothing for this long has lost its connection: a
+// slow link that still delivers sends a few times a second. (A try at a lost stream that hears
+// nothing is given up after the limits of reconnection.ts.)
+export const QUIET_LIMIT_MS = 1_500;
 
 /**
  * One HTMLAudioElement; the element's own events give the processing state. A live stream that
- * played and breaks off (an error, its end, or neither data nor time for a while) while it is
- * wanted is opened again with back-off, and at once when the browser comes back online; the first
+ * played and breaks off (an error, its end, running dry with nothing coming, or neither data nor
+ * time for a while) while it is wanted is opened again with back-off, each try's connection closed
+ * before the next, and at once when the browser comes back online; the first
  * opening has a time limit and ends idle when it fails. Whether a stream is live is what load was
  * told: the browser estimates a finite duration for many a station's stream.
  */
@@ -53,12 +52,11 @@ class WebAudioPlayer implements SingleStreamPlayer {
     if (typeof document !== 'undefined') document.body.appendChild(el);
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     el.addEventListener('loadstart', () => this.url && !this.opened && this.setState('loading'));
-    // Running dry is buffering, as on a slow link that still delivers; the stall watch tells
-    // whether the connection is gone.
+    // Running dry is buffering, as on a slow link that still delivers; running dry with nothing
+    // coming is a lost connection.
     el.addEventListener('waiting', () => {
       if (this.playedLive()) {
         this.setState('buffering');
-        if (this.wanted && this.stallTimer === null) this.watchStall(this.reconnecting ? TRY_LIMIT_MS : STALL_LIMIT_MS);
         if (this.wanted && !this.reconnecting) this.watchQuiet();
       } else {
         this.setState(el.readyState === 0 ? 'loading' : 'buffering');
@@ -93,7 +91,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
     el.addEventListener('progress', () => {
       // Data still comes: a slow link, not a lost one.
       if (this.playedLive() && this.wanted && this.isAttached()) {
-        this.watchStall(this.reconnecting ? TRY_LIMIT_MS : STALL_LIMIT_MS);
+        this.watchStall(this.reconnecting ? this.reconnection.tryLimitMs : STALL_LIMIT_MS);
         if (this.quietTimer !== null) this.watchQuiet();
       }
       const ranges = el.buffered;
@@ -227,8 +225,8 @@ class WebAudioPlayer implements SingleStreamPlayer {
   }
 
   /**
-   * The stream that played is gone: its connection is closed (a silent one would stay open), and
-   * it is tried again after the next back-off step.
+   * The stream that played is gone, or a try failed: its connection is closed (a silent one would
+   * stay open), and it is tried again after the next back-off step.
    */
   private onLost(): void {
     if (!this.wanted) return;
@@ -250,15 +248,23 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.element.src = this.url;
     this.element.load();
     this.startElement();
-    this.watchStall(TRY_LIMIT_MS);
+    this.watchStall(this.reconnection.tryLimitMs);
   }
 
-  /** A live stream that ran dry and then hears nothing for a while is told as reconnecting. */
+  /** A try that heard nothing for its limit: closed, and the next one opened at once. */
+  private onTryHung(): void {
+    this.clearStallTimer();
+    if (this.reconnection.pending) return;
+    this.detach();
+    this.reconnection.gaveUp();
+  }
+
+  /** A live stream that ran dry and then hears nothing for a while has lost its connection. */
   private watchQuiet(): void {
     this.clearQuietTimer();
     this.quietTimer = setTimeout(() => {
       this.quietTimer = null;
-      if (this.wanted && this.playedLive() && this.state === 'buffering') this.setReconnecting(true);
+      if (this.wanted && this.playedLive() && this.state === 'buffering' && !this.reconnecting) this.onLost();
     }, QUIET_LIMIT_MS);
   }
 
@@ -272,7 +278,9 @@ class WebAudioPlayer implements SingleStreamPlayer {
     this.clearStallTimer();
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
-      if (this.wanted && this.playedLive()) this.onLost();
+      if (!this.wanted || !this.playedLive()) return;
+      if (this.reconnecting) this.onTryHung();
+      else this.onLost();
     }, limitMs);
   }
 

@@ -160,6 +160,22 @@ describe('startRadio', () => {
       expect(audioPlayer.players).toHaveLength(1);
     });
 
+    it('slow settings and a media session that never answers keep the start within the limit in all', async () => {
+      const audioPlayer = new FakeAudioPlayerFacility();
+      const configure = audioPlayer.configure.bind(audioPlayer);
+      audioPlayer.configure = () =>
+        new Promise<void>((resolve) => setTimeout(() => void configure().then(resolve), 6000));
+      const session = new FakeAudioSession();
+      session.start = never;
+      replaceFacilities({ audioPlayer, audioSession: session });
+      let made = false;
+      void startRadio().then(() => (made = true));
+      await jest.advanceTimersByTimeAsync(START_LIMIT_MS - 1);
+      expect(made).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(made).toBe(true);
+    });
+
     it('a media session that answers after the limit is taken then, once', async () => {
       const audioPlayer = new FakeAudioPlayerFacility();
       const session = new FakeAudioSession();

@@ -25,17 +25,14 @@ export const audioServiceConfig: AudioServiceConfig = {
   rewindIntervalMs: 10_000,
 };
 
-/** Each part of the radio's start (the player's code and settings, the media session) waits no longer. */
+/** The radio's start (the player's code and settings, then the media session) waits no longer in all. */
 export const START_LIMIT_MS = 10_000;
 
 /** Settles as the work does, or rejects once the limit is over; the work itself may still answer later. */
-function withinLimit<T>(work: Promise<T>, outcome: string): Promise<T> {
+function withinLimit<T>(work: Promise<T>, outcome: string, limitMs = START_LIMIT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`no answer within ${START_LIMIT_MS / 1000} s, ${outcome}`)),
-      START_LIMIT_MS,
-    );
+    timer = setTimeout(() => reject(new Error(`no answer within ${START_LIMIT_MS / 1000} s, ${outcome}`)), limitMs);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
@@ -54,15 +51,16 @@ class RadioSession {
     private readonly player: SingleStreamPlayer,
   ) {}
 
-  start(): Promise<void> {
+  /** Waits for the start at most `limitMs`; the start goes on after that, and is taken when it answers. */
+  start(limitMs = START_LIMIT_MS): Promise<void> {
     if (this.started) return Promise.resolve();
-    this.starting ??= this.startOnce().finally(() => {
+    this.starting ??= this.startOnce(limitMs).finally(() => {
       this.starting = null;
     });
     return this.starting;
   }
 
-  private async startOnce(): Promise<void> {
+  private async startOnce(limitMs: number): Promise<void> {
     const { handler } = this;
     const answer = facilities()
       .audioSession.start(audioServiceConfig, this.player, {
@@ -79,7 +77,7 @@ class RadioSession {
         mirrorIntoSession(handler);
       });
     try {
-      await withinLimit(answer, 'the radio plays without its system controls');
+      await withinLimit(answer, 'the radio plays without its system controls', limitMs);
     } catch (e) {
       log('Error: media session: ' + String(e));
     }
@@ -95,13 +93,15 @@ class RadioSession {
  */
 async function startAudioService(): Promise<{ handler: MyAudioHandler; session: RadioSession }> {
   const { audioPlayer } = facilities();
+  const startedAt = Date.now();
   await withinLimit(audioPlayer.configure(), 'the player is made without them').catch((e: unknown) =>
     log('Error: audio settings: ' + String(e)),
   );
   const player = audioPlayer.create();
   const handler = new MyAudioHandler(player);
   const session = new RadioSession(handler, player);
-  await session.start();
+  // The media session gets what is left of the limit.
+  await session.start(Math.max(0, startedAt + START_LIMIT_MS - Date.now()));
   return { handler, session };
 }
 

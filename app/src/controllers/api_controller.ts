@@ -48,6 +48,8 @@ export class ApiController implements Lifecycle {
    * each of them had arrived; a path leaves as soon as the network answers it again.
    */
   readonly savedAnswerTimes = observable.map<string, number>();
+  /** Whether the request that finished last met no network at all (not an answer of any kind). */
+  lastMetNoNetwork = false;
 
   constructor() {
     makeObservable(this, { isLoading: observable, isBusy: observable });
@@ -91,6 +93,7 @@ export class ApiController implements Lifecycle {
     let saved: SavedAnswer | undefined;
     try {
       const answer = await pending;
+      this.lastMetNoNetwork = metNoNetwork(pending);
       if (savedPath !== undefined && metNoNetwork(pending)) saved = savedAnswer(savedPath);
       if (saved !== undefined) {
         this.errorMessage = '';

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiController } from '../../../controllers/api_controller';
 import { ApiRoute } from '../../../utils/api_routes';
@@ -9,10 +9,12 @@ import { prepareSearchKeywords, searchKeywords } from './search_keywords';
 /** Searches the catalogue as the viewer types; the last answer to arrive is what shows. */
 export class ZVSearchController extends ApiController {
   searchResult: JsonObject = {};
+  /** The typed text whose search met no network; searched again when the network returns. */
+  offlineText: string | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { searchResult: observableRef });
+    makeObservable(this, { searchResult: observableRef, offlineText: observable });
     prepareSearchKeywords();
   }
 
@@ -22,6 +24,10 @@ export class ZVSearchController extends ApiController {
     const keywords = typeof typed === 'string' ? typed : await typed;
     // One query value: spaces, "&" and "#" stay inside the keywords.
     const result = await this.handleGetRequest(ApiRoute.search + encodeComponent(keywords));
+    const offline = result === undefined && this.lastMetNoNetwork;
+    runInAction(() => {
+      this.offlineText = offline ? text : null;
+    });
     if (result === undefined || !isJsonObject(result.data)) return;
     const data = result.data;
     runInAction(() => {

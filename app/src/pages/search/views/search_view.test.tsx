@@ -1,5 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
+import { FakeNetworkStatus } from '../../../platform/network/fake';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { backend as installBackend, failed, ok } from '../../../../test/fake_backend';
@@ -34,6 +35,37 @@ async function type(text: string) {
 }
 
 describe('SearchView', () => {
+  it('with no network says "You are offline", and searches again when the network returns', async () => {
+    let reachable = false;
+    const sent = installBackend({
+      search: () => (reachable ? ok({ shows: [show('s1', 'ရှိုး တစ်')], actors: [] }) : 'network-error'),
+    });
+    const network = new FakeNetworkStatus(false);
+    await renderApp({ loginToken: 'abc' }, { facilities: { network } });
+    act(() => navigation.push(screen('SearchView')));
+    await act(async () => {});
+    await type('abc');
+    await settle();
+    expect(view.getByText('You are offline')).toBeTruthy();
+    expect(view.queryByText('No Data')).toBeNull();
+
+    reachable = true;
+    await act(async () => network.set(true));
+    await settle();
+    expect(searches(sent)).toEqual(['abc', 'abc']);
+    expect(view.queryByText('You are offline')).toBeNull();
+    expect(view.getByRole('button', { name: 'ရှိုး တစ်' })).toBeTruthy();
+  });
+
+  it('an error answer is no offline: "No Data" as before', async () => {
+    backend({ abc: failed });
+    await openSearch();
+    await type('abc');
+    await settle();
+    expect(view.queryByText('You are offline')).toBeNull();
+    expect(view.getByText('No Data')).toBeTruthy();
+  });
+
   it('opens with a focused, empty search field and "No Data"', async () => {
     backend({});
     await openSearch();
@@ -101,6 +133,8 @@ describe('SearchView', () => {
     await type('gone');
     await settle();
     expect(view.getByRole('button', { name: 'ရှိုး တစ်' })).toBeTruthy();
+    // With no network at all the viewer is told so above them.
+    expect(view.getByText('You are offline')).toBeTruthy();
   });
 });
 

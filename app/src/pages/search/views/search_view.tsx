@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
+import { onNetworkBack } from '../../../utils/network_state';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
@@ -26,18 +29,30 @@ export const SearchView = observer(function SearchView() {
 
 const SearchBody = observer(function SearchBody({ controller }: { controller: ZVSearchController }) {
   const columns = useWindowLayout().columns(CARD_GRID);
+  const offlineText = controller.offlineText;
+  useEffect(() => {
+    if (offlineText === null) return;
+    return onNetworkBack(() => startWithoutWaiting(() => controller.handleSearch(offlineText)));
+  }, [controller, offlineText]);
   if (controller.isLoading) {
     return <CentredLoading />;
   }
+  const offline =
+    offlineText === null ? null : (
+      <Text role="status" style={styles.offlineText}>
+        You are offline
+      </Text>
+    );
   const shows = listOf(controller.searchResult.shows);
   const actors = listOf(controller.searchResult.actors);
   if (shows.length === 0 && actors.length === 0) {
-    return <NoData color={palette.secondaryText} />;
+    return offline !== null ? <View style={styles.offline}>{offline}</View> : <NoData color={palette.secondaryText} />;
   }
   // Actors are never listed: an answer of actors alone leaves the column empty.
   const showCards = shows.filter(isJsonObject);
   return (
     <ScrollView contentContainerStyle={styles.column}>
+      {offline}
       {shows.length > 0 ? (
         <>
           <Text accessibilityRole="header" style={styles.heading}>
@@ -59,4 +74,6 @@ const styles = StyleSheet.create({
   column: { padding: CARD_GRID.padding },
   heading: { color: palette.secondaryText, fontSize: 16 },
   gap: { height: 15 },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  offlineText: { color: palette.secondaryText, fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });

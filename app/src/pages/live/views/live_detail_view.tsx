@@ -1,11 +1,14 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoSource } from '../../../platform/video_player/types';
 
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
-import { useAppTheme } from '../../../utils/theme';
+import { isOffline } from '../../../utils/network_state';
+import { palette, useAppTheme } from '../../../utils/theme';
+import { PLAYER_ASPECT } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
 import { CustomPlayer } from '../../../widgets/player/custom_player';
@@ -15,12 +18,18 @@ import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { DetailTitle } from '../../home/views/detail_parts';
 
 /** One live channel: its stream playing in the native player, and its description. */
-export function LiveDetailView() {
+export const LiveDetailView = observer(function LiveDetailView() {
   // The record as the grid passed it (LiveModel.toJson); read leniently so a bad one cannot crash the screen.
   const { live } = useScreenParams<'LiveDetailView'>();
   const theme = useAppTheme();
   // View state: the stream once it plays, for the picture-in-picture button.
   const [stream, setStream] = useState<VideoSource | null>(null);
+  // Opened with no network, the player's place says so; the player starts once the network is back.
+  const offline = isOffline();
+  const [opened, setOpened] = useState(!offline);
+  useEffect(() => {
+    if (!offline) setOpened(true);
+  }, [offline]);
   return (
     <AppScaffold
       centerTitle={false}
@@ -34,16 +43,25 @@ export function LiveDetailView() {
       }
     >
       <ScrollView>
-        <CustomPlayer
-          url={textOr(live.streaming_url, null)}
-          onReady={(source) => {
-            source.showNowPlaying({
-              title: textOr(live.name_mm, ''),
-              artworkUrl: textOr(live.landscape_image_url, null) ?? textOr(live.portrait_image_url, null),
-            });
-            setStream(source);
-          }}
-        />
+        {opened ? null : (
+          <View style={styles.offline}>
+            <Text role="status" style={styles.offlineText}>
+              You are offline
+            </Text>
+          </View>
+        )}
+        {!opened ? null : (
+          <CustomPlayer
+            url={textOr(live.streaming_url, null)}
+            onReady={(source) => {
+              source.showNowPlaying({
+                title: textOr(live.name_mm, ''),
+                artworkUrl: textOr(live.landscape_image_url, null) ?? textOr(live.portrait_image_url, null),
+              });
+              setStream(source);
+            }}
+          />
+        )}
         <View style={{ height: 15 }} />
         <ReadingColumn style={styles.description}>
           <ExpandableText text={textOr(live.description_mm, '')} />
@@ -51,8 +69,17 @@ export function LiveDetailView() {
       </ScrollView>
     </AppScaffold>
   );
-}
+});
 
 const styles = StyleSheet.create({
   description: { paddingHorizontal: 15, alignItems: 'stretch' },
+  // The player's own box.
+  offline: {
+    width: '100%',
+    aspectRatio: PLAYER_ASPECT,
+    backgroundColor: palette.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  offlineText: { color: palette.white, fontSize: 16 },
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { FakeKeepAwake } from '../../../platform/keep_awake/fake';
+import { FakeNetworkStatus } from '../../../platform/network/fake';
+import { replaceFacilities } from '../../../platform/facilities';
 import { FakeVideoPlayer } from '../../../platform/video_player/fake';
 import type { JsonObject } from '../../../utils/json';
 import { navigation } from '../../../utils/navigation';
@@ -14,6 +16,7 @@ import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../te
 import { ok, type Route } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
+import { resetNetworkState } from '../../../utils/network_state';
 
 jest.useFakeTimers();
 
@@ -121,6 +124,25 @@ describe('LiveDetailView', () => {
     await act(async () => navigation.pop());
     await settle(2);
     expect(player.last.released).toBe(true);
+  });
+
+  it('tapped with no network says "You are offline" in the player\'s place and plays once the network is back', async () => {
+    await start();
+    await openLive();
+    const network = new FakeNetworkStatus(true);
+    replaceFacilities({ network });
+    resetNetworkState();
+    await act(async () => network.set(false));
+    const made = player.opened.length;
+    fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
+    await settle(2);
+    expect(view.getByText('You are offline')).toBeTruthy();
+    expect(player.opened.length).toBe(made);
+
+    await act(async () => network.set(true));
+    await settle();
+    expect(view.queryByText('You are offline')).toBeNull();
+    expect(player.last.url).toBe(STREAM);
   });
 
   it.each([true, false])('offers picture in picture once playing where the device has it (%p)', async (supported) => {

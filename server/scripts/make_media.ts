@@ -17,6 +17,7 @@ import {
   type Picture,
 } from '../src/db/seed_data.js';
 import { serverRoot } from '../src/settings.js';
+import { LIVE_RENDITIONS, type LiveRendition } from '../src/media/live_ladder.js';
 import { PICTURE_FONT, PictureDrawer } from './picture_drawing.js';
 
 const mediaDir = path.join(serverRoot, 'media');
@@ -115,11 +116,42 @@ function makeVod(v: (typeof vodVideos)[number]): void {
 
 function makeLive(l: (typeof lives)[number]): void {
   if (!l.has_stream) return;
-  const dir = path.join(mediaDir, 'live', l.id);
+  for (const r of LIVE_RENDITIONS) makeRendition(l, r);
+}
+
+/**
+ * One rendition of a channel's loop, from the same source as the others: keyframes forced at every
+ * segment start, so segments align across renditions and a player can switch at any boundary.
+ * Constant-rate video (filler included) keeps each rendition at its nominal rate whatever the picture.
+ */
+function makeRendition(l: (typeof lives)[number], r: LiveRendition): void {
+  const dir = path.join(mediaDir, 'live', l.id, r.name);
   const last = path.join(dir, `seg${LIVE_SEGMENT_COUNT - 1}.ts`);
   if (!needed(last)) return;
   const seconds = LIVE_SEGMENT_SECONDS * LIVE_SEGMENT_COUNT;
-  const playlist = path.join(tmp, `live-${l.id}.m3u8`);
+  const playlist = path.join(tmp, `live-${l.id}-${r.name}.m3u8`);
+  const video =
+    r.videoKbps === null || r.width === null
+      ? ['-vn']
+      : [
+          '-vf',
+          `scale=${r.width}:${r.height},${overlay(`LIVE  ${l.name_en}  ${r.name}`, Math.max(10, Math.round(r.height! / 17)))}`,
+          ...videoCodec,
+          '-b:v',
+          `${r.videoKbps}k`,
+          '-minrate',
+          `${r.videoKbps}k`,
+          '-maxrate',
+          `${r.videoKbps}k`,
+          '-bufsize',
+          `${r.videoKbps}k`,
+          '-x264-params',
+          'nal-hrd=cbr',
+          '-force_key_frames',
+          `expr:gte(t,n_forced*${LIVE_SEGMENT_SECONDS})`,
+          '-sc_threshold',
+          '0',
+        ];
   ffmpeg([
     '-f',
     'lavfi',
@@ -131,23 +163,11 @@ function makeLive(l: (typeof lives)[number]): void {
     `sine=frequency=${l.tone}:sample_rate=44100`,
     '-t',
     String(seconds),
-    '-vf',
-    overlay(`LIVE  ${l.name_en}`, 16),
-    ...videoCodec,
-    '-b:v',
-    '200k',
-    '-maxrate',
-    '260k',
-    '-bufsize',
-    '520k',
-    '-force_key_frames',
-    `expr:gte(t,n_forced*${LIVE_SEGMENT_SECONDS})`,
-    '-sc_threshold',
-    '0',
+    ...video,
     '-c:a',
     'aac',
     '-b:a',
-    '48k',
+    `${r.audioKbps}k`,
     '-ac',
     '1',
     '-f',
@@ -160,8 +180,13 @@ function makeLive(l: (typeof lives)[number]): void {
     path.join(dir, 'seg%d.ts'),
     playlist,
   ]);
+  // The sound alone is cut at audio frames, which do not end exactly with the loop: the sliver of
+  // a frame past its end is left out.
+  const sliver = path.join(dir, `seg${LIVE_SEGMENT_COUNT}.ts`);
+  if (r.videoKbps === null && fs.existsSync(sliver) && fs.statSync(sliver).size < 4096) fs.rmSync(sliver);
   const made = fs.readdirSync(dir).filter((f) => /^seg\d+\.ts$/.test(f)).length;
-  if (made !== LIVE_SEGMENT_COUNT) throw new Error(`live ${l.id}: ${made} segments, expected ${LIVE_SEGMENT_COUNT}`);
+  if (made !== LIVE_SEGMENT_COUNT)
+    throw new Error(`live ${l.id} ${r.name}: ${made} segments, expected ${LIVE_SEGMENT_COUNT}`);
 }
 
 function makeRadio(r: (typeof radios)[number]): void {

@@ -43,6 +43,8 @@ export interface Settings {
   requestLogStream?: { write(line: string): void };
   /** A home of this many generated rows and items per row instead of the demo rows (benchmarks). */
   seedHome: HomeScale | null;
+  /** Live channels offered as a bitrate ladder; off, each is one rendition of the middle rate (benchmarks). */
+  liveLadder: boolean;
   /** Injectable clock (milliseconds since the epoch) so expiry can be tested without waiting. */
   now: () => number;
   /** Where the operator's lines go (failures of storage, unexpected errors): standard error. */
@@ -134,6 +136,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .filter((h) => h !== ''),
     logRequests: boolSetting(env, 'ZORVANE_LOG_REQUESTS', false),
     seedHome: homeScaleSetting(env),
+    liveLadder: boolSetting(env, 'ZORVANE_LIVE_LADDER', true),
     now: () => Date.now(),
     logLine: (line) => console.error(line),
     ...overrides,

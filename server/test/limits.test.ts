@@ -99,10 +99,10 @@ describe('limits per client address', () => {
       for (const path of [
         '/media/radio/1/live.mp3',
         '/media/live/1/index.m3u8',
-        '/media/live/1/seg0.ts',
+        '/media/live/1/270p/seg0.ts',
         // Other spellings of a segment's path are the same stream.
-        '/media/%6Cive/1/seg0.ts',
-        '/media//live/1/seg0.ts',
+        '/media/%6Cive/1/270p/seg0.ts',
+        '/media//live/1/270p/seg0.ts',
       ]) {
         const refused = await request(port, ONE, path);
         assert.equal(refused.status, 503, path);

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { LIVE_SEGMENT_COUNT } from '../src/db/seed_data.js';
 import { frameHeader, infoFrame } from '../src/media/info_frame.js';
+import { LIVE_RENDITIONS } from '../src/media/live_ladder.js';
 import { livePlaylist } from '../src/media/live_playlist.js';
-import { api, signIn, suiteServer } from './helpers.js';
+import { api, makeServer, signIn, suiteServer } from './helpers.js';
 
 describe('/media', () => {
   const s = suiteServer();
@@ -86,28 +87,107 @@ describe('/media', () => {
   it('serves a segment under its sequence number from the looped file, kept no longer than a segment', async () => {
     const files = path.join(s.settings.mediaDir, 'live', '1');
     const seq = 1_000_003;
-    const res = await s.app.inject({ url: `/media/live/1/seg${seq}.ts` });
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-type'], 'video/mp2t');
-    assert.deepEqual(res.rawPayload, fs.readFileSync(path.join(files, `seg${seq % LIVE_SEGMENT_COUNT}.ts`)));
-    const maxAge = Number(/max-age=(\d+)/.exec(String(res.headers['cache-control']))?.[1]);
-    assert.ok(maxAge <= 2, `cache-control ${res.headers['cache-control']}`);
-
-    // The names a playlist gives lead to the segments, as the player resolves them.
-    const listed = livePlaylist(s.settings.now()).match(/seg\d+\.ts/g)!;
-    for (const name of listed) assert.equal((await s.app.inject({ url: `/media/live/1/${name}` })).statusCode, 200);
+    for (const r of LIVE_RENDITIONS) {
+      const res = await s.app.inject({ url: `/media/live/1/${r.name}/seg${seq}.ts` });
+      assert.equal(res.statusCode, 200, r.name);
+      assert.equal(res.headers['content-type'], 'video/mp2t');
+      assert.deepEqual(res.rawPayload, fs.readFileSync(path.join(files, r.name, `seg${seq % LIVE_SEGMENT_COUNT}.ts`)));
+      const maxAge = Number(/max-age=(\d+)/.exec(String(res.headers['cache-control']))?.[1]);
+      assert.ok(maxAge <= 2, `cache-control ${res.headers['cache-control']}`);
+    }
 
     for (const url of [
-      '/media/live/4/seg3.ts',
-      '/media/live/1/seg-1.ts',
-      '/media/live/1/seg1e3.ts',
-      '/media/live/1/seg01.ts',
-      '/media/live/1/seg99999999999999999999.ts',
-      '/media/live/1/index.ts',
-      '/media/live/..%2f1/seg1.ts',
+      '/media/live/4/270p/seg3.ts',
+      '/media/live/1/seg1.ts',
+      '/media/live/1/720p/seg1.ts',
+      '/media/live/1/720p/index.m3u8',
+      '/media/live/4/270p/index.m3u8',
+      '/media/live/1/270p/seg-1.ts',
+      '/media/live/1/270p/seg1e3.ts',
+      '/media/live/1/270p/seg01.ts',
+      '/media/live/1/270p/seg99999999999999999999.ts',
+      '/media/live/1/270p/index.ts',
+      '/media/live/1/..%2f270p/seg1.ts',
+      '/media/live/..%2f1/270p/seg1.ts',
     ]) {
       assert.equal((await s.app.inject({ url })).statusCode, 404, url);
     }
+  });
+
+  it('offers each channel as a ladder: every rendition listed with its rate, size and codecs', async () => {
+    const res = await s.app.inject({ url: '/media/live/1/index.m3u8' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    const variants = [...res.body.matchAll(/#EXT-X-STREAM-INF:(.*)\n(.*)\n/g)].map(([, attributes, uri]) => ({
+      bandwidth: Number(/BANDWIDTH=(\d+)/.exec(attributes)?.[1]),
+      resolution: /RESOLUTION=(\d+x\d+)/.exec(attributes)?.[1] ?? null,
+      codecs: /CODECS="([^"]+)"/.exec(attributes)?.[1],
+      uri,
+    }));
+    assert.deepEqual(
+      variants.map((v) => [v.uri, v.resolution]),
+      [
+        ['144p/index.m3u8', '256x144'],
+        ['270p/index.m3u8', '480x270'],
+        ['480p/index.m3u8', '854x480'],
+        ['audio/index.m3u8', null],
+      ],
+    );
+    assert.deepEqual(
+      variants.map((v) => v.codecs),
+      ['avc1.42c00c,mp4a.40.2', 'avc1.42c015,mp4a.40.2', 'avc1.42c01e,mp4a.40.2', 'mp4a.40.2'],
+    );
+    // The rates are what the files carry at their peak: about 120, 300 and 800 kbit/s, and 50 for the sound.
+    const expected = [
+      [90_000, 170_000],
+      [240_000, 380_000],
+      [650_000, 950_000],
+      [40_000, 70_000],
+    ];
+    variants.forEach((v, i) => {
+      assert.ok(v.bandwidth >= expected[i][0] && v.bandwidth <= expected[i][1], `${v.uri}: ${v.bandwidth}`);
+    });
+    for (const { uri } of variants) {
+      const playlist = await s.app.inject({ url: `/media/live/1/${uri}` });
+      assert.equal(playlist.statusCode, 200, uri);
+      assert.doesNotMatch(playlist.body, /#EXT-X-ENDLIST/);
+      // Each rendition follows the clock with the same window as the others.
+      assert.equal(playlist.body, livePlaylist(s.settings.now()));
+      for (const name of playlist.body.match(/seg\d+\.ts/g)!) {
+        const segment = `/media/live/1/${uri.replace('index.m3u8', name)}`;
+        assert.equal((await s.app.inject({ url: segment })).statusCode, 200, segment);
+      }
+    }
+  });
+
+  it('cuts every rendition at the same instants, each video segment opening on a keyframe', () => {
+    for (const id of ['1', '2', '3']) {
+      const starts = LIVE_RENDITIONS.map((r) =>
+        Array.from({ length: LIVE_SEGMENT_COUNT }, (_, i) =>
+          firstTimestamp(fs.readFileSync(path.join(s.settings.mediaDir, 'live', id, r.name, `seg${i}.ts`))),
+        ),
+      );
+      for (const [i, rendition] of starts.entries()) {
+        // Video segments start together to the frame; the sound alone within one audio frame (23 ms).
+        const tolerance = LIVE_RENDITIONS[i].videoKbps === null ? 0.03 : 0.001;
+        rendition.forEach((t, k) =>
+          assert.ok(Math.abs(t.pts - starts[0][k].pts) <= tolerance, `${id} ${LIVE_RENDITIONS[i].name} seg${k}`),
+        );
+        if (LIVE_RENDITIONS[i].videoKbps !== null) {
+          rendition.forEach((t, k) => assert.ok(t.keyframe, `${id} ${LIVE_RENDITIONS[i].name} seg${k} keyframe`));
+        }
+      }
+    }
+  });
+
+  it('offers the middle rendition alone when the ladder is off', async () => {
+    const single = await makeServer({}, { liveLadder: false });
+    after(() => single.close());
+    const res = await single.app.inject({ url: '/media/live/1/index.m3u8' });
+    assert.doesNotMatch(res.body, /#EXT-X-STREAM-INF/);
+    const names = res.body.match(/^270p\/seg\d+\.ts$/gm);
+    assert.equal(names?.length, 4);
+    assert.equal((await single.app.inject({ url: `/media/live/1/${names![0]}` })).statusCode, 200);
   });
 
   it('streams a radio station as audio without end', async () => {
@@ -183,3 +263,32 @@ describe('/media', () => {
       assert.equal(infoFrame(Buffer.from(hex, 'hex'), 10), null, hex);
   });
 });
+
+/**
+ * The first presentation time of a transport stream segment, of its video when it has any, and
+ * whether that first picture may be started from (the random access flag the muxer sets on keyframes).
+ */
+function firstTimestamp(ts: Buffer): { pts: number; keyframe: boolean } {
+  const packets = Array.from({ length: Math.floor(ts.length / 188) }, (_, i) => ts.subarray(i * 188, i * 188 + 188));
+  const pid = (p: Buffer) => ((p[1] & 0x1f) << 8) | p[2];
+  const payload = (p: Buffer) => {
+    const hasAdaptation = (p[3] & 0x20) !== 0;
+    return p.subarray(hasAdaptation ? 5 + p[4] : 4);
+  };
+  const pat = payload(packets.find((p) => pid(p) === 0)!);
+  const pmtPid = ((pat[1 + 10] & 0x1f) << 8) | pat[1 + 11];
+  const pmt = payload(packets.find((p) => pid(p) === pmtPid)!).subarray(1);
+  const sectionEnd = 3 + (((pmt[1] & 0x0f) << 8) | pmt[2]) - 4;
+  const streams: { type: number; pid: number }[] = [];
+  for (let at = 12 + (((pmt[10] & 0x0f) << 8) | pmt[11]); at < sectionEnd;) {
+    streams.push({ type: pmt[at], pid: ((pmt[at + 1] & 0x1f) << 8) | pmt[at + 2] });
+    at += 5 + (((pmt[at + 3] & 0x0f) << 8) | pmt[at + 4]);
+  }
+  const wanted = (streams.find((s) => s.type === 0x1b) ?? streams.find((s) => s.type === 0x0f))!.pid;
+  const first = packets.find((p) => pid(p) === wanted && (p[1] & 0x40) !== 0)!;
+  const pes = payload(first);
+  const pts =
+    ((pes[9] & 0x0e) * 2 ** 29 + (pes[10] << 22) + ((pes[11] & 0xfe) << 14) + (pes[12] << 7) + (pes[13] >> 1)) / 90_000;
+  const keyframe = (first[3] & 0x20) !== 0 && first[4] > 0 && (first[5] & 0x40) !== 0;
+  return { pts, keyframe };
+}

@@ -10,6 +10,8 @@ export function livePlaylist(
   segmentSeconds = LIVE_SEGMENT_SECONDS,
   segmentCount = LIVE_SEGMENT_COUNT,
   window = 4,
+  /** Put before each segment name: a rendition's folder when the playlist is not in it. */
+  folder = '',
 ): string {
   const current = Math.floor(nowMs / 1000 / segmentSeconds);
   const first = Math.max(0, current - window + 1);
@@ -22,7 +24,7 @@ export function livePlaylist(
   ];
   for (let seq = first; seq <= current; seq++) {
     if (seq !== first && seq % segmentCount === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`, liveSegmentName(seq));
+    lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`, folder + liveSegmentName(seq));
   }
   return `${lines.join('\n')}\n`;
 }

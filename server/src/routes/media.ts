@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, type IdRoute, type RouteContext } from '../http.js';
 import { LIVE_SEGMENT_SECONDS } from '../db/seed_data.js';
 import { infoFrame } from '../media/info_frame.js';
+import { liveRendition, masterPlaylist, SINGLE_RENDITION } from '../media/live_ladder.js';
 import { liveSegmentFile, livePlaylist } from '../media/live_playlist.js';
 import { radioStream } from '../media/radio_stream.js';
 import { streamLimit } from '../security/client_limits.js';
@@ -37,31 +38,62 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   const liveFolder = db.prepare('SELECT id FROM lives WHERE id = ? AND has_stream = 1');
   const radio = db.prepare('SELECT stream FROM radios WHERE id = ?');
 
+  const playlistReply = (reply: FastifyReply, body: string) =>
+    reply.header('cache-control', 'no-cache').type('application/vnd.apple.mpegurl').send(body);
+  // The folder is the channel's id as the seed wrote it, never a path taken from the request.
+  const channelFolder = (id: string) => {
+    const live = liveFolder.get(id) as { id: string } | undefined;
+    return live ? path.join(settings.mediaDir, 'live', path.basename(live.id)) : null;
+  };
+
+  // Made once per channel: the files behind it do not change while the service runs.
+  const masters = new Map<string, string>();
   app.get<IdRoute>('/media/live/:id/index.m3u8', async (req, reply) => {
-    const { id } = req.params;
-    if (!liveExists.get(id)) return reply.code(404).type('text/plain').send('No such live channel.');
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('application/vnd.apple.mpegurl')
-      .send(livePlaylist(settings.now()));
+    const folder = channelFolder(req.params.id);
+    if (!folder) return reply.code(404).type('text/plain').send('No such live channel.');
+    if (!settings.liveLadder) {
+      return playlistReply(
+        reply,
+        livePlaylist(settings.now(), undefined, undefined, undefined, `${SINGLE_RENDITION.name}/`),
+      );
+    }
+    let master = masters.get(folder);
+    if (!master) {
+      master = masterPlaylist(folder);
+      masters.set(folder, master);
+    }
+    return playlistReply(reply, master);
   });
+
+  app.get<{ Params: { id: string; rendition: string } }>(
+    '/media/live/:id/:rendition/index.m3u8',
+    async (req, reply) => {
+      const { id, rendition } = req.params;
+      if (!liveRendition(rendition) || !liveExists.get(id))
+        return reply.code(404).type('text/plain').send('No such rendition.');
+      return playlistReply(reply, livePlaylist(settings.now()));
+    },
+  );
 
   // A name is one segment for good, yet the stream moves on: kept no longer than a segment lasts.
   const segmentFiles = new Map<string, Buffer>();
-  app.get<{ Params: { id: string; segment: string } }>('/media/live/:id/:segment', async (req, reply) => {
-    const { id, segment } = req.params;
-    const file = liveSegmentFile(segment);
-    const live = file ? (liveFolder.get(id) as { id: string } | undefined) : undefined;
-    if (!file || !live) return reply.code(404).type('text/plain').send('No such segment.');
-    // The folder is the channel's id as the seed wrote it, never a path taken from the request.
-    const filePath = path.join(settings.mediaDir, 'live', path.basename(live.id), file);
-    let bytes = segmentFiles.get(filePath);
-    if (!bytes) {
-      bytes = await fs.promises.readFile(filePath);
-      segmentFiles.set(filePath, bytes);
-    }
-    return reply.header('cache-control', `public, max-age=${LIVE_SEGMENT_SECONDS}`).type('video/mp2t').send(bytes);
-  });
+  app.get<{ Params: { id: string; rendition: string; segment: string } }>(
+    '/media/live/:id/:rendition/:segment',
+    async (req, reply) => {
+      const { id, segment } = req.params;
+      const file = liveSegmentFile(segment);
+      const rendition = liveRendition(req.params.rendition);
+      const folder = file && rendition ? channelFolder(id) : null;
+      if (!file || !rendition || !folder) return reply.code(404).type('text/plain').send('No such segment.');
+      const filePath = path.join(folder, rendition.name, file);
+      let bytes = segmentFiles.get(filePath);
+      if (!bytes) {
+        bytes = await fs.promises.readFile(filePath);
+        segmentFiles.set(filePath, bytes);
+      }
+      return reply.header('cache-control', `public, max-age=${LIVE_SEGMENT_SECONDS}`).type('video/mp2t').send(bytes);
+    },
+  );
 
   const radioFiles = new Map<string, Buffer>();
   const listeners = new Set<AbortController>();

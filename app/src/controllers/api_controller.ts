@@ -65,6 +65,14 @@ export class ApiController implements Lifecycle {
     return this.requestProcess(this.apiService.getRequest(path), deliver, isSavedPath(path) ? path : undefined);
   }
 
+  /**
+   * As handleGetRequest, for asking again what a screen already shows (the network is back): the
+   * loading flag stays as it is, so the screen keeps what it shows until the answer replaces it.
+   */
+  handleGetAgain(path: string, deliver?: Deliver): Promise<Envelope | undefined> {
+    return this.requestProcess(this.apiService.getRequest(path), deliver, isSavedPath(path) ? path : undefined, true);
+  }
+
   handlePostRequest(path: string, body: JsonValue): Promise<Envelope | undefined> {
     return this.requestProcess(this.apiService.postRequest(path, body));
   }
@@ -83,8 +91,10 @@ export class ApiController implements Lifecycle {
     pending: Promise<AnswerBody>,
     deliver?: Deliver,
     savedPath?: string,
+    quiet = false,
   ): Promise<Envelope | undefined> {
     runInAction(() => {
+      if (quiet) return;
       this.pendingRequests += 1;
       this.isLoading = true;
     });
@@ -114,8 +124,10 @@ export class ApiController implements Lifecycle {
     await hold(Math.max(0, ANSWER_HOLD_MS - (Date.now() - arrived)));
     const failed: unknown[] = [];
     runInAction(() => {
-      this.pendingRequests -= 1;
-      this.isLoading = this.pendingRequests > 0;
+      if (!quiet) {
+        this.pendingRequests -= 1;
+        this.isLoading = this.pendingRequests > 0;
+      }
       if (savedPath !== undefined) {
         if (saved !== undefined) this.savedAnswerTimes.set(savedPath, saved.at);
         else this.savedAnswerTimes.delete(savedPath);

@@ -100,7 +100,7 @@ export class HomeController extends ApiController {
     runInAction(() => {
       this.channelCategories = [];
     });
-    const result = await this.handleGetRequest(ApiRoute.categories + '?channel_id=' + segment(channelId));
+    const result = await this.handleGetRequest(HomeController.categoriesPath(channelId));
     if (result === undefined || !Array.isArray(result.data)) return;
     const categories = result.data.filter(isJsonObject);
     let categoryId = '';
@@ -114,15 +114,45 @@ export class HomeController extends ApiController {
     startWithoutWaiting(() => this.handleGetShowsByCategory(categoryId, channelId));
   }
 
-  handleGetShowsByCategory(categoryId: string, channelId: string): Promise<void> {
+  handleGetShowsByCategory(categoryId: string, channelId: string, again = false): Promise<void> {
     return this.loadList(
-      'categories-channel/' + segment(categoryId) + '/' + segment(channelId) + '/shows',
+      HomeController.categoryShowsPath(categoryId, channelId),
       (list) => (this.categoryShows = list),
+      again,
     );
   }
 
-  handleGetContentDetail(contentId: string): Promise<void> {
-    return this.loadObject(HomeController.contentDetailPath(contentId), (detail) => (this.contentDetail = detail));
+  static categoryShowsPath(categoryId: string, channelId: string): string {
+    return 'categories-channel/' + segment(categoryId) + '/' + segment(channelId) + '/shows';
+  }
+
+  static categoriesPath(channelId: string): string {
+    return ApiRoute.categories + '?channel_id=' + segment(channelId);
+  }
+
+  /**
+   * The channel screen's categories and the selected one's shows asked again in place (the
+   * network is back): the selection stays while its category is still there.
+   */
+  async reaskChannel(channelId: string): Promise<void> {
+    const result = await this.handleGetAgain(HomeController.categoriesPath(channelId));
+    if (result === undefined || !Array.isArray(result.data)) return;
+    const categories = result.data.filter(isJsonObject);
+    const selected =
+      categories.find((c) => textOr(c.name_mm, '') === this.selectedCategoryName) ?? categories[0] ?? undefined;
+    runInAction(() => {
+      this.channelCategories = categories;
+      this.selectedCategoryName = selected === undefined ? '' : textOr(selected.name_mm, '');
+    });
+    if (selected !== undefined) await this.handleGetShowsByCategory(textOr(selected.id, ''), channelId, true);
+  }
+
+  handleGetContentDetail(contentId: string, again = false): Promise<void> {
+    return this.loadObject(
+      HomeController.contentDetailPath(contentId),
+      (detail) => (this.contentDetail = detail),
+      again,
+    );
   }
 
   static contentDetailPath(contentId: string): string {
@@ -137,12 +167,20 @@ export class HomeController extends ApiController {
     new ApiService().sendEarly([HomeController.contentDetailPath(contentId)]);
   }
 
-  handleGetShowDetail(showId: string): Promise<void> {
-    return this.loadObject(ApiRoute.shows + '/' + segment(showId) + '/detail', (detail) => (this.showDetail = detail));
+  handleGetShowDetail(showId: string, again = false): Promise<void> {
+    return this.loadObject(HomeController.showDetailPath(showId), (detail) => (this.showDetail = detail), again);
   }
 
-  handleGetShowEpisodes(showId: string): Promise<void> {
-    return this.loadList(ApiRoute.shows + '/' + segment(showId) + '/episodes', (list) => (this.showEpisodes = list));
+  handleGetShowEpisodes(showId: string, again = false): Promise<void> {
+    return this.loadList(HomeController.showEpisodesPath(showId), (list) => (this.showEpisodes = list), again);
+  }
+
+  static showDetailPath(showId: string): string {
+    return ApiRoute.shows + '/' + segment(showId) + '/detail';
+  }
+
+  static showEpisodesPath(showId: string): string {
+    return ApiRoute.shows + '/' + segment(showId) + '/episodes';
   }
 
   /** Once per run: the store key is removed at start-up and saved with the first answer that has data. */
@@ -202,16 +240,17 @@ export class HomeController extends ApiController {
     });
   }
 
-  private async loadList(path: string, assign: (list: JsonObject[]) => void): Promise<void> {
-    runInAction(() => assign([]));
-    await this.handleGetRequest(path, (result) => {
+  /** `again`: asked again for what shows already; it stays until the answer replaces it. */
+  private async loadList(path: string, assign: (list: JsonObject[]) => void, again = false): Promise<void> {
+    if (!again) runInAction(() => assign([]));
+    await (again ? this.handleGetAgain : this.handleGetRequest).call(this, path, (result) => {
       if (result !== undefined && Array.isArray(result.data)) assign(result.data.filter(isJsonObject));
     });
   }
 
-  private async loadObject(path: string, assign: (detail: JsonObject) => void): Promise<void> {
-    runInAction(() => assign({}));
-    await this.handleGetRequest(path, (result) => {
+  private async loadObject(path: string, assign: (detail: JsonObject) => void, again = false): Promise<void> {
+    if (!again) runInAction(() => assign({}));
+    await (again ? this.handleGetAgain : this.handleGetRequest).call(this, path, (result) => {
       if (result !== undefined && isJsonObject(result.data)) assign(result.data);
     });
   }

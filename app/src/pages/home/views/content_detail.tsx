@@ -13,6 +13,7 @@ import { CentredLoading } from '../../../widgets/centred';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
 
 /** One content: the player, its texts and its similar contents, which replace it in place. */
@@ -37,6 +38,11 @@ export const ContentDetail = observer(function ContentDetail() {
 
   return (
     <DetailScaffold title={textOr(detail.name_mm, '')} loading={!asked || controller.isLoading} onShare={share}>
+      <OfflineNotice
+        controller={controller}
+        paths={[HomeController.contentDetailPath(id)]}
+        reload={() => controller.handleGetContentDetail(id, true)}
+      />
       {asked ? <ContentBody controller={controller} id={id} /> : <CentredLoading />}
     </DetailScaffold>
   );

@@ -13,6 +13,7 @@ import { CentredLoading } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
 import { ReadingColumn } from '../../../widgets/reading_column';
 import { TryAgainView } from '../../../widgets/try_again_view';
+import { OfflineNotice } from '../../../widgets/offline_notice';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
 
@@ -39,6 +40,13 @@ export const ShowDetail = observer(function ShowDetail() {
 
   return (
     <DetailScaffold title={textOr(detail.name_mm, '')} loading={controller.isLoading} onShare={share}>
+      <OfflineNotice
+        controller={controller}
+        paths={[HomeController.showDetailPath(id), HomeController.showEpisodesPath(id)]}
+        reload={() =>
+          Promise.all([controller.handleGetShowDetail(id, true), controller.handleGetShowEpisodes(id, true)])
+        }
+      />
       <ShowBody controller={controller} id={id} asked={asked} />
     </DetailScaffold>
   );

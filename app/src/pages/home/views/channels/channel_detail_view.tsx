@@ -9,6 +9,7 @@ import { palette } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { CARD_GRID, useWindowLayout } from '../../../../utils/width_class';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
+import { OfflineNotice } from '../../../../widgets/offline_notice';
 import { CellGrid } from '../../../../widgets/cell_grid';
 import { CentredLoading, NoData } from '../../../../widgets/centred';
 import { CustomImage } from '../../../../widgets/custom_image';
@@ -18,6 +19,15 @@ import { HomeController } from '../../controllers/home_controller';
 import { DetailTitle } from '../detail_parts';
 import { ChannelCategoryTabs } from './channel_category_tabs';
 import { ShowCard } from './show_card';
+
+/** The saved answers this channel's screen may show: its categories and any category's shows. */
+function channelPaths(controller: HomeController, channelId: string): string[] {
+  const shows = HomeController.categoryShowsPath('', channelId).slice('categories-channel/'.length);
+  return [
+    HomeController.categoriesPath(channelId),
+    ...[...controller.savedAnswerTimes.keys()].filter((p) => p.startsWith('categories-channel/') && p.endsWith(shows)),
+  ];
+}
 
 /** One channel: its picture and description, its categories and the selected category's shows. */
 export const ChannelDetailView = observer(function ChannelDetailView() {
@@ -46,6 +56,11 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
 
   return (
     <AppScaffold centerTitle={false} leading="back" title={<DetailTitle text={textOr(channel?.name_mm, '')} />}>
+      <OfflineNotice
+        controller={controller}
+        paths={channelPaths(controller, channelId)}
+        reload={() => controller.reaskChannel(channelId)}
+      />
       {channel === undefined ? (
         listMissing && (!listAsked || controller.isLoading) ? (
           <CentredLoading style={styles.centre} />

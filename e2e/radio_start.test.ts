@@ -15,10 +15,11 @@ async function holdChunk(page: Page, name: string) {
   const held: Route[] = [];
   const pattern = new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js`);
   const hold = (route: Route) => void held.push(route);
-  await page.route(pattern, hold);
+  // On the context: the app's service worker fetches the code, and a page's routes do not see that.
+  await page.context().route(pattern, hold);
   return {
     held: () => held.length,
-    release: () => page.unroute(pattern, hold),
+    release: () => page.context().unroute(pattern, hold),
   };
 }
 

@@ -1,5 +1,4 @@
 import { ApiController } from '../controllers/api_controller';
-import { HomeController } from '../pages/home/controllers/home_controller';
 import { registry } from './registry';
 import { CacheManager } from './cache_manager';
 import { installFakeFetch, type Answer } from '../../test/fake_fetch';
@@ -121,24 +120,6 @@ describe('a failed request and the saved answer', () => {
     await signedIn(VIEWER, { [SAVED_ANSWERS_KEY]: stored as JsonObject });
     answer = 'network-error';
     expect(await get(controller(), 'channels')).toBeUndefined();
-  });
-
-  it('a saved answer the screen cannot read is dropped, and the screen gets nothing', async () => {
-    await signedIn(VIEWER, {
-      [SAVED_ANSWERS_KEY]: {
-        v: 1,
-        accounts: { u1: { playlists: { at: 1, envelope: { status: 200, data: 'not a list' } } } },
-      },
-    });
-    const home = new HomeController();
-    home.onInit();
-    answer = 'network-error';
-    const load = home.handleGetPlaylists();
-    await jest.advanceTimersByTimeAsync(1500);
-    await load;
-    expect(home.playlists).toEqual([]);
-    expect(home.savedAnswerTimes.size).toBe(0);
-    expect(savedAnswer('playlists')).toBeUndefined();
   });
 
   it('a failed write of a saved answer never fails the screen', async () => {

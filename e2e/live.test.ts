@@ -1,29 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 
+import { cell, currentTime, openLive, video, type Live } from './players';
 import { expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
-
-interface Live {
-  id: string;
-  name_mm: string;
-  streaming_url: string | null;
-  landscape_image_url: string | null;
-}
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last();
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-const video = (page: Page) => page.locator('video');
-const cell = (page: Page, live: Live) => page.getByRole('button', { name: live.name_mm, exact: true });
-
-/** Signs in and opens Live from the drawer; gives the channels of the list the app received. */
-async function openLive(page: Page): Promise<Live[]> {
-  await signIn(page);
-  const listed = page.waitForResponse((r) => r.url() === serviceUrl() + '/api/v1/lives');
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Live', exact: true }).click();
-  const body = (await (await listed).json()) as { data: Live[] };
-  await expect(cell(page, body.data[0])).toBeVisible();
-  return body.data;
-}
 
 // Counts every Wake Lock the page takes and still holds, through the browser's own API.
 async function watchWakeLocks(page: Page): Promise<void> {
@@ -44,8 +25,6 @@ async function watchWakeLocks(page: Page): Promise<void> {
 
 const wakeLocks = (page: Page) =>
   page.evaluate(() => (window as unknown as { wakeLocks: { taken: number; held: number } }).wakeLocks);
-
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
 test.describe('live channels', () => {
   test('the drawer opens a grid with a cell per channel; one without a picture shows the placeholder', async ({
@@ -176,52 +155,7 @@ test.describe('live channels', () => {
   });
 });
 
-test.describe('live channels on a network that drops out', () => {
-  const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting…' });
-  const liveLag = (page: Page) =>
-    video(page).evaluate((v: HTMLVideoElement) => v.seekable.end(v.seekable.length - 1) - v.currentTime);
-
-  test('a playing channel comes back by itself after cuts of 5, 30 and 120 s, saying so meanwhile', async ({
-    page,
-    netCut,
-  }) => {
-    test.setTimeout(300_000);
-    const live = (await openLive(page)).find((l) => l.streaming_url)!;
-    expect(live.streaming_url!.startsWith(netCut.url)).toBe(true);
-    await cell(page, live).click();
-    await expect(video(page)).toBeVisible();
-    const started = await currentTime(page);
-    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(started + 1);
-    await expect(reconnecting(page)).toHaveCount(0);
-
-    for (const seconds of [5, 30, 120]) {
-      const restored = netCut.cut(seconds);
-      await expect(reconnecting(page)).toBeVisible();
-      if (seconds > 10) {
-        // By the end of a long cut the picture has stopped on its last frame.
-        await page.waitForTimeout((seconds - 3) * 1000);
-        const frozen = await currentTime(page);
-        await page.waitForTimeout(1000);
-        expect(await currentTime(page)).toBe(frozen);
-        await expect(reconnecting(page)).toBeVisible();
-        // The last picture stays: the player is still there, not paused, not emptied.
-        await expect(video(page)).toBeVisible();
-        expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.readyState > 0])).toEqual([
-          false,
-          true,
-        ]);
-        if (seconds === 30) await screenshot(page, 'live-reconnecting');
-      }
-      await restored;
-      const back = await currentTime(page);
-      await expect.poll(() => currentTime(page), { timeout: 5_000, intervals: [100] }).toBeGreaterThan(back);
-      await expect(reconnecting(page)).toHaveCount(0, { timeout: 5_000 });
-      // Back at the live edge (the window is 8 s), not where the picture stopped.
-      expect(await liveLag(page)).toBeLessThan(10);
-      await screenshot(page, `live-after-${seconds}s-cut`);
-    }
-  });
-
+test.describe('live channels of other kinds', () => {
   test('an address the browser plays itself (an .mp4) plays without hls.js', async ({ page }) => {
     const mp4 = `${serviceUrl()}/media/vod/river.mp4`;
     // The demo catalogue's live channels are all HLS; one answer is changed on its way to the app.

@@ -9,7 +9,8 @@
 //   moves on them again and neither end's close reaches the other. Each side is dropped only when
 //   its own end gives up (the browser aborts it, the service ends a stream it cannot send), or
 //   when the proxy closes.
-// - slow (`slow()`): data in both directions through a link of a given rate, plus an added latency.
+// - slow (`slow()`): data in both directions through a link of a given rate, plus an added latency,
+//   each connection its own.
 // It also counts the client's connections: open now, and opened over a period (tries), by the
 // path of the request each carries.
 import net from 'node:net';
@@ -17,7 +18,7 @@ import net from 'node:net';
 export type CutKind = 'reset' | 'close' | 'silence';
 
 export interface SlowLink {
-  /** The link's rate in each direction, shared by every connection. */
+  /** The link's rate in each direction, for each connection. */
   bitsPerSecond: number;
   /** Added to every piece of data, each way. */
   latencyMs: number;
@@ -58,9 +59,10 @@ export interface NetCutProxy {
   /**
    * From now on, station streams come as many real station servers send them: with a
    * Content-Length and a first frame whose Info tag says the stream lasts `seconds`, so the browser
-   * estimates a finite duration though it never ends. Null goes back to streams without a length.
+   * estimates a finite duration though it never ends. Only the station of id `station` when given;
+   * null goes back to streams without a length.
    */
-  sendRadioWithLength(seconds: number | null): void;
+  sendRadioWithLength(seconds: number | null, station?: string): void;
   /** Client connections open now, those whose last request's path matches `path` when given. */
   openConnections(path?: RegExp): number;
   /** Client connections opened at or after `since` (Date.now()), by the path of their first request. */
@@ -74,13 +76,14 @@ export interface NetCutProxy {
 // A request line at the start of what a client sends, or right after the previous request.
 const REQUEST_LINE = /(?:^|\r\n)(?:GET|HEAD|POST|PUT|PATCH|DELETE|OPTIONS) (\S+) HTTP\/1\.[01]\r\n/g;
 const RESPONSE_LINE = /(?:^|\r\n)HTTP\/1\.[01] [1-9]\d\d /g;
-const RADIO_REQUEST = /^(GET \/media\/radio\/[^/\s?]+\/live\.mp3)( HTTP\/1\.[01]\r\n)/;
+const RADIO_REQUEST = /^(GET \/media\/radio\/([^/\s?]+)\/live\.mp3)( HTTP\/1\.[01]\r\n)/;
 
 /** A station's request asking the service to send the stream with a length (see sendRadioWithLength). */
-function withLength(data: Buffer, seconds: number): Buffer {
+function withLength(data: Buffer, { seconds, station }: { seconds: number; station?: string }): Buffer {
   const text = data.toString('latin1');
-  if (!RADIO_REQUEST.test(text)) return data;
-  return Buffer.from(text.replace(RADIO_REQUEST, `$1?length=${seconds}$2`), 'latin1');
+  const request = RADIO_REQUEST.exec(text);
+  if (!request || (station !== undefined && request[2] !== station)) return data;
+  return Buffer.from(text.replace(RADIO_REQUEST, `$1?length=${seconds}$3`), 'latin1');
 }
 
 // Slowed data moves in pieces this size, so one large answer does not hold the link in one go.
@@ -98,7 +101,7 @@ interface Record {
   dead: boolean;
 }
 
-/** Shared state of the link in one direction while it is slowed. */
+/** When a slowed link in one direction is free to send again. */
 interface LinkClock {
   nextFree: number;
 }
@@ -185,12 +188,10 @@ export async function startNetCutProxy(targetPort: number, listenPort = 0): Prom
   const sockets = new Set<net.Socket>();
   const pairs = new Set<{ client: net.Socket; upstream: net.Socket; flows: Flow[]; record: Record }>();
   const records: Record[] = [];
-  let radioSeconds: number | null = null;
+  let radioLength: { seconds: number; station?: string } | null = null;
   let cutState: { kind: CutKind; timer: NodeJS.Timeout | null; done: () => void } | null = null;
   let slowState: {
     shape: SlowLink;
-    up: LinkClock;
-    down: LinkClock;
     timer: NodeJS.Timeout | null;
     done: () => void;
   } | null = null;
@@ -251,12 +252,19 @@ export async function startNetCutProxy(targetPort: number, listenPort = 0): Prom
   const connect = (client: net.Socket, record: Record) => {
     const upstream = net.connect(targetPort, '127.0.0.1');
     track(upstream);
-    const link = (direction: 'up' | 'down') => () =>
-      slowState ? { shape: slowState.shape, clock: slowState[direction] } : null;
+    // Each connection has a link of its own: one player's share of the phone's link, so that the
+    // journeys' players, all in one browser, do not slow each other down.
+    const clocks = new WeakMap<object, { up: LinkClock; down: LinkClock }>();
+    const link = (direction: 'up' | 'down') => () => {
+      if (!slowState) return null;
+      let own = clocks.get(slowState);
+      if (!own) clocks.set(slowState, (own = { up: { nextFree: 0 }, down: { nextFree: 0 } }));
+      return { shape: slowState.shape, clock: own[direction] };
+    };
     const flows = [
       new Flow(client, upstream, link('up'), (data) => {
         requestsIn(data, record);
-        if (radioSeconds !== null) return withLength(data, radioSeconds);
+        if (radioLength) return withLength(data, radioLength);
       }),
       new Flow(upstream, client, link('down'), (data) => answersIn(data, record)),
     ];
@@ -365,13 +373,12 @@ export async function startNetCutProxy(targetPort: number, listenPort = 0): Prom
       endSlow();
       return new Promise<void>((done) => {
         const timer = seconds === undefined ? null : setTimeout(endSlow, seconds * 1000);
-        const now = Date.now();
-        slowState = { shape, up: { nextFree: now }, down: { nextFree: now }, timer, done };
+        slowState = { shape, timer, done };
       });
     },
     restore,
-    sendRadioWithLength(seconds) {
-      radioSeconds = seconds;
+    sendRadioWithLength(seconds, station) {
+      radioLength = seconds === null ? null : { seconds, station };
     },
     openConnections(path) {
       return records.filter((r) => r.closedAt === null && (!path || path.test(r.paths.at(-1) ?? ''))).length;

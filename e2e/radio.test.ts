@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { audio, audioTime, button, expectPlaying, openRadio, title } from './players';
 import {
   contentCard,
   expect,
@@ -14,20 +15,6 @@ import {
 
 const STATIONS = ['Zorvane FM', 'Golden Hits Radio', 'Morning Talk', 'Night Calm'];
 
-const audio = (page: Page) => page.locator('audio[data-player="radio"]');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const title = (page: Page) => page.getByTestId('current-song-title').last();
-
-async function audioTime(page: Page): Promise<number> {
-  return audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
-}
-
-/** Playing means the element's time moves on. */
-async function expectPlaying(page: Page): Promise<void> {
-  const before = await audioTime(page);
-  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
-}
-
 async function expectSilent(page: Page): Promise<void> {
   const before = await audioTime(page);
   await page.waitForTimeout(1200);
@@ -36,45 +23,6 @@ async function expectSilent(page: Page): Promise<void> {
 
 async function streamPath(page: Page): Promise<string> {
   return new URL(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc)).pathname;
-}
-
-async function openRadio(page: Page): Promise<void> {
-  await openDrawer(page);
-  await button(page, 'Radio').last().click();
-  await expect(button(page, 'Repeat')).toBeVisible();
-}
-
-// What the radio screen shows, recorded in the page at each change: whether "Reconnecting…" and a
-// Play button are there. Sampling from the test could miss a short spell.
-const WATCH_RADIO_SCREEN = () => {
-  const seen: { at: number; reconnecting: boolean; play: boolean }[] = [];
-  (window as unknown as { radioSeen: typeof seen }).radioSeen = seen;
-  let last = '';
-  const look = () => {
-    const reconnecting = document.querySelector('[data-testid="radio-reconnecting"]')?.textContent === 'Reconnecting…';
-    const play = document.querySelector('[role="button"][aria-label="Play"]') !== null;
-    if (`${reconnecting} ${play}` === last) return;
-    last = `${reconnecting} ${play}`;
-    seen.push({ at: performance.now(), reconnecting, play });
-  };
-  new MutationObserver(look).observe(document.body, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-  });
-  look();
-};
-
-const pageClock = (page: Page) => page.evaluate(() => performance.now());
-
-/** What the radio screen showed from `from` to `to` (page clock), the state at `from` included. */
-async function radioScreenSeen(page: Page, from: number, to: number) {
-  const seen = await page.evaluate(
-    () => (window as unknown as { radioSeen: { at: number; reconnecting: boolean; play: boolean }[] }).radioSeen,
-  );
-  const before = seen.filter((s) => s.at <= from).at(-1);
-  return [...(before ? [before] : []), ...seen.filter((s) => s.at > from && s.at <= to)];
 }
 
 const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
@@ -248,51 +196,5 @@ test.describe('radio', () => {
     await expect(page.locator('iframe[title="Player"]')).toBeAttached();
     await expect(audio(page)).toHaveJSProperty('paused', true);
     await expectSilent(page);
-  });
-
-  test('a station comes back by itself after the network drops for 5 s, 30 s and 120 s', async ({ page, netCut }) => {
-    test.setTimeout(300_000);
-    await signIn(page);
-    await openRadio(page);
-    await page.evaluate(WATCH_RADIO_SCREEN);
-    await button(page, 'Golden Hits Radio').click();
-    await expectPlaying(page);
-    expect(new URL(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc)).origin).toBe(netCut.url);
-
-    for (const seconds of [5, 30, 120]) {
-      const cutAt = await pageClock(page);
-      const restored = netCut.cut(seconds);
-      if (seconds === 30) {
-        await expect(page.getByText('Reconnecting…', { exact: true })).toBeVisible({ timeout: 20_000 });
-        await screenshot(page, 'radio-reconnecting');
-      }
-      await restored;
-      const backAt = await pageClock(page);
-      // Sound again within 5 s of the return, with no tap.
-      await expect
-        .poll(
-          async () => {
-            const before = await audioTime(page);
-            await page.waitForTimeout(200);
-            return (await audioTime(page)) > before;
-          },
-          { timeout: 5_000, intervals: [0] },
-        )
-        .toBe(true);
-      const soundAt = await pageClock(page);
-      await expect(page.getByText('Reconnecting…', { exact: true })).toHaveCount(0);
-      await expect(button(page, 'Pause')).toBeVisible();
-
-      const seen = await radioScreenSeen(page, cutAt, soundAt);
-      expect(
-        seen.filter((s) => s.play),
-        `a Play button after the ${seconds} s cut began`,
-      ).toEqual([]);
-      const told = seen.find((s) => s.reconnecting);
-      expect(told, `"Reconnecting…" after the ${seconds} s cut began`).toBeDefined();
-      // The first seconds of a cut play from what the browser holds; a longer one is told while it lasts.
-      if (seconds > 10) expect(told!.at).toBeLessThan(backAt);
-    }
-    await expect(title(page)).toHaveText('Golden Hits Radio');
   });
 });

@@ -1,0 +1,3 @@
+import { networkJourneys } from './net_journeys';
+
+networkJourneys('reset');

@@ -95,7 +95,9 @@ describe('SearchView', () => {
     await type('a b&c=d#e');
     await settle();
     expect(searches(sent)).toEqual(['a b&c=d#e']);
-    expect(sent.at(-1)?.url).toContain('search?keywords=a%20b%26c%3Dd%23e');
+    // The search's own request: the version check may be sent after it.
+    const search = sent.find((r) => new URL(r.url).pathname.endsWith('/search'));
+    expect(search?.url).toContain('search?keywords=a%20b%26c%3Dd%23e');
   });
 
   it('searches a Zawgyi text by its Unicode form, one request per keystroke', async () => {

@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import { DOCUMENTS, KEYS, openStoreDatabase, request, StoreHeldOpenError, type Records } from './store_database';
+import { DOCUMENTS, KEYS, openStoreDatabase, request, StoreNotRebuiltError, type Records } from './store_database';
 import {
   DamagedDocumentError,
   DOCUMENT_FORMAT,
@@ -86,8 +86,8 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
   private readonly database: () => Promise<IDBDatabase>;
   private readonly key: () => Promise<Key>;
   /**
-   * What the database held when another tab kept it from being made again in time: this run reads
-   * the copies from here, while its writes wait for the database.
+   * What the database held when it could not be made again (another tab kept it open too long):
+   * this run reads the copies from here, while its writes go on trying the database.
    */
   private held: Records | null = null;
 
@@ -105,7 +105,7 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
         this.held = null;
         return db;
       } catch (e) {
-        if (e instanceof StoreHeldOpenError) this.held = e.records;
+        if (e instanceof StoreNotRebuiltError) this.held = e.records;
         throw e;
       }
     };
@@ -141,21 +141,28 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
   }
 
   async read(copy: DocumentCopy): Promise<string | null> {
+    if (this.held) return this.readHeld(copy, this.held);
     let record: SealedRecord | undefined;
-    let key: Key;
     try {
-      if (this.held) throw new StoreHeldOpenError(this.held);
       record = (await this.onStore(DOCUMENTS, 'readonly', (store) => store.get(copy))) as SealedRecord | undefined;
-      if (record === undefined || record === null) return null;
-      key = await this.key();
     } catch (e) {
-      if (!(e instanceof StoreHeldOpenError)) throw e;
-      record = e.records.get(DOCUMENTS)?.get(copy) as SealedRecord | undefined;
-      if (record === undefined || record === null) return null;
-      const kept = e.records.get(KEYS)?.get(this.cipher.keyId);
-      if (!this.cipher.isKey(kept)) throw e;
-      key = kept;
+      if (e instanceof StoreNotRebuiltError) return this.readHeld(copy, e.records);
+      throw e;
     }
+    if (record === undefined || record === null) return null;
+    return this.open(copy, record, await this.key());
+  }
+
+  /** A copy as the database held it before it could not be made again. */
+  private readHeld(copy: DocumentCopy, records: Records): Promise<string | null> {
+    const record = records.get(DOCUMENTS)?.get(copy) as SealedRecord | undefined;
+    if (record === undefined || record === null) return Promise.resolve(null);
+    const key = records.get(KEYS)?.get(this.cipher.keyId);
+    if (!this.cipher.isKey(key)) return Promise.reject(new Error('the local store is being made again'));
+    return this.open(copy, record, key);
+  }
+
+  private async open(copy: DocumentCopy, record: SealedRecord, key: Key): Promise<string> {
     try {
       if (record.format !== DOCUMENT_FORMAT) throw new Error('unknown format');
       const plain = await this.cipher.decrypt(key, record.iv, record.data);

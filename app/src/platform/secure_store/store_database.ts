@@ -36,13 +36,17 @@ export function finished(tx: IDBTransaction): Promise<void> {
 export type Records = Map<string, Map<IDBValidKey, unknown>>;
 
 /**
- * The database could not be made again in time because another tab holds it open. `records` are
- * what it held; the rebuild goes on in the background and puts them back when it can.
+ * The database could not be made again: another tab held it open too long, or the rebuild failed.
+ * `records` are what it held, for this run to read; a rebuild that was only slow goes on in the
+ * background and puts them back when it can.
  */
-export class StoreHeldOpenError extends Error {
-  constructor(readonly records: Records) {
-    super('the local store is held open by another tab');
-    this.name = 'StoreHeldOpenError';
+export class StoreNotRebuiltError extends Error {
+  constructor(
+    readonly records: Records,
+    why: string,
+  ) {
+    super(`the local store could not be made again: ${why}`);
+    this.name = 'StoreNotRebuiltError';
   }
 }
 
@@ -137,14 +141,20 @@ async function remake(factory: IDBFactory, damaged: IDBDatabase, why: string, wa
     return db;
   })();
   const limit = timeout(waitMs);
-  const first = await Promise.race([rebuilt, limit.promise]).finally(limit.cancel);
+  let first: IDBDatabase | 'timeout';
+  try {
+    first = await Promise.race([rebuilt, limit.promise]).finally(limit.cancel);
+  } catch (e) {
+    log(`Local store database could not be made again: ${reasonOf(e)}`);
+    throw new StoreNotRebuiltError(records, reasonOf(e));
+  }
   if (first !== 'timeout') return first;
   // Given up waiting, not on the rebuild: once it is done, the records are on disk again.
   rebuilt.then(
     (db) => db.close(),
     (e: unknown) => log(`Local store database could not be made again: ${reasonOf(e)}`),
   );
-  throw new StoreHeldOpenError(records);
+  throw new StoreNotRebuiltError(records, 'another tab holds it open');
 }
 
 /**

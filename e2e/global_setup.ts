@@ -1,25 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { baseUrlFor, buildWeb, choosePort, clearState, readState, startService, stopService } from './service';
+import { buildWeb, stopAllServices } from './service';
 
-// Builds the web app against a free port, then runs the service there on a fresh data folder.
+// Builds the web app once; each worker then serves a copy of it made for its own service's address
+// (the worker fixture in support.ts).
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // A service left over from an interrupted run would hold the port and the state file.
-  await stopService();
-  clearState();
-  const port = await choosePort();
-  const url = baseUrlFor(port);
-  buildWeb(url);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-e2e-'));
-  await startService(port, dataDir);
-  process.env.ZORVANE_E2E_URL = url;
-  console.log(`Journeys run against ${url} (data in ${dataDir})`);
+  // Services left over from an interrupted run would hold their ports and data folders.
+  await stopAllServices();
+  buildWeb();
 
-  return async () => {
-    const { dataDir: dir } = readState();
-    await stopService();
-    clearState();
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
+  // Workers stop their own; this ends those of a worker that died.
+  return stopAllServices;
 }

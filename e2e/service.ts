@@ -1,17 +1,26 @@
-// Starts, stops and restarts the local service for the journeys. The state lives in a file so that
-// the global set-up, the test workers and the teardown all act on the same process.
+// Starts, stops and restarts the local services of the journeys: one per Playwright worker, on its
+// own port and data folder, serving a copy of the web build made for its own address. A worker's
+// state lives in a file named after its parallel index, so that its fixtures, its journeys and the
+// global set-up and teardown (which end what a worker that died left running) act on the same process.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from './free_port';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const outDir = path.join(repoRoot, 'e2e', '.out');
+/** The build every worker's copy is made from. */
 export const webDir = path.join(outDir, 'web');
-const stateFile = path.join(outDir, 'service.json');
-const logFile = path.join(outDir, 'service.log');
+const servicesDir = path.join(outDir, 'services');
+
+/**
+ * The origin the shared build is made for. Nothing is served there: each worker's copy has it
+ * replaced by the worker's own, so the build stays current whatever ports the workers get.
+ */
+export const BUILD_ORIGIN = 'http://127.0.0.1:9';
 
 export interface ServiceState {
   pid: number;
@@ -22,21 +31,33 @@ export interface ServiceState {
   env: Record<string, string>;
 }
 
+/** This worker's parallel index (0 outside a worker): several workers never share one. */
+function slot(): string {
+  return process.env.TEST_PARALLEL_INDEX ?? '0';
+}
+
+const stateFile = (which = slot()) => path.join(servicesDir, `worker-${which}.json`);
+const logFile = () => path.join(servicesDir, `worker-${slot()}.log`);
+const workerWebDir = () => path.join(outDir, `web-${slot()}`);
+
+function readStateFile(file: string): ServiceState {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as ServiceState;
+}
+
+/** The state of this worker's service. */
 export function readState(): ServiceState {
   try {
-    return JSON.parse(fs.readFileSync(stateFile, 'utf8')) as ServiceState;
+    return readStateFile(stateFile());
   } catch {
-    throw new Error('The journey service is not running: was the global set-up (e2e/global_setup.ts) skipped?');
+    throw new Error(
+      "This worker's journey service is not running: was the test taken from e2e/support.ts (its worker fixture starts it)?",
+    );
   }
 }
 
 function writeState(state: ServiceState): void {
-  fs.mkdirSync(outDir, { recursive: true });
-  fs.writeFileSync(stateFile, JSON.stringify(state, null, 2));
-}
-
-export function clearState(): void {
-  fs.rmSync(stateFile, { force: true });
+  fs.mkdirSync(servicesDir, { recursive: true });
+  fs.writeFileSync(stateFile(), JSON.stringify(state, null, 2));
 }
 
 function portIsFree(port: number): Promise<boolean> {
@@ -47,38 +68,38 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** The port of the last web build when it is free (so that build can be reused), else any free one. */
-export async function choosePort(): Promise<number> {
+export function baseUrlFor(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The port of this worker's last copy of the build when it is free (so that copy is reused), else any free one. */
+async function choosePort(): Promise<number> {
   try {
-    const stamp = JSON.parse(fs.readFileSync(path.join(webDir, '.zorvane-build.json'), 'utf8')) as {
+    const stamp = JSON.parse(fs.readFileSync(path.join(workerWebDir(), '.zorvane-build.json'), 'utf8')) as {
       env?: Record<string, string>;
     };
     const previous = Number(new URL(stamp.env?.EXPO_PUBLIC_APP_BASE_URL ?? '').port);
     if (previous > 0 && (await portIsFree(previous))) return previous;
   } catch {
-    // no earlier build
+    // no earlier copy
   }
   return freePort();
 }
 
-export function baseUrlFor(port: number): string {
-  return `http://127.0.0.1:${port}`;
+function webBuildScript(args: string[], what: string): void {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/scripts/web_build.ts', ...args], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`${what} failed (exit ${result.status ?? result.signal}).`);
 }
 
-export function buildWeb(baseUrl: string): void {
+/** Builds the web app for BUILD_ORIGIN into webDir, unless the build there is current. */
+export function buildWeb(): void {
   if (!fs.existsSync(path.join(repoRoot, 'app', 'index.ts'))) {
     throw new Error('There is no app to build (app/index.ts is missing).');
   }
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/scripts/web_build.ts', '--base-url', baseUrl, '--out', webDir],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`Building the web app for the journeys failed (exit ${result.status ?? result.signal}).`);
+  webBuildScript(['--base-url', BUILD_ORIGIN, '--out', webDir], 'Building the web app for the journeys');
 }
 
 function isAlive(pid: number): boolean {
@@ -102,21 +123,21 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function logTail(): string {
   try {
-    return fs.readFileSync(logFile, 'utf8').split('\n').slice(-25).join('\n');
+    return fs.readFileSync(logFile(), 'utf8').split('\n').slice(-25).join('\n');
   } catch {
     return '(no log)';
   }
 }
 
-/** Starts the service on the port and data folder given, with the extra settings, and waits until it answers. */
+/** Starts this worker's service on the port and data folder given, with the extra settings, and waits until it answers. */
 export async function startService(
   port: number,
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ServiceState> {
-  fs.mkdirSync(outDir, { recursive: true });
+  fs.mkdirSync(servicesDir, { recursive: true });
   const url = baseUrlFor(port);
-  const log = fs.openSync(logFile, 'a');
+  const log = fs.openSync(logFile(), 'a');
   fs.writeSync(log, `\n--- start on ${port} with ${JSON.stringify(env)} at ${new Date().toISOString()}\n`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -126,7 +147,7 @@ export async function startService(
       HOST: '127.0.0.1',
       ZORVANE_PUBLIC_URL: url,
       ZORVANE_DATA_DIR: dataDir,
-      ZORVANE_WEB_DIR: webDir,
+      ZORVANE_WEB_DIR: workerWebDir(),
       ...env,
     },
     // Its own process group, so that whichever process stops it can end it and only it.
@@ -152,14 +173,7 @@ export async function startService(
   throw new Error(`The service did not answer on ${url} within 30 s:\n${logTail()}`);
 }
 
-/** Stops the service of the state file and waits until it has gone. */
-export async function stopService(): Promise<void> {
-  let state: ServiceState;
-  try {
-    state = readState();
-  } catch {
-    return;
-  }
+async function stopProcess(state: ServiceState): Promise<void> {
   if (isAlive(state.pid)) {
     try {
       process.kill(-state.pid, 'SIGTERM');
@@ -182,9 +196,64 @@ export async function stopService(): Promise<void> {
   while (!(await portIsFree(state.port)) && Date.now() < deadline) await sleep(50);
 }
 
-/** Stops the running service and starts it again on the same port and data folder with these extra settings. */
+/** Stops this worker's service and waits until it has gone. */
+export async function stopService(): Promise<void> {
+  let state: ServiceState;
+  try {
+    state = readState();
+  } catch {
+    return;
+  }
+  await stopProcess(state);
+}
+
+/** Stops this worker's service and starts it again on the same port and data folder with these extra settings. */
 export async function restartService(env: Record<string, string> = {}): Promise<ServiceState> {
   const state = readState();
   await stopService();
   return startService(state.port, state.dataDir, env);
+}
+
+/**
+ * Starts this worker's service: a copy of the build made for a free port of its own, a fresh data
+ * folder. A service that an earlier worker of the same index left behind is stopped first.
+ */
+export async function startWorkerService(): Promise<ServiceState> {
+  await stopWorkerService();
+  const port = await choosePort();
+  const url = baseUrlFor(port);
+  webBuildScript(['--copy-of', webDir, '--base-url', url, '--out', workerWebDir()], `Copying the web build for ${url}`);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-e2e-'));
+  return startService(port, dataDir);
+}
+
+/** Stops this worker's service and removes its data folder and state. */
+export async function stopWorkerService(): Promise<void> {
+  let state: ServiceState;
+  try {
+    state = readState();
+  } catch {
+    return;
+  }
+  await stopProcess(state);
+  fs.rmSync(state.dataDir, { recursive: true, force: true });
+  fs.rmSync(stateFile(), { force: true });
+}
+
+/** Stops every worker's service that is still recorded (a worker that died leaves its own). */
+export async function stopAllServices(): Promise<void> {
+  const files = fs.existsSync(servicesDir)
+    ? fs.readdirSync(servicesDir).filter((n) => /^worker-\d+\.json$/.test(n))
+    : [];
+  for (const name of files) {
+    const file = path.join(servicesDir, name);
+    try {
+      const state = readStateFile(file);
+      await stopProcess(state);
+      fs.rmSync(state.dataDir, { recursive: true, force: true });
+    } catch {
+      // a state file cut short: nothing to stop
+    }
+    fs.rmSync(file, { force: true });
+  }
 }

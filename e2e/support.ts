@@ -1,14 +1,24 @@
-// Helpers for the journeys. The service runs in its own process (see service.ts); these act on it.
+// Helpers for the journeys. Each worker's service runs in its own process (see service.ts); these
+// act on the service of the worker they run in.
 import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { writeBlankFrame } from './fake_camera';
 import { startNetCutProxy, type NetCutProxy } from './net_cut';
-import { outDir, readState, restartService, startService, stopService, type ServiceState } from './service';
+import {
+  outDir,
+  readState,
+  restartService,
+  startService,
+  startWorkerService,
+  stopService,
+  stopWorkerService,
+  type ServiceState,
+} from './service';
 
 export { expect };
 
-/** The service's origin, e.g. http://127.0.0.1:41234 (also the config's baseURL). */
+/** This worker's service's origin, e.g. http://127.0.0.1:41234 (also the journeys' baseURL). */
 export function serviceUrl(): string {
   return readState().url;
 }
@@ -54,13 +64,30 @@ export function allowServiceOutage(expected: ExpectedProblems): void {
  * aborted and fails the test, naming the address), and a console error or a failed request of
  * our own origin fails the journey unless the journey said it expects it (`test.use({ expected })`).
  */
-export const test = base.extend<{
-  expected: ExpectedProblems;
-  netCut: NetCutProxy;
-  stayOnThisMachine: void;
-  withinThePolicy: void;
-  noConsoleErrors: void;
-}>({
+export const test = base.extend<
+  {
+    expected: ExpectedProblems;
+    netCut: NetCutProxy;
+    stayOnThisMachine: void;
+    withinThePolicy: void;
+    noConsoleErrors: void;
+  },
+  { workerService: ServiceState }
+>({
+  // The worker's own service, up before its first journey and stopped after its last, so that
+  // journeys in other workers run side by side and a stop or restart here touches no one else.
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      await use(await startWorkerService());
+      await stopWorkerService();
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
+  ],
+  // The address of the service as it is now (a restart keeps its port).
+  baseURL: async ({ workerService }, use) => {
+    await use(workerService.url);
+  },
   // A new object for every journey, so allowServiceOutage changes only its own.
   expected: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern

@@ -1,6 +1,7 @@
 // Builds the web app (expo export) pointed at a local service, unless the build in the output folder
 // was made from the same sources and settings.
 //   node --import tsx server/scripts/web_build.ts [--base-url http://localhost:8080] [--out app/dist] [--force]
+// With --copy-of DIR it copies the build in DIR instead, retargeted to the base URL (see retargetBuild).
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -74,30 +75,75 @@ const COMPRESSIBLE = /\.(js|css|json|svg|ttf|webmanifest)$/;
 // As the compression plugin: smaller files gain too little.
 const PRECOMPRESS_FROM_BYTES = 1024;
 
+function precompressFile(file: string): void {
+  const plain = fs.readFileSync(file);
+  if (plain.length < PRECOMPRESS_FROM_BYTES) return;
+  const brotli = zlib.brotliCompressSync(plain, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+    },
+  });
+  fs.writeFileSync(file + '.br', brotli);
+  fs.writeFileSync(file + '.gz', zlib.gzipSync(plain, { level: zlib.constants.Z_BEST_COMPRESSION }));
+}
+
+function filesOf(dir: string): string[] {
+  return (fs.readdirSync(dir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
 /**
  * Writes a brotli (.br, best quality) and a gzip (.gz) copy beside every text file of the build, so
  * the service sends those instead of compressing each answer afresh at a fast, poorer setting.
  */
 export function precompressBuild(dir: string): void {
-  const visit = (folder: string) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const file = path.join(folder, entry.name);
-      if (entry.isDirectory()) visit(file);
-      else if (COMPRESSIBLE.test(entry.name)) {
-        const plain = fs.readFileSync(file);
-        if (plain.length < PRECOMPRESS_FROM_BYTES) continue;
-        const brotli = zlib.brotliCompressSync(plain, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
-          },
-        });
-        fs.writeFileSync(file + '.br', brotli);
-        fs.writeFileSync(file + '.gz', zlib.gzipSync(plain, { level: zlib.constants.Z_BEST_COMPRESSION }));
-      }
-    }
+  for (const file of filesOf(dir)) if (COMPRESSIBLE.test(file)) precompressFile(file);
+}
+
+/**
+ * Copies the build in `fromDir` into `toDir` as made for `toOrigin`: the origin it was made for is
+ * replaced wherever it is baked in (as a whole origin, so :9 never matches :90) and the
+ * compressed copies of every file changed are written again. Files keep their names. Returns false
+ * when `toDir` already holds this build for `toOrigin`. Throws when the origin is found nowhere, as
+ * that build was not made for it.
+ */
+export function retargetBuild(fromDir: string, toDir: string, toOrigin: string): boolean {
+  const made = JSON.parse(fs.readFileSync(path.join(fromDir, STAMP), 'utf8')) as {
+    fingerprint: string;
+    env: Record<string, string>;
   };
-  visit(dir);
+  const fromOrigin = made.env.EXPO_PUBLIC_APP_BASE_URL;
+  const escaped = fromOrigin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const origin = new RegExp(escaped + '(?![\\w.-])', 'g');
+  const env = Object.fromEntries(
+    Object.entries(made.env).map(([name, value]) => [name, value.replace(origin, toOrigin)]),
+  );
+  try {
+    const there = JSON.parse(fs.readFileSync(path.join(toDir, STAMP), 'utf8')) as typeof made;
+    if (there.fingerprint === made.fingerprint && there.env.EXPO_PUBLIC_APP_BASE_URL === toOrigin) return false;
+  } catch {
+    // no copy there yet
+  }
+  fs.rmSync(toDir, { recursive: true, force: true });
+  fs.cpSync(fromDir, toDir, { recursive: true });
+  let changed = 0;
+  for (const file of filesOf(toDir)) {
+    if (!/\.(js|css|json|html|svg|webmanifest|map)$/.test(file) || path.basename(file) === STAMP) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    const moved = text.replace(origin, toOrigin);
+    if (moved === text) continue;
+    fs.writeFileSync(file, moved);
+    fs.rmSync(file + '.br', { force: true });
+    fs.rmSync(file + '.gz', { force: true });
+    if (COMPRESSIBLE.test(file)) precompressFile(file);
+    changed++;
+  }
+  if (changed === 0) throw new Error(`The build in ${fromDir} holds no ${fromOrigin} to replace.`);
+  // Written last: a copy cut short is never taken for a whole one.
+  fs.writeFileSync(path.join(toDir, STAMP), JSON.stringify({ ...made, env, retargetedFrom: fromOrigin }, null, 2));
+  return true;
 }
 
 // Where the bundler writes the app's code; every name carries its content's hash.
@@ -184,12 +230,12 @@ function arg(name: string): string | undefined {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = process.env.PORT || '8080';
+  const baseUrl = (arg('--base-url') ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const outDir = path.resolve(arg('--out') ?? path.join(appDir, 'dist'));
+  const copyOf = arg('--copy-of');
   try {
-    ensureWebBuild({
-      baseUrl: (arg('--base-url') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
-      outDir: path.resolve(arg('--out') ?? path.join(appDir, 'dist')),
-      force: process.argv.includes('--force'),
-    });
+    if (copyOf) retargetBuild(path.resolve(copyOf), outDir, baseUrl);
+    else ensureWebBuild({ baseUrl, outDir, force: process.argv.includes('--force') });
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -24,7 +24,7 @@ import {
 } from './lib/browser';
 import { lighthouseBrowser, type PerformanceFigures } from './lib/lighthouse';
 import { measureRoutes } from './lib/load';
-import { timeReturnAfterCut } from './lib/reconnect';
+import { timeReturnAfterCut, triesPerMinute } from './lib/reconnect';
 import { outDir, repoRoot, serveFolder, signInToken, startService, type RunningService } from './lib/processes';
 import { median, printAndSave, type Row } from './lib/report';
 
@@ -90,16 +90,42 @@ async function serviceOnly(): Promise<void> {
 }
 
 const CUT_SECONDS = 30;
+const CUT_KINDS = [
+  ['reset', 'connections reset'],
+  ['close', 'connections closed cleanly'],
+  ['silence', 'silence'],
+] as const;
 // The viewer's wait is judged against the 5 s the journeys allow.
 const RETURN_GOAL_MS = 5000;
+const LONG_CUT_SECONDS = 120;
+// A station's back-off tries every 3 s at its slowest, live TV's every 10 s (each try one
+// connection or a few): a minute of a long cut, 20 tries.
+const TRIES_GOAL_PER_MINUTE = 20;
 
-/** Live TV and radio through a network cut: from the network's return to playback advancing. */
+/**
+ * Live TV and radio through network cuts of each kind: from the network's return to playback
+ * advancing; and how often each tries while a long reset lasts (the kind whose refusals come at
+ * once, so the back-off alone spaces the tries).
+ */
 async function reconnectRows(browser: Browser, port: number, webDir: string): Promise<void> {
-  console.log(`Playback after a ${CUT_SECONDS} s network cut ...`);
-  const back = await timeReturnAfterCut(browser, port, webDir, CUT_SECONDS);
-  const label = `network back to playback advancing, ${CUT_SECONDS} s cut`;
-  add(`live TV: ${label}`, back.live, RETURN_GOAL_MS, 'goal', 'ms');
-  add(`radio: ${label}`, back.radio, RETURN_GOAL_MS, 'goal', 'ms');
+  console.log(`Playback after ${CUT_SECONDS} s network cuts of each kind ...`);
+  const back = await timeReturnAfterCut(
+    browser,
+    port,
+    webDir,
+    CUT_SECONDS,
+    CUT_KINDS.map(([kind]) => kind),
+  );
+  for (const [kind, words] of CUT_KINDS) {
+    const label = `network back to playback advancing, ${CUT_SECONDS} s cut, ${words}`;
+    add(`live TV: ${label}`, back[kind].live, RETURN_GOAL_MS, 'goal', 'ms');
+    add(`radio: ${label}`, back[kind].radio, RETURN_GOAL_MS, 'goal', 'ms');
+  }
+  console.log(`Tries during a ${LONG_CUT_SECONDS} s network cut ...`);
+  const tries = await triesPerMinute(browser, port, webDir, LONG_CUT_SECONDS, 'reset');
+  const label = `connections opened a minute during a ${LONG_CUT_SECONDS} s cut, connections reset`;
+  add(`live TV: ${label}`, tries.live, TRIES_GOAL_PER_MINUTE, 'goal', 'tries/min');
+  add(`radio: ${label}`, tries.radio, TRIES_GOAL_PER_MINUTE, 'goal', 'tries/min');
 }
 
 async function reconnectOnly(): Promise<void> {

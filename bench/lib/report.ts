@@ -24,6 +24,7 @@ function show(n: number, unit: string): string {
   if (unit === 'ms') return Math.round(n) + ' ms';
   if (unit === 'us') return Math.round(n) + ' µs';
   if (unit === 'req/s') return Math.round(n).toLocaleString('en') + ' req/s';
+  if (unit === 'tries/min') return n.toFixed(1) + ' a minute';
   return String(Math.round(n * 100) / 100);
 }
 

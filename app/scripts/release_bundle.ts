@@ -27,7 +27,8 @@ export interface ReleaseBundle {
 
 /**
  * The release bundle of `copy` (a copy of the app) with exactly the `settings` given; any other
- * EXPO_PUBLIC setting of this shell is left out. Metro's cache is cleared, as it keeps inlined settings.
+ * EXPO_PUBLIC setting of this shell is left out. Metro's cache is keyed on the settings
+ * (metro.config.js), so it needs no clearing to leave another build's values out.
  */
 export async function exportRelease(
   copy: string,
@@ -37,7 +38,7 @@ export async function exportRelease(
   const unset = Object.fromEntries(SETTINGS.map((name) => [name, undefined]));
   const result = await run(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--clear', '--output-dir', outDir],
+    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir],
     copy,
     { ...unset, ...settings, NODE_ENV: 'production' },
   );

@@ -207,7 +207,8 @@ export function ensureWebBuild(opts: WebBuildOptions): boolean {
   }
   log(`Building the web app for ${opts.baseUrl} (expo export) ...`);
   const previousCode = setAsidePreviousCode(opts.outDir);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', opts.outDir], {
+  // No --clear: Metro's cache is keyed on these settings (app/metro.config.js), so a warm build is exact.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', opts.outDir], {
     cwd: appDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -45,8 +45,8 @@ interface Player {
 }
 
 /**
- * Connections a player may open over a cut of `seconds`, from its back-off: the radio waits 1 s,
- * 2 s, then 3 s between tries; live TV in the browser 1 s, 2 s, then 4 s. A try is at most two
+ * Connections a player may open over a cut of `seconds`, from its back-off: the radio tries at
+ * once, then waits 1 s, 2 s, then 3 s between tries; live TV in the browser 1 s, 2 s, then 4 s. A try is at most two
  * connections (a station's element may ask once more by itself, live TV's playlist and segment
  * loaders each try), and at the cut's start Chromium asks a few more times by itself before the
  * player hears of the loss. A storm (a try every few hundred milliseconds) goes far past it.

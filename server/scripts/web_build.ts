@@ -213,7 +213,10 @@ export function ensureWebBuild(opts: WebBuildOptions): boolean {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    if (previousCode !== null) fs.rmSync(previousCode, { recursive: true, force: true });
+    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
   const code = restorePreviousCode(previousCode, opts.outDir);
   buildServiceWorker(opts.outDir);
   precompressBuild(opts.outDir);

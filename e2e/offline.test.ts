@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { findChromium } from './chromium';
+import { webDir } from './service';
 
 import {
   allowServiceOutage,
@@ -132,6 +133,43 @@ test.describe('offline', () => {
     } finally {
       await context.close();
       fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('a new build waits for the next start: the open tab keeps working, its next lazy screen opens', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await workerReady(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // A deploy, as the browser sees it: the worker script differs.
+    const script = path.join(webDir, 'sw.js');
+    const original = fs.readFileSync(script);
+    const copies = ['.br', '.gz'].filter((ext) => fs.existsSync(script + ext));
+    const aside = copies.map((ext) => [ext, fs.readFileSync(script + ext)] as const);
+    try {
+      for (const ext of copies) fs.rmSync(script + ext);
+      fs.writeFileSync(script, Buffer.concat([original, Buffer.from('\n// the next build\n')]));
+      const waiting = () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect.poll(waiting, { timeout: 20_000 }).toBe('installed');
+
+      // Mid-session nothing changes hands, and a screen not opened before still opens.
+      await openFromDrawer(page, 'FAQ');
+      await expect(page.getByText(FIRST_QUESTION)).toBeVisible();
+      expect(await waiting()).toBe('installed');
+
+      // The next start is the new build's.
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      await expect.poll(waiting, { timeout: 15_000 }).toBeNull();
+      await openFromDrawer(page, 'Privacy Policy');
+      await expect(page.getByRole('heading', { name: 'Privacy Policy' }).last()).toBeVisible();
+    } finally {
+      fs.writeFileSync(script, original);
+      for (const [ext, bytes] of aside) fs.writeFileSync(script + ext, bytes);
     }
   });
 });

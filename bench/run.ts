@@ -24,6 +24,7 @@ import {
 } from './lib/browser';
 import { lighthouseBrowser, type PerformanceFigures } from './lib/lighthouse';
 import { measureRoutes } from './lib/load';
+import { timeOfflineStart } from './lib/offline';
 import { timeReturnAfterCut, triesPerMinute } from './lib/reconnect';
 import { outDir, repoRoot, serveFolder, signInToken, startService, type RunningService } from './lib/processes';
 import { median, printAndSave, type Row } from './lib/report';
@@ -44,7 +45,8 @@ const add = (
 ) => rows.push({ measure, value, baseline, baselineName, unit, floor });
 // `--only service`: just the service under load, without building or opening the web app;
 // `--only browser`: the web app's figures without the service under load;
-// `--only reconnect`: just how soon live TV and radio play again after a network cut.
+// `--only reconnect`: just how soon live TV and radio play again after a network cut;
+// `--only offline`: just the starts through the service worker.
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 
 /** The service's routes under load beside plain Fastify, at one home size. */
@@ -141,6 +143,36 @@ async function reconnectOnly(): Promise<void> {
     await browser.close();
   }
   printAndSave(rows, path.join(outDir, 'results-reconnect.json'));
+}
+
+/** Starts through the service worker: offline to the saved rows, and what a second start fetches. */
+async function offlineRows(browser: Browser, port: number, webDir: string): Promise<void> {
+  console.log('Starts with the service worker ...');
+  const start = await timeOfflineStart(browser, port, webDir);
+  add('offline start to first saved row', start.offline, start.online, 'online start', 'ms');
+  add(
+    'second online start, bytes from the network',
+    start.networkBytes,
+    start.networkBytesWithoutWorker,
+    'without the worker',
+    'KB',
+  );
+  add('second online start, bytes the worker answered', start.workerBytes, null, '', 'KB');
+}
+
+async function offlineOnly(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  const port = await freePort();
+  const webDir = path.join(outDir, 'web');
+  console.log('Building the web app ...');
+  ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
+  const browser = await launch();
+  try {
+    await offlineRows(browser, port, webDir);
+  } finally {
+    await browser.close();
+  }
+  printAndSave(rows, path.join(outDir, 'results-offline.json'));
 }
 
 /** Exports one of the fixture apps of bench/ (blank, floor) with the project's own installed libraries. */
@@ -417,12 +449,18 @@ async function main(): Promise<void> {
 
   // Same port again: the proxy's service serves the same web build.
   await reconnectRows(browser, port, webDir);
+  await offlineRows(browser, port, webDir);
 
   await browser.close();
   printAndSave(rows, path.join(outDir, only === 'browser' ? 'results-browser.json' : 'results.json'));
 }
 
-(only === 'service' ? serviceOnly() : only === 'reconnect' ? reconnectOnly() : main()).catch((e: unknown) => {
+const runs: Record<string, () => Promise<void>> = {
+  service: serviceOnly,
+  reconnect: reconnectOnly,
+  offline: offlineOnly,
+};
+(runs[only ?? ''] ?? main)().catch((e: unknown) => {
   console.error(e instanceof Error ? e.stack : String(e));
   process.exit(1);
 });

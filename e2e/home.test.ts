@@ -120,39 +120,46 @@ test.describe('home screen', () => {
     await expect(page.getByText('Current version is out of date already.')).toBeHidden();
   });
 
-  test('with the service stopped the retry view shows; "TRY AGAIN!" loads once it is back', async ({
+  test('with the service stopped the saved rows show with the offline notice and are asked again once it is back', async ({
+    page,
+    expected,
+  }) => {
+    test.setTimeout(90_000);
+    allowServiceOutage(expected);
+    await signIn(page);
+    await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible();
+    // The app's own files come from its service worker while the service is gone.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const state = await stopServiceForNow();
+    try {
+      await page.reload();
+      await expect(page.getByTestId('offline-notice')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible();
+      await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeHidden();
+      await screenshot(page, 'home-saved');
+    } finally {
+      await startServiceAgain(state);
+    }
+    // No browser event tells of a service come back: the app's own retry finds it.
+    await expect(page.getByTestId('offline-notice')).toBeHidden({ timeout: 40_000 });
+    await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible();
+  });
+
+  test('with nothing saved, a home that meets no service shows the retry view; "TRY AGAIN!" loads once it answers', async ({
     page,
     expected,
   }) => {
     allowServiceOutage(expected);
-    // The service also serves the app itself: keep the app's files from their first load so the
-    // page can reload while only the backend is gone.
-    const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
-    await page.route(
-      (url) => !url.pathname.startsWith('/api/'),
-      async (route) => {
-        const hit = kept.get(route.request().url());
-        if (hit) return route.fulfill(hit);
-        try {
-          const response = await route.fetch();
-          const copy = { status: response.status(), headers: response.headers(), body: await response.body() };
-          kept.set(route.request().url(), copy);
-          return route.fulfill(copy);
-        } catch {
-          return route.abort('connectionrefused');
-        }
-      },
-    );
+    expected.consoleErrors.push(/net::ERR_CONNECTION_REFUSED/);
+    const home = /\/api\/v1\/(channels|sliders|playlists)$/;
+    await page.route(home, (route) => route.abort('connectionrefused'));
     await signIn(page);
-    await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible();
-    const state = await stopServiceForNow();
-    try {
-      await page.reload();
-      await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeVisible({ timeout: 20_000 });
-      await screenshot(page, 'home-retry');
-    } finally {
-      await startServiceAgain(state);
-    }
+    await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+    await screenshot(page, 'home-retry');
+    await page.unroute(home);
     await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
     await expect(page.getByRole('tab', { name: 'Show banner 1' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(SERVER_UNREACHABLE_TEXT)).toBeHidden();

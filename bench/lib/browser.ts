@@ -77,8 +77,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/**
+ * A phone-sized page whose loads all go to the network: the service worker is kept out, so the
+ * first-screen and load figures stay those of a viewer's first visit. bench/lib/offline.ts
+ * measures with it.
+ */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   await context.addInitScript(PAGE_PROBES);
   return context;
 }

@@ -4,6 +4,7 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { loadPolicies, OPENING_SILENCE_MS, PLAYED_SILENCE_MS, videoPlayer } from './browser_video_player';
+import { LOST_AFTER_MS } from './reconnection';
 
 // React Native's URL for Jest needs these, which jsdom does not give.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -188,7 +189,7 @@ describe('browser video player', () => {
     },
   );
 
-  it('a load that hears nothing gives up after 10 s while opening, after 3 s once played, and is tried again at once, for as long as it takes', async () => {
+  it('a load that hears nothing gives up after 10 s while opening, after 3 s once played on an idle link (10 s behind a busy one), and is tried again at once, for as long as it takes', async () => {
     const source = open(STREAM);
     await loaded();
     const [hls] = MockHls.made;
@@ -197,6 +198,15 @@ describe('browser video player', () => {
     Object.defineProperty(source.video, 'paused', { configurable: true, value: false });
     send(source, 'loadedmetadata');
     send(source, 'playing');
+    await run(source, 1000);
+    expect(policies().map((p) => p.default.maxTimeToFirstByteMs)).toEqual([3000, 3000, 3000]);
+    // A segment on its way over a slow link: the next load may have to wait behind it.
+    const segment = request(hls);
+    segment.answer();
+    await run(source, 1000, { each: () => segment.deliver() });
+    expect(policies().map((p) => p.default.maxTimeToFirstByteMs)).toEqual([10_000, 10_000, 10_000]);
+    segment.finish();
+    await run(source, 1000);
     expect(policies().map((p) => p.default.maxTimeToFirstByteMs)).toEqual([3000, 3000, 3000]);
     for (const { default: policy } of policies()) {
       const retry = policy.timeoutRetry;
@@ -230,10 +240,16 @@ describe('browser video player', () => {
     done.finish();
     await run(source, 10_000, { each: () => slow.deliver() });
     expect([stuck.aborted, slow.aborted, done.aborted]).toEqual([true, false, false]);
-    // No answer has begun yet: that wait is hls.js's own time to first byte.
-    const waiting = request(hls);
-    await run(source, 10_000);
-    expect(waiting.aborted).toBe(false);
+
+    // No answer has begun: left to hls.js's own wait while the link is busy with another load,
+    // ended by the source once the whole link is silent.
+    const behind = request(hls);
+    await run(source, 8000, { each: () => slow.deliver() });
+    expect(behind.aborted).toBe(false);
+    await run(source, LOST_AFTER_MS - 100);
+    expect(behind.aborted).toBe(false);
+    await run(source, 600);
+    expect(behind.aborted).toBe(true);
   });
 
   it.each([
@@ -313,7 +329,7 @@ describe('browser video player', () => {
     expect(hls.calls.filter((c) => c === 'startLoad')).toHaveLength(6);
   });
 
-  it('a picture that freezes with nothing arriving shows reconnecting within 2 s, whatever froze it; moving again with data ends it', async () => {
+  it('a picture that freezes with nothing arriving shows reconnecting within 2 s, whatever froze it; a load that comes through turns it into buffering until the picture moves', async () => {
     const { source, hls, published, buffering } = await playing();
     const xhr = request(hls);
     xhr.answer();
@@ -328,9 +344,10 @@ describe('browser video player', () => {
     expect(source.buffering).toBe(false);
 
     hls.emit('hlsFragLoaded');
-    expect(source.reconnecting).toBe(true);
+    expect([source.reconnecting, source.buffering]).toEqual([false, true]);
     await run(source, 500);
     expect(published).toEqual([true, false]);
+    expect(source.buffering).toBe(false);
   });
 
   it('on a slow link that still delivers, a frozen picture and a failed load show buffering, not reconnecting', async () => {
@@ -352,9 +369,9 @@ describe('browser video player', () => {
     expect(buffering).toEqual([true, false]);
   });
 
-  it('a failed load after 1.5 s without a byte shows reconnecting while the picture still plays; a frozen picture joins the live edge and clears it once playing', async () => {
+  it('a failed load after 2 s without a byte shows reconnecting while the picture still plays; once loads come through, a frozen picture buffers and joins the live edge', async () => {
     const { source, hls, buffering } = await playing();
-    await run(source, 1500);
+    await run(source, LOST_AFTER_MS);
     hls.error(false, 'networkError', 'fragLoadError');
     expect(source.reconnecting).toBe(true);
     source.video.currentTime = 14;
@@ -362,19 +379,19 @@ describe('browser video player', () => {
     await run(source, 2000, { moving: false });
 
     hls.emit('hlsLevelLoaded');
-    expect(source.reconnecting).toBe(true);
+    expect([source.reconnecting, source.buffering]).toEqual([false, true]);
     hls.liveSyncPosition = 120;
     hls.emit('hlsLevelUpdated', { details: { live: true, targetduration: 2 } });
     expect(source.video.currentTime).toBe(120);
     send(source, 'playing');
-    expect(source.reconnecting).toBe(false);
+    expect([source.reconnecting, source.buffering]).toEqual([false, false]);
     expect(hls.calls).not.toContain('startLoad');
-    expect(buffering).toEqual([]);
+    expect(buffering).toEqual([true, false]);
   });
 
   it('a picture that never froze stays where it is when the network returns', async () => {
     const { source, hls } = await playing();
-    await run(source, 1500);
+    await run(source, LOST_AFTER_MS);
     source.video.currentTime = 100;
     hls.error(false, 'networkError', 'levelLoadError');
     expect(source.reconnecting).toBe(true);

@@ -49,6 +49,13 @@ const AFTER_SILENCE: RetryConfig = {
  */
 export const OPENING_SILENCE_MS = 10_000;
 export const PLAYED_SILENCE_MS = 3000;
+/**
+ * A link that delivered this recently is busy, not silent: a load that starts then may wait behind
+ * what it carries (a slow link's segment), so it gets the opening's wait for its first byte. Should
+ * the link fall silent meanwhile, the source ends that wait itself (see watchLoad).
+ */
+const BUSY_WITHIN_MS = 500;
+const POLICIES = ['manifestLoadPolicy', 'playlistLoadPolicy', 'fragLoadPolicy'] as const;
 const WATCH_EVERY_MS = 250;
 
 type LoadPolicies = Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'>;
@@ -193,9 +200,17 @@ class BrowserVideoSource implements VideoSource {
     return this.stalled || now - this.movedAt >= FROZEN_AFTER_MS;
   }
 
+  /** hls.js reads the wait for a first byte when a load starts: it follows the link's state. */
+  private setFirstByteWait(now: number): void {
+    if (!this.played || !this.hls) return;
+    const wait = now - this.heardAt < BUSY_WITHIN_MS ? OPENING_SILENCE_MS : PLAYED_SILENCE_MS;
+    for (const key of POLICIES) this.hls.config[key].default.maxTimeToFirstByteMs = wait;
+  }
+
   private judge(): void {
     if (this.released) return;
     const now = Date.now();
+    this.setFirstByteWait(now);
     const frozen = this.frozen(now);
     const silent = now - this.heardAt >= LOST_AFTER_MS;
     if (!this.reconnection.reconnecting) {
@@ -208,9 +223,21 @@ class BrowserVideoSource implements VideoSource {
     this.bufferingFlag.set(frozen && !this.reconnection.reconnecting);
   }
 
-  /** Called for every request hls.js makes: a byte heard, and an answer that stopped delivering ended. */
+  /**
+   * Called for every request hls.js makes: a byte heard, an answer that stopped delivering ended,
+   * and a request still unanswered when the whole link has gone silent ended.
+   */
   private watchLoad(xhr: XMLHttpRequest): void {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // After hls.js's own 3 s wait for a first byte, which ends it first when the link was idle.
+    const unanswered = (after: number) => {
+      timer = setTimeout(() => {
+        if (this.released || xhr.readyState >= 2) return;
+        if (Date.now() - this.heardAt >= LOST_AFTER_MS) xhr.abort();
+        else unanswered(BUSY_WITHIN_MS);
+      }, after);
+    };
+    if (this.played) unanswered(PLAYED_SILENCE_MS + BUSY_WITHIN_MS);
     const heard = () => {
       // An aborted or failed request ends with status 0: nothing was heard.
       if (xhr.readyState < 2 || xhr.status === 0) return;
@@ -341,8 +368,9 @@ class BrowserVideoSource implements VideoSource {
     this.heardAt = Date.now();
     if (!this.reconnection.reconnecting) return;
     this.loadedSinceLoss = true;
-    // Still playing from what it had: nothing to wait for. Otherwise the picture moving ends it.
-    if (!this.frozen(Date.now())) this.reconnection.recovered();
+    // The network is back. A picture still frozen now only waits for data: buffering.
+    this.reconnection.recovered();
+    this.judge();
   }
 
   /** After the picture froze, playback goes on from the live edge, not from where it stopped. */

@@ -4,7 +4,7 @@ export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 1
 /** The picture stands still this long while it should play: it froze. */
 export const FROZEN_AFTER_MS = 1000;
 /** Frozen, or a load failed, and no byte arrived for this long: the network is gone, not slow. */
-export const LOST_AFTER_MS = 1500;
+export const LOST_AFTER_MS = 2000;
 
 /**
  * One source's reconnecting state and its back-off: published to whoever listens (the view shows

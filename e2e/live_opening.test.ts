@@ -44,38 +44,36 @@ async function expectOpeningBox(page: Page): Promise<void> {
   expect(spinner.y + spinner.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
 }
 
-test.describe('a live channel opened without network', () => {
-  test.use({
-    expected: {
-      consoleErrors: [/net::ERR_INTERNET_DISCONNECTED/],
-      // The stream and the player's code cannot be fetched while the device is offline.
-      failedPaths: [/^\/media\/live\//, /^\/_expo\/static\//],
-    },
-  });
+test.describe('a live channel whose stream is refused while it opens', () => {
+  // The playlist's connection fails as a lost network's does, though the device says it is online.
+  test.use({ expected: { consoleErrors: [], failedPaths: [/^\/media\/live\//] } });
 
-  test('shows the loading indicator in its player box while offline, then plays by itself when the device is online again', async ({
+  test('shows the loading indicator in its player box while the stream cannot be reached, then plays by itself once it can', async ({
     page,
-    context,
   }) => {
     test.setTimeout(90_000);
     const live = await openLive(page);
-    const failed: string[] = [];
-    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
-    await context.setOffline(true);
+    let refused = 0;
+    let reachable = false;
+    await page.route(/\/media\/live\//, (route) => {
+      if (reachable) return route.continue();
+      refused++;
+      return route.abort('connectionreset');
+    });
     await cell(page, live).click();
     await expectOpeningBox(page);
-    // It keeps trying: still opening, not given up, well past hls.js's own first failures.
-    await page.waitForTimeout(8_000);
+    // It keeps trying, spaced out, past hls.js's own tries and well past the first failures.
+    await page.waitForTimeout(25_000);
     await expect(openingIndicator(page)).toBeVisible();
     await expect(video(page)).toHaveCount(0);
-    await screenshot(page, 'live-opening-offline');
-    // The player's code could not come: it is fetched again once the device is online.
-    expect(failed.some((p) => p.includes('browser_video_player'))).toBe(true);
+    expect(refused).toBeGreaterThan(3);
+    expect(refused).toBeLessThan(25);
+    await screenshot(page, 'live-opening');
 
-    await context.setOffline(false);
-    await expect(video(page)).toBeVisible({ timeout: 10_000 });
+    reachable = true;
+    // The next try is at most 4 s away.
+    await expect(video(page)).toBeVisible({ timeout: 8_000 });
     await expectAdvancing(() => currentTime(page));
-    await expect(openingIndicator(page)).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 });

@@ -11,7 +11,7 @@ const video = (page: Page) => page.locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting…' });
 
-test('on a slow link that still delivers, a playing channel shows the loading indicator while it waits, never "Reconnecting…"', async ({
+test('on a slow link that still delivers, a playing channel goes on playing, never "Reconnecting…"', async ({
   page,
   netCut,
 }) => {
@@ -26,18 +26,18 @@ test('on a slow link that still delivers, a playing channel shows the loading in
   await expect(video(page)).toBeVisible();
   await expectAdvancing(() => currentTime(page));
 
-  // Below the stream's own rate (about 300 kbit/s): the picture has to wait now and then.
-  const restored = netCut.slow({ bitsPerSecond: 256_000, latencyMs: 150 }, 40);
-  const seen = { reconnecting: 0, loading: 0 };
+  // Below the 270p rendition's rate: the player steps down and may wait now and then.
+  const restored = netCut.slow({ bitsPerSecond: 256_000, latencyMs: 300 }, 40);
+  const from = await currentTime(page);
+  let shown = 0;
   const until = Date.now() + 38_000;
   while (Date.now() < until) {
-    if (await reconnecting(page).count()) seen.reconnecting++;
-    if (await page.getByRole('progressbar').count()) seen.loading++;
+    if (await reconnecting(page).count()) shown++;
     await page.waitForTimeout(250);
   }
+  expect(shown).toBe(0);
+  expect(await currentTime(page)).toBeGreaterThan(from + 20);
   await restored;
-  expect(seen.reconnecting).toBe(0);
-  expect(seen.loading).toBeGreaterThan(0);
   await expectAdvancing(() => currentTime(page));
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
 });

@@ -32,6 +32,8 @@ import type { KeepAwake } from './keep_awake/types';
 import { linkOpener } from './link_opener/link_opener';
 import type { LinkOpener } from './link_opener/types';
 import { messaging } from './messaging/messaging';
+import { mobileData } from './mobile_data/mobile_data';
+import type { MobileData } from './mobile_data/types';
 import { networkStatus } from './network/network';
 import type { NetworkStatus } from './network/types';
 import type { Messaging } from './messaging/types';
@@ -94,6 +96,7 @@ export interface Facilities {
   pictureInPicture: PictureInPicture;
   zawgyiConverter: ZawgyiConverter;
   network: NetworkStatus;
+  mobileData: MobileData;
   offlineShell: OfflineShell;
 }
 
@@ -127,6 +130,7 @@ const platformFacilities: Facilities = {
   pictureInPicture,
   zawgyiConverter,
   network: networkStatus,
+  mobileData,
   offlineShell,
 };
 

@@ -5,10 +5,21 @@ import { log } from '../../utils/log';
 import { MediaSessionHolder } from '../audio_session/browser_media_session';
 import { palette } from '../../utils/theme';
 import { failedSource } from './failed_source';
+import { AudioOnlyFlag } from './audio_only_state';
 import { Flag, FROZEN_AFTER_MS, LOST_AFTER_MS, Reconnection } from './reconnection';
-import { streamUrl, type VideoPlayer, type VideoPlayerViewProps, type VideoSource } from './types';
+import { audioRendition, dataSaverCap, isRate, parseMultivariant, startLevel, type Rendition } from './renditions';
+import {
+  streamUrl,
+  type AudioOnlyState,
+  type StreamOptions,
+  type StreamQuality,
+  type VideoPlayer,
+  type VideoPlayerViewProps,
+  type VideoSource,
+} from './types';
 
-type HlsClass = (typeof import('hls.js'))['default'];
+type HlsModule = typeof import('hls.js');
+type HlsClass = HlsModule['default'];
 type Hls = InstanceType<HlsClass>;
 type HlsError = import('hls.js').ErrorData;
 type HlsConfig = import('hls.js').HlsConfig;
@@ -119,8 +130,26 @@ class BrowserVideoSource implements VideoSource {
   private mediaRecoveries = 0;
   /** What a reload (a new hls.js, a media recovery, the address set again) must bring back. */
   private resume: { playing: boolean; at: number | null } | null = null;
+  private CapLevels: HlsModule['CapLevelController'] | null = null;
+  /** The size cap of the hls.js playing now, which also applies the data saver's. */
+  private capper: InstanceType<HlsModule['CapLevelController']> | null = null;
+  private quality: StreamQuality;
+  /** What the multi-variant playlist lists; null for a media playlist, or before it is read. */
+  private renditions: Rendition[] | null = null;
+  /** The address hls.js plays: the channel's, or its sound-alone rendition's. */
+  private playing: string;
+  /** The sound alone failed: it is not offered again for this stream. */
+  private audioBroken = false;
+  private readonly audioOnlyFlag = new AudioOnlyFlag();
+  private fail: (e: Error) => void = () => undefined;
+  private lastEstimate = 0;
 
-  constructor(private readonly url: string) {
+  constructor(
+    private readonly url: string,
+    private readonly options: StreamOptions | undefined,
+  ) {
+    this.quality = options?.quality ?? { dataSaver: false, audioOnly: false };
+    this.playing = url;
     const video = document.createElement('video');
     video.controls = true;
     video.playsInline = true;
@@ -274,7 +303,8 @@ class BrowserVideoSource implements VideoSource {
       this.video.src = this.url;
       return;
     }
-    const { default: HlsPlayer } = await import('hls.js');
+    const module = await import('hls.js');
+    const HlsPlayer = module.default;
     if (this.released) return;
     if (!HlsPlayer.isSupported()) {
       if (this.video.canPlayType('application/vnd.apple.mpegurl') === '') throw new Error('HLS cannot be played here');
@@ -282,24 +312,142 @@ class BrowserVideoSource implements VideoSource {
       return;
     }
     this.HlsPlayer = HlsPlayer;
+    this.CapLevels = module.CapLevelController ?? null;
+    this.fail = fail;
     this.startHls(fail);
+  }
+
+  /** hls.js's cap by the player's size, lowered further to the data saver's while it is on. */
+  private capController(): HlsConfig['capLevelController'] | undefined {
+    const Base = this.CapLevels;
+    if (!Base) return undefined;
+    const source = this;
+    return class extends Base {
+      constructor(hls: Hls) {
+        super(hls);
+        source.capper = this;
+      }
+      getMaxLevel(capLevelIndex: number): number {
+        const cap = source.saverCap();
+        return super.getMaxLevel(cap === -1 ? capLevelIndex : Math.min(capLevelIndex, cap));
+      }
+    };
+  }
+
+  /** The highest level data saver allows in the hls.js playing now; -1 when it is off. */
+  private saverCap(): number {
+    const levels = this.hls?.levels ?? [];
+    if (!this.quality.dataSaver || levels.length === 0) return -1;
+    return dataSaverCap(levels.map((level) => level.bitrate));
+  }
+
+  /** Applies the data saver's cap to the levels playing now, at once. */
+  private applyCap(): void {
+    const hls = this.hls;
+    if (!hls || (hls.levels ?? []).length < 2) return;
+    const cap = this.saverCap();
+    hls.autoLevelCapping = cap;
+    // The size cap comes on top, where the player's size is known.
+    this.capper?.detectPlayerSize();
+    // A level above the cap is left at the next segment; one already loading is let be.
+    if (cap !== -1 && hls.loadLevel > cap) hls.nextLoadLevel = cap;
+  }
+
+  /** hls.js has read the channel's playlist: the sound alone is offered when it lists one. */
+  private manifestRead(text: unknown, bytes: number): void {
+    this.received(bytes);
+    if (this.playing !== this.url || typeof text !== 'string') return;
+    this.renditions = parseMultivariant(text, this.url);
+    this.publishAudioOnly();
+  }
+
+  private publishAudioOnly(): void {
+    const available = !this.audioBroken && audioRendition(this.renditions) !== null;
+    this.audioOnlyFlag.set({ available, on: available && this.playing !== this.url });
+  }
+
+  private received(bytes: unknown): void {
+    if (isRate(bytes)) this.options?.onUsage?.(bytes, true);
+  }
+
+  private measured(estimate: number): void {
+    // Told when it moves by a tenth or more: the store keeps the figure, not every wobble.
+    if (!isRate(estimate) || Math.abs(estimate - this.lastEstimate) < this.lastEstimate / 10) return;
+    this.lastEstimate = estimate;
+    this.options?.onBandwidth?.(estimate);
+  }
+
+  get audioOnly(): AudioOnlyState {
+    return this.audioOnlyFlag.value;
+  }
+
+  onAudioOnlyChange(listener: (state: AudioOnlyState) => void): () => void {
+    return this.audioOnlyFlag.subscribe(listener);
+  }
+
+  setQuality(quality: StreamQuality): void {
+    if (this.released) return;
+    this.quality = { ...quality };
+    const audio = this.audioBroken ? null : audioRendition(this.renditions);
+    const wanted = quality.audioOnly && audio ? audio.url : this.url;
+    if (wanted !== this.playing && this.HlsPlayer && this.hls) {
+      this.switchTo(wanted);
+      return;
+    }
+    this.applyCap();
+  }
+
+  /** Plays another address of the same channel from its live edge, as it played before. */
+  private switchTo(address: string): void {
+    this.playing = address;
+    this.resume = { playing: !this.video.paused, at: null };
+    this.stopHls();
+    this.startHls(this.fail);
+    this.publishAudioOnly();
   }
 
   private startHls(fail: (e: Error) => void): void {
     const HlsPlayer = this.HlsPlayer!;
+    const estimate = this.options?.startBandwidth;
+    this.capper = null;
+    const capLevelController = this.capController();
     const hls = new HlsPlayer({
       ...loadPolicies(HlsPlayer.DefaultConfig, this.played),
       xhrSetup: (xhr) => this.watchLoad(xhr),
+      // Never more pixels than the player shows, and a switch down well before the buffer runs dry.
+      capLevelToPlayerSize: true,
+      ...(capLevelController ? { capLevelController } : {}),
+      abrBandWidthFactor: 0.8,
+      abrBandWidthUpFactor: 0.6,
+      ...(isRate(estimate) ? { abrEwmaDefaultEstimate: estimate } : {}),
     });
     this.hls = hls;
     hls.on(HlsPlayer.Events.ERROR, (_event, data) => this.hlsFailed(hls, data, fail));
-    hls.on(HlsPlayer.Events.FRAG_LOADED, () => this.loadedAgain());
-    hls.on(HlsPlayer.Events.LEVEL_LOADED, () => this.loadedAgain());
-    hls.on(HlsPlayer.Events.MANIFEST_LOADED, () => this.opening.recovered());
+    hls.on(HlsPlayer.Events.FRAG_LOADED, (_event, data) => {
+      this.received(data?.frag?.stats?.loaded);
+      this.measured(hls.bandwidthEstimate);
+      this.loadedAgain();
+    });
+    hls.on(HlsPlayer.Events.LEVEL_LOADED, (_event, data) => {
+      this.received(data?.stats?.loaded);
+      this.loadedAgain();
+    });
+    hls.on(HlsPlayer.Events.MANIFEST_LOADED, (_event, data) => {
+      this.opening.recovered();
+      const details = data?.networkDetails as XMLHttpRequest | null | undefined;
+      this.manifestRead(details?.responseText, data?.stats?.loaded);
+    });
+    hls.on(HlsPlayer.Events.MANIFEST_PARSED, (_event, data) => {
+      const rates = data.levels.map((level) => level.bitrate);
+      const cap = this.saverCap();
+      // The lowest first, unless this device measured more before; never above the cap.
+      hls.startLevel = startLevel(rates, this.quality.dataSaver ? null : (estimate ?? null), cap);
+      if (cap !== -1) hls.autoLevelCapping = cap;
+    });
     hls.on(HlsPlayer.Events.LEVEL_UPDATED, (_event, { details }) => {
       if (details.live) this.joinLiveEdge(details.targetduration);
     });
-    hls.loadSource(this.url);
+    hls.loadSource(this.playing);
     hls.attachMedia(this.video);
   }
 
@@ -316,6 +464,14 @@ class BrowserVideoSource implements VideoSource {
       }
       // Opening failed: the source stays uninitialised, as a stream that cannot be opened does.
       fail(new Error(`the stream failed: ${data.details}`));
+      return;
+    }
+    // The sound alone is refused or no stream: the picture comes back, and it is not offered again.
+    const broken = data.type !== ErrorTypes.NETWORK_ERROR || refusedForGood(data, ErrorDetails.MANIFEST_PARSING_ERROR);
+    if (this.playing !== this.url && data.fatal && broken) {
+      log(`Error: the sound alone failed: ${data.type} ${data.details}`);
+      this.audioBroken = true;
+      this.switchTo(this.url);
       return;
     }
     if (data.type === ErrorTypes.NETWORK_ERROR) {
@@ -452,6 +608,7 @@ class BrowserVideoSource implements VideoSource {
     this.reconnection.stop();
     this.opening.stop();
     this.bufferingFlag.stop();
+    this.audioOnlyFlag.stop();
     if (this.watch !== null) clearInterval(this.watch);
     this.watch = null;
     if (typeof document !== 'undefined' && document.pictureInPictureElement === this.video) {
@@ -484,9 +641,9 @@ function BrowserPlayerView({ source, style }: VideoPlayerViewProps) {
 }
 
 export const videoPlayer: VideoPlayer = {
-  open(url) {
+  open(url, options) {
     try {
-      return new BrowserVideoSource(streamUrl(url).href);
+      return new BrowserVideoSource(streamUrl(url).href, options);
     } catch (e) {
       return failedSource(e);
     }

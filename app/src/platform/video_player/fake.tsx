@@ -1,6 +1,14 @@
 import { View } from 'react-native';
 
-import type { VideoPlayer, VideoPlayerViewProps, VideoSource } from './types';
+import { AudioOnlyFlag } from './audio_only_state';
+import type {
+  AudioOnlyState,
+  StreamOptions,
+  StreamQuality,
+  VideoPlayer,
+  VideoPlayerViewProps,
+  VideoSource,
+} from './types';
 
 /** A stream the test drives: it becomes ready or fails when told to. */
 export class FakeVideoSource implements VideoSource {
@@ -19,7 +27,15 @@ export class FakeVideoSource implements VideoSource {
   private resolve: () => void = () => undefined;
   private reject: (e: Error) => void = () => undefined;
 
-  constructor(readonly url: string) {
+  readonly audioOnlyFlag = new AudioOnlyFlag();
+  /** The last quality asked for, at opening or since. */
+  quality: StreamQuality;
+
+  constructor(
+    readonly url: string,
+    readonly options?: StreamOptions,
+  ) {
+    this.quality = options?.quality ?? { dataSaver: false, audioOnly: false };
     this.initialised = new Promise<void>((resolve, reject) => {
       this.resolve = resolve;
       this.reject = reject;
@@ -56,6 +72,26 @@ export class FakeVideoSource implements VideoSource {
   onBufferingChange(listener: (buffering: boolean) => void): () => void {
     this.bufferingListeners.add(listener);
     return () => this.bufferingListeners.delete(listener);
+  }
+
+  get audioOnly(): AudioOnlyState {
+    return this.audioOnlyFlag.value;
+  }
+
+  onAudioOnlyChange(listener: (state: AudioOnlyState) => void): () => void {
+    return this.audioOnlyFlag.subscribe(listener);
+  }
+
+  /** The stream turns out to offer its sound alone (or not). */
+  offerAudioOnly(available: boolean): void {
+    this.audioOnlyFlag.set({ available, on: available && this.quality.audioOnly });
+  }
+
+  setQuality(quality: StreamQuality): void {
+    this.calls.push(`quality${quality.dataSaver ? ' data saver' : ''}${quality.audioOnly ? ' audio only' : ''}`);
+    this.quality = quality;
+    const { available } = this.audioOnlyFlag.value;
+    this.audioOnlyFlag.set({ available, on: available && quality.audioOnly });
   }
 
   setLooping(loop: boolean): void {
@@ -109,8 +145,8 @@ export class FakeVideoSource implements VideoSource {
 export class FakeVideoPlayer implements VideoPlayer {
   readonly opened: FakeVideoSource[] = [];
 
-  open(url: string): FakeVideoSource {
-    const source = new FakeVideoSource(url);
+  open(url: string, options?: StreamOptions): FakeVideoSource {
+    const source = new FakeVideoSource(url, options);
     this.opened.push(source);
     return source;
   }

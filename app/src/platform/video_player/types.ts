@@ -1,6 +1,32 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { StreamQuality } from './renditions';
+
+export type { StreamQuality } from './renditions';
+
+/** What the sound-alone choice of a stream is now. */
+export interface AudioOnlyState {
+  /** The stream offers its sound alone (known once its playlist is read). */
+  available: boolean;
+  /** Only the sound plays. */
+  on: boolean;
+}
+
+/** How a stream is opened: the quality wanted, and what it tells of the data it spends. */
+export interface StreamOptions {
+  quality: StreamQuality;
+  /** The link speed this device measured last (bits per second), to start from; null when none. */
+  startBandwidth: number | null;
+  /**
+   * Data the stream used: bytes received as the player reports them (`measured`), or else its
+   * rate times the time it played.
+   */
+  onUsage?: (bytes: number, measured: boolean) => void;
+  /** The link speed the player measures, whenever it has a new figure (bits per second). */
+  onBandwidth?: (bitsPerSecond: number) => void;
+}
+
 /** A network video stream opened by the platform's player. */
 export interface VideoSource {
   /**
@@ -23,6 +49,15 @@ export interface VideoSource {
   readonly buffering: boolean;
   /** Calls the listener whenever `buffering` changes, until the returned function is called. */
   onBufferingChange(listener: (buffering: boolean) => void): () => void;
+  /** The sound alone: available, and on. */
+  readonly audioOnly: AudioOnlyState;
+  /** Calls the listener whenever `audioOnly` changes, until the returned function is called. */
+  onAudioOnlyChange(listener: (state: AudioOnlyState) => void): () => void;
+  /**
+   * Applies a new quality while the stream plays, without stopping it: the sound alone (when the
+   * stream offers it) or the picture again at the live edge, and the data saver's cap.
+   */
+  setQuality(quality: StreamQuality): void;
   setLooping(loop: boolean): void;
   play(): void;
   pause(): void;
@@ -54,7 +89,7 @@ export interface VideoPlayerViewProps {
 
 export interface VideoPlayer {
   /** Opens a stream by URL; a URL that cannot be read gives a source whose initialisation fails. */
-  open(url: string): VideoSource;
+  open(url: string, options?: StreamOptions): VideoSource;
   /** The player view with the standard on-screen controls, bound to a source. */
   View: ComponentType<VideoPlayerViewProps>;
 }

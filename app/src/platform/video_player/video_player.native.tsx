@@ -2,18 +2,50 @@ import { lazy, Suspense } from 'react';
 import type { VideoPlayer as ExpoVideoPlayer, VideoPlayerStatus, VideoView as ExpoVideoView } from 'expo-video';
 
 import { log } from '../../utils/log';
+import { AudioOnlyFlag } from './audio_only_state';
 import { failedSource } from './failed_source';
 import { Flag, FROZEN_AFTER_MS, LOST_AFTER_MS, Reconnection } from './reconnection';
-import { streamUrl, type VideoPlayer, type VideoPlayerViewProps, type VideoSource } from './types';
+import { audioRendition, chosenRendition, isRate, parseMultivariant, type Rendition } from './renditions';
+import {
+  streamUrl,
+  type AudioOnlyState,
+  type StreamOptions,
+  type StreamQuality,
+  type VideoPlayer,
+  type VideoPlayerViewProps,
+  type VideoSource,
+} from './types';
 
 // Loaded when a live channel first opens, not at start-up.
 const loadLibrary = () => import('expo-video');
 const VideoView = lazy(() => loadLibrary().then((m) => ({ default: m.VideoView })));
 
 const WATCH_EVERY_MS = 250;
+/** The channel's playlist is read for its renditions within this time, or played as it is. */
+const MASTER_READ_MS = 10_000;
+/** Estimated usage is told in steps of this many seconds played. */
+const USAGE_EVERY_S = 5;
+
+/** The renditions the channel's playlist lists; null when it is a media playlist or cannot be read. */
+async function readRenditions(url: string): Promise<Rendition[] | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), MASTER_READ_MS);
+  try {
+    const answer = await fetch(url, { signal: abort.signal });
+    if (!answer.ok) return null;
+    return parseMultivariant(await answer.text(), answer.url || url);
+  } catch (e) {
+    log(`Error: live playlist not read: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
- * An expo-video player on one stream. Once it has been ready, an error (the network dropped) never
+ * An expo-video player on one stream. expo-video cannot be told which rendition to pick: with data
+ * saver or audio only it is given the chosen rendition's own playlist (read from the channel's),
+ * otherwise the channel's, for its own adaptive choice. Once it has been ready, an error (the network dropped) never
  * ends it: the same address is opened again after the back-off of Reconnection until it is ready
  * again or the source is released. An opening that errs is tried again the same way (the player
  * does not say whether the network or the stream is at fault).
@@ -42,10 +74,98 @@ class NativeVideoSource implements VideoSource {
   private movedAt = 0;
   private lastTime = 0;
   private lastBuffered = 0;
+  private quality: StreamQuality;
+  private renditions: Rendition[] | null = null;
+  /** Renditions whose playlist failed: never given to the player again. */
+  private readonly broken = new Set<string>();
+  /** The address the player plays: the channel's, or one rendition's. */
+  private address: string;
+  private readonly audioOnlyFlag = new AudioOnlyFlag();
+  private nowPlaying: { title: string; artworkUrl: string | null } | null = null;
+  /** Seconds played since usage was last told. */
+  private playedSeconds = 0;
+  private tickedAt = 0;
 
-  constructor(private readonly url: string) {
+  constructor(
+    private readonly url: string,
+    private readonly options: StreamOptions | undefined,
+  ) {
+    this.quality = options?.quality ?? { dataSaver: false, audioOnly: false };
+    this.address = url;
     this.initialised = this.open();
     this.initialised.catch(() => undefined);
+  }
+
+  get audioOnly(): AudioOnlyState {
+    return this.audioOnlyFlag.value;
+  }
+
+  onAudioOnlyChange(listener: (state: AudioOnlyState) => void): () => void {
+    return this.audioOnlyFlag.subscribe(listener);
+  }
+
+  /** What the quality asks the player to play now. */
+  private wantedAddress(): string {
+    const usable = this.renditions?.filter((r) => !this.broken.has(r.url)) ?? null;
+    return chosenRendition(usable, this.quality)?.url ?? this.url;
+  }
+
+  private publishAudioOnly(): void {
+    const audio = audioRendition(this.renditions);
+    const available = audio !== null && !this.broken.has(audio.url);
+    this.audioOnlyFlag.set({ available, on: available && this.address === audio.url });
+  }
+
+  /** The sound alone keeps playing with the screen off, named in the system's notification. */
+  private applyBackground(player: ExpoVideoPlayer): void {
+    const background = this.audioOnlyFlag.value.on;
+    player.staysActiveInBackground = background;
+    player.showNowPlayingNotification = background;
+  }
+
+  private source(address: string) {
+    const showing = this.nowPlaying;
+    return showing
+      ? { uri: address, metadata: { title: showing.title, artwork: showing.artworkUrl ?? undefined } }
+      : { uri: address };
+  }
+
+  setQuality(quality: StreamQuality): void {
+    if (this.released) return;
+    this.quality = { ...quality };
+    const player = this.player;
+    const wanted = this.wantedAddress();
+    if (!player || !this.ready || wanted === this.address) return;
+    this.address = wanted;
+    this.publishAudioOnly();
+    this.applyBackground(player);
+    // The new playlist starts at its live edge; playback goes on unless the viewer paused it.
+    player
+      .replaceAsync(this.source(wanted))
+      .then(() => {
+        if (!this.released && !this.pausedByViewer) player.play();
+      })
+      .catch((e: unknown) => log(`Error: live stream ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  /** The rate of what plays now, for the usage it is counted at: the rendition's, or the player's track's. */
+  private playingRate(player: ExpoVideoPlayer): number | null {
+    const rendition = this.renditions?.find((r) => r.url === this.address);
+    if (rendition && isRate(rendition.bandwidth)) return rendition.bandwidth;
+    const bitrate = player.videoTrack?.bitrate;
+    if (isRate(bitrate)) return bitrate;
+    // The adaptive choice, unknown: the highest it may pick.
+    const rates = (this.renditions ?? []).map((r) => r.bandwidth).filter(isRate);
+    return rates.length > 0 ? Math.max(...rates) : null;
+  }
+
+  private countUsage(player: ExpoVideoPlayer, now: number): void {
+    if (player.playing && this.tickedAt > 0) this.playedSeconds += (now - this.tickedAt) / 1000;
+    this.tickedAt = now;
+    if (this.playedSeconds < USAGE_EVERY_S) return;
+    const rate = this.playingRate(player);
+    if (rate !== null) this.options?.onUsage?.((rate / 8) * this.playedSeconds, false);
+    this.playedSeconds = 0;
   }
 
   get reconnecting(): boolean {
@@ -65,11 +185,18 @@ class NativeVideoSource implements VideoSource {
   }
 
   private async open(): Promise<void> {
-    const { createVideoPlayer, isPictureInPictureSupported } = await loadLibrary();
+    const [{ createVideoPlayer, isPictureInPictureSupported }, renditions] = await Promise.all([
+      loadLibrary(),
+      readRenditions(this.url),
+    ]);
     if (this.released) return new Promise<void>(() => undefined);
+    this.renditions = renditions;
+    this.address = this.wantedAddress();
+    this.publishAudioOnly();
     this.pipSupported = isPictureInPictureSupported();
-    const player = createVideoPlayer({ uri: this.url });
+    const player = createVideoPlayer(this.source(this.address));
     player.loop = false;
+    this.applyBackground(player);
     this.player = player;
     return new Promise<void>((resolve, reject) => {
       const changed = (status: VideoPlayerStatus, message?: string) => {
@@ -83,7 +210,16 @@ class NativeVideoSource implements VideoSource {
             resolve();
           } else if (status === 'error') {
             log(`Error: live stream did not open: ${message ?? 'error'}`);
-            this.retryLater(this.opening);
+            // A rendition that does not open is left for the channel's playlist, at once.
+            if (this.address !== this.url) {
+              this.broken.add(this.address);
+              this.address = this.wantedAddress();
+              this.publishAudioOnly();
+              this.applyBackground(player);
+              player.replaceAsync(this.source(this.address)).catch(() => this.retryLater(this.opening));
+            } else {
+              this.retryLater(this.opening);
+            }
           }
           return;
         }
@@ -112,7 +248,7 @@ class NativeVideoSource implements VideoSource {
     tries.retryLater(() => {
       const player = this.player;
       if (!player) return;
-      player.replaceAsync({ uri: this.url }).catch((e: unknown) => {
+      player.replaceAsync(this.source(this.address)).catch((e: unknown) => {
         log(`Error: live stream ${e instanceof Error ? e.message : String(e)}`);
         this.retryLater(tries);
       });
@@ -133,6 +269,7 @@ class NativeVideoSource implements VideoSource {
       if (buffered !== this.lastBuffered) this.heardAt = now;
       const moved = time !== this.lastTime;
       this.lastTime = time;
+      this.countUsage(player, now);
       this.lastBuffered = buffered;
       if (moved && this.reconnection.reconnecting && this.status !== 'error') this.reconnection.recovered();
       this.judge(player);
@@ -190,8 +327,10 @@ class NativeVideoSource implements VideoSource {
     for (const listener of [...this.pipListeners]) listener(active);
   }
 
-  showNowPlaying(): void {
-    // The player view's own controls serve; the radio's lock-screen controls stay the radio's.
+  showNowPlaying(showing: { title: string; artworkUrl: string | null }): void {
+    // The player view's own controls serve; the system's notification names the channel only
+    // while its sound plays alone in the background.
+    this.nowPlaying = showing;
   }
 
   release(): void {
@@ -203,6 +342,7 @@ class NativeVideoSource implements VideoSource {
     this.reconnection.stop();
     this.opening.stop();
     this.bufferingFlag.stop();
+    this.audioOnlyFlag.stop();
     if (this.watch !== null) clearInterval(this.watch);
     this.watch = null;
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
@@ -231,9 +371,9 @@ function NativePlayerView({ source, style }: VideoPlayerViewProps) {
 }
 
 export const videoPlayer: VideoPlayer = {
-  open(url) {
+  open(url, options) {
     try {
-      return new NativeVideoSource(streamUrl(url).href);
+      return new NativeVideoSource(streamUrl(url).href, options);
     } catch (e) {
       return failedSource(e);
     }

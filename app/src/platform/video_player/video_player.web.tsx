@@ -1,5 +1,12 @@
 import { log } from '../../utils/log';
-import type { VideoPlayer, VideoPlayerViewProps, VideoSource } from './types';
+import type {
+  AudioOnlyState,
+  StreamOptions,
+  StreamQuality,
+  VideoPlayer,
+  VideoPlayerViewProps,
+  VideoSource,
+} from './types';
 
 const CODE_RETRY_DELAYS_MS = [1000, 2000, 4000];
 
@@ -30,11 +37,13 @@ class DeferredSource implements VideoSource {
   private readonly waiting: ((source: VideoSource) => void)[] = [];
   readonly initialised: Promise<void>;
 
-  constructor(url: string) {
+  constructor(url: string, options?: StreamOptions) {
     this.initialised = this.loadCode().then((module) => {
       // Released meanwhile: nothing is opened, and nothing reported.
       if (this.released) return new Promise<void>(() => {});
-      const source = module.videoPlayer.open(url);
+      // The quality asked for meanwhile is the one it opens with.
+      const quality = this.quality ?? options?.quality;
+      const source = module.videoPlayer.open(url, quality && { startBandwidth: null, ...options, quality });
       this.opened = source;
       for (const act of this.waiting.splice(0)) act(source);
       return source.initialised;
@@ -77,6 +86,21 @@ class DeferredSource implements VideoSource {
 
   onBufferingChange(listener: (buffering: boolean) => void): () => void {
     return this.subscribe((source) => source.onBufferingChange(listener));
+  }
+
+  get audioOnly(): AudioOnlyState {
+    return this.opened?.audioOnly ?? { available: false, on: false };
+  }
+
+  onAudioOnlyChange(listener: (state: AudioOnlyState) => void): () => void {
+    return this.subscribe((source) => source.onAudioOnlyChange(listener));
+  }
+
+  private quality: StreamQuality | null = null;
+
+  setQuality(quality: StreamQuality): void {
+    if (this.opened) this.opened.setQuality(quality);
+    else this.quality = quality;
   }
 
   setLooping(loop: boolean): void {
@@ -144,6 +168,6 @@ function DeferredPlayerView({ source, style }: VideoPlayerViewProps) {
 }
 
 export const videoPlayer: VideoPlayer = {
-  open: (url) => new DeferredSource(url),
+  open: (url, options) => new DeferredSource(url, options),
   View: DeferredPlayerView,
 };

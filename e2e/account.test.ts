@@ -26,7 +26,7 @@ test.describe('account', () => {
     await openDrawer(page);
     await expect(page.getByText(DEMO_ACCOUNT.name)).toBeVisible();
     await expect(page.getByText(DEMO_ACCOUNT.email)).toBeVisible();
-    for (const entry of ['Home', 'Live', 'Radio', 'Link Device', 'FAQ', 'Privacy Policy', 'Logout']) {
+    for (const entry of ['Home', 'Live', 'Radio', 'Link Device', 'Data saver', 'FAQ', 'Privacy Policy', 'Logout']) {
       await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
     }
 

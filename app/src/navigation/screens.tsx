@@ -63,6 +63,13 @@ export const screens = {
     title: 'Link Device',
     path: 'link-device',
   },
+  DataSaverView: {
+    component: lazyScreen('DataSaverView', () =>
+      import('../pages/data_saver/views/data_saver_view').then((m) => m.DataSaverView),
+    ),
+    title: 'Data saver',
+    path: 'data-saver',
+  },
   LiveView: {
     component: lazyScreen('LiveView', () => import('../pages/live/views/live_view').then((m) => m.LiveView)),
     title: 'Live',

@@ -10,6 +10,12 @@ export const CacheKey = {
   checkUpdateOpenApp: 'checkUpdateOpenApp',
   /** The id of the radio station played last, made current again at the next start. */
   lastStation: 'lastStation',
+  /** The data saver's choice on this device: "off", "on" or "mobile"; kept through logout. */
+  dataSaver: 'dataSaver',
+  /** The link speed this device measured last, in bits per second, for the next live channel to start from. */
+  bandwidthEstimate: 'bandwidthEstimate',
+  /** What playback used today and this month, live TV and radio apart (data_meter.ts). */
+  dataMeter: 'dataMeter',
 } as const;
 
 /** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */

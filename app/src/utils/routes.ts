@@ -15,6 +15,7 @@ export type ScreenParams = {
   LiveDetailView: { id: string; live: Record<string, unknown> };
   RadioView: undefined;
   ScanView: undefined;
+  DataSaverView: undefined;
   FAQView: undefined;
   PrivacyPolicyView: undefined;
   EditProfileView: undefined;

@@ -30,6 +30,12 @@ export function menuEntries(auth: AuthController): MenuEntry[] {
     { name: 'Live', route: routeNameOf('LiveView'), icon: 'tv', action: pushing('LiveView') },
     { name: 'Radio', route: routeNameOf('RadioView'), icon: 'radio', action: pushing('RadioView') },
     { name: 'Link Device', route: routeNameOf('ScanView'), icon: 'qr-code-scanner', action: pushing('ScanView') },
+    {
+      name: 'Data saver',
+      route: routeNameOf('DataSaverView'),
+      icon: 'data-saver-on',
+      action: pushing('DataSaverView'),
+    },
     { name: 'FAQ', route: routeNameOf('FAQView'), icon: 'info-outline', action: pushing('FAQView') },
     {
       name: 'Privacy Policy',

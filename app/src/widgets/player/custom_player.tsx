@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DataSaverController } from '../../pages/data_saver/controllers/data_saver_controller';
 import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
 import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
@@ -9,6 +11,7 @@ import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { palette } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
+import { CustomImage } from '../custom_image';
 import { Loading } from '../loading';
 import { trackOpenPlayer } from './open_players';
 import { lookUpPageManager } from './radio_pause';
@@ -26,12 +29,22 @@ let elements = 0;
 export function CustomPlayer({
   url,
   onReady,
+  audioOnly = false,
+  artwork,
 }: {
   url?: string | null;
   /** Told the stream once it plays, for the screen's own controls of it. */
   onReady?: (source: VideoSource) => void;
+  /** Only the sound, when the stream offers it alone; the picture again at the live edge when it turns false. */
+  audioOnly?: boolean;
+  /** What the player's box shows while only the sound plays. */
+  artwork?: { title: string; imageUrl: string | null };
 }) {
   const [playerView, setPlayerView] = useState<VideoSource | null>(null);
+  const [saver] = useState(() => DataSaverController.shared());
+  const [soundAlone, setSoundAlone] = useState(false);
+  // What the stream was last told, and what the viewer wants now (read by the data saver's reaction).
+  const choice = useRef({ wanted: audioOnly, applied: audioOnly });
   const [reconnecting, setReconnecting] = useState(false);
   const [buffering, setBuffering] = useState(false);
   const [opening, setOpening] = useState(Boolean(url));
@@ -47,8 +60,22 @@ export function CustomPlayer({
     // While it plays, the stream pauses with the radio when the sleep timer runs out.
     let leaveSleepTimer: (() => void) | null = null;
     let stopWatching: () => void = () => undefined;
-    // Opened now, shown once initialised.
-    const source = url ? videoPlayer.open(url) : null;
+    // Opened now, shown once initialised; what it receives is counted, its link speed kept for the next.
+    const source = url
+      ? videoPlayer.open(url, {
+          quality: saver.quality(audioOnly),
+          startBandwidth: saver.bandwidthEstimate,
+          onUsage: (bytes, measured) => saver.addUsage('live', bytes, measured),
+          onBandwidth: (bitsPerSecond) => saver.saveBandwidth(bitsPerSecond),
+        })
+      : null;
+    const stopSaving = reaction(
+      () => saver.active,
+      () => source?.setQuality(saver.quality(choice.current.wanted)),
+    );
+    const stopSoundAlone = source?.onAudioOnlyChange((state) => {
+      if (!closed) setSoundAlone(state.on);
+    });
     const forget = source ? trackOpenPlayer(source) : () => undefined;
     source?.initialised.then(
       () => {
@@ -74,6 +101,8 @@ export function CustomPlayer({
     );
     return () => {
       closed = true;
+      stopSaving();
+      stopSoundAlone?.();
       leaveSleepTimer?.();
       stopWatching();
       forget();
@@ -83,6 +112,14 @@ export function CustomPlayer({
     // The element shows one stream for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The viewer's sound-alone choice, applied to the stream once it plays.
+  useEffect(() => {
+    choice.current.wanted = audioOnly;
+    if (!playerView || choice.current.applied === audioOnly) return;
+    choice.current.applied = audioOnly;
+    playerView.setQuality(saver.quality(audioOnly));
+  }, [audioOnly, playerView, saver]);
 
   if (!playerView) {
     if (!opening) return <View testID="live-player-empty" />;
@@ -96,6 +133,14 @@ export function CustomPlayer({
   return (
     <View style={[styles.frame, boundedWidth(maxWidth)]}>
       <PlayerView source={playerView} style={StyleSheet.absoluteFill} />
+      {soundAlone ? (
+        <View testID="live-player-audio-only" style={styles.artwork} pointerEvents="none">
+          <CustomImage url={artwork?.imageUrl} name={null} style={styles.artworkPicture} fit="contain" />
+          <Text style={styles.artworkTitle} numberOfLines={2}>
+            {artwork?.title ?? ''}
+          </Text>
+        </View>
+      ) : null}
       {buffering && !reconnecting ? (
         <View style={styles.buffering} pointerEvents="none">
           <Loading color={palette.accent} />
@@ -122,6 +167,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   status: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+  // Over the player's own controls' picture area, leaving its bottom bar (pause, volume) reachable.
+  artwork: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 48,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.black,
+  },
+  artworkPicture: { width: '45%', aspectRatio: 16 / 9 },
+  artworkTitle: { color: palette.white, fontSize: 16, marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
   reconnecting: {
     color: palette.white,
     backgroundColor: 'rgba(0, 0, 0, 0.7)',

@@ -11,6 +11,7 @@ import { palette, useAppTheme } from '../../../utils/theme';
 import { PLAYER_ASPECT } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
+import { AudioOnlyButton } from '../../../widgets/player/audio_only_button';
 import { CustomPlayer } from '../../../widgets/player/custom_player';
 import { PictureInPictureButton } from '../../../widgets/player/picture_in_picture_button';
 import { ReadingColumn } from '../../../widgets/reading_column';
@@ -24,6 +25,9 @@ export const LiveDetailView = observer(function LiveDetailView() {
   const theme = useAppTheme();
   // View state: the stream once it plays, for the picture-in-picture button.
   const [stream, setStream] = useState<VideoSource | null>(null);
+  // View state: the viewer asked for the sound alone.
+  const [audioOnly, setAudioOnly] = useState(false);
+  const artworkUrl = textOr(live.landscape_image_url, null) ?? textOr(live.portrait_image_url, null);
   // Opened with no network, the player's place says so; the player starts once the network is back.
   const offline = isOffline();
   const [opened, setOpened] = useState(!offline);
@@ -37,6 +41,7 @@ export const LiveDetailView = observer(function LiveDetailView() {
       title={<DetailTitle text={textOr(live.name_mm, '')} />}
       actions={
         <>
+          {stream ? <AudioOnlyButton source={stream} color={theme.appBar.foreground} onChange={setAudioOnly} /> : null}
           {stream ? <PictureInPictureButton source={stream} color={theme.appBar.foreground} /> : null}
           <SleepTimerButton color={theme.appBar.foreground} />
         </>
@@ -53,11 +58,10 @@ export const LiveDetailView = observer(function LiveDetailView() {
         {!opened ? null : (
           <CustomPlayer
             url={textOr(live.streaming_url, null)}
+            audioOnly={audioOnly}
+            artwork={{ title: textOr(live.name_mm, ''), imageUrl: artworkUrl }}
             onReady={(source) => {
-              source.showNowPlaying({
-                title: textOr(live.name_mm, ''),
-                artworkUrl: textOr(live.landscape_image_url, null) ?? textOr(live.portrait_image_url, null),
-              });
+              source.showNowPlaying({ title: textOr(live.name_mm, ''), artworkUrl });
               setStream(source);
             }}
           />

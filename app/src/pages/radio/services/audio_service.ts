@@ -1,5 +1,6 @@
 import type { SingleStreamPlayer } from '../../../platform/audio_player/types';
 import type { AudioServiceConfig, SessionPlaybackState } from '../../../platform/audio_session/types';
+import { countRadioUsage } from '../../data_saver/controllers/radio_usage';
 import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
@@ -99,6 +100,8 @@ async function startAudioService(): Promise<{ handler: MyAudioHandler; session: 
   );
   const player = audioPlayer.create();
   const handler = new MyAudioHandler(player);
+  // For the run, as the handler: what the radio plays is counted in the data meter.
+  countRadioUsage((listener) => handler.playbackState.listen(listener));
   const session = new RadioSession(handler, player);
   // The media session gets what is left of the limit.
   await session.start(Math.max(0, startedAt + START_LIMIT_MS - Date.now()));

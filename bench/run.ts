@@ -25,6 +25,7 @@ import {
 import { lighthouseBrowser, type PerformanceFigures } from './lib/lighthouse';
 import { measureRoutes } from './lib/load';
 import { timeOfflineStart } from './lib/offline';
+import { liveMegabytesPerHour, slowLinkPlayback } from './lib/data_saver';
 import { timeReturnAfterCut, triesPerMinute } from './lib/reconnect';
 import { outDir, repoRoot, serveFolder, signInToken, startService, type RunningService } from './lib/processes';
 import { median, printAndSave, type Row } from './lib/report';
@@ -46,7 +47,8 @@ const add = (
 // `--only service`: just the service under load, without building or opening the web app;
 // `--only browser`: the web app's figures without the service under load;
 // `--only reconnect`: just how soon live TV and radio play again after a network cut;
-// `--only offline`: just the starts through the service worker.
+// `--only offline`: just the starts through the service worker;
+// `--only data-saver`: just live TV's data an hour and its playback on a slow link.
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 
 /** The service's routes under load beside plain Fastify, at one home size. */
@@ -128,6 +130,51 @@ async function reconnectRows(browser: Browser, port: number, webDir: string): Pr
   const label = `connections opened a minute during a ${LONG_CUT_SECONDS} s cut, connections reset`;
   add(`live TV: ${label}`, tries.live, TRIES_GOAL_PER_MINUTE, 'goal', 'tries/min');
   add(`radio: ${label}`, tries.radio, TRIES_GOAL_PER_MINUTE, 'goal', 'tries/min');
+}
+
+/** Live TV's data an hour by data saver choice, and its playback on a slow link with and without the ladder. */
+async function dataSaverRows(browser: Browser, port: number, webDir: string): Promise<void> {
+  console.log('Live TV data an hour on a fast link ...');
+  const off = await liveMegabytesPerHour(browser, port, webDir, 'off');
+  add('live TV MB an hour, fast link, data saver off', off, null, '', 'MB');
+  const on = await liveMegabytesPerHour(browser, port, webDir, 'on');
+  add('live TV MB an hour, fast link, data saver on', on, off, 'off', 'MB');
+  const sound = await liveMegabytesPerHour(browser, port, webDir, 'audio only');
+  add('live TV MB an hour, fast link, audio only', sound, off, 'off', 'MB');
+  console.log('Live TV on 256 kbit/s with 400 ms latency ...');
+  const ladder = await slowLinkPlayback(browser, port, webDir, true);
+  const single = await slowLinkPlayback(browser, port, webDir, false);
+  const link = '256 kbit/s, 400 ms';
+  const baseline = 'one 300k rendition';
+  add(
+    `live TV stall s a minute, ${link}, ladder`,
+    ladder.stallSecondsPerMinute,
+    single.stallSecondsPerMinute,
+    baseline,
+    's',
+  );
+  add(
+    `live TV tap to first picture, ${link}, ladder`,
+    ladder.firstPictureSeconds,
+    single.firstPictureSeconds,
+    baseline,
+    's',
+  );
+}
+
+async function dataSaverOnly(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  const port = await freePort();
+  const webDir = path.join(outDir, 'web');
+  console.log('Building the web app ...');
+  ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
+  const browser = await launch();
+  try {
+    await dataSaverRows(browser, port, webDir);
+  } finally {
+    await browser.close();
+  }
+  printAndSave(rows, path.join(outDir, 'results-data-saver.json'));
 }
 
 async function reconnectOnly(): Promise<void> {
@@ -450,6 +497,7 @@ async function main(): Promise<void> {
   // Same port again: the proxy's service serves the same web build.
   await reconnectRows(browser, port, webDir);
   await offlineRows(browser, port, webDir);
+  await dataSaverRows(browser, port, webDir);
 
   await browser.close();
   printAndSave(rows, path.join(outDir, only === 'browser' ? 'results-browser.json' : 'results.json'));
@@ -459,6 +507,7 @@ const runs: Record<string, () => Promise<void>> = {
   service: serviceOnly,
   reconnect: reconnectOnly,
   offline: offlineOnly,
+  'data-saver': dataSaverOnly,
 };
 (runs[only ?? ''] ?? main)().catch((e: unknown) => {
   console.error(e instanceof Error ? e.stack : String(e));

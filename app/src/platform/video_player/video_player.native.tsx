@@ -32,7 +32,7 @@ async function readRenditions(url: string): Promise<Rendition[] | null> {
   const timer = setTimeout(() => abort.abort(), MASTER_READ_MS);
   try {
     const answer = await fetch(url, { signal: abort.signal });
-    if (!answer.ok) return null;
+    if (answer.status < 200 || answer.status >= 300) return null;
     return parseMultivariant(await answer.text(), answer.url || url);
   } catch (e) {
     log(`Error: live playlist not read: ${e instanceof Error ? e.message : String(e)}`);

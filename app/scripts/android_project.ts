@@ -33,6 +33,8 @@ export const MUST_BE_REMOVED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+  // netinfo reads Wi-Fi details only when granted; the app needs the connection's type alone.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export const PLAYBACK_SERVICE = 'expo.modules.audio.service.AudioControlsService';

@@ -9,7 +9,7 @@ import { isCurrentEntry, type MenuEntry } from './menus';
 
 jest.useFakeTimers();
 
-const ENTRIES = ['Home', 'Live', 'Radio', 'Link Device', 'FAQ', 'Privacy Policy', 'Logout'];
+const ENTRIES = ['Home', 'Live', 'Radio', 'Link Device', 'Data saver', 'FAQ', 'Privacy Policy', 'Logout'];
 const last = <T,>(items: T[]): T => items[items.length - 1];
 
 let fakes: AuthFakes;

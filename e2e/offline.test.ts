@@ -46,6 +46,54 @@ async function goOffline(context: BrowserContext) {
   return state;
 }
 
+/**
+ * Damages the saved answers in the app's encrypted document, with the page's own key, each in its
+ * own way: a list that is no list, an entry that is no entry, one without its time.
+ */
+async function damageSavedAnswers(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const db = await request(indexedDB.open('zorvane') as IDBRequest<IDBDatabase>);
+    const store = (name: string, mode: IDBTransactionMode) => db.transaction(name, mode).objectStore(name);
+    const key = (await request(store('keys', 'readonly').get('store-key-v1'))) as CryptoKey;
+    type Entry = { at?: number; envelope: { data: unknown } };
+    const apply = (doc: { savedAnswers: { accounts: Record<string, Record<string, Entry | string>> } }) => {
+      for (const entries of Object.values(doc.savedAnswers.accounts)) {
+        (entries.playlists as Entry).envelope.data = 'damaged';
+        entries.channels = 'damaged';
+        delete (entries.sliders as Entry).at;
+      }
+    };
+    for (const copy of ['main', 'backup']) {
+      const record = (await request(store('documents', 'readonly').get(copy))) as {
+        format: string;
+        iv: Uint8Array;
+        data: ArrayBuffer;
+      };
+      const aad = new TextEncoder().encode(record.format);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as BufferSource, additionalData: aad },
+        key,
+        record.data,
+      );
+      const doc = JSON.parse(new TextDecoder().decode(plain)) as Parameters<typeof apply>[0];
+      apply(doc);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: aad },
+        key,
+        new TextEncoder().encode(JSON.stringify(doc)),
+      );
+      await request(store('documents', 'readwrite').put({ ...record, iv, data }, copy));
+    }
+    db.close();
+  });
+}
+
 test.describe('offline', () => {
   test.beforeEach(({ expected }) => {
     allowServiceOutage(expected);
@@ -170,6 +218,27 @@ test.describe('offline', () => {
     } finally {
       fs.writeFileSync(script, original);
       for (const [ext, bytes] of aside) fs.writeFileSync(script + ext, bytes);
+    }
+  });
+
+  test('saved answers that no longer read lead to the retry view, never to a crash', async ({ page, context }) => {
+    await signIn(page);
+    await expect(page.getByTestId('home-list').getByRole('button').first()).toBeVisible();
+    await workerReady(page);
+    let state: Awaited<ReturnType<typeof goOffline>> | null = await goOffline(context);
+    try {
+      await damageSavedAnswers(page);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'TRY AGAIN!' })).toBeVisible({ timeout: 15_000 });
+      await expect(notice(page)).toHaveCount(0);
+      await startServiceAgain(state);
+      state = null;
+      await context.setOffline(false);
+      await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
+      await expect(page.getByTestId('home-list').getByRole('button').first()).toBeVisible({ timeout: 15_000 });
+    } finally {
+      if (state !== null) await startServiceAgain(state);
+      await context.setOffline(false);
     }
   });
 });

@@ -113,7 +113,6 @@ export class ApiController implements Lifecycle {
         result = saved.envelope as unknown as Envelope;
       } else {
         result = this.judge(answer);
-        if (result !== undefined && savedPath !== undefined) saveAnswer(savedPath, result as unknown as JsonObject);
       }
     } catch (e) {
       this.errorMessage = '';
@@ -134,6 +133,9 @@ export class ApiController implements Lifecycle {
       }
       try {
         deliver?.(result);
+        // Kept once the screen could read it: a good answer is one that shows.
+        if (saved === undefined && result !== undefined && savedPath !== undefined)
+          saveAnswer(savedPath, result as unknown as JsonObject, arrived);
       } catch (e) {
         if (saved === undefined || savedPath === undefined) failed.push(e);
         else result = this.unreadableSaved(savedPath, e, deliver);

@@ -28,3 +28,20 @@ it('a saved answer the screen cannot read is dropped, and the screen gets nothin
   expect(home.savedAnswerTimes.size).toBe(0);
   expect(savedAnswer('playlists')).toBeUndefined();
 });
+
+it('an answer the screen cannot read is never kept: the last readable one stays', async () => {
+  resetApp();
+  const good = { status: 200, data: [] };
+  await openStore({
+    loginToken: 't',
+    user: { id: 'u1', name: 'Demo', email: 'viewer@zorvane.test' },
+    [SAVED_ANSWERS_KEY]: { v: 1, accounts: { u1: { playlists: { at: 1, envelope: good } } } },
+  });
+  installFakeFetch(() => ({ json: { status: 200, data: 'not a list' } }));
+  const home = new HomeController();
+  home.onInit();
+  const refused = expect(home.handleGetPlaylists()).rejects.toThrow('"data" is not a list');
+  await jest.advanceTimersByTimeAsync(1500);
+  await refused;
+  expect(savedAnswer('playlists')).toEqual({ at: 1, envelope: good });
+});

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { findChromium } from './chromium';
-import { webDir } from './service';
+import { outDir } from './service';
 
 import {
   allowServiceOutage,
@@ -192,7 +192,8 @@ test.describe('offline', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // A deploy, as the browser sees it: the worker script differs.
-    const script = path.join(webDir, 'sw.js');
+    // This worker's copy of the build, as e2e/service.ts names it.
+    const script = path.join(outDir, `web-${process.env.TEST_PARALLEL_INDEX ?? '0'}`, 'sw.js');
     const original = fs.readFileSync(script);
     const copies = ['.br', '.gz'].filter((ext) => fs.existsSync(script + ext));
     const aside = copies.map((ext) => [ext, fs.readFileSync(script + ext)] as const);

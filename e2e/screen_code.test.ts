@@ -66,7 +66,7 @@ test.describe('screen code', () => {
     await signIn(page);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/faq_view-[0-9a-f]+\.js$/, async (route) => {
+    await page.context().route(/\/faq_view-[0-9a-f]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
@@ -84,7 +84,8 @@ test.describe('screen code', () => {
     expected.failedPaths.push(/\/faq_view-[0-9a-f]+\.js$/);
     expected.consoleErrors.push(/AsyncRequireError|faq_view/);
     await signIn(page);
-    await page.route(/\/faq_view-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+    // On the context: the app's service worker fetches the code, and a page's routes do not see that.
+    await page.context().route(/\/faq_view-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
     await openFaq(page);
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -93,7 +94,7 @@ test.describe('screen code', () => {
     // Once the code can be fetched, "TRY AGAIN!" fetches it and shows the screen. The drawer is still open.
     await page.getByRole('button', { name: 'FAQ', exact: true }).click();
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();
-    await page.unroute(/\/faq_view-[0-9a-f]+\.js$/);
+    await page.context().unroute(/\/faq_view-[0-9a-f]+\.js$/);
     await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
     await expect(page.getByText('What is Zorvane?')).toBeVisible();
   });

@@ -1,8 +1,10 @@
+import { netInfoValue } from '../netinfo_value.native';
 import type { NetworkStatus } from './types';
 
-// No network library is installed on Android yet: the app learns of the network's return from a
-// request that is answered again (the app's own retry while it shows saved answers).
+// Online until Android says otherwise (null: not known yet): an unknown state must not hold a request back.
+const online = netInfoValue((state) => state.isConnected !== false, true);
+
 export const networkStatus: NetworkStatus = {
-  isOnline: () => true,
-  subscribe: () => () => undefined,
+  isOnline: () => online.current(),
+  subscribe: (listener) => online.subscribe(listener),
 };

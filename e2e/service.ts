@@ -13,7 +13,7 @@ import { freePort } from './free_port';
 export const repoRoot = path.resolve(__dirname, '..');
 export const outDir = path.join(repoRoot, 'e2e', '.out');
 /** The build every worker's copy is made from. */
-export const webDir = path.join(outDir, 'web');
+const buildDir = path.join(outDir, 'web');
 const servicesDir = path.join(outDir, 'services');
 
 /**
@@ -36,9 +36,11 @@ function slot(): string {
   return process.env.TEST_PARALLEL_INDEX ?? '0';
 }
 
+/** What this worker's service serves: its copy of the build, made for its own address. */
+export const webDir = path.join(outDir, `web-${slot()}`);
+
 const stateFile = (which = slot()) => path.join(servicesDir, `worker-${which}.json`);
 const logFile = () => path.join(servicesDir, `worker-${slot()}.log`);
-const workerWebDir = () => path.join(outDir, `web-${slot()}`);
 
 function readStateFile(file: string): ServiceState {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as ServiceState;
@@ -75,7 +77,7 @@ export function baseUrlFor(port: number): string {
 /** The port of this worker's last copy of the build when it is free (so that copy is reused), else any free one. */
 async function choosePort(): Promise<number> {
   try {
-    const stamp = JSON.parse(fs.readFileSync(path.join(workerWebDir(), '.zorvane-build.json'), 'utf8')) as {
+    const stamp = JSON.parse(fs.readFileSync(path.join(webDir, '.zorvane-build.json'), 'utf8')) as {
       env?: Record<string, string>;
     };
     const previous = Number(new URL(stamp.env?.EXPO_PUBLIC_APP_BASE_URL ?? '').port);
@@ -94,12 +96,12 @@ function webBuildScript(args: string[], what: string): void {
   if (result.status !== 0) throw new Error(`${what} failed (exit ${result.status ?? result.signal}).`);
 }
 
-/** Builds the web app for BUILD_ORIGIN into webDir, unless the build there is current. */
+/** Builds the web app for BUILD_ORIGIN into e2e/.out/web, unless the build there is current. */
 export function buildWeb(): void {
   if (!fs.existsSync(path.join(repoRoot, 'app', 'index.ts'))) {
     throw new Error('There is no app to build (app/index.ts is missing).');
   }
-  webBuildScript(['--base-url', BUILD_ORIGIN, '--out', webDir], 'Building the web app for the journeys');
+  webBuildScript(['--base-url', BUILD_ORIGIN, '--out', buildDir], 'Building the web app for the journeys');
 }
 
 function isAlive(pid: number): boolean {
@@ -147,7 +149,7 @@ export async function startService(
       HOST: '127.0.0.1',
       ZORVANE_PUBLIC_URL: url,
       ZORVANE_DATA_DIR: dataDir,
-      ZORVANE_WEB_DIR: workerWebDir(),
+      ZORVANE_WEB_DIR: webDir,
       ...env,
     },
     // Its own process group, so that whichever process stops it can end it and only it.
@@ -222,7 +224,7 @@ export async function startWorkerService(): Promise<ServiceState> {
   await stopWorkerService();
   const port = await choosePort();
   const url = baseUrlFor(port);
-  webBuildScript(['--copy-of', webDir, '--base-url', url, '--out', workerWebDir()], `Copying the web build for ${url}`);
+  webBuildScript(['--copy-of', buildDir, '--base-url', url, '--out', webDir], `Copying the web build for ${url}`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-e2e-'));
   return startService(port, dataDir);
 }

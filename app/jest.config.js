@@ -5,6 +5,8 @@ module.exports = {
   // A screen test's first render transforms much of the app; on a busy machine that alone took
   // over the default 5 s. This is a hang guard, not a speed check.
   testTimeout: 30_000,
+  // Kept in the checkout between runs (not in the machine's shared temporary folder).
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',

@@ -9,25 +9,15 @@ import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
 import { log } from './utils/log';
 import { serviceLocator } from './utils/registry';
+import { limitedStep } from './utils/time_limit';
 
 export const PUSH_TOPIC = 'Android_production';
 // Outside services may hang without a network; the app starts anyway after this long.
 const OUTSIDE_STEP_LIMIT_MS = 5000;
 
 /** A failed or hung outside service must not keep the viewer from the app. */
-async function outsideStep(name: string, run: () => Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      log(`Error: ${name} did not finish within ${OUTSIDE_STEP_LIMIT_MS} ms`);
-      resolve();
-    }, OUTSIDE_STEP_LIMIT_MS);
-  });
-  try {
-    await Promise.race([run().catch((e: unknown) => log(`Error: ${name} failed: ${String(e)}`)), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+function outsideStep(name: string, run: () => Promise<void>): Promise<void> {
+  return limitedStep(name, run, OUTSIDE_STEP_LIMIT_MS);
 }
 
 /**

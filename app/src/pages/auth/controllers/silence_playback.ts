@@ -1,28 +1,15 @@
 import { SleepTimer } from '../../radio/notifiers/sleep_timer';
 import { madeRadio } from '../../radio/services/made_radio';
 import { facilities } from '../../../platform/facilities';
-import { log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
+import { limitedStep } from '../../../utils/time_limit';
 import { releaseOpenPlayers } from '../../../widgets/player/open_players';
 
 // A step that never answers (a picture-in-picture window that does not close) must not hold up the logout.
 const STEP_LIMIT_MS = 2000;
 
-async function step(name: string, run: () => void | Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      log(`Error: ${name} did not finish within ${STEP_LIMIT_MS} ms`);
-      resolve();
-    }, STEP_LIMIT_MS);
-  });
-  try {
-    await Promise.race([Promise.resolve().then(run), limit]);
-  } catch (e) {
-    log(`Error: ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
-  } finally {
-    clearTimeout(timer);
-  }
+function step(name: string, run: () => void | Promise<void>): Promise<void> {
+  return limitedStep(name, run, STEP_LIMIT_MS);
 }
 
 /**

@@ -4,6 +4,7 @@ import { countRadioUsage } from '../../data_saver/controllers/radio_usage';
 import { facilities } from '../../../platform/facilities';
 import { log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
+import { withinLimit } from '../../../utils/time_limit';
 import { PageManager } from '../notifiers/page_manager';
 import { MediaControls, type MediaItem } from './audio_types';
 import { MadeRadio } from './made_radio';
@@ -29,13 +30,9 @@ export const audioServiceConfig: AudioServiceConfig = {
 /** The radio's start (the player's code and settings, then the media session) waits no longer in all. */
 export const START_LIMIT_MS = 10_000;
 
-/** Settles as the work does, or rejects once the limit is over; the work itself may still answer later. */
-function withinLimit<T>(work: Promise<T>, outcome: string, limitMs = START_LIMIT_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${START_LIMIT_MS / 1000} s, ${outcome}`)), limitMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+/** The start's own limit, saying what the radio does without the part that did not answer. */
+function withinStartLimit<T>(work: Promise<T>, outcome: string, limitMs = START_LIMIT_MS): Promise<T> {
+  return withinLimit(work, limitMs, `no answer within ${START_LIMIT_MS / 1000} s, ${outcome}`);
 }
 
 /**
@@ -78,7 +75,7 @@ class RadioSession {
         mirrorIntoSession(handler);
       });
     try {
-      await withinLimit(answer, 'the radio plays without its system controls', limitMs);
+      await withinStartLimit(answer, 'the radio plays without its system controls', limitMs);
     } catch (e) {
       log('Error: media session: ' + String(e));
     }
@@ -95,7 +92,7 @@ class RadioSession {
 async function startAudioService(): Promise<{ handler: MyAudioHandler; session: RadioSession }> {
   const { audioPlayer } = facilities();
   const startedAt = Date.now();
-  await withinLimit(audioPlayer.configure(), 'the player is made without them').catch((e: unknown) =>
+  await withinStartLimit(audioPlayer.configure(), 'the player is made without them').catch((e: unknown) =>
     log('Error: audio settings: ' + String(e)),
   );
   const player = audioPlayer.create();

@@ -141,6 +141,11 @@ async function dataSaverRows(browser: Browser, port: number, webDir: string): Pr
   add('live TV MB an hour, fast link, data saver on', on, off, 'off', 'MB');
   const sound = await liveMegabytesPerHour(browser, port, webDir, 'audio only');
   add('live TV MB an hour, fast link, audio only', sound, off, 'off', 'MB');
+  // A wider player: the size cap lets data saver off take the 480p rendition.
+  const wideOff = await liveMegabytesPerHour(browser, port, webDir, 'off', true);
+  add('live TV MB an hour, fast link, 1280x800, data saver off', wideOff, null, '', 'MB');
+  const wideOn = await liveMegabytesPerHour(browser, port, webDir, 'on', true);
+  add('live TV MB an hour, fast link, 1280x800, data saver on', wideOn, wideOff, 'off', 'MB');
   console.log('Live TV on 256 kbit/s with 400 ms latency ...');
   const ladder = await slowLinkPlayback(browser, port, webDir, true);
   const single = await slowLinkPlayback(browser, port, webDir, false);

@@ -32,10 +32,21 @@ async function chooseDataSaver(page: Page, label: 'Off' | 'On'): Promise<void> {
 
 const timeOf = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
 
-/** Megabytes an hour that a playing channel receives (playlists and segments), measured over 40 s. */
-export async function liveMegabytesPerHour(browser: Browser, port: number, webDir: string, mode: SpendMode) {
+/**
+ * Megabytes an hour that a playing channel receives (playlists and segments), measured over 40 s, on
+ * a phone or a wide window (whose larger player lets the size cap take a larger rendition).
+ */
+export async function liveMegabytesPerHour(
+  browser: Browser,
+  port: number,
+  webDir: string,
+  mode: SpendMode,
+  wide = false,
+) {
   const service = await startService(port, webDir);
-  const context = await phoneContext(browser);
+  const context = wide
+    ? await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    : await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, service.url);

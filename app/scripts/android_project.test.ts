@@ -17,6 +17,7 @@ import {
   type AndroidProject,
   type CommandResult,
   type LinkedLibraries,
+  wholePng,
 } from './android_project';
 
 const unavailable = templateUnavailable();
@@ -82,6 +83,16 @@ describe('the generated Android project', { skip: unavailable }, () => {
   it('is fit for a store build', () => {
     assert.deepEqual(androidProjectProblems(project), []);
     assert.deepEqual(grantedPermissions(project.manifest).sort(), EXPECTED_PERMISSIONS);
+  });
+
+  it('ships every picture whole', () => {
+    const file = path.join(copy, 'assets', 'images', 'icon.png');
+    const picture = fs.readFileSync(file);
+    assert.ok(wholePng(picture), file);
+    for (const broken of [Buffer.alloc(0), picture.subarray(0, picture.length - 12), Buffer.from('not a picture')]) {
+      assert.equal(wholePng(broken), false);
+    }
+    assert.deepEqual(project.brokenPictures, []);
   });
 
   it('launches with our adaptive icon, its themed form included', () => {

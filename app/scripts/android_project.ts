@@ -89,7 +89,6 @@ export function copyOfApp(): string {
     filter: (src) => path.dirname(src) !== appDir || !LEFT_OUT.has(path.basename(src)),
   });
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  fs.symlinkSync(pictureCache(), path.join(copy, '.expo'), 'dir');
   if (fs.existsSync(path.join(appDir, 'node_modules'))) {
     fs.symlinkSync(path.join(appDir, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   }
@@ -98,25 +97,76 @@ export function copyOfApp(): string {
 
 /**
  * Expo resizes every launcher and splash picture at each prebuild, which takes most of its time.
- * Copies made from the same pictures share one cache of the results, outside the repository.
+ * Copies made from the same pictures start from one shared cache of the results, outside the
+ * repository. Expo writes its cache in place, so a copy reading while another writes gets an empty
+ * picture: each copy gets its own copy of the shared cache, which is filled once, before any
+ * prebuild that uses it, with files that land whole.
  */
-function pictureCache(): string {
+function pictureCacheDir(): string {
   const hash = crypto.createHash('sha256');
   const images = path.join(appDir, 'assets', 'images');
   for (const name of fs.readdirSync(images).sort()) {
     if (name.endsWith('.png')) hash.update(name).update(fs.readFileSync(path.join(images, name)));
   }
   hash.update(fs.readFileSync(path.join(appDir, 'app.json')));
-  const dir = path.join(os.tmpdir(), `zorvane-android-pictures-${hash.digest('hex').slice(0, 16)}`);
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
+  return path.join(os.tmpdir(), `zorvane-android-pictures-${hash.digest('hex').slice(0, 16)}`);
+}
+
+const FILLED = '.filled';
+
+/** Copies every file of `from` into `to`, each written under a temporary name and then renamed. */
+function publishWhole(from: string, to: string): void {
+  for (const rel of fs.readdirSync(from, { recursive: true, encoding: 'utf8' })) {
+    const source = path.join(from, rel);
+    if (!fs.statSync(source).isFile()) continue;
+    const target = path.join(to, rel);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    const temporary = `${target}.${process.pid}.${crypto.randomUUID()}.part`;
+    fs.copyFileSync(source, temporary);
+    fs.renameSync(temporary, target);
+  }
+}
+
+let filling: Promise<string> | undefined;
+
+/** The shared picture cache, filled by one prebuild of a copy of our own when it is not yet. */
+export function filledPictureCache(): Promise<string> {
+  filling ??= (async () => {
+    const dir = pictureCacheDir();
+    if (fs.existsSync(path.join(dir, FILLED))) return dir;
+    const copy = copyOfApp();
+    try {
+      const result = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy);
+      if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+      const made = path.join(copy, '.expo');
+      fs.mkdirSync(dir, { recursive: true });
+      if (fs.existsSync(made)) publishWhole(made, dir);
+      // Written last, so a cache that has it holds every picture whole.
+      const marker = path.join(dir, `${FILLED}.${process.pid}.part`);
+      fs.writeFileSync(marker, '');
+      fs.renameSync(marker, path.join(dir, FILLED));
+      return dir;
+    } finally {
+      removeCopy(copy);
+    }
+  })();
+  filling.catch(() => (filling = undefined));
+  return filling;
+}
+
+/** Gives the copy its own `.expo`, started from the shared picture cache. */
+async function withPictures(copy: string): Promise<void> {
+  const own = path.join(copy, '.expo');
+  if (fs.existsSync(own)) return;
+  fs.cpSync(await filledPictureCache(), own, { recursive: true, filter: (src) => path.basename(src) !== FILLED });
 }
 
 export function removeCopy(copy: string): void {
   fs.rmSync(path.dirname(copy), { recursive: true, force: true });
 }
 
-export function prebuild(copy: string, env: Env = {}): Promise<CommandResult> {
+export async function prebuild(copy: string, env: Env = {}): Promise<CommandResult> {
+  await withPictures(copy);
   return run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy, env);
 }
 
@@ -184,6 +234,8 @@ export interface AndroidProject {
   rootGradle: string;
   expoModules: Map<string, string[]>;
   resFiles: string[];
+  /** Pictures under res that are empty or cut short. */
+  brokenPictures: string[];
 }
 
 export async function readAndroidProject(copy: string, linked: LinkedLibraries): Promise<AndroidProject> {
@@ -199,14 +251,27 @@ export async function readAndroidProject(copy: string, linked: LinkedLibraries):
       libraryManifests.push({ dir, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(file) });
   }
   const res = path.join(android, 'app', 'src', 'main', 'res');
+  const resFiles = fs.readdirSync(res, { recursive: true, encoding: 'utf8' }).map((f) => f.split(path.sep).join('/'));
   return {
     manifest,
     libraryManifests,
     appGradle: fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8'),
     rootGradle: fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
     expoModules,
-    resFiles: fs.readdirSync(res, { recursive: true, encoding: 'utf8' }).map((f) => f.split(path.sep).join('/')),
+    resFiles,
+    brokenPictures: resFiles.filter((f) => f.endsWith('.png') && !wholePng(fs.readFileSync(path.join(res, f)))),
   };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG from its signature to its closing IEND chunk. */
+export function wholePng(data: Buffer): boolean {
+  return (
+    data.length >= 20 &&
+    data.subarray(0, 8).equals(PNG_SIGNATURE) &&
+    data.subarray(data.length - 8, data.length - 4).toString('latin1') === 'IEND'
+  );
 }
 
 /** What is wrong with the generated project for a store build; empty when nothing is. */
@@ -286,5 +351,6 @@ export function androidProjectProblems(project: AndroidProject): string[] {
     }
   }
   if (!project.resFiles.includes('mipmap-anydpi-v26/ic_launcher.xml')) problems.push('no adaptive launcher icon');
+  for (const file of project.brokenPictures) problems.push(`res/${file} is not a whole picture`);
   return problems;
 }

@@ -29,6 +29,15 @@ export default defineConfig([
     },
   },
   {
+    // The bench's fixture apps' Metro configs, which Metro loads as CommonJS.
+    files: ['bench/*/metro.config.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['server/src/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {

@@ -1,8 +1,5 @@
-const crypto = require('node:crypto');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-// Expo's default store (its writes land whole, by rename), which the config below moves.
-const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { withBuildCache } = require('./metro_cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,18 +7,4 @@ const config = getDefaultConfig(__dirname);
 // from our own origin.
 config.resolver.assetExts.push('wasm', 'woff2');
 
-// Settings are inlined when a file is transformed, and Metro's cache does not know it: a warm build
-// would keep the last build's values. Keying the cache on them lets builds stay warm without --clear.
-const BUILD_SETTING = /^(EXPO_PUBLIC_.+|NODE_ENV|BABEL_ENV|GOOGLE_SERVICES_FILE)$/;
-const settings = Object.keys(process.env)
-  .filter((name) => BUILD_SETTING.test(name))
-  .sort()
-  .map((name) => [name, process.env[name]]);
-config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
-
-// One cache per checkout (beside its packages, which copies of the app link to), not the machine's
-// shared os.tmpdir()/metro-cache that every checkout fills and clears.
-const packages = path.resolve(path.dirname(require.resolve('expo/package.json')), '..');
-config.cacheStores = [new FileStore({ root: path.join(packages, '.cache', 'metro') })];
-
-module.exports = config;
+module.exports = withBuildCache(config);

@@ -230,7 +230,7 @@ async function offlineOnly(): Promise<void> {
 /** Exports one of the fixture apps of bench/ (blank, floor) with the project's own installed libraries. */
 function exportFixture(name: 'blank' | 'floor'): string {
   const out = path.join(outDir, name);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: path.join(repoRoot, 'bench', name),
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -29,6 +29,7 @@ import { liveMegabytesPerHour, slowLinkPlayback } from './lib/data_saver';
 import { timeReturnAfterCut, triesPerMinute } from './lib/reconnect';
 import { outDir, repoRoot, serveFolder, signInToken, startService, type RunningService } from './lib/processes';
 import { median, printAndSave, type Row } from './lib/report';
+import { runNpmTest } from './lib/test_stages';
 
 const REPEATS = 3;
 const BIG_HOME = '30x200';
@@ -48,7 +49,8 @@ const add = (
 // `--only browser`: the web app's figures without the service under load;
 // `--only reconnect`: just how soon live TV and radio play again after a network cut;
 // `--only offline`: just the starts through the service worker;
-// `--only data-saver`: just live TV's data an hour and its playback on a slow link.
+// `--only data-saver`: just live TV's data an hour and its playback on a slow link;
+// `--only test-stages`: one `npm test` run, its stages' times beside their sum one after another.
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 
 /** The service's routes under load beside plain Fastify, at one home size. */
@@ -508,7 +510,24 @@ async function main(): Promise<void> {
   printAndSave(rows, path.join(outDir, only === 'browser' ? 'results-browser.json' : 'results.json'));
 }
 
+/** One `npm test`: each stage's time, and the whole run beside its stages run one after another. */
+async function testStagesOnly(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  console.log('Running npm test once ...');
+  const run = await runNpmTest();
+  if (run.stages.length === 0) throw new Error('npm test printed no table of stage times');
+  for (const stage of run.stages) add(`npm test stage ${stage.name}`, stage.ms, null, '', 'ms');
+  const serial = run.stages.reduce((sum, stage) => sum + stage.ms, 0);
+  add('npm test, start to end', run.wallMs, serial, 'its stages one after another', 'ms');
+  printAndSave(rows, path.join(outDir, 'results-test-stages.json'));
+  if (run.status !== 0) {
+    console.error(`npm test failed (status ${run.status}): these are the times of a failed run`);
+    process.exitCode = 1;
+  }
+}
+
 const runs: Record<string, () => Promise<void>> = {
+  'test-stages': testStagesOnly,
   service: serviceOnly,
   reconnect: reconnectOnly,
   offline: offlineOnly,

@@ -92,27 +92,37 @@ describe('the data folder', () => {
           if (i % 2 === 1) fs.writeFileSync(path.join(dir, 'zorvane.lock'), '2147483646\n');
           return dir;
         });
-        // Every claimant waits for each round's moment, claims, and holds what it won until the next.
-        const start = Date.now() + 4000;
+        // The claimants meet before each round and claim the moment the last one arrives; each holds
+        // what it won until every claimant has had every round, so one that comes late to a round
+        // (a busy machine) meets the winner's lock, not a free folder.
+        const barrier = path.join(root, 'barrier');
+        fs.mkdirSync(barrier);
         const code = `
+        const fs = await import('node:fs');
+        const path = await import('node:path');
         const { lockDataDir, DataDirInUseError } = await import('./src/db/data_dir_lock.ts');
         const dirs = JSON.parse(process.env.DIRS);
+        const barrier = process.env.BARRIER;
+        const meet = (stage) => {
+          fs.writeFileSync(path.join(barrier, stage + '.' + process.pid), '');
+          while (fs.readdirSync(barrier).filter((n) => n.startsWith(stage + '.')).length < ${claimants}) {}
+        };
         const won = [];
+        const releases = [];
         for (const [i, dir] of dirs.entries()) {
-          const at = ${start} + i * 250;
-          while (Date.now() < at) {}
+          meet('round' + i);
           try {
-            const release = lockDataDir(dir);
+            releases.push(lockDataDir(dir));
             won.push(i);
-            while (Date.now() < at + 200) {}
-            release();
           } catch (e) {
             if (!(e instanceof DataDirInUseError)) throw e;
           }
         }
+        meet('done');
+        for (const release of releases) release();
         console.log(JSON.stringify(won));`;
         const results = await Promise.all(
-          Array.from({ length: claimants }, () => run(code, { DIRS: JSON.stringify(dirs) })),
+          Array.from({ length: claimants }, () => run(code, { DIRS: JSON.stringify(dirs), BARRIER: barrier })),
         );
         const winners = new Array<number>(rounds).fill(0);
         for (const r of results) {

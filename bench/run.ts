@@ -169,7 +169,11 @@ async function dataSaverRows(browser: Browser, port: number, webDir: string): Pr
   );
 }
 
-async function dataSaverOnly(): Promise<void> {
+/** One group of browser rows alone: a web build for a free port, one browser, the rows saved apart. */
+async function browserRowsOnly(
+  measure: (browser: Browser, port: number, webDir: string) => Promise<void>,
+  resultFile: string,
+): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   const port = await freePort();
   const webDir = path.join(outDir, 'web');
@@ -177,27 +181,16 @@ async function dataSaverOnly(): Promise<void> {
   ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
   const browser = await launch();
   try {
-    await dataSaverRows(browser, port, webDir);
+    await measure(browser, port, webDir);
   } finally {
     await browser.close();
   }
-  printAndSave(rows, path.join(outDir, 'results-data-saver.json'));
+  printAndSave(rows, path.join(outDir, resultFile));
 }
 
-async function reconnectOnly(): Promise<void> {
-  fs.mkdirSync(outDir, { recursive: true });
-  const port = await freePort();
-  const webDir = path.join(outDir, 'web');
-  console.log('Building the web app ...');
-  ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
-  const browser = await launch();
-  try {
-    await reconnectRows(browser, port, webDir);
-  } finally {
-    await browser.close();
-  }
-  printAndSave(rows, path.join(outDir, 'results-reconnect.json'));
-}
+const dataSaverOnly = () => browserRowsOnly(dataSaverRows, 'results-data-saver.json');
+
+const reconnectOnly = () => browserRowsOnly(reconnectRows, 'results-reconnect.json');
 
 /** Starts through the service worker: offline to the saved rows, and what a second start fetches. */
 async function offlineRows(browser: Browser, port: number, webDir: string): Promise<void> {
@@ -214,20 +207,7 @@ async function offlineRows(browser: Browser, port: number, webDir: string): Prom
   add('second online start, bytes the worker answered', start.workerBytes, null, '', 'KB');
 }
 
-async function offlineOnly(): Promise<void> {
-  fs.mkdirSync(outDir, { recursive: true });
-  const port = await freePort();
-  const webDir = path.join(outDir, 'web');
-  console.log('Building the web app ...');
-  ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
-  const browser = await launch();
-  try {
-    await offlineRows(browser, port, webDir);
-  } finally {
-    await browser.close();
-  }
-  printAndSave(rows, path.join(outDir, 'results-offline.json'));
-}
+const offlineOnly = () => browserRowsOnly(offlineRows, 'results-offline.json');
 
 /** Exports one of the fixture apps of bench/ (blank, floor) with the project's own installed libraries. */
 function exportFixture(name: 'blank' | 'floor'): string {

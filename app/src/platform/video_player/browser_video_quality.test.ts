@@ -5,6 +5,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { videoPlayer } from './browser_video_player';
 import type { StreamOptions } from './types';
+import { LIVE_LADDER as LADDER } from '../../../test/live_ladder';
 
 // React Native's URL for Jest needs these, which jsdom does not give.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -68,16 +69,6 @@ jest.mock('hls.js', () => ({ __esModule: true, default: MockHls, CapLevelControl
 
 const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
 const AUDIO = 'http://localhost:8080/media/live/1/audio/index.m3u8';
-const LADDER = `#EXTM3U
-#EXT-X-STREAM-INF:BANDWIDTH=127000,RESOLUTION=256x144,CODECS="avc1.42c00c,mp4a.40.2"
-144p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=307000,RESOLUTION=480x270,CODECS="avc1.42c015,mp4a.40.2"
-270p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=790000,RESOLUTION=854x480,CODECS="avc1.42c01e,mp4a.40.2"
-480p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=56000,CODECS="mp4a.40.2"
-audio/index.m3u8
-`;
 // hls.js lists the video renditions only, lowest first.
 const LEVELS = [{ bitrate: 127000 }, { bitrate: 307000 }, { bitrate: 790000 }];
 

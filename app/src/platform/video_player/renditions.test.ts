@@ -1,17 +1,9 @@
+import { LIVE_LADDER } from '../../../test/live_ladder';
 import { chosenRendition, dataSaverCap, parseMultivariant, startLevel, type StreamQuality } from './renditions';
 
 const BASE = 'http://media.test/live/1/index.m3u8';
-const LADDER = `#EXTM3U
-#EXT-X-VERSION:3
-#EXT-X-STREAM-INF:BANDWIDTH=127000,RESOLUTION=256x144,CODECS="avc1.42c00c,mp4a.40.2"
-144p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=307000,RESOLUTION=480x270,CODECS="avc1.42c015,mp4a.40.2"
-270p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=790000,RESOLUTION=854x480,CODECS="avc1.42c01e,mp4a.40.2"
-480p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=56000,CODECS="mp4a.40.2"
-audio/index.m3u8
-`;
+// A tag the choice does not read is passed over.
+const LADDER = LIVE_LADDER.replace('#EXTM3U\n', '#EXTM3U\n#EXT-X-VERSION:3\n');
 
 describe('a multi-variant playlist', () => {
   it('lists each rendition with its rate, size and whether it is the sound alone', () => {

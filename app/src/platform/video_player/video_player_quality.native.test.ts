@@ -1,6 +1,7 @@
 import { installFakeFetch } from '../../../test/fake_fetch';
 import { videoPlayer } from './video_player.native';
 import type { StreamQuality } from './types';
+import { LIVE_LADDER as LADDER } from '../../../test/live_ladder';
 
 // expo-video's player as far as the quality choice uses it. (Jest lets the module stand-in reach
 // only names that begin with "mock".)
@@ -42,16 +43,6 @@ jest.mock('expo-video', () => ({
 
 const BASE = 'http://localhost:8080/media/live/1/';
 const STREAM = BASE + 'index.m3u8';
-const LADDER = `#EXTM3U
-#EXT-X-STREAM-INF:BANDWIDTH=127000,RESOLUTION=256x144,CODECS="avc1.42c00c,mp4a.40.2"
-144p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=307000,RESOLUTION=480x270,CODECS="avc1.42c015,mp4a.40.2"
-270p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=790000,RESOLUTION=854x480,CODECS="avc1.42c01e,mp4a.40.2"
-480p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=56000,CODECS="mp4a.40.2"
-audio/index.m3u8
-`;
 const OFF: StreamQuality = { dataSaver: false, audioOnly: false };
 
 async function opened(quality: StreamQuality, playlist: string | 'network-error' = LADDER) {

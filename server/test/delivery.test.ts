@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import { precompressBuild } from '../scripts/web_build.js';
 import { makeServer, signIn } from './helpers.js';
 
@@ -60,7 +60,15 @@ describe('delivery', () => {
     const s = await makeServer();
     try {
       const token = await signIn(s.app);
-      for (const url of ['channels', 'sliders', 'playlists', 'search?keywords=e', 'search?keywords=q']) {
+      for (const url of [
+        'channels',
+        'sliders',
+        'playlists',
+        'lives',
+        'radios',
+        'search?keywords=e',
+        'search?keywords=q',
+      ]) {
         for (const encoding of ['br', 'gzip', '']) {
           // Twice: built the first time, sent from the table the second.
           for (const round of [1, 2]) {
@@ -75,6 +83,44 @@ describe('delivery', () => {
         }
       }
     } finally {
+      await s.close();
+    }
+  });
+
+  it('compresses the live channels and stations once, until their data changes', async () => {
+    // Watched before the service is built, as the compression plugin takes its functions then.
+    const brotli = [mock.method(zlib, 'brotliCompressSync'), mock.method(zlib, 'createBrotliCompress')];
+    const s = await makeServer();
+    const compressions = () => brotli.reduce((n, m) => n + m.mock.callCount(), 0);
+    try {
+      const token = await signIn(s.app);
+      const get = (route: string) =>
+        s.app.inject({
+          url: `/api/v1/${route}`,
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' },
+        });
+      const names = (res: Awaited<ReturnType<typeof get>>) =>
+        (
+          JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString('utf8')) as { data: { name_en: string }[] }
+        ).data.map((d) => d.name_en);
+      for (const [route, table] of [
+        ['lives', 'lives'],
+        ['radios', 'radios'],
+      ] as const) {
+        const first = await get(route);
+        assert.equal(first.headers['content-encoding'], 'br', route);
+        const before = compressions();
+        const second = await get(route);
+        assert.equal(compressions(), before, `${route}: the second answer is compressed again`);
+        assert.deepEqual(second.rawPayload, first.rawPayload, route);
+
+        s.db.prepare(`UPDATE ${table} SET name_en = ? WHERE position = 0`).run('Renamed');
+        const changed = await get(route);
+        assert.equal(names(changed)[0], 'Renamed', route);
+        assert.deepEqual(names(changed).slice(1), names(first).slice(1), route);
+      }
+    } finally {
+      for (const m of brotli) m.mock.restore();
       await s.close();
     }
   });

@@ -2,21 +2,107 @@ import type Database from 'better-sqlite3';
 import type { HomeScale } from '../settings.js';
 import * as cat from './seed_data.js';
 
-/** Rows of both designs in turn, their items taken round the seeded contents and shows. */
-function generatedPlaylists({ rows, items }: HomeScale): cat.PlaylistSeed[] {
-  return Array.from({ length: rows }, (_, r) => {
+// Words the generated items' names are made of, so that no two items of a big home read alike.
+const MM_WORDS = [
+  'ညနေခင်း',
+  'မြစ်ကမ်း',
+  'ရွှေရောင်',
+  'ကြယ်စင်',
+  'မိုးစက်',
+  'တောင်တန်း',
+  'လမ်းဆုံ',
+  'ပန်းခြံ',
+  'အိပ်မက်',
+  'နှင်းဆီ',
+  'ပင်လယ်',
+  'မီးအိမ်',
+];
+const EN_WORDS = [
+  'Evening',
+  'River',
+  'Golden',
+  'Star',
+  'Rain',
+  'Hills',
+  'Crossing',
+  'Garden',
+  'Dream',
+  'Rose',
+  'Sea',
+  'Lantern',
+];
+
+interface GeneratedHome {
+  playlists: cat.PlaylistSeed[];
+  contents: cat.ContentSeed[];
+  shows: Omit<cat.ShowSeed, 'slug' | 'category_ids' | 'episodes'>[];
+}
+
+/**
+ * Rows of both designs in turn, each item a record of its own: a name, description, episode, date
+ * and picture address of its own (the seeded pictures, told apart by a query the file server
+ * ignores), as a real catalogue's rows differ, so the answer compresses as a real one does.
+ */
+function generatedHome({ rows, items }: HomeScale): GeneratedHome {
+  const out: GeneratedHome = { playlists: [], contents: [], shows: [] };
+  const name = (n: number) => {
+    const [a, b] = [n % MM_WORDS.length, Math.floor(n / MM_WORDS.length) % MM_WORDS.length];
+    return { mm: `${MM_WORDS[a]} ${MM_WORDS[b]} ${n + 1}`, en: `${EN_WORDS[a]} ${EN_WORDS[b]} ${n + 1}` };
+  };
+  const own = (picture: string | null, id: string) => (picture ? `${picture}?item=${id}` : null);
+  for (let r = 0; r < rows; r++) {
     const type = r % 2 === 0 ? 'content' : 'show';
-    const pool = type === 'content' ? cat.contents.map((c) => c.id) : cat.shows.map((s) => s.id);
-    return {
+    const ids: string[] = [];
+    for (let i = 0; i < items; i++) {
+      const n = r * items + i;
+      const id = `g${r + 1}-${i + 1}`;
+      const words = name(n);
+      const text = cat.describe(n, 1 + (n % 4));
+      ids.push(id);
+      if (type === 'content') {
+        const from = cat.contents[n % cat.contents.length];
+        const day = new Date(Date.UTC(2024, 0, 1) + (n % 700) * 86_400_000).toISOString().slice(0, 10);
+        out.contents.push({
+          ...from,
+          id,
+          contentable_id: `generated-${id}`,
+          bunny_id: `${from.bunny_id.slice(0, 24)}${(0x100000 + n).toString(16).padStart(12, '0')}`,
+          name_en: words.en,
+          name_mm: words.mm,
+          description_en: text.en,
+          description_mm: text.mm,
+          episode_number: n % 5 === 0 ? 0 : 1 + (n % 40),
+          released_date: n % 7 === 0 ? null : day,
+          thumbnail_image: own(from.thumbnail_image, id),
+          landscape_image: own(from.landscape_image, id),
+          portrait_image: own(from.portrait_image, id),
+        });
+      } else {
+        const from = cat.shows[n % cat.shows.length];
+        out.shows.push({
+          id,
+          channel_id: from.channel_id,
+          name_en: words.en,
+          name_mm: words.mm,
+          description_en: text.en,
+          description_mm: text.mm,
+          header_image: own(from.header_image, id),
+          landscape_image: own(from.landscape_image, id)!,
+          portrait_image: own(from.portrait_image, id)!,
+        });
+      }
+    }
+    out.playlists.push({
       id: `g${r + 1}`,
       name_en: `Row ${r + 1}`,
       name_mm: `အတန်း ${r + 1}`,
       image: cat.playlists[0].image,
       type,
       display_design: type === 'content' ? 1 : 2,
-      items: Array.from({ length: items }, (_, i) => pool[(r + i) % pool.length]),
-    };
-  });
+      items: ids,
+    });
+  }
+  return out;
 }
 
 export function seedCatalogue(db: Database.Database, homeScale: HomeScale | null = null): void {
@@ -67,6 +153,8 @@ export function seedCatalogue(db: Database.Database, homeScale: HomeScale | null
     });
     for (const c of s.category_ids) insertShowCategory.run(s.id, c);
   });
+  const generated = homeScale ? generatedHome(homeScale) : null;
+  generated?.shows.forEach((s, i) => insertShow.run({ ...s, position: cat.shows.length + i }));
 
   const insertContent = db.prepare(
     `INSERT INTO contents (id, position, show_id, contentable_id, name_en, name_mm, description_en, description_mm,
@@ -75,6 +163,7 @@ export function seedCatalogue(db: Database.Database, homeScale: HomeScale | null
        @episode_number, @released_date, @thumbnail_image, @landscape_image, @portrait_image, @library_id, @bunny_id, @video)`,
   );
   cat.contents.forEach((c, position) => insertContent.run({ ...c, position }));
+  generated?.contents.forEach((c, i) => insertContent.run({ ...c, position: cat.contents.length + i }));
 
   const insertSlider = db.prepare(
     'INSERT INTO sliders (id, position, type, image, slidable_id) VALUES (?, ?, ?, ?, ?)',
@@ -85,7 +174,7 @@ export function seedCatalogue(db: Database.Database, homeScale: HomeScale | null
     'INSERT INTO playlists (id, position, name_en, name_mm, image, type, display_design) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const insertItem = db.prepare('INSERT INTO playlist_items (playlist_id, position, item_id) VALUES (?, ?, ?)');
-  (homeScale ? generatedPlaylists(homeScale) : cat.playlists).forEach((p, position) => {
+  (generated?.playlists ?? cat.playlists).forEach((p, position) => {
     insertPlaylist.run(p.id, position, p.name_en, p.name_mm, p.image, p.type, p.display_design);
     p.items.forEach((item, i) => insertItem.run(p.id, i, item));
   });

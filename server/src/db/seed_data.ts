@@ -107,7 +107,7 @@ const enSentences = [
   'Musicians talk about life behind the stage and how songs are made.',
 ];
 
-function describe(seed: number, sentences: number): { mm: string; en: string } {
+export function describe(seed: number, sentences: number): { mm: string; en: string } {
   const mm: string[] = [];
   const en: string[] = [];
   for (let i = 0; i < sentences; i++) {

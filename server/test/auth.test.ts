@@ -100,6 +100,26 @@ describe('bearer tokens', () => {
     });
   }
 
+  it('takes a real token only as the whole header, in the one scheme', async () => {
+    const token = await signIn(s.app, 'demo-kyaw');
+    const cases: [authorization: string, status: number][] = [
+      [`Bearer ${token}`, 200],
+      [`bearer ${token}`, 200],
+      [`Bearer   ${token}`, 200],
+      // Anything before the scheme or after the token makes the header someone else's.
+      [`Bearer ${token} junk`, 401],
+      [`Bearer ${token}\tjunk`, 401],
+      [`junk Bearer ${token}`, 401],
+      [`XBearer ${token}`, 401],
+      [`Bearer${token}`, 401],
+    ];
+    for (const [authorization, status] of cases) {
+      const res = await s.app.inject({ url: '/api/v1/channels', headers: { authorization } });
+      assert.equal(res.statusCode, status, authorization);
+      if (status === 401) assert.equal(res.json().errors.message, AUTH_MISSING, authorization);
+    }
+  });
+
   it('is required on every route but sign-in', async () => {
     const routes = [
       'channels',

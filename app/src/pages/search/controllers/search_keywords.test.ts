@@ -68,6 +68,12 @@ const WORDS: [unicode: string, zawgyi: string, what: string][] = [
   ['Top 10 ထိပ်တန်း', 'Top 10 \u1011\u102D\u1015\u1039\u1010\u1014\u1039\u1038', 'Latin and Burmese'],
   ['Golden ရွှေ', 'Golden \u1031\u1090\u108A', 'Latin and Burmese'],
   ['ရုပ်ရှင် 2026', '\u1090\u102F\u1015\u1039\u101B\u103D\u1004\u1039 2026', 'Burmese and digits'],
+  // Zawgyi only by a final consonant's kill mark read as a stack across two rows: between them they
+  // hold every row (velar, palatal, retroflex, dental, labial).
+  ['ဆက်ဆံ', '\u1006\u1000\u1039\u1006\u1036', 'velar over palatal'],
+  ['ဂုဏ်ထူး', '\u1002\u102F\u100F\u1039\u1011\u1030\u1038', 'retroflex over dental'],
+  ['သတ်ပုံ', '\u101E\u1010\u1039\u1015\u102F\u1036', 'dental over labial'],
+  ['စာအုပ်ကို', '\u1005\u102C\u1021\u102F\u1015\u1039\u1000\u102D\u102F', 'labial over velar'],
 ];
 
 /** Texts that are not Zawgyi, or read the same either way: they go as typed. */
@@ -82,6 +88,9 @@ const AS_TYPED: [text: string, what: string][] = [
   ['ငါး', 'the same in both'],
   ['ဗြဟ္မာ', 'Unicode stack under ha'],
   ['ပစ္စည်း', 'Unicode stack in one row'],
+  ['ဒုက္ခ', 'Unicode stack in one row'],
+  ['ကဏ္ဍ', 'Unicode stack in one row'],
+  ['သတ္တဝါ', 'Unicode stack in one row'],
   ['ကမ္ဘာ', 'Unicode stack in one row'],
   ['သင်္ဘော', 'Unicode kinzi'],
   ['ကျွန်တော်', 'Unicode medials before E'],

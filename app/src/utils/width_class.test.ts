@@ -1,4 +1,14 @@
-import { CARD_GRID, TILE_GRID, gridColumns, widthClassOf, windowLayout, type WidthClass } from './width_class';
+import {
+  BANNER_HEIGHT_SHARE,
+  CARD_GRID,
+  PLAYER_ASPECT,
+  PLAYER_HEIGHT_SHARE,
+  TILE_GRID,
+  gridColumns,
+  widthClassOf,
+  windowLayout,
+  type WidthClass,
+} from './width_class';
 
 describe('width classes and grid columns', () => {
   // Phones keep the fixed columns; above, as many cells fit as are at least their cell width.
@@ -56,4 +66,28 @@ describe('width classes and grid columns', () => {
     expect(layout.columns(TILE_GRID, true)).toBe(columns);
     expect(layout.columns(TILE_GRID)).toBe(gridColumns(width, TILE_GRID));
   });
+
+  // Texts read in a centred column of 720 px above a phone; the banners stop at 45 % of the window's
+  // height and the players at 60 %, so the title under a player starts above the fold.
+  it.each<[number, number, number | undefined, number | undefined, number | undefined]>([
+    [390, 844, undefined, undefined, undefined],
+    [600, 900, undefined, undefined, undefined],
+    [820, 1180, 720, 531, 708],
+    [1280, 800, 720, 360, 480],
+    [1920, 1080, 720, 486, 648],
+  ])(
+    '%d by %d px: reading column %s px, banner at most %s px high, player %s px',
+    (width, height, column, banner, player) => {
+      const layout = windowLayout(width, height);
+      expect(layout.readingBox).toEqual(
+        column === undefined ? undefined : { width: '100%', maxWidth: column, alignSelf: 'center' },
+      );
+      const heightOf = (share: number, aspect: number) => {
+        const maxWidth = layout.mediaMaxWidth(share, aspect);
+        return maxWidth === undefined ? undefined : Math.round(maxWidth / aspect);
+      };
+      expect(heightOf(BANNER_HEIGHT_SHARE, 1.78)).toBe(banner);
+      expect(heightOf(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT)).toBe(player);
+    },
+  );
 });

@@ -551,3 +551,99 @@ describe('web radio player: what else the element tells', () => {
     expect(volumes).toEqual([0, 0.25, 1]);
   });
 });
+
+describe('web radio player: what Play, Pause, a load and a seek do to the stream', () => {
+  const OTHER = 'http://localhost:8080/media/radio/2/live.mp3';
+  const starts = () => (HTMLMediaElement.prototype.play as jest.Mock).mock.calls.length;
+  const wanted = (radio: ReturnType<typeof make>) => radio.events.filter((e) => e.type === 'playing').at(-1);
+
+  // A station chosen while the radio is paused must stay silent until Play.
+  it.each<[string, (radio: ReturnType<typeof make>) => void]>([
+    ['never played', () => undefined],
+    ['paused', (radio) => (radio.playing(), radio.player.pause())],
+    ['stopped', (radio) => (radio.playing(), radio.player.stop())],
+  ])('a load while %s opens the stream without starting it', (_how, before) => {
+    const radio = make();
+    before(radio);
+    const startsBefore = starts();
+    radio.player.load(OTHER, STATION);
+    expect(loads.at(-1)).toBe(OTHER);
+    expect(starts()).toBe(startsBefore);
+    expect(wanted(radio)).not.toEqual({ type: 'playing', playing: true });
+    radio.player.play();
+    expect(starts()).toBe(startsBefore + 1);
+  });
+
+  it('a load while playing starts the new stream', () => {
+    const radio = make();
+    radio.playing();
+    const startsBefore = starts();
+    radio.player.load(OTHER, STATION);
+    expect([loads, starts() - startsBefore]).toEqual([[OTHER], 1]);
+  });
+
+  it('Play after Pause resumes the stream it holds, without opening it again', () => {
+    const radio = make();
+    radio.playing();
+    for (let round = 0; round < 3; round++) {
+      radio.player.pause();
+      radio.fire('pause');
+      radio.player.play();
+      radio.fire('playing');
+    }
+    expect(loads).toEqual([]);
+    expect([radio.state(), wanted(radio), radio.reconnecting()]).toEqual([
+      'ready',
+      { type: 'playing', playing: true },
+      false,
+    ]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['playing: rejoins the broadcast and plays on', true, 1],
+    ['paused: rejoins it silent', false, 0],
+  ])('a station sought to zero while %s', (_how, playing, started) => {
+    const radio = make();
+    radio.playing();
+    if (!playing) radio.player.pause();
+    const startsBefore = starts();
+    radio.player.seek(0);
+    expect([loads, radio.state(), starts() - startsBefore]).toEqual([[STREAM], 'loading', started]);
+    readyState = 4;
+    radio.fire('loadstart', 'canplay');
+    expect(radio.state()).toBe('ready');
+  });
+
+  it('the browser coming online leaves a stream that plays, or is paused, alone', () => {
+    const radio = make();
+    radio.playing();
+    window.dispatchEvent(new Event('online'));
+    radio.player.pause();
+    window.dispatchEvent(new Event('online'));
+    expect([loads, radio.state(), radio.reconnecting()]).toEqual([[], 'ready', false]);
+  });
+
+  // The dead stream's own end, heard while the next try waits for its turn, is no new failure: the
+  // try keeps its time, and the back-off its step.
+  it('late events of the lost stream neither put the next try off nor climb the back-off', () => {
+    const radio = make();
+    radio.playing();
+    radio.breaks();
+    radio.fire('ended', 'waiting', 'error');
+    advance(0);
+    expect(radio.tries()).toBe(1);
+    radio.fire('loadstart');
+    radio.breaks();
+    radio.fire('ended', 'error', 'ended');
+    advance(999);
+    expect(radio.tries()).toBe(1);
+    advance(1);
+    expect(radio.tries()).toBe(2);
+    radio.breaks();
+    radio.fire('ended');
+    advance(1999);
+    expect(radio.tries()).toBe(2);
+    advance(1);
+    expect(radio.tries()).toBe(3);
+  });
+});

@@ -346,6 +346,52 @@ describe('the expo-audio player after its stream played', () => {
   });
 });
 
+describe('the expo-audio player: what Play, Pause, a load and the volume do', () => {
+  const STREAM = 'http://radio.test/1.mp3';
+  const OTHER = 'http://radio.test/2.mp3';
+  const ready: Partial<AudioStatus> = { playbackState: 'ready', isLoaded: true };
+
+  // A station chosen while the radio is paused must stay silent until Play.
+  it.each<[string, (player: ExpoSingleStreamPlayer, native: MockExpoPlayer) => void]>([
+    ['never played', () => undefined],
+    ['paused', (player, native) => (player.play(), player.load(STREAM, STATION), native.send(ready), player.pause())],
+    ['stopped', (player, native) => (player.play(), player.load(STREAM, STATION), native.send(ready), player.stop())],
+  ])('a load while %s replaces the source without playing it', (_how, before) => {
+    const { player, native } = make();
+    before(player, native);
+    native.calls = [];
+    player.load(OTHER, STATION);
+    expect(native.calls).toEqual([['replace', { uri: OTHER }]]);
+    player.play();
+    expect(native.calls).toEqual([['replace', { uri: OTHER }], ['play']]);
+  });
+
+  it('Play after Pause resumes the source it holds, without replacing it', () => {
+    const { player, native, events } = make();
+    player.play();
+    player.load(STREAM, STATION);
+    native.send(ready);
+    native.calls = [];
+    for (let round = 0; round < 3; round++) {
+      player.pause();
+      player.play();
+    }
+    expect(native.calls).toEqual([['pause'], ['play'], ['pause'], ['play'], ['pause'], ['play']]);
+    expect(events.filter((e) => e.type === 'playing').at(-1)).toEqual({ type: 'playing', playing: true });
+  });
+
+  // The sleep timer fades the sound out through these steps before it pauses.
+  it('sets the volume while a station plays, held between silent and full', () => {
+    const { player, native } = make();
+    player.play();
+    player.load(STREAM, STATION);
+    native.send(ready);
+    native.calls = [];
+    for (const level of [1, 0.75, 0.5, 0.25, 0, -0.5, 3]) player.setVolume(level);
+    expect(native.calls).toEqual([1, 0.75, 0.5, 0.25, 0, 0, 1].map((level) => ['volume', level]));
+  });
+});
+
 describe("expo-audio's lock-screen controls", () => {
   it('show the station and its picture once it plays, follow the station, and go away on stop', async () => {
     const { player, native } = make();

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { answerArrivedAt, ApiService, metNoNetwork, type AnswerBody } from '../services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { dropSavedAnswer, isSavedPath, saveAnswer, savedAnswer, type SavedAnswer } from '../utils/saved_answers';
 import { registry, type Lifecycle } from '../utils/registry';
 import { Utils } from '../utils/utils';
@@ -23,10 +23,6 @@ export const ANSWER_HOLD_MS = 1500;
 export const DEFAULT_ERROR_MESSAGE = 'Something wrong! Please try again!';
 
 class RequestFailure extends Error {}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const hold = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -116,7 +112,7 @@ export class ApiController implements Lifecycle {
       }
     } catch (e) {
       this.errorMessage = '';
-      log('Error while request data is ' + describe(e));
+      log('Error while request data is ' + errorText(e));
     }
     // An answer sent ahead of the screen may have been in for a while: the hold counts from its arrival.
     const arrived = answerArrivedAt(pending) ?? Date.now();
@@ -147,7 +143,7 @@ export class ApiController implements Lifecycle {
 
   /** A saved answer the screen could not read: forgotten, and the screen gets nothing instead. */
   private unreadableSaved(path: string, e: unknown, deliver?: Deliver): undefined {
-    log(`Saved answer of ${path} dropped: ${describe(e)}`);
+    log(`Saved answer of ${path} dropped: ${errorText(e)}`);
     dropSavedAnswer(path);
     this.savedAnswerTimes.delete(path);
     deliver?.(undefined);

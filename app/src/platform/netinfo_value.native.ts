@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 type StateListener = (state: NetInfoState) => void;
 
@@ -19,7 +19,7 @@ function followStates(listener: StateListener): void {
         for (const each of [...stateListeners]) each(state);
       }),
     )
-    .catch((e: unknown) => log(`Error: the network's state is unknown: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e: unknown) => log(`Error: the network's state is unknown: ${errorText(e)}`));
 }
 
 /** One thing read from Android's network state, `initial` until netinfo first tells it. */

@@ -2,6 +2,7 @@ import { facilities } from '../platform/facilities';
 import { UnavailableSecureStore, type SecureDocumentStore } from '../platform/secure_store/types';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { KeyValueStore } from './key_value_store';
+import { errorText } from './log';
 
 /** Store keys used by the app. */
 export const CacheKey = {
@@ -38,7 +39,7 @@ export class CacheManager {
     try {
       chosen = documents ?? facilities().documents();
     } catch (e) {
-      chosen = new UnavailableSecureStore(`no local store: ${e instanceof Error ? e.message : String(e)}`);
+      chosen = new UnavailableSecureStore(`no local store: ${errorText(e)}`);
     }
     const next = new KeyValueStore(chosen);
     await next.open();

@@ -1,14 +1,12 @@
 import { DamagedDocumentError, type SecureDocumentStore } from '../platform/secure_store/types';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { log } from './log';
+import { errorText, log } from './log';
 
 type CopyState =
   | { kind: 'document'; map: JsonObject }
   | { kind: 'missing' }
   | { kind: 'damaged' }
   | { kind: 'unavailable'; reason: string };
-
-const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The whole map lives in memory; each turn of the event loop that changed it
@@ -94,7 +92,7 @@ export class KeyValueStore {
     try {
       text = await this.documents.read(copy);
     } catch (e) {
-      return e instanceof DamagedDocumentError ? { kind: 'damaged' } : { kind: 'unavailable', reason: reasonOf(e) };
+      return e instanceof DamagedDocumentError ? { kind: 'damaged' } : { kind: 'unavailable', reason: errorText(e) };
     }
     if (text === null) return { kind: 'missing' };
     try {
@@ -141,7 +139,7 @@ export class KeyValueStore {
       await this.documents.write('backup', text);
     } catch (e) {
       // Values stay in memory; the next rewrite that succeeds writes them.
-      log(`Local store rewrite failed: ${reasonOf(e)}`);
+      log(`Local store rewrite failed: ${errorText(e)}`);
     }
   }
 }

@@ -2,7 +2,7 @@
 // store so a screen has something to show while the network is gone (often for hours).
 import { CacheKey, CacheManager, GUEST_ACCOUNT, storedUser } from './cache_manager';
 import { isJsonObject, type JsonObject } from './json';
-import { log } from './log';
+import { errorText, log } from './log';
 
 /** The store key; the format number inside changes whenever an entry's shape does. */
 export const SAVED_ANSWERS_KEY = 'savedAnswers';
@@ -110,7 +110,7 @@ export function saveAnswer(path: string, envelope: JsonObject, at = Date.now()):
     const entries: Entries = { ...(accounts[account] ?? {}), [path]: { at, envelope } };
     write({ ...accounts, [account]: bounded(entries) });
   } catch (e) {
-    log('Saved answer not kept: ' + (e instanceof Error ? e.message : String(e)));
+    log('Saved answer not kept: ' + errorText(e));
   }
 }
 

@@ -1,4 +1,4 @@
-import { log } from './log';
+import { errorText, log } from './log';
 
 /**
  * Settles as `work` does, or rejects with an error saying `late` once `ms` have passed first; the
@@ -19,6 +19,6 @@ export function withinLimit<T>(work: Promise<T>, ms: number, late: string): Prom
 export async function limitedStep(name: string, run: () => void | Promise<void>, ms: number): Promise<void> {
   const work = Promise.resolve()
     .then(run)
-    .catch((e: unknown) => log(`Error: ${name} failed: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e: unknown) => log(`Error: ${name} failed: ${errorText(e)}`));
   await withinLimit(work, ms, `${name} did not finish within ${ms} ms`).catch((e: Error) => log(`Error: ${e.message}`));
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/log';
 import { Reconnection } from './reconnection';
 import type { AudioPlayerEvent, AudioPlayerFacility, LoadOptions, ProcessingState, SingleStreamPlayer } from './types';
 
@@ -220,7 +221,7 @@ class WebAudioPlayer implements SingleStreamPlayer {
         return;
       }
       // A try at a lost stream fails through the element's error event.
-      if (this.url !== null && !this.reconnecting) this.fail(e instanceof Error ? e.message : String(e));
+      if (this.url !== null && !this.reconnecting) this.fail(errorText(e));
     });
   }
 

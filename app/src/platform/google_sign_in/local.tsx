@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { navigation, useScreenOwner } from '../../utils/navigation';
 import { palette, useAppTheme } from '../../utils/theme';
+import { errorText } from '../../utils/log';
 import { fetchLocalAccounts, fetchLocalTokens, type LocalAccount, type LocalTokens } from './local_identity';
 import type { GoogleAccount, GoogleSignIn } from './types';
 
@@ -27,7 +28,7 @@ function AccountChooser({ settle }: ChooserProps) {
     let live = true;
     fetchLocalAccounts()
       .then((list) => live && setAccounts(list))
-      .catch((e: unknown) => live && setProblem(e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => live && setProblem(errorText(e)));
     return () => {
       live = false;
       // Barrier, back action or anything else that removes the chooser: a cancelled sign-in.

@@ -2,7 +2,7 @@ import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { palette } from '../../utils/theme';
 import { ScannerCameraHandle } from './scanner_camera';
 import { ScannerOverlay } from './scanner_overlay';
@@ -55,7 +55,7 @@ async function requestAccess(sitePermission: SiteCameraPermission | undefined): 
     if (sitePermission && (await sitePermission.isBlocked())) return 'siteBlocked';
     return answer.canAskAgain ? 'refused' : 'blocked';
   } catch (e) {
-    log('Error: camera permission: ' + (e instanceof Error ? e.message : String(e)));
+    log('Error: camera permission: ' + errorText(e));
     return 'blocked';
   }
 }

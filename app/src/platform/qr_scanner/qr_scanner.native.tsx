@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { Linking, View } from 'react-native';
 
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { palette } from '../../utils/theme';
 import type { QrScannerView as QrScannerViewType } from './types';
 
@@ -9,7 +9,7 @@ import type { QrScannerView as QrScannerViewType } from './types';
 const CameraScanner = lazy(() => import('./camera_scanner'));
 
 function openSettings(): void {
-  Linking.openSettings().catch((e: unknown) => log('Error: ' + (e instanceof Error ? e.message : String(e))));
+  Linking.openSettings().catch((e: unknown) => log('Error: ' + errorText(e)));
 }
 
 // The Android camera view reads codes itself and does not ask for the camera: CameraScanner asks first.

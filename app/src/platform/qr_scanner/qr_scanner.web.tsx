@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { palette } from '../../utils/theme';
 import type { SiteCameraPermission } from './camera_scanner';
 import type { QrScannerView as QrScannerViewType, QrScannerViewProps } from './types';
@@ -54,7 +54,7 @@ class LoadFailure extends Component<{ style: QrScannerViewProps['style']; childr
   }
 
   componentDidCatch(error: unknown): void {
-    log('Error: QR scanner: ' + (error instanceof Error ? error.message : String(error)));
+    log('Error: QR scanner: ' + errorText(error));
   }
 
   render(): ReactNode {

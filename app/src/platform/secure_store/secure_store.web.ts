@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { DOCUMENTS, KEYS, openStoreDatabase, request, StoreNotRebuiltError, type Records } from './store_database';
 import {
   DamagedDocumentError,
@@ -182,8 +182,6 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
   }
 }
 
-const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** The best store this browser allows; one it cannot have leaves the run's session in memory. */
 export function createSecureDocumentStore(scope: typeof globalThis = globalThis): SecureDocumentStore {
   let factory: IDBFactory | undefined;
@@ -191,7 +189,7 @@ export function createSecureDocumentStore(scope: typeof globalThis = globalThis)
     // Reading it throws in sandboxed frames and some private modes.
     factory = scope.indexedDB;
   } catch (e) {
-    return new UnavailableSecureStore(`IndexedDB cannot be used here: ${reasonOf(e)}`);
+    return new UnavailableSecureStore(`IndexedDB cannot be used here: ${errorText(e)}`);
   }
   if (!factory) return new UnavailableSecureStore('this browser has no IndexedDB');
   const webCrypto = scope.crypto as Crypto | undefined;

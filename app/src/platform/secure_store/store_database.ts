@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 
 // The IndexedDB database of the browser store: two object stores with keys given on each put.
 // A database of that name without them (made by an older build, another script of the origin, a
@@ -95,13 +95,11 @@ async function readable(db: IDBDatabase): Promise<Records> {
       await finished(tx);
       if (store.keyPath === null) records.set(name, new Map(keys.map((key, i) => [key, values[i]])));
     } catch (e) {
-      log(`Local store: the ${name} of the damaged database could not be read (${reasonOf(e)})`);
+      log(`Local store: the ${name} of the damaged database could not be read (${errorText(e)})`);
     }
   }
   return records;
 }
-
-const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Adds the records the database lacks; what it holds already (written since) is left as it is. */
 async function restore(db: IDBDatabase, records: Records): Promise<number> {
@@ -145,14 +143,14 @@ async function remake(factory: IDBFactory, damaged: IDBDatabase, why: string, wa
   try {
     first = await Promise.race([rebuilt, limit.promise]).finally(limit.cancel);
   } catch (e) {
-    log(`Local store database could not be made again: ${reasonOf(e)}`);
-    throw new StoreNotRebuiltError(records, reasonOf(e));
+    log(`Local store database could not be made again: ${errorText(e)}`);
+    throw new StoreNotRebuiltError(records, errorText(e));
   }
   if (first !== 'timeout') return first;
   // Given up waiting, not on the rebuild: once it is done, the records are on disk again.
   rebuilt.then(
     (db) => db.close(),
-    (e: unknown) => log(`Local store database could not be made again: ${reasonOf(e)}`),
+    (e: unknown) => log(`Local store database could not be made again: ${errorText(e)}`),
   );
   throw new StoreNotRebuiltError(records, 'another tab holds it open');
 }

@@ -1,12 +1,14 @@
 // An encrypted home for the app's one key-value document, kept as two copies
 // (the document and its backup) so that a write cut short never loses both.
 
+import { errorText } from '../../utils/log';
+
 export type DocumentCopy = 'main' | 'backup';
 
 /** A copy that exists but cannot be read back: bytes flipped, cut short, or sealed with another key. */
 export class DamagedDocumentError extends Error {
   constructor(copy: DocumentCopy, cause: unknown) {
-    super(`stored ${copy} copy is damaged: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`stored ${copy} copy is damaged: ${errorText(cause)}`);
     this.name = 'DamagedDocumentError';
   }
 }

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { VideoPlayer as ExpoVideoPlayer, VideoPlayerStatus, VideoView as ExpoVideoView } from 'expo-video';
 
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { AudioOnlyFlag } from './audio_only_state';
 import { failedSource } from './failed_source';
 import { Flag, FROZEN_AFTER_MS, LOST_AFTER_MS, Reconnection } from './reconnection';
@@ -35,7 +35,7 @@ async function readRenditions(url: string): Promise<Rendition[] | null> {
     if (answer.status < 200 || answer.status >= 300) return null;
     return parseMultivariant(await answer.text(), answer.url || url);
   } catch (e) {
-    log(`Error: live playlist not read: ${e instanceof Error ? e.message : String(e)}`);
+    log(`Error: live playlist not read: ${errorText(e)}`);
     return null;
   } finally {
     clearTimeout(timer);
@@ -145,7 +145,7 @@ class NativeVideoSource implements VideoSource {
       .then(() => {
         if (!this.released && !this.pausedByViewer) player.play();
       })
-      .catch((e: unknown) => log(`Error: live stream ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => log(`Error: live stream ${errorText(e)}`));
   }
 
   /** The rate of what plays now, for the usage it is counted at: the rendition's, or the player's track's. */
@@ -249,7 +249,7 @@ class NativeVideoSource implements VideoSource {
       const player = this.player;
       if (!player) return;
       player.replaceAsync(this.source(this.address)).catch((e: unknown) => {
-        log(`Error: live stream ${e instanceof Error ? e.message : String(e)}`);
+        log(`Error: live stream ${errorText(e)}`);
         this.retryLater(tries);
       });
     });

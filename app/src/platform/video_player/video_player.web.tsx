@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import type {
   AudioOnlyState,
   StreamOptions,
@@ -57,7 +57,7 @@ class DeferredSource implements VideoSource {
         return await load();
       } catch (e) {
         if (this.released) throw e;
-        log(`Error: the player's code did not load: ${e instanceof Error ? e.message : String(e)}`);
+        log(`Error: the player's code did not load: ${errorText(e)}`);
         await new Promise<void>((resolve) => {
           const again = () => {
             clearTimeout(timer);

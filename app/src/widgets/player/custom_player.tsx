@@ -6,7 +6,7 @@ import { DataSaverController } from '../../pages/data_saver/controllers/data_sav
 import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
 import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { palette } from '../../utils/theme';
@@ -96,7 +96,7 @@ export function CustomPlayer({
       },
       (e: unknown) => {
         if (!closed) setOpening(false);
-        log('Error: the live stream did not open: ' + (e instanceof Error ? e.message : String(e)));
+        log('Error: the live stream did not open: ' + errorText(e));
       },
     );
     return () => {

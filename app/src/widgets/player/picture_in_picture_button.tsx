@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { VideoSource } from '../../platform/video_player/types';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Icon } from '../icon';
 
 /**
@@ -20,9 +20,7 @@ export function PictureInPictureButton({ source, color }: { source: VideoSource;
       accessibilityState={{ selected: active }}
       aria-pressed={active}
       onPress={() => {
-        source
-          .togglePictureInPicture()
-          .catch((e: unknown) => log('Error: picture in picture: ' + (e instanceof Error ? e.message : String(e))));
+        source.togglePictureInPicture().catch((e: unknown) => log('Error: picture in picture: ' + errorText(e)));
       }}
       hitSlop={6}
       style={styles.button}

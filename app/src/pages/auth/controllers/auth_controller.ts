@@ -7,16 +7,12 @@ import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, GUEST_ACCOUNT } from '../../../utils/cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { Utils } from '../../../utils/utils';
 import { removeSavedAnswers } from '../../../utils/saved_answers';
 import { silencePlayback } from './silence_playback';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const TOKEN_FIELD = /token/i;
 
@@ -66,7 +62,7 @@ export class AuthController extends ApiController {
       await this._sendLoginEventOrLog();
       navigation.replaceAllWithAsked(screen('HomeView'));
     } catch (e) {
-      log(e instanceof FirebaseAuthError ? 'Firebase error' : describe(e));
+      log(e instanceof FirebaseAuthError ? 'Firebase error' : errorText(e));
     } finally {
       runInAction(() => {
         this.isBusy = false;
@@ -100,7 +96,7 @@ export class AuthController extends ApiController {
       this._startSession(envelope);
       navigation.replaceAllWithAsked(screen('HomeView'));
     } catch (e) {
-      log(describe(e));
+      log(errorText(e));
     } finally {
       runInAction(() => {
         this.isAppleLoading = false;
@@ -129,12 +125,12 @@ export class AuthController extends ApiController {
       try {
         await facilities().googleSignIn().signOut();
       } catch (e) {
-        log('Error: Google sign-out failed: ' + describe(e));
+        log('Error: Google sign-out failed: ' + errorText(e));
       }
       try {
         await this.firebaseAuth.signOut();
       } catch (e) {
-        log('Error: Firebase sign-out failed: ' + describe(e));
+        log('Error: Firebase sign-out failed: ' + errorText(e));
       }
     }
     navigation.replaceAll(screen('LoginView'));
@@ -162,7 +158,7 @@ export class AuthController extends ApiController {
     try {
       await this.sendLoginEvent();
     } catch (e) {
-      log('Error: login event failed: ' + describe(e));
+      log('Error: login event failed: ' + errorText(e));
     }
   }
 }

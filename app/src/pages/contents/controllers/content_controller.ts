@@ -3,7 +3,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 import { ApiController } from '../../../controllers/api_controller';
 import { ApiRoute } from '../../../utils/api_routes';
 import { isJsonObject, textOr } from '../../../utils/json';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { FAQModel } from '../models/faq_model';
 
 /** The FAQ entries and the terms page, fetched on demand and kept for the controller's life. */
@@ -27,7 +27,7 @@ export class ContentController extends ApiController {
         try {
           entries.push(FAQModel.fromJson(item));
         } catch (e) {
-          log('Error: ' + (e instanceof Error ? e.message : String(e)));
+          log('Error: ' + errorText(e));
         }
       }
     }

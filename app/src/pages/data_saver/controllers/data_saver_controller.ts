@@ -5,7 +5,7 @@ import { isRate } from '../../../platform/video_player/renditions';
 import type { StreamQuality } from '../../../platform/video_player/types';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import type { JsonValue } from '../../../utils/json';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
 import {
   emptyMeter,
@@ -72,9 +72,7 @@ export class DataSaverController {
   }
 
   private write(key: string, value: JsonValue): void {
-    this.store
-      .saveCache(key, value)
-      .catch((e: unknown) => log(`Error: ${key} not kept: ${e instanceof Error ? e.message : String(e)}`));
+    this.store.saveCache(key, value).catch((e: unknown) => log(`Error: ${key} not kept: ${errorText(e)}`));
   }
 
   /** The run's one instance. */

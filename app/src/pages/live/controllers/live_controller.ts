@@ -2,7 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiController } from '../../../controllers/api_controller';
 import { ApiRoute } from '../../../utils/api_routes';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { LiveModel } from '../models/live_model';
 
 /** The live TV channels, loaded once per controller. */
@@ -28,7 +28,7 @@ export class LiveController extends ApiController {
       if (!Array.isArray(data)) throw new Error('lives: "data" is not a list');
       for (const element of data) channels.push(LiveModel.fromJson(element));
     } catch (e) {
-      log('Error: ' + (e instanceof Error ? e.message : String(e)));
+      log('Error: ' + errorText(e));
     }
     runInAction(() => {
       this.liveChannels = channels;

@@ -2,7 +2,7 @@ import { makeObservable, observableShallow, runInAction } from 'mobx';
 
 import { ApiController } from '../../../controllers/api_controller';
 import { ApiRoute } from '../../../utils/api_routes';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { RadioModel } from '../models/radio_model';
 
 /** The radio stations, in the order the backend sent them. */
@@ -26,7 +26,7 @@ export class RadioController extends ApiController {
       try {
         for (const item of data) stations.push(RadioModel.fromJson(item));
       } catch (e) {
-        log('Error: ' + (e instanceof Error ? e.message : String(e)));
+        log('Error: ' + errorText(e));
       }
     }
     runInAction(() => {

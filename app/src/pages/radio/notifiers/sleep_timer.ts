@@ -1,4 +1,4 @@
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { madeRadio } from '../services/made_radio';
 import { ValueNotifier } from './value_notifier';
 
@@ -104,7 +104,7 @@ export class SleepTimer {
     try {
       radio = this.radio();
     } catch (e) {
-      log('Error: no radio for the sleep timer: ' + (e instanceof Error ? e.message : String(e)));
+      log('Error: no radio for the sleep timer: ' + errorText(e));
     }
     return radio ? [radio, ...this.targets] : [...this.targets];
   }

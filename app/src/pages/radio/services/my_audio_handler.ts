@@ -1,5 +1,5 @@
 import type { AudioPlayerEvent, SingleStreamPlayer } from '../../../platform/audio_player/types';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import {
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
@@ -22,10 +22,6 @@ interface AudioSource {
 
 const REPEAT_TO_LOOP: Record<AudioServiceRepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 const LOOP_TO_REPEAT: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', one: 'one', all: 'all' };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The radio's audio handler: owns the queue (in the order it was added), the shuffle order, the

@@ -1,5 +1,5 @@
 import { facilities } from '../../../platform/facilities';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { isZawgyi } from '../../../utils/zawgyi_detector';
 
 /**
@@ -16,7 +16,7 @@ async function unicodeForm(zawgyi: string): Promise<string> {
     const rules = await facilities().zawgyiConverter.load();
     return rules.toUnicode(zawgyi).normalize('NFC');
   } catch (e) {
-    log('Zawgyi converter unavailable: ' + (e instanceof Error ? e.message : String(e)));
+    log('Zawgyi converter unavailable: ' + errorText(e));
     return zawgyi;
   }
 }

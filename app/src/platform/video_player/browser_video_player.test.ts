@@ -496,3 +496,153 @@ describe('browser video player', () => {
     expect(MockHls.made).toEqual([]);
   });
 });
+
+// jsdom has no Media Session: a stand-in keeps what the page set, as the browser's would.
+const mediaSession = {
+  metadata: null as { title: string } | null,
+  playbackState: 'none',
+  handlers: new Map<string, () => void>(),
+  setActionHandler(action: string, handler: (() => void) | null) {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  },
+};
+Object.defineProperty(navigator, 'mediaSession', { configurable: true, value: mediaSession });
+Object.assign(globalThis, {
+  MediaMetadata: class {
+    constructor(init: object) {
+      Object.assign(this, init);
+    }
+  },
+});
+
+describe("browser video player: the viewer's controls", () => {
+  const pauses = () => (HTMLMediaElement.prototype.pause as jest.Mock).mock.calls.length;
+  const setPaused = (source: Opened, paused: boolean) =>
+    Object.defineProperty(source.video, 'paused', { configurable: true, value: paused });
+
+  it('play, pause and the volume act on the element, the volume held between silent and full', async () => {
+    const { source } = await playing();
+    const [playsBefore, pausesBefore] = [plays, pauses()];
+    source.pause();
+    source.play();
+    expect([plays - playsBefore, pauses() - pausesBefore]).toEqual([1, 1]);
+    const volumes = [0.4, -1, 2].map((level) => (source.setVolume(level), source.video.volume));
+    expect(volumes).toEqual([0.4, 0, 1]);
+    source.release();
+  });
+
+  // Without a recent tap the browser refuses sound; the channel must still start, muted.
+  it.each<[string, string, boolean, number]>([
+    ['refused sound: plays again muted', 'NotAllowedError', true, 2],
+    ['interrupted by a pause: nothing more', 'AbortError', false, 1],
+  ])('a start the browser %s', async (_case, refusal, muted, tries) => {
+    const { source } = await playing();
+    const play = jest
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockImplementationOnce(() => Promise.reject(new DOMException('refused', refusal)))
+      .mockImplementation(async () => undefined);
+    source.play();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([source.video.muted, play.mock.calls.length]).toEqual([muted, tries]);
+    source.release();
+  });
+
+  it('a refused start after release is not tried again', async () => {
+    const { source } = await playing();
+    let refuse: (e: unknown) => void = () => undefined;
+    const play = jest
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockImplementation(() => new Promise<void>((_resolve, reject) => (refuse = reject)));
+    source.play();
+    source.release();
+    refuse(new DOMException('refused', 'NotAllowedError'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect([source.video.muted, play.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('picture in picture: offered only where the browser has it, entered, left, reported, and ended on release', async () => {
+    const { source } = await playing();
+    let inWindow: Element | null = null;
+    let enabled = false;
+    Object.defineProperty(document, 'pictureInPictureEnabled', { configurable: true, get: () => enabled });
+    Object.defineProperty(document, 'pictureInPictureElement', { configurable: true, get: () => inWindow });
+    const exit = jest.fn(async () => void (inWindow = null));
+    Object.defineProperty(document, 'exitPictureInPicture', { configurable: true, value: exit });
+    const request = jest.fn(async () => void (inWindow = source.video));
+    Object.defineProperty(source.video, 'requestPictureInPicture', { configurable: true, value: request });
+    const reported: boolean[] = [];
+    const stop = source.onPictureInPicture((active) => reported.push(active));
+
+    expect(source.canPictureInPicture()).toBe(false);
+    await source.togglePictureInPicture();
+    expect(request).not.toHaveBeenCalled();
+
+    enabled = true;
+    expect(source.canPictureInPicture()).toBe(true);
+    await source.togglePictureInPicture();
+    send(source, 'enterpictureinpicture');
+    await source.togglePictureInPicture();
+    send(source, 'leavepictureinpicture');
+    expect([request.mock.calls.length, exit.mock.calls.length, reported]).toEqual([1, 1, [true, false]]);
+
+    await source.togglePictureInPicture();
+    stop();
+    send(source, 'leavepictureinpicture');
+    expect(reported).toEqual([true, false]);
+    source.release();
+    expect(exit).toHaveBeenCalledTimes(2);
+  });
+
+  it("names the channel in the system's media controls, whose keys play and pause it, and leaves them on release", async () => {
+    const { source } = await playing();
+    source.showNowPlaying({ title: 'ဝမ်း တိုက်ရိုက်', artworkUrl: null });
+    expect([mediaSession.metadata?.title, mediaSession.playbackState]).toEqual(['ဝမ်း တိုက်ရိုက်', 'playing']);
+    const [playsBefore, pausesBefore] = [plays, pauses()];
+    mediaSession.handlers.get('pause')!();
+    setPaused(source, true);
+    send(source, 'pause');
+    expect(mediaSession.playbackState).toBe('paused');
+    mediaSession.handlers.get('play')!();
+    setPaused(source, false);
+    send(source, 'play');
+    expect(mediaSession.playbackState).toBe('playing');
+    expect([plays - playsBefore, pauses() - pausesBefore]).toEqual([1, 1]);
+    source.release();
+    expect([mediaSession.metadata, mediaSession.playbackState, [...mediaSession.handlers.keys()]]).toEqual([
+      null,
+      'none',
+      [],
+    ]);
+  });
+
+  // Each reload opens the stream anew; what it brings back is whether the viewer was watching.
+  it.each<[string, (hls: MockHls) => void]>([
+    ['a fatal media error, recovered', (hls) => hls.error(true, 'mediaError', 'bufferAppendError')],
+    ['hls.js made again', (hls) => hls.error(true, 'otherError', 'internalException')],
+  ])('after %s, a channel the viewer paused stays paused and one that played plays on', async (_case, reload) => {
+    for (const paused of [true, false]) {
+      MockHls.made = [];
+      const { source, hls } = await playing();
+      setPaused(source, paused);
+      reload(hls);
+      const before = plays;
+      send(source, 'loadedmetadata');
+      expect([paused, plays - before]).toEqual([paused, paused ? 0 : 1]);
+      source.release();
+    }
+  });
+
+  it('an .mp4 the viewer paused stays paused when its address is set again', async () => {
+    const { source } = await playing(FILM);
+    setPaused(source, true);
+    source.video.removeAttribute('src');
+    send(source, 'error');
+    jest.advanceTimersByTime(1000);
+    expect(source.video.getAttribute('src')).toBe(FILM);
+    const before = plays;
+    send(source, 'loadedmetadata');
+    expect(plays).toBe(before);
+    source.release();
+  });
+});

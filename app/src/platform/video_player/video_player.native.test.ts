@@ -31,6 +31,10 @@ class MockExpoVideoPlayer {
     for (const l of this.listeners.get('playingChange') ?? []) l({ isPlaying });
   }
   play = () => void this.calls.push('play');
+  pause = () => void this.calls.push('pause');
+  set volume(level: number) {
+    this.calls.push('volume ' + level);
+  }
   replaceAsync = async (source: { uri: string }) => void this.calls.push('replace ' + source.uri);
   release = () => void this.calls.push('release');
 }
@@ -165,6 +169,15 @@ describe('the expo-video player', () => {
     native.sendStatus('readyToPlay');
     expect(count(native, 'play')).toBe(plays);
     expect(source.reconnecting).toBe(false);
+  });
+
+  it('pause, play and the volume act on the player, the volume held between silent and full', async () => {
+    const { source, native } = await playing();
+    native.calls.splice(0);
+    source.pause();
+    source.play();
+    for (const level of [0.4, -1, 2]) source.setVolume(level);
+    expect(native.calls).toEqual(['pause', 'play', 'volume 0.4', 'volume 0', 'volume 1']);
   });
 
   it('released while a try waits: nothing is replaced or published', async () => {

@@ -31,7 +31,12 @@ class MockExpoVideoPlayer {
     this.status = status;
     for (const l of this.listeners.get('statusChange') ?? []) l({ status });
   }
-  play = () => undefined;
+  plays = 0;
+  play = () => void this.plays++;
+  sendPlaying(isPlaying: boolean) {
+    this.playing = isPlaying;
+    for (const l of this.listeners.get('playingChange') ?? []) l({ isPlaying });
+  }
   replaceAsync = async (source: { uri: string }) => void this.replaced.push(source.uri);
   release = () => undefined;
 }
@@ -105,6 +110,19 @@ describe('the rendition expo-video is given', () => {
     expect([native.staysActiveInBackground, native.showNowPlayingNotification]).toEqual([false, false]);
     source.setQuality({ dataSaver: false, audioOnly: false });
     expect(native.replaced.at(-1)).toBe(STREAM);
+  });
+
+  it.each([
+    { was: 'playing', plays: 1 },
+    { was: 'paused by the viewer', plays: 0 },
+  ])('a new quality opens its playlist and goes on as it was: $was', async ({ was, plays }) => {
+    const { source, native } = await ready(OFF);
+    native.sendPlaying(true);
+    if (was !== 'playing') native.sendPlaying(false);
+    const before = native.plays;
+    source.setQuality({ dataSaver: false, audioOnly: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect([native.replaced, native.plays - before]).toEqual([[BASE + 'audio/index.m3u8'], plays]);
   });
 
   it('leaves a rendition that does not open for the whole playlist, and never gives it again', async () => {

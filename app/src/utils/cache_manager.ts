@@ -19,10 +19,17 @@ export const CacheKey = {
   dataMeter: 'dataMeter',
 } as const;
 
+/**
+ * Keys under this prefix are a viewer's own lists (favourites, recently played), which two tabs
+ * may change at once: the store reads them again before each write.
+ */
+export const OWN_LIST_KEY_PREFIX = 'ownList:';
+
 /** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */
 export const GUEST_ACCOUNT = 'Guest account';
 
 let store: KeyValueStore | null = null;
+const sharedListeners = new Set<(key: string) => void>();
 
 function opened(): KeyValueStore {
   if (store === null) throw new Error('The local store is used before it was opened');
@@ -41,7 +48,10 @@ export class CacheManager {
     } catch (e) {
       chosen = new UnavailableSecureStore(`no local store: ${errorText(e)}`);
     }
-    const next = new KeyValueStore(chosen);
+    const next = new KeyValueStore(chosen, (key) => key.startsWith(OWN_LIST_KEY_PREFIX));
+    next.onSharedChange((key) => {
+      for (const listener of sharedListeners) listener(key);
+    });
     await next.open();
     store = next;
   }
@@ -62,6 +72,22 @@ export class CacheManager {
 
   async removeCache(key: string): Promise<void> {
     opened().remove(key);
+  }
+
+  /** Replaces a key's value by what `next` makes of it; for a shared key, of its value on disk too. */
+  updateCache(key: string, next: (current: JsonValue | undefined) => JsonValue | undefined): void {
+    opened().update(key, next);
+  }
+
+  /** Removes every key that `match` accepts, shared keys that only the copies hold yet included. */
+  removeCacheWhere(match: (key: string) => boolean): void {
+    opened().removeWhere(match);
+  }
+
+  /** Listens for shared keys that another tab changed, whichever store is open. */
+  static onSharedChange(listener: (key: string) => void): () => void {
+    sharedListeners.add(listener);
+    return () => sharedListeners.delete(listener);
   }
 }
 

@@ -18,6 +18,12 @@ type Change = (map: JsonObject) => void;
 
 export class KeyValueStore {
   private map: JsonObject = {};
+  /**
+   * Changes to shared keys (ones another tab may write too) since the last rewrite that reached
+   * the copies: each rewrite reads those keys again from the copies and lays these on top.
+   */
+  private sharedChanges: Change[] = [];
+  private readonly sharedListeners = new Set<(key: string) => void>();
   private rewriteAsked = false;
   /** A rewrite is queued behind the running one and has not taken its snapshot yet. */
   private rewriteWaiting = false;
@@ -28,7 +34,11 @@ export class KeyValueStore {
    */
   private unread: Change[] | null = null;
 
-  constructor(private readonly documents: SecureDocumentStore) {}
+  constructor(
+    private readonly documents: SecureDocumentStore,
+    /** Keys another tab may change while this one runs. */
+    private readonly isShared: (key: string) => boolean = () => false,
+  ) {}
 
   async open(): Promise<void> {
     this.map = {};
@@ -67,18 +77,46 @@ export class KeyValueStore {
   set(key: string, value: JsonValue): void {
     this.change((map) => {
       map[key] = value;
-    });
+    }, this.isShared(key));
   }
 
   remove(key: string): void {
     this.change((map) => {
       delete map[key];
-    });
+    }, this.isShared(key));
   }
 
-  private change(apply: Change): void {
+  /**
+   * Replaces a key's value by what `next` makes of it (nothing removes it). For a shared key
+   * `next` runs again on the value the copies hold at the rewrite, so another tab's change
+   * made meanwhile is kept.
+   */
+  update(key: string, next: (current: JsonValue | undefined) => JsonValue | undefined): void {
+    const apply: Change = (map) => {
+      const value = next(Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined);
+      if (value === undefined) delete map[key];
+      else map[key] = value;
+    };
+    this.change(apply, this.isShared(key));
+  }
+
+  /** Removes every key `match` accepts; a shared key another tab wrote meanwhile goes too. */
+  removeWhere(match: (key: string) => boolean): void {
+    this.change((map) => {
+      for (const key of Object.keys(map)) if (match(key)) delete map[key];
+    }, true);
+  }
+
+  /** Called with a shared key whose value another tab changed, once this store has read it. */
+  onSharedChange(listener: (key: string) => void): () => void {
+    this.sharedListeners.add(listener);
+    return () => this.sharedListeners.delete(listener);
+  }
+
+  private change(apply: Change, shared = false): void {
     apply(this.map);
     this.unread?.push(apply);
+    if (shared) this.sharedChanges.push(apply);
     this.askRewrite();
   }
 
@@ -113,10 +151,50 @@ export class KeyValueStore {
       this.rewriteWaiting = true;
       this.queue = this.queue.then(async () => {
         this.rewriteWaiting = false;
-        if (this.unread !== null && !(await this.readAgain())) return;
-        await this.persist(JSON.stringify(this.map));
+        await this.rewrite();
       });
     }, 0);
+  }
+
+  private async rewrite(): Promise<void> {
+    if (this.unread !== null) {
+      if (!(await this.readAgain())) return;
+      // The document read again took every change of this run, shared ones too.
+      this.sharedChanges = [];
+      await this.persist(JSON.stringify(this.map));
+      return;
+    }
+    if (this.documents.exclusive === undefined) {
+      // Only this copy of the app uses the copies: what it holds is what they hold.
+      this.sharedChanges = [];
+      await this.persist(JSON.stringify(this.map));
+      return;
+    }
+    await this.documents.exclusive(() => this.rewriteShared());
+  }
+
+  /** One read of the shared keys from the copies and one write, with no other tab between them. */
+  private async rewriteShared(): Promise<void> {
+    const applied = await this.adoptShared();
+    if (await this.persist(JSON.stringify(this.map))) this.sharedChanges.splice(0, applied);
+  }
+
+  /** Takes the shared keys as the copies hold them, with this run's pending changes on top; gives how many. */
+  private async adoptShared(): Promise<number> {
+    const loaded = await this.load();
+    if (loaded.kind === 'unavailable') return 0;
+    const changed: string[] = [];
+    const keys = new Set([...Object.keys(loaded.map), ...Object.keys(this.map)].filter((key) => this.isShared(key)));
+    if (keys.size === 0) return this.sharedChanges.length;
+    const before = new Map([...keys].map((key) => [key, JSON.stringify(this.map[key])]));
+    for (const key of keys) {
+      if (Object.prototype.hasOwnProperty.call(loaded.map, key)) this.map[key] = loaded.map[key];
+      else delete this.map[key];
+    }
+    for (const apply of this.sharedChanges) apply(this.map);
+    for (const [key, text] of before) if (JSON.stringify(this.map[key]) !== text) changed.push(key);
+    for (const key of changed) for (const listener of this.sharedListeners) listener(key);
+    return this.sharedChanges.length;
   }
 
   /** Whether the copies could be read now; their document then takes this run's changes on top. */
@@ -133,13 +211,15 @@ export class KeyValueStore {
     return true;
   }
 
-  private async persist(text: string): Promise<void> {
+  private async persist(text: string): Promise<boolean> {
     try {
       await this.documents.write('main', text);
       await this.documents.write('backup', text);
+      return true;
     } catch (e) {
       // Values stay in memory; the next rewrite that succeeds writes them.
       log(`Local store rewrite failed: ${errorText(e)}`);
+      return false;
     }
   }
 }

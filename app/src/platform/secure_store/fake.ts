@@ -6,6 +6,7 @@ export class FakeSecureStore implements SecureDocumentStore {
   readonly damaged = new Set<DocumentCopy>();
   readonly writes: { copy: DocumentCopy; text: string }[] = [];
   failWrites = false;
+  private held: Promise<unknown> = Promise.resolve();
 
   constructor(initial?: Partial<Record<DocumentCopy, string>>) {
     Object.assign(this.copies, initial);
@@ -15,6 +16,13 @@ export class FakeSecureStore implements SecureDocumentStore {
     if (this.damaged.has(copy)) throw new DamagedDocumentError(copy, 'marked damaged');
     const text = this.copies[copy];
     return text === '' ? null : text;
+  }
+
+  /** One run at a time, as Web Locks give across tabs; stores opened on one fake share it. */
+  exclusive<T>(run: () => Promise<T>): Promise<T> {
+    const turn = this.held.then(run, run);
+    this.held = turn.catch(() => undefined);
+    return turn;
   }
 
   async write(copy: DocumentCopy, text: string): Promise<void> {

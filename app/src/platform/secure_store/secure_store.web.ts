@@ -96,6 +96,7 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
     private readonly cipher: RecordCipher<Key>,
     private readonly random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
     waitMs?: number,
+    private readonly locks?: LockManager,
   ) {
     // Closed for another tab's repair or upgrade: the next use opens it again.
     const database = retryingOnce(() => openStoreDatabase(factory, () => database.forget(), waitMs));
@@ -172,6 +173,12 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
     }
   }
 
+  /** Other tabs wait for the run; a browser without Web Locks runs it at once. */
+  exclusive<T>(run: () => Promise<T>): Promise<T> {
+    if (this.locks === undefined) return run();
+    return this.locks.request(LOCK_NAME, () => run()) as Promise<T>;
+  }
+
   // One put is one transaction: the copy is replaced whole or not at all.
   async write(copy: DocumentCopy, text: string): Promise<void> {
     const key = await this.key();
@@ -181,6 +188,9 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
     await this.onStore(DOCUMENTS, 'readwrite', (store) => store.put(record, copy));
   }
 }
+
+/** Held by the tab that reads the copies in order to write them. */
+const LOCK_NAME = 'zorvane-store-rewrite';
 
 /** The best store this browser allows; one it cannot have leaves the run's session in memory. */
 export function createSecureDocumentStore(scope: typeof globalThis = globalThis): SecureDocumentStore {
@@ -197,7 +207,16 @@ export function createSecureDocumentStore(scope: typeof globalThis = globalThis)
     return new UnavailableSecureStore('this browser has no random number source');
   }
   const random = (bytes: Uint8Array) => webCrypto.getRandomValues(bytes);
-  if (webCrypto.subtle) return new IndexedDbSecureStore(factory, webCryptoCipher(webCrypto.subtle), random);
+  // Web Locks, like WebCrypto, exist only in a secure context.
+  let locks: LockManager | undefined;
+  try {
+    locks = scope.navigator?.locks ?? undefined;
+  } catch {
+    locks = undefined;
+  }
+  if (webCrypto.subtle) {
+    return new IndexedDbSecureStore(factory, webCryptoCipher(webCrypto.subtle), random, undefined, locks);
+  }
   log('WebCrypto is not available (not a secure context): the local store uses a key kept in IndexedDB');
-  return new IndexedDbSecureStore(factory, nobleCipher(random), random);
+  return new IndexedDbSecureStore(factory, nobleCipher(random), random, undefined, locks);
 }

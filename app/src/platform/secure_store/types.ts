@@ -22,6 +22,11 @@ export interface SecureDocumentStore {
   read(copy: DocumentCopy): Promise<string | null>;
   /** Encrypts and replaces one copy, whole or not at all. */
   write(copy: DocumentCopy, text: string): Promise<void>;
+  /**
+   * Runs a read and write of the copies with no other tab of this app using them meanwhile;
+   * absent where only one copy of the app runs at a time.
+   */
+  exclusive?<T>(run: () => Promise<T>): Promise<T>;
 }
 
 /** Authenticated with every sealed copy, so a future format cannot be mistaken for this one. */

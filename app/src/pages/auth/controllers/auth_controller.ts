@@ -12,6 +12,7 @@ import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { Utils } from '../../../utils/utils';
 import { removeSavedAnswers } from '../../../utils/saved_answers';
+import { reloadOwnLists, removeOwnLists } from '../../../services/own_list_store';
 import { silencePlayback } from './silence_playback';
 
 const TOKEN_FIELD = /token/i;
@@ -111,6 +112,8 @@ export class AuthController extends ApiController {
   async logoutProceess(): Promise<void> {
     // What this account saw must not show for the next one, offline or not.
     removeSavedAnswers();
+    // The account's favourites and recently played go with it; they are found by its id, so first.
+    removeOwnLists();
     void this.apiService.removeCache(CacheKey.loginToken);
     // A station remembered for this account must not come back for the next one.
     void this.apiService.removeCache(CacheKey.lastStation);
@@ -151,6 +154,7 @@ export class AuthController extends ApiController {
     }
     void this.apiService.saveCache(CacheKey.user, data);
     void this.apiService.saveCache(CacheKey.loginToken, data.access_token);
+    reloadOwnLists();
   }
 
   /** The event is bookkeeping: its failure must not keep a signed-in viewer on the login screen. */

@@ -6,6 +6,8 @@ export const ICON_NAMES = [
   'dark-mode',
   'data-saver-on',
   'error',
+  'favorite',
+  'favorite-border',
   'headphones',
   'home',
   'info',

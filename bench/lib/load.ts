@@ -1,5 +1,7 @@
 // Requests a second and p99 latency of the service's routes, each beside a plain Fastify route that
-// sends the same bytes from memory: the ratio is what our own work per request costs.
+// sends the same bytes from memory: the ratio is what our own work per request costs. The plain
+// route runs twice: fresh, having only ever sent that one buffer, and exposed first to the mix of
+// answers the service sends (a file stream, an HTML page, JSON), as the service has been.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -35,12 +37,14 @@ async function hammer(
   headers: Record<string, string>,
   pid: number | undefined,
   seconds = SECONDS,
+  requests?: autocannon.Request[],
 ): Promise<LoadFigure> {
   let firstError: unknown;
   const cpuBefore = pid ? cpuSeconds(pid) : NaN;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const run = autocannon({ url, connections: CONNECTIONS, workers: WORKERS, duration: seconds, headers }, (e, r) =>
-      e ? reject(e as Error) : resolve(r),
+    const run = autocannon(
+      { url, connections: CONNECTIONS, workers: WORKERS, duration: seconds, headers, requests },
+      (e, r) => (e ? reject(e as Error) : resolve(r)),
     );
     run.on('reqError', (e: unknown) => (firstError ??= e));
   });
@@ -61,10 +65,21 @@ async function hammer(
 export interface RouteLoad {
   route: string;
   ours: LoadFigure;
+  /** Plain Fastify that has only ever sent this one answer. */
   plain: LoadFigure;
-  /** Each round's ratio of CPU per request, ours to the baseline's, to show the spread. */
+  /** Plain Fastify exposed first to a file stream, an HTML page and JSON. */
+  exposed: LoadFigure;
+  /** Each round's ratio of CPU per request, ours to the exposed baseline's, to show the spread. */
   rounds: number[];
 }
+
+// The exposure: the three kinds of answer in turn on every connection, long enough for V8 to
+// optimise the reply path for all of them.
+const EXPOSURE_SECONDS = 3;
+const EXPOSURE = ['/exposure/file', '/exposure/page', '/exposure/json'].map((path) => ({
+  path,
+  method: 'GET' as const,
+}));
 
 // Headers Node writes for each answer by itself; the plain route gets its own.
 const PER_ANSWER = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
@@ -123,18 +138,26 @@ export async function measureRoutes(service: RunningService, routes: string[], t
   for (const route of routes) {
     const { body, replay } = await rawAnswer(baseUrl + route, headers);
     const plain = await startPlainRoute(body, replay);
+    const exposed = await startPlainRoute(body, replay);
     try {
+      await hammer(exposed.url, {}, undefined, EXPOSURE_SECONDS, EXPOSURE);
       const oursUrl = baseUrl + route;
-      const plainUrl = plain.url + route;
-      const both = (seconds?: number) =>
-        Promise.all([hammer(oursUrl, headers, service.pid, seconds), hammer(plainUrl, headers, plain.pid, seconds)]);
-      await both(WARM_UP_SECONDS);
+      // All three at the same moment, so that what else the machine does falls on each alike.
+      const all = (seconds?: number) =>
+        Promise.all([
+          hammer(oursUrl, headers, service.pid, seconds),
+          hammer(plain.url + route, headers, plain.pid, seconds),
+          hammer(exposed.url + route, headers, exposed.pid, seconds),
+        ]);
+      await all(WARM_UP_SECONDS);
       const ours: LoadFigure[] = [];
-      const base: LoadFigure[] = [];
+      const fresh: LoadFigure[] = [];
+      const afterMix: LoadFigure[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        const [o, b] = await both();
+        const [o, f, x] = await all();
         ours.push(o);
-        base.push(b);
+        fresh.push(f);
+        afterMix.push(x);
       }
       const pick = (xs: LoadFigure[]): LoadFigure => ({
         requestsPerSecond: median(xs.map((x) => x.requestsPerSecond)),
@@ -144,11 +167,13 @@ export async function measureRoutes(service: RunningService, routes: string[], t
       out.push({
         route,
         ours: pick(ours),
-        plain: pick(base),
-        rounds: ours.map((o, i) => o.cpuMicrosPerRequest / base[i].cpuMicrosPerRequest),
+        plain: pick(fresh),
+        exposed: pick(afterMix),
+        rounds: ours.map((o, i) => o.cpuMicrosPerRequest / afterMix[i].cpuMicrosPerRequest),
       });
     } finally {
       await plain.stop();
+      await exposed.stop();
     }
   }
   return out;

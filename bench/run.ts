@@ -3,14 +3,16 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { freePort } from '../e2e/free_port';
 import { ensureWebBuild, precompressBuild } from '../server/scripts/web_build';
 import {
   ANSWER_HOLD_MS,
   domNodes,
+  firstOnAir,
   firstScreenDownloads,
+  forcedLayouts,
   launch,
   longTasksWhileScrolling,
   phoneContext,
@@ -18,9 +20,12 @@ import {
   setCpu,
   signIn,
   timeCardToDetail,
+  timeHomeAtRest,
   timeHomeLoad,
+  timeTapToMedia,
   type DetailTiming,
   type LoadTiming,
+  type RestFigures,
 } from './lib/browser';
 import { lighthouseBrowser, type PerformanceFigures } from './lib/lighthouse';
 import { measureRoutes } from './lib/load';
@@ -56,23 +61,25 @@ const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf
 /** The service's routes under load beside plain Fastify, at one home size. */
 async function serviceRows(service: RunningService, routes: string[], home: string): Promise<void> {
   for (const r of await measureRoutes(service, routes, await signInToken(service.url))) {
-    add(
-      `${r.route} req/s, ${home} home`,
-      r.ours.requestsPerSecond,
-      r.plain.requestsPerSecond,
-      'plain Fastify',
-      'req/s',
-    );
-    add(`${r.route} p99, ${home} home`, r.ours.p99Ms, r.plain.p99Ms, 'plain Fastify', 'ms');
+    const baseline = 'plain Fastify, exposed';
+    add(`${r.route} req/s, ${home} home`, r.ours.requestsPerSecond, r.exposed.requestsPerSecond, baseline, 'req/s');
+    add(`${r.route} p99, ${home} home`, r.ours.p99Ms, r.exposed.p99Ms, baseline, 'ms');
     add(
       `${r.route} CPU per request, ${home} home`,
       r.ours.cpuMicrosPerRequest,
+      r.exposed.cpuMicrosPerRequest,
+      baseline,
+      'us',
+    );
+    add(
+      `${r.route} CPU per request, ${home} home, against a fresh baseline`,
+      r.ours.cpuMicrosPerRequest,
       r.plain.cpuMicrosPerRequest,
-      'plain Fastify',
+      'plain Fastify, fresh',
       'us',
     );
     console.log(
-      `  ${r.route}, ${home} home: CPU per request, ratio per round ${r.rounds.map((x) => x.toFixed(2)).join(' ')}`,
+      `  ${r.route}, ${home} home: CPU per request, ratio to the exposed baseline per round ${r.rounds.map((x) => x.toFixed(2)).join(' ')}`,
     );
   }
 }
@@ -218,6 +225,9 @@ function exportFixture(name: 'blank' | 'floor'): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`Exporting the ${name} app failed`);
+  // The floor draws with the faces the app ships, the very files.
+  if (name === 'floor')
+    fs.cpSync(path.join(repoRoot, 'app', 'public', 'fonts'), path.join(out, 'fonts'), { recursive: true });
   // Delivered as the project's build is, so the two differ in their own bytes only.
   precompressBuild(out);
   return out;
@@ -288,6 +298,105 @@ function withFloor(
   return [ours, baseline, baselineName, unit, floorValue];
 }
 
+interface Measured {
+  page: Page;
+  cdp: CDPSession;
+  url: string;
+}
+
+/**
+ * A home at rest, the forced layouts of its load, the long tasks after its first contentful paint,
+ * and a tap on a station and on a channel: the app and the floor taking turns, at one CPU rate.
+ */
+async function restRows(
+  browser: Browser,
+  app: Measured,
+  floor: Measured,
+  cpu: number,
+  onAir: { station: string; channel: string },
+): Promise<void> {
+  const pair = async <T>(measure: (m: Measured) => Promise<T>): Promise<[T[], T[]]> => {
+    const ours: T[] = [];
+    const floors: T[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      ours.push(await measure(app));
+      floors.push(await measure(floor));
+    }
+    return [ours, floors];
+  };
+  const medians = <T>([ours, floors]: [T[], T[]], pick: (x: T) => number) =>
+    [median(ours.map(pick)), median(floors.map(pick))] as const;
+  const label = `CPU ${cpu}x`;
+
+  const rest = await pair<RestFigures>((m) => timeHomeAtRest(m.page, m.cdp, m.url));
+  add(
+    `home at rest, main thread busy per 4 s, ${label}`,
+    ...withFloor(
+      medians(rest, (r) => r.busyMs),
+      null,
+      '',
+      'ms',
+    ),
+  );
+  add(
+    `long tasks > 50 ms after first contentful paint, ${label} (per load)`,
+    ...withFloor(
+      medians(rest, (r) => r.longTasksAfterPaint),
+      0,
+      'goal',
+      '',
+    ),
+  );
+  add(
+    `longest task after first contentful paint, ${label}`,
+    ...withFloor(
+      medians(rest, (r) => r.longestAfterPaint),
+      null,
+      '',
+      'ms',
+    ),
+  );
+  const layouts = await pair((m) => forcedLayouts(browser, m.page, m.cdp, m.url));
+  add(
+    `forced layouts in the 2 s around the first row, ${label}`,
+    ...withFloor(
+      medians(layouts, (n) => n.aroundFirstRow),
+      null,
+      '',
+      '',
+    ),
+  );
+  add(
+    `forced layouts from the start to 1 s after the first row, ${label}`,
+    ...withFloor(
+      medians(layouts, (n) => n.load),
+      null,
+      '',
+      '',
+    ),
+  );
+  const sound = await pair((m) => timeTapToMedia(m.page, m.cdp, m.url, { kind: 'station', name: onAir.station }));
+  add(
+    `station tap to sound, ${label}`,
+    ...withFloor(
+      medians(sound, (ms) => ms),
+      null,
+      '',
+      'ms',
+    ),
+  );
+  const picture = await pair((m) => timeTapToMedia(m.page, m.cdp, m.url, { kind: 'channel', name: onAir.channel }));
+  add(
+    `channel tap to first picture, ${label}`,
+    ...withFloor(
+      medians(picture, (ms) => ms),
+      null,
+      '',
+      'ms',
+    ),
+  );
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   const port = await freePort();
@@ -323,6 +432,7 @@ async function main(): Promise<void> {
       add('first screen icon font', app.iconFont, 20 * 1024, 'goal', 'KB');
       add('first screen Burmese text faces', app.textFaces, null, '', 'KB');
 
+      const onAir = await firstOnAir(service.url, await signInToken(service.url));
       console.log('Home and detail timings ...');
       for (const cpu of [1, 4]) {
         await setCpu(cdp, cpu);
@@ -339,7 +449,7 @@ async function main(): Promise<void> {
             [median(runs.map(pick)), median(floorRuns.map(pick))] as const;
           const label = `${cold ? 'cold' : 'warm'}, CPU ${cpu}x`;
           add(
-            `first paint, ${label}`,
+            `first contentful paint, ${label}`,
             ...withFloor(
               both((r) => r.firstPaint),
               ANSWER_HOLD_MS,
@@ -387,6 +497,7 @@ async function main(): Promise<void> {
             );
           }
         }
+        await restRows(browser, { page, cdp, url: service.url }, floor, cpu, onAir);
         const details: DetailTiming[] = [];
         for (let i = 0; i < REPEATS; i++) {
           await timeHomeLoad(page, cdp, service.url, false);

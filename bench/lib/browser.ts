@@ -19,10 +19,16 @@ export const ANSWER_HOLD_MS = 1500;
 // Playwright's own page script (about 100 ms to compile at 4x CPU) would otherwise run inside the
 // load it measures.
 const PAGE_PROBES = `
-  window.__bench = { longTasks: [], firstRowAt: null, tapAt: null, detailAt: null };
+  window.__bench = {
+    longTasks: [], longTaskStarts: [], firstRowAt: null, tapAt: null, detailAt: null,
+    pressAt: null, soundAt: null, pictureAt: null,
+  };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
+      for (const e of list.getEntries()) {
+        window.__bench.longTasks.push(e.duration);
+        window.__bench.longTaskStarts.push(e.startTime);
+      }
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
   const whenSeen = (test) => new Promise((resolve) => {
@@ -33,7 +39,11 @@ const PAGE_PROBES = `
   window.__bench.firstRow = whenSeen(() => {
     const strip = document.querySelector('[data-testid="playlist-strip"]');
     return Boolean(strip && strip.querySelector('[role="button"], button'));
-  }).then((at) => (window.__bench.firstRowAt = at));
+  }).then((at) => {
+    // A mark in the trace, which finds the page's main thread and the moment by it.
+    performance.mark('bench-first-row');
+    return (window.__bench.firstRowAt = at);
+  });
   window.__bench.detail = new Promise((resolve) => {
     window.addEventListener('pointerdown', (e) => {
       window.__bench.tapAt = e.timeStamp;
@@ -41,10 +51,34 @@ const PAGE_PROBES = `
       whenSeen(() => document.querySelector('iframe[title="Player"]')).then((at) => resolve(window.__bench.detailAt = at));
     }, { capture: true, once: true });
   });
+  // From each tap to the first sound (a media element playing) and the first picture (a video frame
+  // presented), whichever element the page plays: every element is watched once it is played.
+  window.addEventListener('pointerdown', (e) => {
+    Object.assign(window.__bench, { pressAt: e.timeStamp, soundAt: null, pictureAt: null });
+  }, { capture: true });
+  const watched = new WeakSet();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('playing', () => {
+        if (window.__bench.pressAt !== null && window.__bench.soundAt === null) window.__bench.soundAt = performance.now();
+      });
+      if (this instanceof HTMLVideoElement && this.requestVideoFrameCallback) {
+        const onFrame = (now) => {
+          if (window.__bench.pressAt !== null && window.__bench.pictureAt === null) window.__bench.pictureAt = now;
+          this.requestVideoFrameCallback(onFrame);
+        };
+        this.requestVideoFrameCallback(onFrame);
+      }
+    }
+    return play.apply(this, args);
+  };
 `;
 
 interface PageBench {
   longTasks: number[];
+  longTaskStarts: number[];
   firstRowAt: number | null;
   tapAt: number | null;
   detailAt: number | null;
@@ -161,6 +195,7 @@ export interface LoadParts {
 }
 
 export interface LoadTiming {
+  /** The first contentful paint: the first text or picture, not the page's background. */
   firstPaint: number;
   firstRow: number;
   longTasks: number[];
@@ -171,19 +206,28 @@ export async function setCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+// The first contentful paint's entry, which may come a moment after the first row's mutation.
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+    if (entry) (observer.disconnect(), resolve(entry.startTime));
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(() => resolve(NaN), 5000);
+})`;
+
 const LOAD_FIGURES = `(async () => {
   await window.__bench.firstRow;
   const api = performance.getEntriesByType('resource').filter((e) => /\\/api\\/v1\\/(channels|sliders|playlists)$/.test(e.name));
   const rows = api.find((e) => e.name.endsWith('/playlists'));
   return {
     bench: window.__bench,
-    firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+    firstPaint: await ${FIRST_CONTENTFUL_PAINT},
     firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : NaN,
     rowsAnswer: rows ? rows.responseEnd : NaN,
   };
 })()`;
 
-/** Reloads the signed-in app and times first paint and the home screen's first row of cards. */
+/** Reloads the signed-in app and times the first contentful paint and the home screen's first row of cards. */
 export async function timeHomeLoad(page: Page, cdp: CDPSession, url: string, cold: boolean): Promise<LoadTiming> {
   if (cold) await cdp.send('Network.clearBrowserCache');
   // Waits for the load event, so the evaluation below runs in the new document.
@@ -304,4 +348,189 @@ export async function pictureRequests(page: Page, cdp: CDPSession, url: string):
   await page.waitForLoadState('networkidle');
   cdp.off('Network.responseReceived', onResponse);
   return { requests, downloads };
+}
+
+// A home at rest: the rows shown, the other screens' code fetched ahead (2 s after the rows), and
+// nothing touched; both carousels go on advancing.
+const SETTLE_MS = 3000;
+const REST_MS = 4000;
+
+export interface RestFigures {
+  /** Main-thread time spent in tasks over 4 s of a home at rest. */
+  busyMs: number;
+  /** Long tasks from the first contentful paint until the home has settled, and the longest. */
+  longTasksAfterPaint: number;
+  longestAfterPaint: number;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((m) => m.name === 'TaskDuration');
+  if (!task) throw new Error('Chromium reported no TaskDuration');
+  return task.value;
+}
+
+/** Loads the home, lets it settle, then reads its main thread's busy time over 4 s at rest. */
+export async function timeHomeAtRest(page: Page, cdp: CDPSession, url: string): Promise<RestFigures> {
+  await page.goto(url);
+  await withLimit(inPage(cdp, 'window.__bench.firstRow'), 60_000, 'The home screen’s first row');
+  await page.waitForTimeout(SETTLE_MS);
+  const { paint, tasks, starts } = await inPage<{ paint: number; tasks: number[]; starts: number[] }>(
+    cdp,
+    `(async () => ({ paint: await ${FIRST_CONTENTFUL_PAINT}, tasks: window.__bench.longTasks, starts: window.__bench.longTaskStarts }))()`,
+  );
+  const after = tasks.filter((_, i) => starts[i] >= paint);
+  await cdp.send('Performance.enable');
+  const before = await taskSeconds(cdp);
+  await page.waitForTimeout(REST_MS);
+  const busy = (await taskSeconds(cdp)) - before;
+  await cdp.send('Performance.disable');
+  return { busyMs: busy * 1000, longTasksAfterPaint: after.length, longestAfterPaint: Math.max(0, ...after) };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+}
+
+// Script running: a layout that starts inside one was forced by it, read before the frame's own.
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'v8.evaluateModule',
+]);
+
+/** Intervals of complete ("X") or paired ("B"/"E") events of the given names on one thread. */
+function intervals(events: TraceEvent[], pick: (name: string) => boolean): [number, number][] {
+  const out: [number, number][] = [];
+  const open = new Map<string, number[]>();
+  for (const e of events) {
+    if (!pick(e.name)) continue;
+    if (e.ph === 'X') out.push([e.ts, e.ts + (e.dur ?? 0)]);
+    else if (e.ph === 'B') open.set(e.name, [...(open.get(e.name) ?? []), e.ts]);
+    else if (e.ph === 'E') {
+      const start = open.get(e.name)?.pop();
+      if (start !== undefined) out.push([start, e.ts]);
+    }
+  }
+  return out.sort((a, b) => a[0] - b[0]);
+}
+
+export interface ForcedLayouts {
+  /** In the 2 s around the first row, 1 s either side. */
+  aroundFirstRow: number;
+  /** From the navigation to 1 s after the first row. */
+  load: number;
+}
+
+/**
+ * Forced layouts of a load: layouts of the page's main thread that begin while its script runs
+ * (what reads a size or position after a change of the page), from a Chromium trace.
+ */
+export async function forcedLayouts(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+): Promise<ForcedLayouts> {
+  // A blank page first, so that the trace holds this load alone.
+  await page.goto('about:blank');
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'],
+  });
+  let trace: Buffer;
+  try {
+    await page.goto(url);
+    await withLimit(inPage(cdp, 'window.__bench.firstRow'), 60_000, 'The home screen’s first row');
+    await page.waitForTimeout(1500);
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const all = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = all.filter((e) => e.name === 'bench-first-row').pop();
+  if (!mark) throw new Error('The trace holds no first-row mark');
+  const thread = all.filter((e) => e.pid === mark.pid && e.tid === mark.tid).sort((a, b) => a.ts - b.ts);
+  const from = mark.ts - 1_000_000;
+  const to = mark.ts + 1_000_000;
+  // Merged into disjoint spans, so that each layout is looked up once.
+  const spans: [number, number][] = [];
+  for (const [start, end] of intervals(thread, (n) => SCRIPT_EVENTS.has(n))) {
+    const last = spans[spans.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else spans.push([start, end]);
+  }
+  const inScript = (ts: number) => {
+    let lo = 0;
+    let hi = spans.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (spans[mid][1] < ts) lo = mid + 1;
+      else if (spans[mid][0] > ts) hi = mid - 1;
+      else return true;
+    }
+    return false;
+  };
+  const forced = intervals(thread, (n) => n === 'Layout').filter(([start]) => start <= to && inScript(start));
+  return { aroundFirstRow: forced.filter(([start]) => start >= from).length, load: forced.length };
+}
+
+/** The station (by its English name, as the radio list names it) or channel (Burmese name) the taps pick. */
+export async function firstOnAir(url: string, token: string): Promise<{ station: string; channel: string }> {
+  const get = async (route: string) =>
+    (
+      (await (await fetch(`${url}/api/v1/${route}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+        data: { name_en: string; name_mm: string; streaming_url: string | null }[];
+      }
+    ).data.find((e) => e.streaming_url);
+  const station = await get('radios');
+  const channel = await get('lives');
+  if (!station || !channel) throw new Error('The catalogue has no station or channel on air');
+  return { station: station.name_en, channel: channel.name_mm };
+}
+
+/**
+ * From the home, through the menu to the radio or live list; once that list has rested, from a tap
+ * on the station to its sound playing, or on the channel to its first picture presented.
+ */
+export async function timeTapToMedia(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  what: { kind: 'station' | 'channel'; name: string },
+): Promise<number> {
+  await page.goto(url);
+  await withLimit(inPage(cdp, 'window.__bench.firstRow'), 60_000, 'The home screen’s first row');
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await page
+    .getByRole('button', { name: what.kind === 'station' ? 'Radio' : 'Live', exact: true })
+    .last()
+    .click();
+  const target = page.getByRole('button', { name: what.name, exact: true }).first();
+  await target.waitFor({ timeout: 30_000 });
+  // The list at rest, as a viewer's tap finds it: what it fetches ahead in idle time has come.
+  await page.waitForTimeout(SETTLE_MS);
+  await target.click();
+  const field = what.kind === 'station' ? 'soundAt' : 'pictureAt';
+  return withLimit(
+    inPage<number>(
+      cdp,
+      `new Promise((resolve) => {
+        const check = () => window.__bench.${field} !== null
+          ? resolve(window.__bench.${field} - window.__bench.pressAt)
+          : setTimeout(check, 20);
+        check();
+      })`,
+    ),
+    60_000,
+    what.kind === 'station' ? 'The station’s sound' : 'The channel’s first picture',
+  );
 }

@@ -41,6 +41,8 @@ import { orientation } from './orientation/orientation';
 import type { Orientation } from './orientation/types';
 import { packageInfo } from './package_info/package_info';
 import { pageHistory } from './page_history/page_history';
+import { pageVisibility } from './page_visibility/page_visibility';
+import type { PageVisibility } from './page_visibility/types';
 import { pictureInPicture } from './picture_in_picture/picture_in_picture';
 import type { PictureInPicture } from './picture_in_picture/types';
 import type { PageHistory } from './page_history/types';
@@ -93,6 +95,7 @@ export interface Facilities {
   fonts: Fonts;
   launchScreen: LaunchScreen;
   pageHistory: PageHistory;
+  pageVisibility: PageVisibility;
   pictureInPicture: PictureInPicture;
   zawgyiConverter: ZawgyiConverter;
   network: NetworkStatus;
@@ -127,6 +130,7 @@ const platformFacilities: Facilities = {
   fonts,
   launchScreen,
   pageHistory,
+  pageVisibility,
   pictureInPicture,
   zawgyiConverter,
   network: networkStatus,

@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
-import { useCallback, useContext, type ReactNode } from 'react';
+import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Appearance, Dimensions } from 'react-native';
 
 import type { AskedRoute } from './linking';
@@ -229,6 +229,11 @@ export class NavigationFacade {
     return at >= 0 && routes.slice(at + 1).some((r) => r.name !== DIALOG_ROUTE);
   }
 
+  /** Calls the listener after every change of the stack; gives back the way to stop. */
+  onStackChange(listener: () => void): () => void {
+    return this.ref.addListener('state', listener);
+  }
+
   screenSize(): { width: number; height: number } {
     const { width, height } = Dimensions.get('window');
     return { width, height };
@@ -310,10 +315,15 @@ export function useScreenParams<N extends ScreenName>(): ScreenParams[N] {
   return useContext(NavigationRouteContext)?.params as ScreenParams[N];
 }
 
-/** Asks, when called, whether another screen now lies over the one this is drawn in. */
-export function useCoveredCheck(): () => boolean {
+const subscribeToStack = (changed: () => void) => navigation.onStackChange(changed);
+
+/**
+ * Whether another screen (not a dialog, which leaves it in view) lies over the one this is drawn in;
+ * the component is drawn again only when that changes.
+ */
+export function useCoveredByScreen(): boolean {
   const key = useContext(NavigationRouteContext)?.key;
-  return useCallback(() => key !== undefined && navigation.isCoveredByScreen(key), [key]);
+  return useSyncExternalStore(subscribeToStack, () => key !== undefined && navigation.isCoveredByScreen(key));
 }
 
 /** Whether another screen or a dialog lies over the screen being rendered. */

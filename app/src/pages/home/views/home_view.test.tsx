@@ -190,38 +190,20 @@ describe('BannerSlider', () => {
     expect(litDot()).toEqual(['Show banner 2']);
   });
 
-  it('an advance under another screen lands at once, as nobody sees it move; under a dialog it still moves', async () => {
+  it('waits while another screen covers the home, not under a dialog, and advances 4 s after it is on top again', async () => {
     await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
     const shown = () => view.getByTestId('banner-current', { includeHiddenElements: true }).props.accessibilityLabel;
     act(() => navigation.showDialog(() => <Text>Over the home</Text>));
-    await advance(4000);
-    expect(shown()).toBe('Banner 3 of 3');
-    await advance(800);
+    await advance(4000 + 800);
     expect(shown()).toBe('Banner 1 of 3');
     act(() => navigation.pop());
     act(() => navigation.push(screen('SearchView')));
-    await advance(3200);
-    expect(shown()).toBe('Banner 2 of 3');
-    // Back on top: the next advance, 4 s on, moves again.
+    await advance(4000 * 5);
+    expect(shown()).toBe('Banner 1 of 3');
     act(() => navigation.pop());
-    await advance(4000 + 400);
-    expect(shown()).toBe('Banner 2 of 3');
-    await advance(400);
-    expect(shown()).toBe('Banner 3 of 3');
-  });
-
-  it('a move under way when a screen is pushed over the home lands at once', async () => {
-    await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
-    const shown = () => view.getByTestId('banner-current', { includeHiddenElements: true }).props.accessibilityLabel;
-    await advance(4000 + 100);
-    expect(shown()).toBe('Banner 3 of 3');
-    act(() => navigation.push(screen('SearchView')));
-    await advance(50);
+    await advance(4000 - 1);
     expect(shown()).toBe('Banner 1 of 3');
-    // The advance after it keeps its 4 s.
-    await advance(4000 - 150 - 1);
-    expect(shown()).toBe('Banner 1 of 3');
-    await advance(1);
+    await advance(1 + 800);
     expect(shown()).toBe('Banner 2 of 3');
   });
 

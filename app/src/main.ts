@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { isSignedIn, MyApp } from './my_app';
+import { MyApp } from './my_app';
 import { HomeController } from './pages/home/controllers/home_controller';
 import { SleepTimer } from './pages/radio/notifiers/sleep_timer';
 import { facilities } from './platform/facilities';
@@ -9,6 +9,7 @@ import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
 import { log } from './utils/log';
 import { serviceLocator } from './utils/registry';
+import { Session } from './utils/session';
 import { limitedStep } from './utils/time_limit';
 
 export const PUSH_TOPIC = 'Android_production';
@@ -50,7 +51,7 @@ export async function main(): Promise<void> {
   const fontsLoaded = outsideStep('loading the fonts', () => facilities().fonts.install());
   await CacheManager.open();
   // The home screen's first requests need only the stored token: they travel while start-up goes on.
-  if (isSignedIn()) new ApiService().sendEarly(HomeController.firstRequests);
+  if (Session.isSignedIn()) new ApiService().sendEarly(HomeController.firstRequests);
   await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());
   await setupServiceLocator();
   await clearCacheForChecking();

@@ -7,21 +7,15 @@ import { StatusBar } from 'expo-status-bar';
 import { IntialBindings } from './bindings/bindings';
 import { AppNavigator } from './navigation/app_navigator';
 import { screens } from './navigation/screens';
-import { CacheKey, CacheManager, GUEST_ACCOUNT } from './utils/cache_manager';
 import { navigation } from './utils/navigation';
 import type { ScreenName } from './utils/routes';
+import { Session } from './utils/session';
 import { ThemeUtils, AppThemeContext } from './utils/theme';
 import { SnackbarHost } from './widgets/snackbar_host';
 
-/** Whether a token is stored; it is not checked with the backend here. */
-export function isSignedIn(): boolean {
-  const token = new CacheManager().getCache(CacheKey.loginToken);
-  return !(token === undefined || token === null || token === GUEST_ACCOUNT);
-}
-
 /** The stored token decides where the app starts. */
 export function firstScreen(): ScreenName {
-  return isSignedIn() ? 'HomeView' : 'LoginView';
+  return Session.isSignedIn() ? 'HomeView' : 'LoginView';
 }
 
 export const MyApp = observer(function MyApp() {
@@ -45,7 +39,7 @@ export const MyApp = observer(function MyApp() {
       <AppThemeContext.Provider value={theme}>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <AppNavigator theme={theme} screens={screens} first={first} signedIn={isSignedIn} />
+          <AppNavigator theme={theme} screens={screens} first={first} signedIn={Session.isSignedIn} />
           <SnackbarHost />
         </View>
       </AppThemeContext.Provider>

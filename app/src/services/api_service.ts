@@ -1,9 +1,10 @@
 import { RequestMethod, requestMethodText } from '../utils/api_routes';
-import { CacheKey, CacheManager } from '../utils/cache_manager';
+import { CacheManager } from '../utils/cache_manager';
 import { apiBaseUrl } from '../utils/constants';
 import type { JsonValue } from '../utils/json';
 import { log, logging, maskSecrets } from '../utils/log';
 import { noteAnswered, noteUnreachable } from '../utils/network_state';
+import { Session } from '../utils/session';
 
 export const REQUEST_TIME_LIMIT_MS = 5000;
 
@@ -81,9 +82,9 @@ export class ApiService extends CacheManager {
     if (body !== undefined) log('Body is ' + JSON.stringify(maskSecrets(body)));
 
     // Read now, so a sign-in just before this call already counts.
-    const token = this.getCache(CacheKey.loginToken);
+    const token = Session.storedToken();
     const headers: Record<string, string> = {
-      Authorization: 'Bearer ' + (token === undefined ? 'null' : String(token)),
+      Authorization: 'Bearer ' + (token ?? 'null'),
       'content-type': method === RequestMethod.deleteMethod ? 'text/plain' : 'application/json; charset=utf-8',
     };
 

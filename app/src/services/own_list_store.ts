@@ -5,7 +5,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { CacheManager, OWN_LIST_KEY_PREFIX } from '../utils/cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { log } from '../utils/log';
-import { currentAccount } from '../utils/saved_answers';
+import { Session } from '../utils/session';
+import type { FamilyKey } from '../utils/store_keys';
 
 export const OWN_KINDS = ['station', 'channel', 'show', 'content'] as const;
 export type OwnKind = (typeof OWN_KINDS)[number];
@@ -84,10 +85,10 @@ export class OwnList {
   }
 
   /** The store key of the signed-in account's list, or nothing for a guest. */
-  private key(): string | undefined {
+  private key(): FamilyKey | undefined {
     let account: string | undefined;
     try {
-      account = currentAccount();
+      account = Session.account();
     } catch {
       // The store is not open (a test without one): nobody is signed in.
       return undefined;
@@ -160,7 +161,7 @@ export class OwnList {
     return newestFirst ? records.slice(0, limit) : records.slice(records.length - limit);
   }
 
-  private dropDamaged(key: string): void {
+  private dropDamaged(key: FamilyKey): void {
     if (!loggedDamage.has(key)) {
       loggedDamage.add(key);
       log(`Own list "${this.options.name}": a stored value did not read and was dropped`);
@@ -189,7 +190,7 @@ export function reloadOwnLists(): void {
 export function removeOwnLists(): void {
   let account: string | undefined;
   try {
-    account = currentAccount();
+    account = Session.account();
   } catch {
     account = undefined;
   }

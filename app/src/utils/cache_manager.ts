@@ -1,32 +1,13 @@
+import * as v from 'valibot';
+
 import { facilities } from '../platform/facilities';
 import { UnavailableSecureStore, type SecureDocumentStore } from '../platform/secure_store/types';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import type { JsonValue } from './json';
 import { KeyValueStore } from './key_value_store';
-import { errorText } from './log';
+import { errorText, log } from './log';
+import { OWN_LIST_KEY_PREFIX, specOf, type ReadValue, type StoredValue, type StoreKey } from './store_keys';
 
-/** Store keys used by the app. */
-export const CacheKey = {
-  loginToken: 'loginToken',
-  user: 'user',
-  checkUpdateOpenApp: 'checkUpdateOpenApp',
-  /** The id of the radio station played last, made current again at the next start. */
-  lastStation: 'lastStation',
-  /** The data saver's choice on this device: "off", "on" or "mobile"; kept through logout. */
-  dataSaver: 'dataSaver',
-  /** The link speed this device measured last, in bits per second, for the next live channel to start from. */
-  bandwidthEstimate: 'bandwidthEstimate',
-  /** What playback used today and this month, live TV and radio apart (data_meter.ts). */
-  dataMeter: 'dataMeter',
-} as const;
-
-/**
- * Keys under this prefix are a viewer's own lists (favourites, recently played), which two tabs
- * may change at once: the store reads them again before each write.
- */
-export const OWN_LIST_KEY_PREFIX = 'ownList:';
-
-/** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */
-export const GUEST_ACCOUNT = 'Guest account';
+export { CacheKey, GUEST_ACCOUNT, OWN_LIST_KEY_PREFIX } from './store_keys';
 
 let store: KeyValueStore | null = null;
 const sharedListeners = new Set<(key: string) => void>();
@@ -61,22 +42,23 @@ export class CacheManager {
     return opened().flushed();
   }
 
-  async saveCache(key: string, value: JsonValue): Promise<boolean> {
+  async saveCache<K extends StoreKey>(key: K, value: StoredValue<K>): Promise<boolean> {
     opened().set(key, value);
     return true;
   }
 
-  getCache(key: string): JsonValue | undefined {
-    return opened().get(key);
+  /** The key's value, or its fallback when it is absent or holds what its check refuses. */
+  getCache<K extends StoreKey>(key: K): ReadValue<K> {
+    return checked(key, opened().get(key)) as ReadValue<K>;
   }
 
-  async removeCache(key: string): Promise<void> {
+  async removeCache(key: StoreKey): Promise<void> {
     opened().remove(key);
   }
 
   /** Replaces a key's value by what `next` makes of it; for a shared key, of its value on disk too. */
-  updateCache(key: string, next: (current: JsonValue | undefined) => JsonValue | undefined): void {
-    opened().update(key, next);
+  updateCache<K extends StoreKey>(key: K, next: (current: ReadValue<K>) => StoredValue<K> | undefined): void {
+    opened().update(key, (current) => next(checked(key, current) as ReadValue<K>));
   }
 
   /** Removes every key that `match` accepts, shared keys that only the copies hold yet included. */
@@ -91,8 +73,20 @@ export class CacheManager {
   }
 }
 
-/** The stored user as an object; nothing stored, or the guest marker, reads as an empty one. */
-export function storedUser(): JsonObject {
-  const user = new CacheManager().getCache(CacheKey.user);
-  return isJsonObject(user) ? user : {};
+// The value last refused under each key: a reader asking again is not logged again.
+const refused = new Map<string, JsonValue>();
+
+function checked(key: string, value: JsonValue | undefined): JsonValue | undefined {
+  const spec = specOf(key);
+  if (spec === undefined) throw new Error(`"${key}" is not a key of the local store`);
+  if (value === undefined) return spec.fallback;
+  // The value itself is given, as stored: the check only says whether it may be.
+  const result = v.safeParse(spec.schema, value, { abortEarly: true });
+  if (result.success) return value;
+  if (refused.get(key) !== value) {
+    refused.set(key, value);
+    const instead = spec.fallback === undefined ? 'absent' : JSON.stringify(spec.fallback);
+    log(`Local store: "${key}" refused (${result.issues[0].message}); read as ${instead}`);
+  }
+  return spec.fallback;
 }

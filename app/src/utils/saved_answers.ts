@@ -1,11 +1,12 @@
 // The last good answer of each catalogue request, per signed-in account, kept in the encrypted
 // store so a screen has something to show while the network is gone (often for hours).
-import { CacheKey, CacheManager, GUEST_ACCOUNT, storedUser } from './cache_manager';
+import { CacheKey, CacheManager } from './cache_manager';
 import { isJsonObject, type JsonObject } from './json';
 import { errorText, log } from './log';
+import { Session } from './session';
 
 /** The store key; the format number inside changes whenever an entry's shape does. */
-export const SAVED_ANSWERS_KEY = 'savedAnswers';
+export const SAVED_ANSWERS_KEY = CacheKey.savedAnswers;
 const FORMAT = 1;
 
 /** At most this many show and content details are kept (a show's episodes count with its detail). */
@@ -34,18 +35,6 @@ function detailOf(path: string): string | undefined {
 /** Whether a GET of this path is one whose last good answer is kept. Search never is. */
 export function isSavedPath(path: string): boolean {
   return LISTS.test(path) || CATEGORIES.test(path) || DETAILS.test(path);
-}
-
-/** Whose answers these are: the stored user's id, else its email; nothing when nobody is signed in. */
-export function currentAccount(): string | undefined {
-  // The user record outlives a logout; an answer landing after one belongs to nobody.
-  const token = new CacheManager().getCache(CacheKey.loginToken);
-  if (typeof token !== 'string' || token === GUEST_ACCOUNT) return undefined;
-  const user = storedUser();
-  const id = user.id ?? user.email;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number') return String(id);
-  return undefined;
 }
 
 function readable(entry: unknown): entry is SavedAnswer {
@@ -104,7 +93,7 @@ function bounded(entries: Entries): Entries {
 /** Keeps a good answer of a saved path for the signed-in account; never fails its caller. */
 export function saveAnswer(path: string, envelope: JsonObject, at = Date.now()): void {
   try {
-    const account = currentAccount();
+    const account = Session.account();
     if (account === undefined || !isSavedPath(path)) return;
     const accounts = document();
     const entries: Entries = { ...(accounts[account] ?? {}), [path]: { at, envelope } };
@@ -116,7 +105,7 @@ export function saveAnswer(path: string, envelope: JsonObject, at = Date.now()):
 
 /** The signed-in account's saved answer of a path; one that no longer reads is dropped quietly. */
 export function savedAnswer(path: string): SavedAnswer | undefined {
-  const account = currentAccount();
+  const account = Session.account();
   if (account === undefined) return undefined;
   const accounts = document();
   const entries = accounts[account];
@@ -129,7 +118,7 @@ export function savedAnswer(path: string): SavedAnswer | undefined {
 
 /** Forgets one saved answer of the signed-in account (one that turned out unreadable). */
 export function dropSavedAnswer(path: string): void {
-  const account = currentAccount();
+  const account = Session.account();
   if (account === undefined) return;
   const accounts = document();
   const entries = accounts[account];
@@ -141,7 +130,7 @@ export function dropSavedAnswer(path: string): void {
 
 /** Forgets every saved answer of the signed-in account: logout and account deletion. */
 export function removeSavedAnswers(): void {
-  const account = currentAccount();
+  const account = Session.account();
   const accounts = document();
   if (account === undefined || !(account in accounts)) return;
   const rest = { ...accounts };

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import logoTextRow from '../../../assets/images/logo_text_row.png';
-import { CacheKey, CacheManager, GUEST_ACCOUNT, storedUser } from '../../utils/cache_manager';
 import { textOr } from '../../utils/json';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
+import { Session } from '../../utils/session';
 import { palette } from '../../utils/theme';
 import { CustomImage } from '../custom_image';
 import { UserAvatar } from '../user_avatar';
@@ -12,15 +12,14 @@ import { languageOf } from '../../utils/language';
 
 /** Who is signed in, read from the stored user each time it is built. */
 export function MainDrawerHeader() {
-  const user = new CacheManager().getCache(CacheKey.user);
-  if (user === GUEST_ACCOUNT) {
+  if (Session.isGuest()) {
     return (
       <View style={styles.guest} testID="drawer-guest-header">
         <CustomImage asset={logoTextRow} style={styles.guestLogo} fit="contain" name="Zorvane" />
       </View>
     );
   }
-  const record = storedUser();
+  const record = Session.user();
   const dark = navigation.isDarkMode();
   const textColor = dark ? palette.white : palette.black;
   return (

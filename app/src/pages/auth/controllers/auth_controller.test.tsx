@@ -20,10 +20,11 @@ import { renderApp } from '../../../../test/render_app';
 import { routeNames, settle } from '../../../../test/screen';
 import { AuthController } from './auth_controller';
 import { SAVED_ANSWERS_KEY } from '../../../utils/saved_answers';
+import type { StoreKey } from '../../../utils/store_keys';
 
 jest.useFakeTimers();
 
-const stored = (key: string) => new CacheManager().getCache(key);
+const stored = (key: StoreKey) => new CacheManager().getCache(key);
 
 let fakes: AuthFakes;
 afterEach(() => fakes.restore());

@@ -5,34 +5,16 @@ import { facilities } from '../../../platform/facilities';
 import type { FirebaseAuth } from '../../../platform/firebase_auth/types';
 import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
 import { ApiRoute } from '../../../utils/api_routes';
-import { CacheKey, GUEST_ACCOUNT } from '../../../utils/cache_manager';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
+import { CacheKey } from '../../../utils/cache_manager';
+import { isJsonObject } from '../../../utils/json';
 import { errorText, log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { Utils } from '../../../utils/utils';
 import { removeSavedAnswers } from '../../../utils/saved_answers';
 import { reloadOwnLists, removeOwnLists } from '../../../services/own_list_store';
+import { Session } from '../../../utils/session';
 import { silencePlayback } from './silence_playback';
-
-const TOKEN_FIELD = /token/i;
-
-function hasTokenField(value: JsonValue): boolean {
-  if (Array.isArray(value)) return value.some(hasTokenField);
-  if (!isJsonObject(value)) return false;
-  return Object.entries(value).some(([key, member]) => TOKEN_FIELD.test(key) || hasTokenField(member));
-}
-
-/** A copy of the record without any member named for a token, at any depth. */
-function withoutTokenFields<T extends JsonValue>(value: T): T {
-  if (Array.isArray(value)) return value.map(withoutTokenFields) as T;
-  if (!isJsonObject(value)) return value;
-  const kept: JsonObject = {};
-  for (const [key, member] of Object.entries(value)) {
-    if (!TOKEN_FIELD.test(key)) kept[key] = withoutTokenFields(member);
-  }
-  return kept as T;
-}
 
 /** The viewer's session: sign-in, logout and account deletion. */
 export class AuthController extends ApiController {
@@ -114,16 +96,11 @@ export class AuthController extends ApiController {
     removeSavedAnswers();
     // The account's favourites and recently played go with it; they are found by its id, so first.
     removeOwnLists();
-    void this.apiService.removeCache(CacheKey.loginToken);
+    const user = Session.end();
     // A station remembered for this account must not come back for the next one.
     void this.apiService.removeCache(CacheKey.lastStation);
     await silencePlayback();
-    const user = this.apiService.getCache(CacheKey.user);
-    // The record stays for the next sign-in, but a token left in it would still open the session.
-    if (isJsonObject(user) && hasTokenField(user)) {
-      void this.apiService.saveCache(CacheKey.user, withoutTokenFields(user));
-    }
-    if (user !== GUEST_ACCOUNT && isJsonObject(user) && user.login_type === 'google') {
+    if (isJsonObject(user) && user.login_type === 'google') {
       // A viewer who asked to leave must not stay signed in on screen while the token is gone.
       try {
         await facilities().googleSignIn().signOut();
@@ -152,8 +129,7 @@ export class AuthController extends ApiController {
     if (!isJsonObject(data) || typeof data.access_token !== 'string' || data.access_token === '') {
       throw new Error('The sign-in answer has no "data"."access_token"');
     }
-    void this.apiService.saveCache(CacheKey.user, data);
-    void this.apiService.saveCache(CacheKey.loginToken, data.access_token);
+    Session.start(data, data.access_token);
     reloadOwnLists();
   }
 

@@ -4,7 +4,7 @@ import { facilities } from '../../../platform/facilities';
 import { isRate } from '../../../platform/video_player/renditions';
 import type { StreamQuality } from '../../../platform/video_player/types';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import type { JsonValue } from '../../../utils/json';
+import type { FixedKey, ReadValue, StoredValue } from '../../../utils/store_keys';
 import { errorText, log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
 import {
@@ -63,7 +63,7 @@ export class DataSaverController {
   }
 
   // A store that is not open (a player shown on its own) leaves the defaults, and the run's choices in memory.
-  private read(key: string): JsonValue | undefined {
+  private read<K extends FixedKey>(key: K): ReadValue<K> | undefined {
     try {
       return this.store.getCache(key);
     } catch {
@@ -71,7 +71,7 @@ export class DataSaverController {
     }
   }
 
-  private write(key: string, value: JsonValue): void {
+  private write<K extends FixedKey>(key: K, value: StoredValue<K>): void {
     this.store.saveCache(key, value).catch((e: unknown) => log(`Error: ${key} not kept: ${errorText(e)}`));
   }
 

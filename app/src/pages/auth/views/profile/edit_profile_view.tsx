@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { storedUser } from '../../../../utils/cache_manager';
+import { Session } from '../../../../utils/session';
 import { textOr } from '../../../../utils/json';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { palette, useAppTheme } from '../../../../utils/theme';
@@ -35,7 +35,7 @@ export function EditProfileView() {
   const theme = useAppTheme();
   const auth = useRegisterOrReuse(() => new AuthController());
   const profile = useRegisterOrReuse(() => new ProfileController());
-  const user = storedUser();
+  const user = Session.user();
   const { readingBox } = useWindowLayout();
   return (
     <AppScaffold title="Profile" leading="back">

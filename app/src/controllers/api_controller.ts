@@ -44,6 +44,8 @@ export class ApiController implements Lifecycle {
    * each of them had arrived; a path leaves as soon as the network answers it again.
    */
   readonly savedAnswerTimes = observable.map<string, number>();
+  /** The status of the last answer to each saved path that refused it (422, 404, ...); gone once one is good. */
+  private readonly refusals = new Map<string, number>();
   /** Whether the request that finished last met no network at all (not an answer of any kind). */
   lastMetNoNetwork = false;
 
@@ -109,6 +111,7 @@ export class ApiController implements Lifecycle {
         result = saved.envelope as unknown as Envelope;
       } else {
         result = this.judge(answer);
+        if (savedPath !== undefined) this.noteRefusal(savedPath, answer, result);
       }
     } catch (e) {
       this.errorMessage = '';
@@ -139,6 +142,19 @@ export class ApiController implements Lifecycle {
     });
     if (failed.length > 0) throw failed[0];
     return result;
+  }
+
+  /** The status with which the backend last refused a saved path, if its last answer was a refusal. */
+  refusalOf(path: string): number | undefined {
+    return this.refusals.get(path);
+  }
+
+  private noteRefusal(path: string, answer: AnswerBody, result: Envelope | undefined): void {
+    if (result === undefined && isJsonObject(answer) && typeof answer.status === 'number') {
+      this.refusals.set(path, answer.status);
+    } else {
+      this.refusals.delete(path);
+    }
   }
 
   /** A saved answer the screen could not read: forgotten, and the screen gets nothing instead. */

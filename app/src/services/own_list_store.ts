@@ -205,3 +205,13 @@ export function removeOwnLists(): void {
   }
   for (const list of lists) list.forgetGuest();
 }
+
+/** Drops one card from every list: its detail answered that it is not there any more. */
+export function forgetInOwnLists(kind: OwnKind, id: string): void {
+  for (const list of lists) list.remove(kind, id);
+}
+
+/** Drops from every list the cards of a kind that an answer listing the whole kind lacks. */
+export function keepOnlyInOwnLists(kind: OwnKind, ids: readonly string[]): void {
+  for (const list of lists) list.keepOnly(kind, ids);
+}

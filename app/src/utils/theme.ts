@@ -13,6 +13,8 @@ export const palette = {
   error: '#F44336',
   /** A destructive action's button under white text: a deeper red that white reads on (4.98:1). */
   destructiveButton: '#D32F2F',
+  /** The heart on a favourite's grid cell, on its white badge (4.98:1). */
+  favourite: '#D32F2F',
   /** Success, and what is lit (the current banner's dot). */
   positive: '#4CAF50',
   /** Dismissive buttons and controls that cannot be used now. */

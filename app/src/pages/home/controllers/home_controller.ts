@@ -1,3 +1,4 @@
+import { forgetInOwnLists, type OwnKind } from '../../../services/own_list_store';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiController, type Envelope } from '../../../controllers/api_controller';
@@ -147,12 +148,16 @@ export class HomeController extends ApiController {
     if (selected !== undefined) await this.handleGetShowsByCategory(textOr(selected.id, ''), channelId, true);
   }
 
-  handleGetContentDetail(contentId: string, again = false): Promise<void> {
-    return this.loadObject(
-      HomeController.contentDetailPath(contentId),
-      (detail) => (this.contentDetail = detail),
-      again,
-    );
+  async handleGetContentDetail(contentId: string, again = false): Promise<void> {
+    const path = HomeController.contentDetailPath(contentId);
+    await this.loadObject(path, (detail) => (this.contentDetail = detail), again);
+    this._forgetIfGone('content', contentId, path);
+  }
+
+  /** A detail the backend says is not there (not found, not available) leaves the viewer's own lists. */
+  private _forgetIfGone(kind: OwnKind, id: string, path: string): void {
+    const status = this.refusalOf(path);
+    if (status === 404 || status === 422) forgetInOwnLists(kind, id);
   }
 
   static contentDetailPath(contentId: string): string {
@@ -167,8 +172,10 @@ export class HomeController extends ApiController {
     new ApiService().sendEarly([HomeController.contentDetailPath(contentId)]);
   }
 
-  handleGetShowDetail(showId: string, again = false): Promise<void> {
-    return this.loadObject(HomeController.showDetailPath(showId), (detail) => (this.showDetail = detail), again);
+  async handleGetShowDetail(showId: string, again = false): Promise<void> {
+    const path = HomeController.showDetailPath(showId);
+    await this.loadObject(path, (detail) => (this.showDetail = detail), again);
+    this._forgetIfGone('show', showId, path);
   }
 
   handleGetShowEpisodes(showId: string, again = false): Promise<void> {

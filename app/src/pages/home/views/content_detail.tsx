@@ -3,7 +3,8 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/navigation';
-import { textOr } from '../../../utils/json';
+import { textOr, type JsonObject } from '../../../utils/json';
+import type { OwnRecord } from '../../../services/own_list_store';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
@@ -15,6 +16,14 @@ import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import { OfflineNotice } from '../../../widgets/offline_notice';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
+
+/** The card of the content shown (a similar content tapped replaces it), once its detail is in. */
+function contentCard(detail: JsonObject): OwnRecord | null {
+  const contentId = textOr(detail.id, null);
+  if (contentId === null) return null;
+  const picture = textOr(detail.thumbnail_image_url, null) ?? textOr(detail.landscape_image_url, '');
+  return { id: contentId, kind: 'content', name: textOr(detail.name_mm, ''), pictureUrl: picture };
+}
 
 /** One content: the player, its texts and its similar contents, which replace it in place. */
 export const ContentDetail = observer(function ContentDetail() {
@@ -37,7 +46,12 @@ export const ContentDetail = observer(function ContentDetail() {
   };
 
   return (
-    <DetailScaffold title={textOr(detail.name_mm, '')} loading={!asked || controller.isLoading} onShare={share}>
+    <DetailScaffold
+      title={textOr(detail.name_mm, '')}
+      loading={!asked || controller.isLoading}
+      onShare={share}
+      favourite={contentCard(detail)}
+    >
       <OfflineNotice
         controller={controller}
         paths={[HomeController.contentDetailPath(id)]}

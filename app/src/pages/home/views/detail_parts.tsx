@@ -1,3 +1,5 @@
+import type { OwnRecord } from '../../../services/own_list_store';
+import { FavouriteButton } from '../../favourites/views/favourite_button';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -86,19 +88,30 @@ export function DetailScaffold({
   title,
   loading,
   onShare,
+  favourite,
   children,
 }: {
   title: string;
   loading: boolean;
   onShare: () => void;
+  /** The card of what the screen shows, for its heart; nothing while it has not loaded. */
+  favourite: OwnRecord | null;
   children: ReactNode;
 }) {
+  const theme = useAppTheme();
   return (
     <AppScaffold
       centerTitle={false}
       leading="back"
       title={<DetailTitle text={title} />}
-      actions={loading ? null : <AppBarButton icon="share" label="Share" onPress={onShare} />}
+      actions={
+        loading ? null : (
+          <>
+            <FavouriteButton record={favourite} color={theme.appBar.foreground} />
+            <AppBarButton icon="share" label="Share" onPress={onShare} />
+          </>
+        )
+      }
     >
       {children}
     </AppScaffold>

@@ -22,6 +22,8 @@ import type { PlaylistModel } from '../models/playlist_model';
 import { BannerSlider } from './banner_slider';
 import { ChannelList } from './channels/channel_list';
 import { Playlist } from './playlist/playlist';
+import { OwnRow } from './playlist/own_row';
+import { favourites } from '../../favourites/favourites';
 import { promptUnlessOpen, UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
 const LOGO_TEXT_ROW = require('../../../../assets/images/logo_text_row.png') as number;
@@ -64,7 +66,11 @@ const ThemeButton = observer(function ThemeButton() {
 });
 
 type Row =
-  { kind: 'channels' } | { kind: 'banners' } | { kind: 'space' } | { kind: 'playlist'; playlist: PlaylistModel };
+  | { kind: 'channels' }
+  | { kind: 'banners' }
+  | { kind: 'space' }
+  | { kind: 'favourites' }
+  | { kind: 'playlist'; playlist: PlaylistModel };
 
 const renderRow = ({ item }: { item: Row }) => {
   switch (item.kind) {
@@ -74,6 +80,8 @@ const renderRow = ({ item }: { item: Row }) => {
       return <BannerSlider />;
     case 'space':
       return <View style={styles.space} />;
+    case 'favourites':
+      return <OwnRow title="Favourites" list={favourites()} testID="favourites-strip" />;
     case 'playlist':
       return <Playlist playlist={item.playlist} />;
   }
@@ -127,6 +135,8 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
     ...(channels.length > 0 ? [{ kind: 'channels' } as const] : []),
     ...(sliders.length > 0 ? [{ kind: 'banners' } as const] : []),
     { kind: 'space' },
+    // The viewer's own row comes before the service's, when there is any.
+    ...(favourites().records.length > 0 ? [{ kind: 'favourites' } as const] : []),
     ...playlists.map((playlist) => ({ kind: 'playlist', playlist }) as const),
   ];
   return (

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOr } from '../../../utils/json';
+import { textOr, type JsonObject } from '../../../utils/json';
+import type { OwnRecord } from '../../../services/own_list_store';
 import { navigation, useScreenParams } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
@@ -16,6 +17,13 @@ import { TryAgainView } from '../../../widgets/try_again_view';
 import { OfflineNotice } from '../../../widgets/offline_notice';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
+
+/** The card of the show opened; the controller may still hold another show's detail from before. */
+function showCard(detail: JsonObject, id: string): OwnRecord | null {
+  if (textOr(detail.id, null) !== id) return null;
+  const picture = textOr(detail.landscape_image_url, null) ?? textOr(detail.header_image_url, '');
+  return { id, kind: 'show', name: textOr(detail.name_mm, ''), pictureUrl: picture };
+}
 
 /** One show: its header picture, texts and episodes, each of which opens its content. */
 export const ShowDetail = observer(function ShowDetail() {
@@ -39,7 +47,12 @@ export const ShowDetail = observer(function ShowDetail() {
   };
 
   return (
-    <DetailScaffold title={textOr(detail.name_mm, '')} loading={controller.isLoading} onShare={share}>
+    <DetailScaffold
+      title={textOr(detail.name_mm, '')}
+      loading={controller.isLoading}
+      onShare={share}
+      favourite={showCard(detail, id)}
+    >
       <OfflineNotice
         controller={controller}
         paths={[HomeController.showDetailPath(id), HomeController.showEpisodesPath(id)]}

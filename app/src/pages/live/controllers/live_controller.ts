@@ -1,3 +1,4 @@
+import { keepOnlyInOwnLists } from '../../../services/own_list_store';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiController } from '../../../controllers/api_controller';
@@ -24,11 +25,20 @@ export class LiveController extends ApiController {
     const data = result?.data;
     if (data === undefined || data === null) return;
     const channels: LiveModel[] = [];
+    let whole = false;
     try {
       if (!Array.isArray(data)) throw new Error('lives: "data" is not a list');
       for (const element of data) channels.push(LiveModel.fromJson(element));
+      whole = true;
     } catch (e) {
       log('Error: ' + errorText(e));
+    }
+    // Only the service's whole list, fresh from it, says a channel is gone.
+    if (whole && !this.savedAnswerTimes.has(ApiRoute.lives)) {
+      keepOnlyInOwnLists(
+        'channel',
+        channels.flatMap((channel) => (channel.id === null ? [] : [channel.id])),
+      );
     }
     runInAction(() => {
       this.liveChannels = channels;

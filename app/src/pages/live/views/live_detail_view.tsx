@@ -17,11 +17,31 @@ import { PictureInPictureButton } from '../../../widgets/player/picture_in_pictu
 import { ReadingColumn } from '../../../widgets/reading_column';
 import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { DetailTitle } from '../../home/views/detail_parts';
+import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { LiveController } from '../controllers/live_controller';
+import { FavouriteButton } from '../../favourites/views/favourite_button';
+
+/**
+ * The channel's record: the one it was opened with when that has its stream, else (a card of the
+ * viewer's own rows keeps no stream) the live list's entry of that id, once the list is in.
+ */
+function useLiveRecord(id: string, given: Record<string, unknown>): Record<string, unknown> {
+  const controller = useRegisterOrReuse(() => new LiveController());
+  const hasStream = textOr(given.streaming_url, null) !== null;
+  useEffect(() => {
+    if (!hasStream && controller.liveChannels.length === 0) startWithoutWaiting(() => controller.handleGetLives());
+  }, [controller, hasStream]);
+  if (hasStream) return given;
+  const found = controller.liveChannels.find((channel) => channel.id === id);
+  return found === undefined ? given : { ...given, ...found.toJson() };
+}
 
 /** One live channel: its stream playing in the native player, and its description. */
 export const LiveDetailView = observer(function LiveDetailView() {
   // The record as the grid passed it (LiveModel.toJson); read leniently so a bad one cannot crash the screen.
-  const { live } = useScreenParams<'LiveDetailView'>();
+  const { id, live: given } = useScreenParams<'LiveDetailView'>();
+  const live = useLiveRecord(id, given);
   const theme = useAppTheme();
   // View state: the stream once it plays, for the picture-in-picture button.
   const [stream, setStream] = useState<VideoSource | null>(null);
@@ -44,6 +64,15 @@ export const LiveDetailView = observer(function LiveDetailView() {
           {stream ? <AudioOnlyButton source={stream} color={theme.appBar.foreground} onChange={setAudioOnly} /> : null}
           {stream ? <PictureInPictureButton source={stream} color={theme.appBar.foreground} /> : null}
           <SleepTimerButton color={theme.appBar.foreground} />
+          <FavouriteButton
+            record={{
+              id: textOr(live.id, null) ?? id,
+              kind: 'channel',
+              name: textOr(live.name_mm, ''),
+              pictureUrl: textOr(live.landscape_image_url, ''),
+            }}
+            color={theme.appBar.foreground}
+          />
         </>
       }
     >
@@ -57,6 +86,8 @@ export const LiveDetailView = observer(function LiveDetailView() {
         )}
         {!opened ? null : (
           <CustomPlayer
+            // A stream found in the live list after opening is a new player.
+            key={textOr(live.streaming_url, '')}
             url={textOr(live.streaming_url, null)}
             audioOnly={audioOnly}
             artwork={{ title: textOr(live.name_mm, ''), imageUrl: artworkUrl }}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { nameLanguage } from '../../../utils/language';
@@ -17,19 +17,25 @@ import { ApiRoute } from '../../../utils/api_routes';
 import { OfflineNotice } from '../../../widgets/offline_notice';
 import { LiveController } from '../controllers/live_controller';
 import type { LiveModel } from '../models/live_model';
+import { favourites, favouritesFirst } from '../../favourites/favourites';
+import { favouriteCellParts, FavouriteMark } from '../../favourites/views/favourite_mark';
 
-function LiveCell({ live, columns }: { live: LiveModel; columns: number }) {
+function LiveCell({ live, columns, favourite }: { live: LiveModel; columns: number; favourite: boolean }) {
   const theme = useAppTheme();
+  const marked = favouriteCellParts(favourite, useId());
   return (
     <View style={[styles.slot, { width: `${100 / columns}%` }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={live.nameMm}
+        {...marked.props}
         {...nameLanguage(live.nameMm)}
         onPress={() => navigation.push(screen('LiveDetailView', { id: live.id ?? '', live: live.toJson() }))}
         style={[styles.card, { backgroundColor: theme.colors.card }]}
       >
         <CustomImage url={live.landscapeImageUrl ?? ''} name={null} fitWidth style={styles.picture} />
+        {favourite ? <FavouriteMark /> : null}
+        {marked.description}
       </Pressable>
     </View>
   );
@@ -39,14 +45,16 @@ const LiveBody = observer(function LiveBody({ controller }: { controller: LiveCo
   const columns = useWindowLayout().columns(TILE_GRID);
   if (controller.isLoading) return <CentredLoading />;
   if (controller.liveChannels.length === 0) return <NoData />;
+  // Favourite channels first, in the order they were added; the rest in the service's order.
+  const cells = favouritesFirst(controller.liveChannels, (live) => live.id, 'channel', favourites().records);
   return (
     <FlatList
       // The list cannot change its column count in place: a new count is a new list.
       key={columns}
-      data={controller.liveChannels}
+      data={cells}
       numColumns={columns}
-      keyExtractor={(live, index) => `${live.id ?? ''}#${index}`}
-      renderItem={({ item }) => <LiveCell live={item} columns={columns} />}
+      keyExtractor={(cell) => `${cell.item.id ?? ''}#${cell.index}`}
+      renderItem={({ item: cell }) => <LiveCell live={cell.item} columns={columns} favourite={cell.favourite} />}
       contentContainerStyle={styles.grid}
     />
   );

@@ -1,3 +1,4 @@
+import { keepOnlyInOwnLists } from '../../../services/own_list_store';
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 
 import { ApiController } from '../../../controllers/api_controller';
@@ -21,13 +22,22 @@ export class RadioController extends ApiController {
     const envelope = await this.handleGetRequest(ApiRoute.radios);
     const stations: RadioModel[] = [];
     const data = envelope?.data;
+    let whole = false;
     if (Array.isArray(data)) {
       // A station that cannot be read ends the list there; the ones before it stay.
       try {
         for (const item of data) stations.push(RadioModel.fromJson(item));
+        whole = true;
       } catch (e) {
         log('Error: ' + errorText(e));
       }
+    }
+    // Only the service's whole list, fresh from it, says a station is gone.
+    if (whole && !this.savedAnswerTimes.has(ApiRoute.radios)) {
+      keepOnlyInOwnLists(
+        'station',
+        stations.flatMap((station) => (station.id === null ? [] : [station.id])),
+      );
     }
     runInAction(() => {
       this.radioStations = stations;

@@ -29,11 +29,16 @@ export class PageManager {
   readonly shuffleEnabled = new ValueNotifier<boolean>(false);
   /** Where the current item is in the queue (the grid marks that cell), null while there is none. */
   readonly currentIndex = new ValueNotifier<number | null>(null);
+  /** The current item's id (the station's), null while there is none. */
+  readonly currentId = new ValueNotifier<string | null>(null);
   /** The current item's picture, "" while there is none. */
   readonly currentPicture = new ValueNotifier<string>('');
   /** The station that played lost its network and the player tries it again. */
   readonly reconnecting = new ValueNotifier<boolean>(false);
   readonly audioHandler: MyAudioHandler = serviceLocator.lookUp(MyAudioHandler);
+
+  /** A station asked for (a card of home) before the queue held it: it plays once the queue does. */
+  private stationToPlay: string | null = null;
 
   // The radio screen starts init at every build: one load at a time, one subscription per source.
   private loading: Promise<void> | null = null;
@@ -79,6 +84,27 @@ export class PageManager {
 
   skipToQueueItem(index: number): void {
     this.audioHandler.skipToQueueItem(index);
+  }
+
+  /**
+   * Plays the station with this id from the queue, now if the queue holds it, else as soon as the
+   * radio screen has loaded it. The station that already plays goes on as it is.
+   */
+  playStation(id: string): void {
+    this.stationToPlay = id;
+    this._playAskedStation();
+  }
+
+  private _playAskedStation(): void {
+    const id = this.stationToPlay;
+    if (id === null) return;
+    const at = this.audioHandler.queue.value.findIndex((item) => item.id === id);
+    if (at < 0) return;
+    this.stationToPlay = null;
+    const current = this.audioHandler.mediaItem.value;
+    if (current?.id === id && this.audioHandler.playbackState.value.playing) return;
+    this.skipToQueueItem(at);
+    this.play();
   }
 
   repeat(): void {
@@ -140,6 +166,7 @@ export class PageManager {
         this.queueTitles.value = queue.map((item) => item.title);
       }
       this._updateSkipButtons();
+      this._playAskedStation();
     });
   }
 
@@ -163,6 +190,7 @@ export class PageManager {
   private _listenToChangesInSong(): void {
     this.audioHandler.mediaItem.listen((item: MediaItem | null) => {
       this.currentTitle.value = item?.title ?? '';
+      this.currentId.value = item?.id ?? null;
       this.currentPicture.value = item?.artUri ?? '';
       this._updateSkipButtons();
     });

@@ -8,6 +8,7 @@ import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import { RepeatState } from '../notifiers/repeat_button_notifier';
 import { useValueNotifier } from '../notifiers/value_notifier';
+import { FavouriteButton } from '../../favourites/views/favourite_button';
 
 const ICON_SIZE = 24;
 const PLAY_ICON_SIZE = 32;
@@ -132,7 +133,18 @@ export function ShuffleButton() {
   );
 }
 
-/** Repeat, previous, play or pause, next and shuffle, evenly spaced. */
+/** The heart of the station that is current, once one is. */
+export function FavouriteStationButton() {
+  const manager = pageManager();
+  const id = useValueNotifier(manager.currentId);
+  const name = useValueNotifier(manager.currentTitle);
+  const picture = useValueNotifier(manager.currentPicture);
+  const theme = useAppTheme();
+  const record = id === null ? null : { id, kind: 'station' as const, name, pictureUrl: picture };
+  return <FavouriteButton record={record} color={theme.colors.text} />;
+}
+
+/** Repeat, previous, play or pause, next, shuffle and the current station's heart, evenly spaced. */
 export function AudioControlButtons() {
   return (
     <View style={styles.row}>
@@ -141,6 +153,7 @@ export function AudioControlButtons() {
       <PlayButton />
       <NextSongButton />
       <ShuffleButton />
+      <FavouriteStationButton />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 
 import { registry, serviceLocator } from '../../../utils/registry';
 import { palette, useAppTheme } from '../../../utils/theme';
@@ -8,6 +9,49 @@ import { CustomImage } from '../../../widgets/custom_image';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
 import { useValueNotifier } from '../notifiers/value_notifier';
+import { favourites, favouritesFirst } from '../../favourites/favourites';
+import { favouriteCellParts, FavouriteMark } from '../../favourites/views/favourite_mark';
+
+interface CellProps {
+  title: string;
+  index: number;
+  picture: string;
+  current: boolean;
+  favourite: boolean;
+  place: GridPlace;
+  width: `${number}%`;
+}
+
+function StationCell({ title, index, picture, current, favourite, place, width }: CellProps) {
+  const manager = serviceLocator.lookUp(PageManager);
+  const theme = useAppTheme();
+  const marked = favouriteCellParts(favourite, useId());
+  return (
+    <View style={[styles.cellBox, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        {...marked.props}
+        aria-current={current ? 'true' : undefined}
+        onPress={() => {
+          manager.skipToQueueItem(index);
+          manager.play();
+        }}
+        style={[styles.card, { backgroundColor: theme.surface, shadowColor: palette.black }, current && styles.current]}
+      >
+        <CustomImage
+          url={picture}
+          name={null}
+          fitWidth
+          maxScale={1}
+          style={place === 'phone' ? styles.picture : styles.widePicture}
+        />
+        {favourite ? <FavouriteMark /> : null}
+        {marked.description}
+      </Pressable>
+    </View>
+  );
+}
 
 /**
  * Where the grid is: on a phone, over the name and the controls; on a wide window, beside the
@@ -25,46 +69,33 @@ export const Playlist = observer(function Playlist({ place = 'phone' }: { place?
   const controller = registry.lookUp(RadioController);
   const titles = useValueNotifier(manager.queueTitles);
   const current = useValueNotifier(manager.currentIndex);
-  const theme = useAppTheme();
   const stations = controller.radioStations;
   const columns = useWindowLayout().columns(TILE_GRID, place === 'beside');
-  const cellBox = [styles.cellBox, { width: `${100 / columns}%` as const }];
+  const width = `${100 / columns}%` as const;
+  // Favourite stations first, in the order they were added; a cell still plays its own queue position.
+  const queue = manager.audioHandler.queue.value;
+  const cells = favouritesFirst(titles, (_, index) => queue[index]?.id, 'station', favourites().records);
   return (
     <FlatList
       // The list cannot change its column count in place: a new count is a new list.
       key={columns}
-      data={titles}
+      data={cells}
       numColumns={columns}
-      keyExtractor={(title, index) => index + ':' + title}
+      keyExtractor={(cell) => cell.index + ':' + cell.item}
       // The current cell's mark is drawn from outside the list's items.
       extraData={current}
       style={place === 'above' ? styles.gridAbove : styles.grid}
       contentContainerStyle={[styles.content, place === 'beside' && styles.centred]}
-      renderItem={({ item: title, index }) => (
-        <View style={cellBox}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            aria-current={index === current ? 'true' : undefined}
-            onPress={() => {
-              manager.skipToQueueItem(index);
-              manager.play();
-            }}
-            style={[
-              styles.card,
-              { backgroundColor: theme.surface, shadowColor: palette.black },
-              index === current && styles.current,
-            ]}
-          >
-            <CustomImage
-              url={stations[index]?.portraitImageUrl ?? ''}
-              name={null}
-              fitWidth
-              maxScale={1}
-              style={place === 'phone' ? styles.picture : styles.widePicture}
-            />
-          </Pressable>
-        </View>
+      renderItem={({ item: cell }) => (
+        <StationCell
+          title={cell.item}
+          index={cell.index}
+          picture={stations[cell.index]?.portraitImageUrl ?? ''}
+          current={cell.index === current}
+          favourite={cell.favourite}
+          place={place}
+          width={width}
+        />
       )}
     />
   );

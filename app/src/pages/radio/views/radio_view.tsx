@@ -15,6 +15,7 @@ import { OfflineNotice } from '../../../widgets/offline_notice';
 import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
+import { takeAskedStation } from '../notifiers/asked_station';
 import { startRadio } from '../services/audio_service';
 import { isRadioMade } from '../services/made_radio';
 import { AudioControlButtons } from './audio_control_buttons';
@@ -29,7 +30,13 @@ function Player({ controller }: { controller: RadioController }) {
   const stations = controller.radioStations;
   // The queue is loaded once per run; a later init only catches up with the handler.
   useEffect(() => {
-    startWithoutWaiting(() => serviceLocator.lookUp(PageManager).init());
+    startWithoutWaiting(async () => {
+      const manager = serviceLocator.lookUp(PageManager);
+      await manager.init();
+      // Opened from a station's card: that station plays.
+      const asked = takeAskedStation();
+      if (asked !== null) manager.playStation(asked);
+    });
   }, [stations]);
   // A wide window has the room for the station that plays beside the grid; a tall one, right under
   // it, the two together in the middle of the height.

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { OwnRecord } from '../../../services/own_list_store';
+import { Icon } from '../../../widgets/icon';
+import { favourites, toggleFavourite } from '../favourites';
+
+/**
+ * The heart that makes a station, channel, show or content a favourite and back; pressed while
+ * it is one. Nothing shows while there is no card to keep (no id yet).
+ */
+export const FavouriteButton = observer(function FavouriteButton({
+  record,
+  color,
+}: {
+  record: OwnRecord | null;
+  color: string;
+}) {
+  if (record === null || record.id === '') return null;
+  const favourite = favourites().has(record.kind, record.id);
+  return (
+    <Pressable
+      testID="favourite-button"
+      accessibilityRole="button"
+      accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityState={{ selected: favourite, checked: favourite }}
+      aria-pressed={favourite}
+      onPress={() => toggleFavourite(record)}
+      hitSlop={4}
+      style={styles.button}
+    >
+      <Icon name={favourite ? 'favorite' : 'favorite-border'} size={24} color={color} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // 40 by 40: above the 24 px target size with room to spare.
+  button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+});

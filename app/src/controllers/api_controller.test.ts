@@ -1,5 +1,6 @@
 import { autorun, observable } from 'mobx';
 
+import { answerOf } from '../services/answer';
 import { ApiService, type AnswerBody } from '../services/api_service';
 import { navigation } from '../utils/navigation';
 import { registry } from '../utils/registry';
@@ -23,8 +24,10 @@ beforeEach(() => {
   navigation.reset();
 });
 
+const answered = (body: Promise<AnswerBody>) => body.then(answerOf);
+
 async function processed(c: ApiController, answer: Promise<AnswerBody>) {
-  const result = c.requestProcess(answer);
+  const result = c.requestProcess(answered(answer));
   await jest.advanceTimersByTimeAsync(1500);
   return result;
 }
@@ -150,7 +153,7 @@ describe('requestProcess', () => {
     const c = controller();
     let seenLoading: boolean | null = null;
     let delivered = false;
-    const result = c.requestProcess(Promise.resolve(ok)).then((r) => {
+    const result = c.requestProcess(answered(Promise.resolve(ok))).then((r) => {
       seenLoading = c.isLoading;
       delivered = true;
       return r;
@@ -170,10 +173,10 @@ describe('requestProcess', () => {
     const c = controller();
     let answerSecond: (a: AnswerBody) => void = () => {};
     const delivered: string[] = [];
-    const first = c.requestProcess(Promise.resolve({ status: 422, message: 'first' })).then(() => {
+    const first = c.requestProcess(answered(Promise.resolve({ status: 422, message: 'first' }))).then(() => {
       delivered.push('first');
     });
-    const second = c.requestProcess(new Promise((resolve) => (answerSecond = resolve))).then((r) => {
+    const second = c.requestProcess(answered(new Promise((resolve) => (answerSecond = resolve)))).then((r) => {
       delivered.push('second');
       return r;
     });
@@ -227,7 +230,7 @@ describe('requestProcess', () => {
     const box = observable.box<unknown>(undefined);
     const seen: [boolean, unknown][] = [];
     const stop = autorun(() => seen.push([c.isLoading, box.get()]));
-    const done = c.requestProcess(Promise.resolve(ok), (r) => box.set(r));
+    const done = c.requestProcess(answered(Promise.resolve(ok)), (r) => box.set(r));
     await jest.advanceTimersByTimeAsync(1500);
     expect(await done).toEqual(ok);
     stop();
@@ -236,7 +239,7 @@ describe('requestProcess', () => {
       [true, undefined],
       [false, ok],
     ]);
-    const failing = c.requestProcess(Promise.resolve(ok), () => {
+    const failing = c.requestProcess(answered(Promise.resolve(ok)), () => {
       throw new Error('bad record');
     });
     const outcome = failing.catch((e: unknown) => e);
@@ -248,13 +251,13 @@ describe('requestProcess', () => {
   it('a failing request among overlapping ones still lets the flag drop', async () => {
     const c = controller();
     const results = [
-      c.requestProcess(Promise.reject(new Error('socket hang up'))),
-      c.requestProcess(Promise.resolve(ok)),
+      c.requestProcess(answered(Promise.reject(new Error('socket hang up')))),
+      c.requestProcess(answered(Promise.resolve(ok))),
     ];
     await jest.advanceTimersByTimeAsync(1500);
     expect(await Promise.all(results)).toEqual([undefined, ok]);
     expect(c.isLoading).toBe(false);
-    void c.requestProcess(Promise.resolve(ok));
+    void c.requestProcess(answered(Promise.resolve(ok)));
     expect(c.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1500);
     expect(c.isLoading).toBe(false);

@@ -1,26 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { answerArrivedAt, ApiService, metNoNetwork, type AnswerBody } from '../services/api_service';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { errorDescription, unreachable, type Answer, type Envelope } from '../services/answer';
+import { answerArrivedAt, ApiService } from '../services/api_service';
+import type { JsonObject, JsonValue } from '../utils/json';
 import { errorText, log } from '../utils/log';
 import { dropSavedAnswer, isSavedPath, saveAnswer, savedAnswer, type SavedAnswer } from '../utils/saved_answers';
 import { registry, type Lifecycle } from '../utils/registry';
 import { Utils } from '../utils/utils';
 
-/** Every answer of the backend has this shape. */
-export interface Envelope {
-  status: number;
-  message?: unknown;
-  errors?: unknown;
-  data?: JsonValue;
-  success?: unknown;
-}
+export { DEFAULT_ERROR_MESSAGE, type Envelope } from '../services/answer';
 
 /** What a caller does with a request's result as the request's loading flag is cleared. */
 export type Deliver = (result: Envelope | undefined) => void;
 
 export const ANSWER_HOLD_MS = 1500;
-export const DEFAULT_ERROR_MESSAGE = 'Something wrong! Please try again!';
 
 class RequestFailure extends Error {}
 
@@ -86,7 +79,7 @@ export class ApiController implements Lifecycle {
    * retry view. A failure in `deliver` rejects.
    */
   async requestProcess(
-    pending: Promise<AnswerBody>,
+    pending: Promise<Answer>,
     deliver?: Deliver,
     savedPath?: string,
     quiet = false,
@@ -101,8 +94,8 @@ export class ApiController implements Lifecycle {
     let saved: SavedAnswer | undefined;
     try {
       const answer = await pending;
-      this.lastMetNoNetwork = metNoNetwork(pending);
-      if (savedPath !== undefined && metNoNetwork(pending)) saved = savedAnswer(savedPath);
+      this.lastMetNoNetwork = !answer.ok && unreachable(answer.error);
+      if (savedPath !== undefined && this.lastMetNoNetwork) saved = savedAnswer(savedPath);
       if (saved !== undefined) {
         this.errorMessage = '';
         log(
@@ -166,22 +159,18 @@ export class ApiController implements Lifecycle {
     return undefined;
   }
 
-  private judge(answer: AnswerBody): Envelope | undefined {
+  private judge(answer: Answer): Envelope | undefined {
     this.errorMessage = '';
-    if (answer === undefined) throw new RequestFailure('no answer from the backend');
-    if (!isJsonObject(answer))
-      throw new RequestFailure('the answer is not a JSON object: ' + String(answer).slice(0, 200));
-    if (answer.status === 200) return answer as unknown as Envelope;
-    if (answer.status === 422 && answer.message !== '') {
-      if (typeof answer.message !== 'string') throw new RequestFailure('"message" of a 422 answer is not a text');
-      this.errorMessage = answer.message;
+    if (answer.ok) return answer.envelope;
+    const { error } = answer;
+    if (error.kind === 'refused') {
+      this.errorMessage = error.message;
       return undefined;
     }
-    if (!isJsonObject(answer.errors))
-      throw new RequestFailure(`status ${String(answer.status)} without an "errors" object`);
-    const message = answer.errors.message ?? DEFAULT_ERROR_MESSAGE;
-    if (typeof message !== 'string') throw new RequestFailure('"errors"."message" is not a text');
-    Utils.errorSnackbar(message);
-    return undefined;
+    if (error.kind === 'server') {
+      Utils.errorSnackbar(error.message);
+      return undefined;
+    }
+    throw new RequestFailure(errorDescription(error));
   }
 }

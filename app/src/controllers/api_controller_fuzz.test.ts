@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { answerOf } from '../services/answer';
 import type { AnswerBody } from '../services/api_service';
 import { isJsonObject } from '../utils/json';
 import { setLogSink } from '../utils/log';
@@ -57,7 +58,7 @@ describe('request processing of any answer', () => {
           lines.length = 0;
           const controller = new ApiController();
           controller.errorMessage = 'from before';
-          const pending = controller.requestProcess(Promise.resolve(body));
+          const pending = controller.requestProcess(Promise.resolve(answerOf(body)));
           await settle();
           const result = await pending;
           expect(controller.isLoading).toBe(false);

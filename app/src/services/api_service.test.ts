@@ -1,7 +1,8 @@
 import { RequestMethod } from '../utils/api_routes';
-import { installFakeFetch } from '../../test/fake_fetch';
+import { installFakeFetch, type Answer as FetchAnswer } from '../../test/fake_fetch';
 import { captureLog } from '../../test/log_capture';
 import { openStore } from '../../test/render_app';
+import { unreachable, type Answer } from './answer';
 import { ApiService, EARLY_ANSWER_LIFETIME_MS } from './api_service';
 
 const log = captureLog();
@@ -58,7 +59,7 @@ describe('ApiService', () => {
   it('gives the text of a non-JSON answer and logs it', async () => {
     installFakeFetch(() => ({ status: 502, text: '<html><body>Bad gateway</body></html>' }));
     const answer = await new ApiService().getRequest('channels');
-    expect(answer).toBe('<html><body>Bad gateway</body></html>');
+    expect(answer.body).toBe('<html><body>Bad gateway</body></html>');
     expect(log.lines).toContain('Response is <html><body>Bad gateway</body></html>');
   });
 
@@ -83,21 +84,21 @@ describe('ApiService', () => {
     },
   ])('decodes by content type: $name', async ({ contentType, text, given }) => {
     installFakeFetch(() => ({ text, contentType }));
-    expect(await new ApiService().getRequest('channels')).toEqual(given);
+    expect((await new ApiService().getRequest('channels')).body).toEqual(given);
   });
 
   it('gives nothing for an empty body, a transport failure, or an answer later than 5 seconds', async () => {
     installFakeFetch(() => ({ text: '' }));
-    expect(await new ApiService().getRequest('a')).toBeUndefined();
+    expect((await new ApiService().getRequest('a')).body).toBeUndefined();
     installFakeFetch(() => 'network-error');
-    expect(await new ApiService().getRequest('a')).toBeUndefined();
+    expect((await new ApiService().getRequest('a')).body).toBeUndefined();
 
     jest.useFakeTimers();
     try {
       installFakeFetch(() => 'never');
       const pending = new ApiService().getRequest('slow');
       await jest.advanceTimersByTimeAsync(5000);
-      expect(await pending).toBeUndefined();
+      expect((await pending).body).toBeUndefined();
       expect(log.lines.slice(-2)).toEqual(['Response is null', '---------------']);
     } finally {
       jest.useRealTimers();
@@ -125,6 +126,87 @@ describe('ApiService', () => {
     }
   });
 
+  describe('what a request came to', () => {
+    it.each<{ name: string; backend: FetchAnswer; outcome: Partial<Answer> }>([
+      {
+        name: 'status 200',
+        backend: { json: { status: 200, data: [1] } },
+        outcome: { ok: true, envelope: { status: 200, data: [1] } },
+      },
+      {
+        name: 'no connection',
+        backend: 'network-error',
+        outcome: { ok: false, error: { kind: 'noNetwork', detail: 'Network request failed' } },
+      },
+      { name: 'no answer within 5 s', backend: 'never', outcome: { ok: false, error: { kind: 'timeout' } } },
+      {
+        name: 'a refusal with a message',
+        backend: { status: 422, json: { status: 422, message: 'Code expired' } },
+        outcome: { ok: false, error: { kind: 'refused', status: 422, message: 'Code expired' } },
+      },
+      {
+        name: 'a server error with its message',
+        backend: { status: 500, json: { status: 500, errors: { message: 'Server down' } } },
+        outcome: { ok: false, error: { kind: 'server', status: 500, message: 'Server down' } },
+      },
+      {
+        name: 'a server error without one',
+        backend: { status: 503, json: { status: 503, errors: { message: null } } },
+        outcome: {
+          ok: false,
+          error: { kind: 'server', status: 503, message: 'Something wrong! Please try again!' },
+        },
+      },
+      {
+        name: 'an envelope that says 200 only as text',
+        backend: { json: { status: '200', errors: { message: 'odd' } } },
+        outcome: { ok: false, error: { kind: 'server', status: null, message: 'odd' } },
+      },
+      {
+        name: 'an HTML error page',
+        backend: { status: 502, text: '<html>Bad gateway</html>' },
+        outcome: {
+          ok: false,
+          error: { kind: 'badData', detail: 'the answer is not a JSON object: <html>Bad gateway</html>' },
+          body: '<html>Bad gateway</html>',
+        },
+      },
+      {
+        name: 'broken JSON',
+        backend: { text: '{"status":', contentType: 'application/json' },
+        outcome: { ok: false, error: { kind: 'badData', detail: 'the answer is not a JSON object: {"status":' } },
+      },
+      {
+        name: 'an empty body',
+        backend: { text: '' },
+        outcome: { ok: false, error: { kind: 'badData', detail: 'no answer from the backend' } },
+      },
+      {
+        name: 'a failure without its "errors" object',
+        backend: { status: 404, json: { status: 404 } },
+        outcome: { ok: false, error: { kind: 'badData', detail: 'status 404 without an "errors" object' } },
+      },
+      {
+        name: 'a refusal whose message is not a text',
+        backend: { json: { status: 422, message: 7 } },
+        outcome: { ok: false, error: { kind: 'badData', detail: '"message" of a 422 answer is not a text' } },
+      },
+    ])('$name', async ({ backend, outcome }) => {
+      jest.useFakeTimers();
+      try {
+        installFakeFetch(() => backend);
+        const pending = new ApiService().getRequest('channels');
+        await jest.advanceTimersByTimeAsync(5000);
+        const answer = await pending;
+        expect(answer).toMatchObject(outcome);
+        // Only the network's failures let a saved answer stand in.
+        expect(!answer.ok && unreachable(answer.error)).toBe(backend === 'network-error' || backend === 'never');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
   describe('sendEarly', () => {
     it('the next request of a path sent early gets that answer; the one after sends again', async () => {
       let n = 0;
@@ -135,10 +217,10 @@ describe('ApiService', () => {
         'http://localhost:8080/api/v1/sliders',
       ]);
       const service = new ApiService();
-      await expect(service.getRequest('sliders')).resolves.toEqual({ status: 200, data: 2 });
-      await expect(service.getRequest('channels')).resolves.toEqual({ status: 200, data: 1 });
+      expect((await service.getRequest('sliders')).body).toEqual({ status: 200, data: 2 });
+      expect((await service.getRequest('channels')).body).toEqual({ status: 200, data: 1 });
       expect(sent).toHaveLength(2);
-      await expect(service.getRequest('channels')).resolves.toEqual({ status: 200, data: 3 });
+      expect((await service.getRequest('channels')).body).toEqual({ status: 200, data: 3 });
       expect(sent).toHaveLength(3);
     });
 
@@ -149,7 +231,7 @@ describe('ApiService', () => {
       try {
         new ApiService().sendEarly(['playlists']);
         now.mockReturnValue(1_000_000 + EARLY_ANSWER_LIFETIME_MS + 1);
-        await expect(new ApiService().getRequest('playlists')).resolves.toEqual({ status: 200, data: 2 });
+        expect((await new ApiService().getRequest('playlists')).body).toEqual({ status: 200, data: 2 });
         expect(sent).toHaveLength(2);
       } finally {
         now.mockRestore();

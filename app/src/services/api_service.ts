@@ -2,9 +2,12 @@ import { RequestMethod, requestMethodText } from '../utils/api_routes';
 import { CacheManager } from '../utils/cache_manager';
 import { apiBaseUrl } from '../utils/constants';
 import type { JsonValue } from '../utils/json';
-import { log, logging, maskSecrets } from '../utils/log';
+import { errorText, log, logging, maskSecrets } from '../utils/log';
 import { noteAnswered, noteUnreachable } from '../utils/network_state';
 import { Session } from '../utils/session';
+import { answerOf, type Answer, type AnswerBody, type RequestError } from './answer';
+
+export type { Answer, AnswerBody, RequestError } from './answer';
 
 export const REQUEST_TIME_LIMIT_MS = 5000;
 
@@ -17,8 +20,16 @@ const VERBS: Record<RequestMethod, string> = {
 
 const SEPARATOR = '---------------';
 
-/** An answer body: decoded JSON, the text of a non-JSON answer, or nothing. */
-export type AnswerBody = JsonValue | undefined;
+/** JSON when the answer says it is JSON and it reads as such, else its text; nothing when empty. */
+function decoded(text: string, contentType: string): AnswerBody {
+  if (text.length === 0) return undefined;
+  if (!contentType.includes('application/json')) return text;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return text;
+  }
+}
 
 function logged(body: AnswerBody): string {
   if (body === undefined) return 'null';
@@ -27,24 +38,16 @@ function logged(body: AnswerBody): string {
 }
 
 // Requests sent before any screen asked, kept for the first screen's own request of the same path.
-const early = new Map<string, { answer: Promise<AnswerBody>; sentAt: number }>();
+const early = new Map<string, { answer: Promise<Answer>; sentAt: number }>();
 // When each early answer came in: its hold runs from then, not from when a screen got round to asking.
-const arrivals = new WeakMap<Promise<AnswerBody>, number>();
+const arrivals = new WeakMap<Promise<Answer>, number>();
 
 /** When an answer sent early came in (Date.now()); nothing for other requests or before it is in. */
-export function answerArrivedAt(pending: Promise<AnswerBody>): number | undefined {
+export function answerArrivedAt(pending: Promise<Answer>): number | undefined {
   return arrivals.get(pending);
 }
 /** An early answer older than this is dropped rather than shown: a screen asking later wants it fresh. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000;
-
-// Which requests met no network at all (no answer, a reset, a time-out), as against an answer of any kind.
-const outcomes = new WeakMap<Promise<AnswerBody>, { unreachable: boolean }>();
-
-/** Whether this request got no answer because the network could not be reached. */
-export function metNoNetwork(pending: Promise<AnswerBody>): boolean {
-  return outcomes.get(pending)?.unreachable === true;
-}
 
 /** The one HTTP client of the app; shared through the controller registry. */
 export class ApiService extends CacheManager {
@@ -62,19 +65,8 @@ export class ApiService extends CacheManager {
     }
   }
 
-  requestData(method: RequestMethod, path: string, body?: JsonValue): Promise<AnswerBody> {
-    const outcome = { unreachable: false };
-    const answer = this.send(method, path, body, outcome);
-    outcomes.set(answer, outcome);
-    return answer;
-  }
-
-  private async send(
-    method: RequestMethod,
-    path: string,
-    body: JsonValue | undefined,
-    outcome: { unreachable: boolean },
-  ): Promise<AnswerBody> {
+  /** Never rejects: every failure is told in the answer. */
+  async requestData(method: RequestMethod, path: string, body?: JsonValue): Promise<Answer> {
     const url = apiBaseUrl + '/' + path;
     log(SEPARATOR);
     log(`${requestMethodText(method)}  ${url}`);
@@ -88,33 +80,33 @@ export class ApiService extends CacheManager {
       'content-type': method === RequestMethod.deleteMethod ? 'text/plain' : 'application/json; charset=utf-8',
     };
 
-    const answer = await this.exchange(
-      url,
-      { method: VERBS[method], headers, body: hasBody ? JSON.stringify(body) : undefined },
-      outcome,
-    );
+    const answer = await this.exchange(url, {
+      method: VERBS[method],
+      headers,
+      body: hasBody ? JSON.stringify(body) : undefined,
+    });
     // Masking and printing a large answer is not free; a release build writes no line anyway.
-    if (logging) log('Response is ' + logged(answer));
+    if (logging) log('Response is ' + logged(answer.body));
     log(SEPARATOR);
     return answer;
   }
 
-  getRequest(path: string): Promise<AnswerBody> {
+  getRequest(path: string): Promise<Answer> {
     const sent = early.get(path);
     early.delete(path);
     if (sent && Date.now() - sent.sentAt <= EARLY_ANSWER_LIFETIME_MS) return sent.answer;
     return this.requestData(RequestMethod.getMethod, path);
   }
 
-  postRequest(path: string, body: JsonValue): Promise<AnswerBody> {
+  postRequest(path: string, body: JsonValue): Promise<Answer> {
     return this.requestData(RequestMethod.postMethod, path, body);
   }
 
-  deleteRequest(path: string): Promise<AnswerBody> {
+  deleteRequest(path: string): Promise<Answer> {
     return this.requestData(RequestMethod.deleteMethod, path);
   }
 
-  private async exchange(url: string, init: RequestInit, outcome: { unreachable: boolean }): Promise<AnswerBody> {
+  private async exchange(url: string, init: RequestInit): Promise<Answer> {
     // React Native has no AbortSignal.timeout.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
@@ -122,20 +114,14 @@ export class ApiService extends CacheManager {
       const response = await fetch(url, { ...init, signal: abort.signal });
       const text = await response.text();
       noteAnswered();
-      if (text.length === 0) return undefined;
-      if ((response.headers.get('content-type') ?? '').includes('application/json')) {
-        try {
-          return JSON.parse(text) as JsonValue;
-        } catch {
-          return text;
-        }
-      }
-      return text;
-    } catch {
+      return answerOf(decoded(text, response.headers.get('content-type') ?? ''));
+    } catch (e) {
       // No connection, time-out or another transport failure: no body.
-      outcome.unreachable = true;
       noteUnreachable();
-      return undefined;
+      const error: RequestError = abort.signal.aborted
+        ? { kind: 'timeout' }
+        : { kind: 'noNetwork', detail: errorText(e) };
+      return { ok: false, error, body: undefined };
     } finally {
       clearTimeout(timer);
     }

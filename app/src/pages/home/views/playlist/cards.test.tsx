@@ -52,7 +52,7 @@ describe('cards', () => {
     fireEvent.press(view.getByRole('button'));
     expect(sent.map((r) => r.url)).toEqual(['http://localhost:8080/api/v1/contents/c%201/detail']);
     expect(pushed).toHaveBeenCalledWith(screen('ContentDetail', { id: 'c 1' }));
-    await expect(new ApiService().getRequest('contents/c%201/detail')).resolves.toEqual({
+    expect((await new ApiService().getRequest('contents/c%201/detail')).body).toEqual({
       status: 200,
       data: { name_mm: 'အမည်' },
     });

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { errorDescription, unreachable, type Answer, type Envelope } from '../services/answer';
 import { answerArrivedAt, ApiService } from '../services/api_service';
-import type { JsonObject, JsonValue } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from '../utils/log';
 import { dropSavedAnswer, isSavedPath, saveAnswer, savedAnswer, type SavedAnswer } from '../utils/saved_answers';
 import { registry, type Lifecycle } from '../utils/registry';
@@ -142,9 +142,9 @@ export class ApiController implements Lifecycle {
     return this.refusals.get(path);
   }
 
-  private noteRefusal(path: string, answer: AnswerBody, result: Envelope | undefined): void {
-    if (result === undefined && isJsonObject(answer) && typeof answer.status === 'number') {
-      this.refusals.set(path, answer.status);
+  private noteRefusal(path: string, answer: Answer, result: Envelope | undefined): void {
+    if (result === undefined && isJsonObject(answer.body) && typeof answer.body.status === 'number') {
+      this.refusals.set(path, answer.body.status);
     } else {
       this.refusals.delete(path);
     }

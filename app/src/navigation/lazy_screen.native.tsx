@@ -1,28 +1,19 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { lazyComponent } from '../platform/lazy_component';
+import { loadOnce } from '../platform/load_once';
 import { CentredLoading } from '../widgets/centred';
 
 /**
  * Android has one bundle (Hermes loads its bytecode lazily by itself), so each screen is taken from it
  * as the table is read, long before the first screen shows; the loading indicator covers only a screen
- * shown before that.
+ * shown before that. A screen that failed to load throws into its error boundary and is tried again
+ * at its next opening.
  */
 export function lazyScreen(name: string, load: () => Promise<ComponentType>): ComponentType {
-  let loaded: { Screen: ComponentType } | { error: unknown } | null = null;
-  const ready = load().then(
-    (Screen) => void (loaded = { Screen }),
-    (error: unknown) => void (loaded = { error }),
-  );
-  const Eager = () => {
-    const [, setReady] = useState(false);
-    useEffect(() => {
-      if (loaded === null) void ready.then(() => setReady(true));
-    }, []);
-    if (loaded === null) return <CentredLoading />;
-    // The screen's error boundary shows what failed.
-    if ('error' in loaded) throw loaded.error;
-    return <loaded.Screen />;
-  };
+  const code = loadOnce(load);
+  void code.get().catch(() => undefined);
+  const Eager = lazyComponent(code, () => <CentredLoading />);
   Eager.displayName = `Eager(${name})`;
   return Eager;
 }

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { lazyComponent } from '../platform/lazy_component';
+import { loadOnce } from '../platform/load_once';
 import { CentredLoading } from '../widgets/centred';
-
-type Loaded = { Screen: ComponentType } | { error: unknown };
 
 /** Every lazy screen's fetch, so that all can be fetched ahead once the first screen is idle. */
 const fetchers: (() => Promise<unknown>)[] = [];
@@ -11,42 +11,11 @@ const fetchers: (() => Promise<unknown>)[] = [];
  * A screen whose code is fetched when it is first opened (or ahead, by `prefetchScreens`), so the first
  * screen downloads only its own. Until it is there the screen shows the common loading indicator; a
  * failed download throws into the screen's error boundary, and the next opening fetches it again.
- * A screen whose code is already there is drawn at once: React's Suspense would hold it back for
- * up to 300 ms to reveal it together with others.
  */
 export function lazyScreen(name: string, load: () => Promise<ComponentType>): ComponentType {
-  let loaded: { Screen: ComponentType } | null = null;
-  let pending: Promise<Loaded> | null = null;
-  const fetchOnce = (): Promise<Loaded> =>
-    (pending ??= load().then(
-      (Screen): Loaded => (loaded = { Screen }),
-      (error: unknown): Loaded => {
-        pending = null;
-        return { error };
-      },
-    ));
-  fetchers.push(fetchOnce);
-
-  const Lazy = () => {
-    const [failed, setFailed] = useState<{ error: unknown } | null>(null);
-    const [, setArrived] = useState(false);
-    useEffect(() => {
-      if (loaded !== null) return;
-      let live = true;
-      void fetchOnce().then((result) => {
-        if (!live) return;
-        if ('error' in result) setFailed(result);
-        else setArrived(true);
-      });
-      return () => {
-        live = false;
-      };
-    }, []);
-    if (failed !== null) throw failed.error;
-    if (loaded === null) return <CentredLoading />;
-    const { Screen } = loaded;
-    return <Screen />;
-  };
+  const code = loadOnce(load);
+  fetchers.push(() => code.get().catch((error: unknown) => ({ error })));
+  const Lazy = lazyComponent(code, () => <CentredLoading />);
   Lazy.displayName = `Lazy(${name})`;
   return Lazy;
 }

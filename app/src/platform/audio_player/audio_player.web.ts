@@ -1,7 +1,9 @@
 import { fetchHungChunksAgain } from '../chunk_loads';
+import { loadOnce } from '../load_once';
 import type { AudioPlayerFacility, SingleStreamPlayer } from './types';
 
-let loaded: typeof import('./web_audio_player') | null = null;
+// Every configure asks the chunk loader again: it joins a fetch on its way and fetches beside a hung one.
+const code = loadOnce(() => import('./web_audio_player'), { patienceMs: 0 });
 
 /**
  * The browser's player, its code fetched by configure (the radio's first use), so the first screen
@@ -11,11 +13,11 @@ let loaded: typeof import('./web_audio_player') | null = null;
 export const audioPlayer: AudioPlayerFacility = {
   configure: async () => {
     fetchHungChunksAgain();
-    loaded ??= await import('./web_audio_player');
-    await loaded.audioPlayer.configure();
+    await (await code.get()).audioPlayer.configure();
   },
   create: (): SingleStreamPlayer => {
-    if (loaded === null) throw new Error('the audio player is made after configure has fetched its code');
+    const loaded = code.now();
+    if (loaded === undefined) throw new Error('the audio player is made after configure has fetched its code');
     return loaded.audioPlayer.create();
   },
 };

@@ -1,8 +1,10 @@
 import { fetchHungChunksAgain } from '../chunk_loads';
 import type { SingleStreamPlayer } from '../audio_player/types';
+import { loadOnce } from '../load_once';
 import type { AudioServiceConfig, AudioSession, MediaRequests, NowPlaying, SessionPlaybackState } from './types';
 
-let loaded: AudioSession | null = null;
+// Every start asks the chunk loader again: it joins a fetch on its way and fetches beside a hung one.
+const code = loadOnce(async () => (await import('./web_audio_session')).audioSession, { patienceMs: 0 });
 
 /**
  * The browser's Media Session, its code fetched when the session starts (the radio's first use), so
@@ -11,9 +13,8 @@ let loaded: AudioSession | null = null;
 export const audioSession: AudioSession = {
   start: async (config: AudioServiceConfig, player: SingleStreamPlayer, requests: MediaRequests) => {
     fetchHungChunksAgain();
-    loaded ??= (await import('./web_audio_session')).audioSession;
-    await loaded.start(config, player, requests);
+    await (await code.get()).start(config, player, requests);
   },
-  update: (nowPlaying: NowPlaying | null, state: SessionPlaybackState) => loaded?.update(nowPlaying, state),
-  clear: () => loaded?.clear(),
+  update: (nowPlaying: NowPlaying | null, state: SessionPlaybackState) => code.now()?.update(nowPlaying, state),
+  clear: () => code.now()?.clear(),
 };

@@ -1,14 +1,12 @@
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { palette } from '../../utils/theme';
+import { lazyComponent } from '../lazy_component';
+import { loadOnce } from '../load_once';
 import type { HtmlView as HtmlViewType } from './types';
 
 // The sanitiser comes with the first page that shows HTML, not with the first screen.
-const SanitizedHtml = lazy(() => import('./sanitized_html.web'));
-
-export const HtmlView: HtmlViewType = (props) => (
-  <Suspense fallback={<ActivityIndicator color={palette.accent} size="large" accessibilityLabel="Loading" />}>
-    <SanitizedHtml {...props} />
-  </Suspense>
+export const HtmlView: HtmlViewType = lazyComponent(
+  loadOnce(async () => (await import('./sanitized_html.web')).default),
+  () => <ActivityIndicator color={palette.accent} size="large" accessibilityLabel="Loading" />,
 );

@@ -1,12 +1,12 @@
-import { onFirstCall } from '../on_first_call';
+import { loadOnce } from '../load_once';
 import { orderedKeepAwake } from './tag_requests';
 import type { KeepAwake } from './types';
 
 // Fetched by the first stream that keeps the screen awake, not with the first screen.
-const library = onFirstCall(() => import('expo-keep-awake'));
+const library = loadOnce(() => import('expo-keep-awake'));
 const ordered = orderedKeepAwake(
-  async (tag) => (await library()).activateKeepAwakeAsync(tag),
-  async (tag) => (await library()).deactivateKeepAwake(tag),
+  async (tag) => (await library.get()).activateKeepAwakeAsync(tag),
+  async (tag) => (await library.get()).deactivateKeepAwake(tag),
 );
 const held = new Set<string>();
 

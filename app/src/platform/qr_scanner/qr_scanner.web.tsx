@@ -1,18 +1,23 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '../../utils/log';
 import { palette } from '../../utils/theme';
-import type { SiteCameraPermission } from './camera_scanner';
+import { lazyComponent } from '../lazy_component';
+import { loadOnce } from '../load_once';
+import type { CameraScannerProps, SiteCameraPermission } from './camera_scanner';
 import type { QrScannerView as QrScannerViewType, QrScannerViewProps } from './types';
 import { prepareDecoder } from './web_decoder';
 
 // The camera and its decoder stay out of the first screen's bundle; the decoder is pointed at
-// our own wasm before the camera exists.
-const CameraScanner = lazy(async () => {
-  await prepareDecoder();
-  return import('./camera_scanner');
-});
+// our own wasm before the camera exists. A download that failed is made again by the next scan screen.
+const CameraScanner = lazyComponent(
+  loadOnce(async () => {
+    await prepareDecoder();
+    return (await import('./camera_scanner')).default;
+  }),
+  ({ style }: CameraScannerProps) => <View style={[styles.frame, style]} testID="qr-scanner-loading" />,
+);
 
 // Browsers without a camera entry in the Permissions API (Firefox) throw: there the refusal is taken as one they can ask again.
 const queryCamera = () => navigator.permissions.query({ name: 'camera' as PermissionName });
@@ -69,9 +74,7 @@ class LoadFailure extends Component<{ style: QrScannerViewProps['style']; childr
 
 export const QrScannerView: QrScannerViewType = (props) => (
   <LoadFailure style={props.style}>
-    <Suspense fallback={<View style={[styles.frame, props.style]} testID="qr-scanner-loading" />}>
-      <CameraScanner {...props} sitePermission={sitePermission} />
-    </Suspense>
+    <CameraScanner {...props} sitePermission={sitePermission} />
   </LoadFailure>
 );
 

@@ -1,21 +1,25 @@
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
-let preparing: Promise<void> | null = null;
+import { loadOnce } from '../load_once';
 
 /**
  * Browsers without a BarcodeDetector of their own (Chromium on Linux, Firefox) decode with the
  * ZXing polyfill, which by default fetches its wasm from a public CDN. It comes from our own
  * bundle instead; this must finish before the first detector is made. The polyfill is loaded the
- * same way the camera loads it, with import(), so it stays out of the first screen's code.
+ * same way the camera loads it, with import(), so it stays out of the first screen's code; a fetch
+ * that failed (the network gone) is made again by the next scanner.
  */
-export function prepareDecoder(): Promise<void> {
-  preparing ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+const prepared = loadOnce(() =>
+  import('barcode-detector').then(({ prepareZXingModule }) => {
     const wasmUrl = wasmAddress(readerWasm);
     prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
     });
-  });
-  return preparing;
+  }),
+);
+
+export function prepareDecoder(): Promise<void> {
+  return prepared.get();
 }
 
 /** Metro hands an asset over as its address, or as a record holding it. */

@@ -2,6 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
+import { loadOnce } from '../load_once';
 import { FileSecureStore, type KeySource, type TextFiles } from './file_secure_store';
 import type { SecureDocumentStore } from './types';
 
@@ -45,8 +46,6 @@ function unhex(text: string): Uint8Array {
   return out;
 }
 
-let cachedKey: Promise<Uint8Array> | null = null;
-
 async function loadOrMakeKey(): Promise<Uint8Array> {
   const stored = await SecureStore.getItemAsync(KEY_NAME);
   if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return unhex(stored);
@@ -55,15 +54,11 @@ async function loadOrMakeKey(): Promise<Uint8Array> {
   return fresh;
 }
 
+// A key store that failed once (locked, busy) is asked again on the next use.
+const storedKey = loadOnce(loadOrMakeKey);
+
 export const keystoreKeys: KeySource = {
-  key() {
-    const pending = (cachedKey ??= loadOrMakeKey());
-    // A key store that failed once (locked, busy) is asked again on the next use.
-    pending.catch(() => {
-      if (cachedKey === pending) cachedKey = null;
-    });
-    return pending;
-  },
+  key: () => storedKey.get(),
   randomBytes: (count) => getRandomBytes(count),
 };
 

@@ -1,4 +1,5 @@
 import { errorText, log } from '../../utils/log';
+import { loadOnce } from '../load_once';
 import { DOCUMENTS, KEYS, openStoreDatabase, request, StoreNotRebuiltError, type Records } from './store_database';
 import {
   DamagedDocumentError,
@@ -62,26 +63,6 @@ export function nobleCipher(random: (bytes: Uint8Array) => Uint8Array): RecordCi
   };
 }
 
-/**
- * Keeps a pending result for later uses, but forgets a failed one so the next use asks again;
- * `forget` drops a good one that has gone stale.
- */
-function retryingOnce<T>(make: () => Promise<T>): { get: () => Promise<T>; forget: () => void } {
-  let pending: Promise<T> | null = null;
-  return {
-    get: () => {
-      const current = (pending ??= make());
-      current.catch(() => {
-        if (pending === current) pending = null;
-      });
-      return current;
-    },
-    forget: () => {
-      pending = null;
-    },
-  };
-}
-
 export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
   private readonly database: () => Promise<IDBDatabase>;
   private readonly key: () => Promise<Key>;
@@ -99,7 +80,7 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
     private readonly locks?: LockManager,
   ) {
     // Closed for another tab's repair or upgrade: the next use opens it again.
-    const database = retryingOnce(() => openStoreDatabase(factory, () => database.forget(), waitMs));
+    const database = loadOnce(() => openStoreDatabase(factory, () => database.forget(), waitMs));
     this.database = async () => {
       try {
         const db = await database.get();
@@ -110,13 +91,14 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
         throw e;
       }
     };
-    this.key = retryingOnce(async () => {
+    const key = loadOnce(async () => {
       const existing: unknown = await this.onStore(KEYS, 'readonly', (store) => store.get(cipher.keyId));
       if (cipher.isKey(existing)) return existing;
       const fresh = await cipher.makeKey();
       await this.onStore(KEYS, 'readwrite', (store) => store.put(fresh, cipher.keyId));
       return fresh;
-    }).get;
+    });
+    this.key = () => key.get();
   }
 
   /**

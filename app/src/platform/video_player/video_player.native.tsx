@@ -1,7 +1,14 @@
-import { lazy, Suspense } from 'react';
-import type { VideoPlayer as ExpoVideoPlayer, VideoPlayerStatus, VideoView as ExpoVideoView } from 'expo-video';
+import type { ComponentType, Ref } from 'react';
+import type {
+  VideoPlayer as ExpoVideoPlayer,
+  VideoPlayerStatus,
+  VideoView as ExpoVideoView,
+  VideoViewProps,
+} from 'expo-video';
 
 import { errorText, log } from '../../utils/log';
+import { lazyComponent } from '../lazy_component';
+import { loadOnce } from '../load_once';
 import { AudioOnlyFlag } from './audio_only_state';
 import { failedSource } from './failed_source';
 import { Flag, FROZEN_AFTER_MS, LOST_AFTER_MS, Reconnection } from './reconnection';
@@ -17,8 +24,13 @@ import {
 } from './types';
 
 // Loaded when a live channel first opens, not at start-up.
-const loadLibrary = () => import('expo-video');
-const VideoView = lazy(() => loadLibrary().then((m) => ({ default: m.VideoView })));
+const library = loadOnce(() => import('expo-video'));
+const VideoView = lazyComponent(
+  loadOnce(
+    async (): Promise<ComponentType<VideoViewProps & { ref?: Ref<ExpoVideoView> }>> => (await library.get()).VideoView,
+  ),
+  () => null,
+);
 
 const WATCH_EVERY_MS = 250;
 /** The channel's playlist is read for its renditions within this time, or played as it is. */
@@ -186,7 +198,7 @@ class NativeVideoSource implements VideoSource {
 
   private async open(): Promise<void> {
     const [{ createVideoPlayer, isPictureInPictureSupported }, renditions] = await Promise.all([
-      loadLibrary(),
+      library.get(),
       readRenditions(this.url),
     ]);
     if (this.released) return new Promise<void>(() => undefined);
@@ -354,19 +366,17 @@ class NativeVideoSource implements VideoSource {
 function NativePlayerView({ source, style }: VideoPlayerViewProps) {
   if (!(source instanceof NativeVideoSource) || !source.player) return null;
   return (
-    <Suspense fallback={null}>
-      <VideoView
-        ref={(view: ExpoVideoView | null) => source.showIn(view)}
-        player={source.player}
-        nativeControls
-        contentFit="contain"
-        allowsPictureInPicture
-        startsPictureInPictureAutomatically
-        onPictureInPictureStart={() => source.pictureInPictureChanged(true)}
-        onPictureInPictureStop={() => source.pictureInPictureChanged(false)}
-        style={style}
-      />
-    </Suspense>
+    <VideoView
+      ref={(view: ExpoVideoView | null) => source.showIn(view)}
+      player={source.player}
+      nativeControls
+      contentFit="contain"
+      allowsPictureInPicture
+      startsPictureInPictureAutomatically
+      onPictureInPictureStart={() => source.pictureInPictureChanged(true)}
+      onPictureInPictureStop={() => source.pictureInPictureChanged(false)}
+      style={style}
+    />
   );
 }
 

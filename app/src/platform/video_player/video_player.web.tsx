@@ -1,4 +1,5 @@
 import { errorText, log } from '../../utils/log';
+import { loadOnce } from '../load_once';
 import type {
   AudioOnlyState,
   StreamOptions,
@@ -12,20 +13,8 @@ const CODE_RETRY_DELAYS_MS = [1000, 2000, 4000];
 
 type Loaded = typeof import('./browser_video_player');
 
-let loaded: Loaded | null = null;
-let loading: Promise<Loaded> | null = null;
-
 /** The player's code, fetched by the first stream opened; a failed fetch is tried again by the next. */
-function load(): Promise<Loaded> {
-  loading ??= import('./browser_video_player').then(
-    (module) => (loaded = module),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const code = loadOnce((): Promise<Loaded> => import('./browser_video_player'));
 
 /**
  * A stream whose player code may still be on its way, so the first screen downloads none of it: the
@@ -54,7 +43,7 @@ class DeferredSource implements VideoSource {
   private async loadCode(): Promise<Loaded> {
     for (let tries = 0; ; tries++) {
       try {
-        return await load();
+        return await code.get();
       } catch (e) {
         if (this.released) throw e;
         log(`Error: the player's code did not load: ${errorText(e)}`);
@@ -162,7 +151,8 @@ class DeferredSource implements VideoSource {
 /** Shown once its source is initialised, when the player's code is there. */
 function DeferredPlayerView({ source, style }: VideoPlayerViewProps) {
   const opened = source instanceof DeferredSource ? source.opened : null;
-  if (loaded === null || opened === null) return null;
+  const loaded = code.now();
+  if (loaded === undefined || opened === null) return null;
   const { View } = loaded.videoPlayer;
   return <View source={opened} style={style} />;
 }

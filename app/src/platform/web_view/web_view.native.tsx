@@ -1,12 +1,25 @@
-import { lazy, Suspense, useMemo, useRef } from 'react';
-import type { WebView as LibraryWebView, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
+import { useMemo, useRef, type ComponentType, type Ref } from 'react';
+import type {
+  WebView as LibraryWebView,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewProps as LibraryWebViewProps,
+} from 'react-native-webview';
 
 import { log } from '../../utils/log';
+import { lazyComponent } from '../lazy_component';
+import { loadOnce } from '../load_once';
 import { MESSAGE_SOURCE, readPageMessage } from './page_messages';
 import type { WebViewComponent, WebViewHandle, WebViewProps } from './types';
 
 // Loaded when a player is first shown, not at start-up.
-const NativeWebView = lazy(() => import('react-native-webview').then((m) => ({ default: m.WebView })));
+const NativeWebView = lazyComponent(
+  loadOnce(
+    async (): Promise<ComponentType<LibraryWebViewProps & { ref?: Ref<LibraryWebView> }>> =>
+      (await import('react-native-webview')).WebView,
+  ),
+  () => null,
+);
 
 // A query the page does not answer (still loading, renderer gone) gets the last report.
 const QUERY_LIMIT_MS = 1000;
@@ -75,22 +88,20 @@ function AndroidWebView({ url, onNavigation, onEnterFullscreen, onExitFullscreen
   };
 
   return (
-    <Suspense fallback={null}>
-      <NativeWebView
-        ref={ref}
-        source={{ uri: url }}
-        style={style}
-        allowsFullscreenVideo
-        // Every navigation reaches onNavigation: the library would hand other schemes to the system itself.
-        originWhitelist={['*']}
-        // A new window would open outside the app; links load in this view, through the same decision.
-        setSupportMultipleWindows={false}
-        injectedJavaScript={FULLSCREEN_REPORTER}
-        onShouldStartLoadWithRequest={(request) => onNavigation(request.url)}
-        onMessage={onMessage}
-        onNavigationStateChange={onNavigationStateChange}
-      />
-    </Suspense>
+    <NativeWebView
+      ref={ref}
+      source={{ uri: url }}
+      style={style}
+      allowsFullscreenVideo
+      // Every navigation reaches onNavigation: the library would hand other schemes to the system itself.
+      originWhitelist={['*']}
+      // A new window would open outside the app; links load in this view, through the same decision.
+      setSupportMultipleWindows={false}
+      injectedJavaScript={FULLSCREEN_REPORTER}
+      onShouldStartLoadWithRequest={(request) => onNavigation(request.url)}
+      onMessage={onMessage}
+      onNavigationStateChange={onNavigationStateChange}
+    />
   );
 }
 

@@ -68,6 +68,21 @@ describe('the web media session', () => {
     expect(asked).toEqual(['skipToPrevious', 'seek 2500']);
   });
 
+  // Each media key asks the radio for its own request, and for nothing else.
+  it.each<[string, { seekTime?: number }, string[]]>([
+    ['play', {}, ['play']],
+    ['pause', {}, ['pause']],
+    ['stop', {}, ['stop']],
+    ['nexttrack', {}, ['skipToNext']],
+    ['previoustrack', {}, ['skipToPrevious']],
+    ['seekto', { seekTime: 0 }, ['seek 0']],
+    ['seekto', {}, []],
+  ])('the %s key with %j asks for %j', (action, details, requests) => {
+    const asked = start(['play', 'pause', 'stop', 'skipToNext', 'skipToPrevious', 'seek']);
+    handlers.get(action)!(details);
+    expect(asked).toEqual(requests);
+  });
+
   it('offers nothing it was not given', () => {
     start(['play', 'pause']);
     expect(offered()).toEqual(['pause', 'play']);

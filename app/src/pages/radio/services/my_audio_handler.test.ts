@@ -184,6 +184,38 @@ describe('MyAudioHandler', () => {
     expect(state()).toMatchObject({ processingState: 'loading', playing: true });
   });
 
+  // The system's controls and the radio screen follow what is published: a stopped radio that
+  // still read as playing (or ready) would show Pause over silence.
+  it.each<[string, (handler: MyAudioHandler, player: FakeAudioPlayer) => void]>([
+    ['playing', (handler, player) => (handler.play(), player.emit({ type: 'processingState', state: 'ready' }))],
+    ['still loading', (handler) => handler.play()],
+    [
+      'buffering',
+      (handler, player) => {
+        handler.play();
+        player.emit({ type: 'processingState', state: 'ready' }, { type: 'processingState', state: 'buffering' });
+      },
+    ],
+    [
+      'paused',
+      (handler, player) => (handler.play(), player.emit({ type: 'processingState', state: 'ready' }), handler.pause()),
+    ],
+  ])(
+    'stopped while %s, it publishes idle and not playing, also with what the player reports after',
+    async (_how, before) => {
+      const { player, handler, states } = await handlerWith(['1', '2']);
+      before(handler, player);
+      player.emit({ type: 'position', positionMs: 42_000 });
+      const from = states.length;
+      await handler.stop();
+      // The player's last reports of the stream it dropped.
+      player.emit({ type: 'position', positionMs: 0 }, { type: 'bufferedPosition', positionMs: 0 });
+      const published = states.slice(from).map((s) => [s.processingState, s.playing]);
+      expect(published.length).toBeGreaterThan(1);
+      expect(published).toEqual(published.map(() => ['idle', false]));
+    },
+  );
+
   it('next and previous follow the play order and stop at its ends unless looping all', async () => {
     const { handler } = await handlerWith(['1', '2', '3']);
     handler.skipToQueueItem(2);

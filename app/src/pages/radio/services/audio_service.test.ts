@@ -64,6 +64,38 @@ describe('initAudioService', () => {
   });
 });
 
+describe("the radio's system controls", () => {
+  it('offer the five notification buttons and seeking, on the "Zorvane Radio" channel', async () => {
+    const { session } = await start();
+    expect([...session.config!.offers].sort()).toEqual(
+      ['pause', 'play', 'seek', 'skipToNext', 'skipToPrevious', 'stop'].sort(),
+    );
+    expect(session.config!.androidNotificationChannelName).toBe('Zorvane Radio');
+  });
+
+  it('show each new station, picture and play or pause as it changes, and send nothing again unchanged', async () => {
+    const { handler, session, player } = await start();
+    // A second station of the same name, with a picture of its own.
+    await handler.addQueueItems([{ ...item('3'), title: 'Station 2' }]);
+    const update = jest.spyOn(session, 'update');
+    handler.play();
+    player.emit({ type: 'processingState', state: 'ready' });
+    player.emit({ type: 'position', positionMs: 1000 }, { type: 'bufferedPosition', positionMs: 5000 });
+    handler.skipToNext();
+    player.emit({ type: 'processingState', state: 'ready' }, { type: 'duration', durationMs: null });
+    handler.skipToNext();
+    handler.pause();
+    handler.play();
+    expect(update.mock.calls).toEqual([
+      [shown('1'), 'playing'],
+      [shown('2'), 'playing'],
+      [{ ...shown('2'), artworkUrl: 'p3.png' }, 'playing'],
+      [{ ...shown('2'), artworkUrl: 'p3.png' }, 'paused'],
+      [{ ...shown('2'), artworkUrl: 'p3.png' }, 'playing'],
+    ]);
+  });
+});
+
 describe('startRadio', () => {
   beforeEach(() => serviceLocator.reset());
 

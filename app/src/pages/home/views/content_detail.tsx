@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/navigation';
@@ -13,6 +13,7 @@ import { boundedWidth, PLAYER_ASPECT, PLAYER_HEIGHT_SHARE, useWindowLayout } fro
 import { CentredLoading } from '../../../widgets/centred';
 import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
 import { TryAgainView } from '../../../widgets/try_again_view';
+import { recordPlayed } from '../../recently_played/controllers/recently_played';
 import { HomeController } from '../controllers/home_controller';
 import { OfflineNotice } from '../../../widgets/offline_notice';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
@@ -40,6 +41,12 @@ export const ContentDetail = observer(function ContentDetail() {
   }, [controller, id]);
 
   const detail = asked ? controller.contentDetail : {};
+  const loaded = asked && !controller.isLoading ? controller.contentDetail : null;
+  // Each content shown here, the one opened and each similar one tapped, was played just now.
+  useEffect(() => {
+    const card = loaded === null ? null : contentCard(loaded);
+    if (card !== null) recordPlayed(card);
+  }, [loaded]);
   const share = () => {
     const contentId = textOr(detail.contentable_id, null);
     if (contentId !== null) startWithoutWaiting(() => Utils.shareWatchUrl(contentId));

@@ -11,6 +11,7 @@ import type { Answer } from '../../../../test/fake_fetch';
 import { playerFakes } from '../../../../test/player_fakes';
 import { contentRecord as content, episodeRecord as episode } from '../../../../test/records';
 import { routeNames, settle, startOnHome } from '../../../../test/screen';
+import { recentlyPlayed } from '../../recently_played/controllers/recently_played';
 
 const SERVER_UNREACHABLE_TEXT = 'ဆာဗာချိတ်ဆက်၍မရသေးပါသဖြင့် နောက်တစ်ကြိမ်ထပ်မံကြိုးစားပါ';
 
@@ -226,5 +227,50 @@ describe('ShowDetail', () => {
     replaceFacilities({ sharing: sheet });
     await act(async () => fireEvent.press(view.getByLabelText('Share')));
     expect(sheet.shared).toEqual([webSiteUrl + '/tv-shows/abc']);
+  });
+});
+
+describe('recently played', () => {
+  const played = () => recentlyPlayed().records.map((r) => `${r.kind}:${r.id}`);
+  const forget = () => {
+    for (const r of recentlyPlayed().records) recentlyPlayed().remove(r.kind, r.id);
+  };
+
+  it('a content opened, then a similar one tapped, go in newest first, with their names and pictures; a failed load adds nothing', async () => {
+    backend({
+      'contents/a1/detail': ok(content('a1', { thumbnail_image_url: 'http://localhost:8080/a1.png' })),
+      'contents/e2/detail': ok(content('e2')),
+      'contents/gone/detail': unavailable('This content is not available.'),
+    });
+    await open(screen('ContentDetail', { id: 'a1' }));
+    forget();
+    await settle();
+    expect(recentlyPlayed().records).toEqual([
+      { kind: 'content', id: 'a1', name: 'အကြောင်းအရာ a1', pictureUrl: 'http://localhost:8080/a1.png' },
+    ]);
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'ဆင်တူ နှစ်' })));
+    await settle();
+    expect(played()).toEqual(['content:e2', 'content:a1']);
+    await act(async () => navigation.pop());
+    await act(async () => navigation.push(screen('ContentDetail', { id: 'gone' })));
+    await settle();
+    expect(played()).toEqual(['content:e2', 'content:a1']);
+  });
+
+  it("a show goes in once its own detail shows, not with the previous show's first frame", async () => {
+    backend({ 'shows/sA/detail': ok(showA), 'shows/sB/detail': ok(showB) });
+    await open(screen('ShowDetail', { id: 'sA' }));
+    forget();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    await settle();
+    expect(played()).toEqual(['show:sA']);
+    forget();
+    await act(async () => navigation.pop());
+    await act(async () => navigation.push(screen('ShowDetail', { id: 'sB' })));
+    expect(view.getByText('ဖော်ပြချက် A')).toBeTruthy();
+    expect(played()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    await settle();
+    expect(played()).toEqual(['show:sB']);
   });
 });

@@ -24,6 +24,12 @@ import { ChannelList } from './channels/channel_list';
 import { Playlist } from './playlist/playlist';
 import { OwnRow } from './playlist/own_row';
 import { favourites } from '../../favourites/favourites';
+import {
+  RECENTLY_PLAYED,
+  recentlyPlayed,
+  REMOVE_FROM_RECENTLY_PLAYED,
+} from '../../recently_played/controllers/recently_played';
+import type { CardMenuEntry } from './playlist/own_card';
 import { promptUnlessOpen, UPDATE_PROMPT_DELAY_MS } from './update_prompt';
 
 const LOGO_TEXT_ROW = require('../../../../assets/images/logo_text_row.png') as number;
@@ -70,7 +76,13 @@ type Row =
   | { kind: 'banners' }
   | { kind: 'space' }
   | { kind: 'favourites' }
+  | { kind: 'recent' }
   | { kind: 'playlist'; playlist: PlaylistModel };
+
+const removeFromRecent: CardMenuEntry = {
+  label: REMOVE_FROM_RECENTLY_PLAYED,
+  onSelect: (record) => recentlyPlayed().remove(record.kind, record.id),
+};
 
 const renderRow = ({ item }: { item: Row }) => {
   switch (item.kind) {
@@ -82,6 +94,15 @@ const renderRow = ({ item }: { item: Row }) => {
       return <View style={styles.space} />;
     case 'favourites':
       return <OwnRow title="Favourites" list={favourites()} testID="favourites-strip" />;
+    case 'recent':
+      return (
+        <OwnRow
+          title={RECENTLY_PLAYED}
+          list={recentlyPlayed()}
+          testID="recently-played-strip"
+          menuEntry={removeFromRecent}
+        />
+      );
     case 'playlist':
       return <Playlist playlist={item.playlist} />;
   }
@@ -137,6 +158,7 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
     { kind: 'space' },
     // The viewer's own row comes before the service's, when there is any.
     ...(favourites().records.length > 0 ? [{ kind: 'favourites' } as const] : []),
+    ...(recentlyPlayed().records.length > 0 ? [{ kind: 'recent' } as const] : []),
     ...playlists.map((playlist) => ({ kind: 'playlist', playlist }) as const),
   ];
   return (

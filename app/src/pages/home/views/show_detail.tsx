@@ -15,6 +15,7 @@ import { CustomImage } from '../../../widgets/custom_image';
 import { ReadingColumn } from '../../../widgets/reading_column';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { OfflineNotice } from '../../../widgets/offline_notice';
+import { recordPlayed } from '../../recently_played/controllers/recently_played';
 import { HomeController } from '../controllers/home_controller';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
 
@@ -41,6 +42,12 @@ export const ShowDetail = observer(function ShowDetail() {
   }, [controller, id]);
 
   const detail = controller.showDetail;
+  const loaded = asked && !controller.isLoading ? detail : null;
+  useEffect(() => {
+    // Not the show opened before, which the screen shows until its own load.
+    const card = loaded === null ? null : showCard(loaded, id);
+    if (card !== null) recordPlayed(card);
+  }, [loaded, id]);
   const share = () => {
     const showId = textOr(detail.id, null);
     if (showId !== null) startWithoutWaiting(() => Utils.shareTvShowUrl(showId));

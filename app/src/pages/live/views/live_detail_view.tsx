@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoSource } from '../../../platform/video_player/types';
+import type { OwnRecord } from '../../../services/own_list_store';
 
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
@@ -19,6 +20,7 @@ import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
 import { DetailTitle } from '../../home/views/detail_parts';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
+import { recordPlayed } from '../../recently_played/controllers/recently_played';
 import { LiveController } from '../controllers/live_controller';
 import { FavouriteButton } from '../../favourites/views/favourite_button';
 
@@ -35,6 +37,16 @@ function useLiveRecord(id: string, given: Record<string, unknown>): Record<strin
   if (hasStream) return given;
   const found = controller.liveChannels.find((channel) => channel.id === id);
   return found === undefined ? given : { ...given, ...found.toJson() };
+}
+
+/** The channel as a card of the viewer's own rows. */
+function channelCard(live: Record<string, unknown>, id: string): OwnRecord {
+  return {
+    id: textOr(live.id, null) ?? id,
+    kind: 'channel',
+    name: textOr(live.name_mm, ''),
+    pictureUrl: textOr(live.landscape_image_url, ''),
+  };
 }
 
 /** One live channel: its stream playing in the native player, and its description. */
@@ -64,15 +76,7 @@ export const LiveDetailView = observer(function LiveDetailView() {
           {stream ? <AudioOnlyButton source={stream} color={theme.appBar.foreground} onChange={setAudioOnly} /> : null}
           {stream ? <PictureInPictureButton source={stream} color={theme.appBar.foreground} /> : null}
           <SleepTimerButton color={theme.appBar.foreground} />
-          <FavouriteButton
-            record={{
-              id: textOr(live.id, null) ?? id,
-              kind: 'channel',
-              name: textOr(live.name_mm, ''),
-              pictureUrl: textOr(live.landscape_image_url, ''),
-            }}
-            color={theme.appBar.foreground}
-          />
+          <FavouriteButton record={channelCard(live, id)} color={theme.appBar.foreground} />
         </>
       }
     >
@@ -92,6 +96,8 @@ export const LiveDetailView = observer(function LiveDetailView() {
             audioOnly={audioOnly}
             artwork={{ title: textOr(live.name_mm, ''), imageUrl: artworkUrl }}
             onReady={(source) => {
+              // Watched: its stream opened and plays.
+              recordPlayed(channelCard(live, id));
               source.showNowPlaying({ title: textOr(live.name_mm, ''), artworkUrl });
               setStream(source);
             }}

@@ -11,6 +11,7 @@ import { screen } from '../../../utils/routes';
 import { PageManager } from '../../radio/notifiers/page_manager';
 import { LiveController } from '../controllers/live_controller';
 import { LiveModel } from '../models/live_model';
+import { recentlyPlayed } from '../../recently_played/controllers/recently_played';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../test/auth_fakes';
 import { ok, type Route } from '../../../../test/fake_backend';
@@ -107,6 +108,24 @@ describe('LiveView', () => {
 });
 
 describe('LiveDetailView', () => {
+  it('a channel goes into recently played once its stream plays, also opened from a card that keeps no stream', async () => {
+    await start();
+    const list = recentlyPlayed();
+    list.reload();
+    for (const r of list.records) list.remove(r.kind, r.id);
+    await act(async () =>
+      navigation.push(screen('LiveDetailView', { id: '1', live: { id: '1', name_mm: 'ဝမ်း တိုက်ရိုက်' } })),
+    );
+    await settle(2);
+    expect(livesRequests()).toBe(1);
+    expect(player.last.url).toBe(STREAM);
+    expect(list.records).toEqual([]);
+    await act(async () => player.last.becomeReady());
+    expect(list.records).toEqual([
+      { kind: 'channel', id: '1', name: 'ဝမ်း တိုက်ရိုက်', pictureUrl: 'http://localhost:8080/one.png' },
+    ]);
+  });
+
   it('is titled with the Burmese name, plays the channel stream once ready, and releases it on leaving', async () => {
     await start();
     await openLive();

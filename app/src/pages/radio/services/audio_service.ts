@@ -9,6 +9,7 @@ import { PageManager } from '../notifiers/page_manager';
 import { MediaControls, type MediaItem } from './audio_types';
 import { MadeRadio } from './made_radio';
 import { MyAudioHandler } from './my_audio_handler';
+import { recordListening } from './record_listening';
 
 // The Android application id of app.json; the notification channel is named after it.
 const APPLICATION_ID = 'com.zorvane.app';
@@ -99,6 +100,7 @@ async function startAudioService(): Promise<{ handler: MyAudioHandler; session: 
   const handler = new MyAudioHandler(player);
   // For the run, as the handler: what the radio plays is counted in the data meter.
   countRadioUsage((listener) => handler.playbackState.listen(listener));
+  recordListening(handler);
   const session = new RadioSession(handler, player);
   // The media session gets what is left of the limit.
   await session.start(Math.max(0, startedAt + START_LIMIT_MS - Date.now()));

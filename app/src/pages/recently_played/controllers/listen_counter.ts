@@ -1,5 +1,3 @@
-/** How many things the viewer played lately are kept. */
-export const RECENT_LIMIT = 20;
 /** A station counts as listened to after this much playback. */
 export const STATION_LISTEN_MS = 10_000;
 

@@ -1,7 +1,8 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OwnRecord } from '../../../../services/own_list_store';
+import { useBackGuard } from '../../../../utils/back_guard';
 import { languageOf, nameLanguage } from '../../../../utils/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
@@ -42,31 +43,116 @@ export function openOwnRecord(record: OwnRecord): void {
   }
 }
 
+/** The one entry of a card's menu: its text and what it does. */
+export interface CardMenuEntry {
+  label: string;
+  onSelect: (record: OwnRecord) => void;
+}
+
 /**
  * A card of the viewer's own rows (a station, channel, show or content): its picture whole, as
- * logos and posters differ in shape, and its name; drawn from the stored record alone.
+ * logos and posters differ in shape, and its name; drawn from the stored record alone. With a
+ * menu entry, a long press and, in the browser, the context menu offer it.
  */
-export const OwnCard = memo(function OwnCard({ record }: { record: OwnRecord }) {
+export const OwnCard = memo(function OwnCard({ record, menuEntry }: { record: OwnRecord; menuEntry?: CardMenuEntry }) {
   const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = menuEntry === undefined ? undefined : () => setMenuOpen(true);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={record.name}
-      {...nameLanguage(record.name)}
-      onPress={() => openOwnRecord(record)}
-      style={styles.card}
-    >
-      <View style={[styles.pictureBox, { backgroundColor: palette.pictureBackground }]}>
-        <CustomImage url={record.pictureUrl} name={null} fit="contain" style={styles.picture} />
-      </View>
-      <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
-        <Text lang={languageOf(record.name)} numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
-          {record.name}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={record.name}
+        {...nameLanguage(record.name)}
+        onPress={() => openOwnRecord(record)}
+        onLongPress={openMenu}
+        {...contextMenuProps(openMenu)}
+      >
+        <View style={[styles.pictureBox, { backgroundColor: palette.pictureBackground }]}>
+          <CustomImage url={record.pictureUrl} name={null} fit="contain" style={styles.picture} />
+        </View>
+        <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
+          <Text lang={languageOf(record.name)} numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
+            {record.name}
+          </Text>
+        </View>
+      </Pressable>
+      {menuOpen && menuEntry !== undefined ? (
+        <CardMenu
+          entry={menuEntry}
+          onSelect={() => {
+            setMenuOpen(false);
+            menuEntry.onSelect(record);
+          }}
+          onClose={closeMenu}
+        />
+      ) : null}
+    </View>
   );
 });
+
+interface DomEvent {
+  preventDefault(): void;
+}
+interface DomKeyEvent extends DomEvent {
+  key: string;
+  shiftKey: boolean;
+}
+
+/**
+ * In the browser a right click, the menu key or Shift+F10 opens our menu in place of the
+ * browser's, so a keyboard reaches it as a mouse does.
+ */
+function contextMenuProps(openMenu: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || openMenu === undefined) return {};
+  return {
+    onContextMenu: (event: DomEvent) => {
+      event.preventDefault();
+      openMenu();
+    },
+    onKeyDown: (event: DomKeyEvent) => {
+      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      event.preventDefault();
+      openMenu();
+    },
+  };
+}
+
+/**
+ * A small menu laid over the card, its entry focused so the keyboard reaches it at once. Escape,
+ * a tap on the card beside it, or focus moving elsewhere closes it.
+ */
+function CardMenu({ entry, onSelect, onClose }: { entry: CardMenuEntry; onSelect: () => void; onClose: () => void }) {
+  const theme = useAppTheme();
+  const item = useRef<View>(null);
+  useEffect(() => {
+    (item.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
+  // Escape and the back action close the menu, not the screen.
+  useBackGuard(
+    useCallback(() => {
+      onClose();
+      return true;
+    }, [onClose]),
+  );
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
+      <View role="menu" style={[styles.menu, { backgroundColor: theme.surface }]}>
+        <Pressable
+          ref={item}
+          role="menuitem"
+          onPress={onSelect}
+          onBlur={onClose}
+          style={({ pressed }) => [styles.entry, pressed && { backgroundColor: theme.colors.border }]}
+        >
+          <Text style={[styles.entryText, { color: theme.colors.text }]}>{entry.label}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { width: OWN_CARD_WIDTH, marginRight: OWN_CARD_GAP },
@@ -84,4 +170,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   name: { fontSize: 14, lineHeight: 20 },
+  menu: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    top: 20,
+    borderRadius: 4,
+    paddingVertical: 4,
+    elevation: 4,
+    shadowColor: palette.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  entryText: { fontSize: 14 },
 });

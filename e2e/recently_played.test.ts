@@ -23,7 +23,7 @@ async function backHome(page: Page): Promise<void> {
 test('a station listened to for 10 s and a content opened show in "Recently played", newest first; one removed by its menu; another account has none', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await signIn(page);
   // Nothing played yet: no row.
   await expect(page.getByTestId('playlist-strip').first()).toBeVisible();
@@ -95,4 +95,12 @@ test('a station listened to for 10 s and a content opened show in "Recently play
   await expect(page.getByTestId('playlist-strip').first()).toBeVisible();
   await expect(page.getByText('Recently played')).toHaveCount(0);
   await expect(page.getByText('Favourites')).toHaveCount(0);
+
+  // Logout removed the first account's lists, not only hid them.
+  await openDrawer(page);
+  await button(page, 'Logout').click();
+  await button(page, 'OK').click();
+  await signIn(page);
+  await expect(page.getByTestId('playlist-strip').first()).toBeVisible();
+  await expect(page.getByText('Recently played')).toHaveCount(0);
 });

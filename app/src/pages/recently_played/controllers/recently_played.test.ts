@@ -1,6 +1,13 @@
 import type { OwnKind, OwnRecord } from '../../../services/own_list_store';
+import { registry } from '../../../utils/registry';
+import { backend, ok } from '../../../../test/fake_backend';
+import { stationRecord } from '../../../../test/records';
 import { openStore } from '../../../../test/render_app';
+import { settle } from '../../../../test/screen';
+import { RadioController } from '../../radio/controllers/radio_controller';
 import { RECENT_LIMIT, recentlyPlayed, recordPlayed } from './recently_played';
+
+jest.useFakeTimers();
 
 const played = (kind: OwnKind, id: string, name = `${kind} ${id}`): OwnRecord => ({ kind, id, name, pictureUrl: '' });
 const ids = () => recentlyPlayed().records.map((r) => `${r.kind}:${r.id}`);
@@ -55,4 +62,16 @@ describe('recently played', () => {
       { kind: 'content', id: 'a', name: 'new', pictureUrl: 'http://localhost:8080/a.png' },
     ]);
   });
+});
+
+it('a station the whole radio list no longer has leaves recently played quietly; the rest stay', async () => {
+  for (const r of [played('station', 's1'), played('station', 's2'), played('content', 'x1')]) recordPlayed(r);
+  backend({ radios: ok([stationRecord('s2')]) });
+  registry.reset();
+  const radio = new RadioController();
+  radio.onInit();
+  const done = radio.handleGetData();
+  await settle();
+  await done;
+  expect(ids()).toEqual(['content:x1', 'station:s2']);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, cell, expectPlaying, openLive, openRadio, title, type Live } from './players';
-import { expect, openDrawer, screenshot, serviceUrl, signIn, test } from './support';
+import { expect, openDrawer, screenshot, serviceUrl, signIn, storedDocuments, test } from './support';
 
 interface Station {
   id: string;
@@ -132,6 +132,8 @@ test('favourites: first in their grids with a heart, a row on home that opens ea
   await button(page, 'Logout').click();
   await button(page, 'OK').click();
   await expect(button(page, 'Login with Google')).toBeVisible();
+  // Logout removed the account's list from the store itself.
+  await expect.poll(async () => (await storedDocuments(page)).some((d) => d.includes('ownList:'))).toBe(false);
   await signIn(page, 'Hnin Demo');
   await expect(page.getByTestId('playlist-strip').first()).toBeVisible();
   await expect(rowTitle(page)).toHaveCount(0);

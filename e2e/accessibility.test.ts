@@ -377,7 +377,7 @@ test.describe('accessibility', () => {
     await page.goto('/shows/101');
     await expect(page.getByText('Episodes', { exact: true })).toBeVisible();
     const show = await tabThrough(page, 40);
-    expect(show.map((s) => s.name).slice(0, 3)).toEqual(['Back', 'Share', 'See more']);
+    expect(show.map((s) => s.name).slice(0, 4)).toEqual(['Back', 'Add to favourites', 'Share', 'See more']);
     expect(show.some((s) => s.name.startsWith('ရွှေမြစ် အပိုင်း 8'))).toBe(true);
     expectReadingOrder(show, 'the show');
   });

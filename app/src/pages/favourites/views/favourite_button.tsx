@@ -35,6 +35,6 @@ export const FavouriteButton = observer(function FavouriteButton({
 });
 
 const styles = StyleSheet.create({
-  // 40 by 40: above the 24 px target size with room to spare.
-  button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // As the app bar's own buttons: 48 by 48, twice the 24 px target size, level with its neighbours.
+  button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { contentCard, expect, openDrawer, screenshot, signIn, test } from './support';
@@ -11,6 +12,15 @@ const rowCards = (page: Page) =>
     .getByRole('button')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 const REMOVE = 'Remove from recently played';
+
+/** The WCAG 2.1 A and AA findings inside the row, its menu included. */
+async function rowFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="recently-played-strip"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
+}
 
 /** Back to the first home screen (the drawer's home entry would open a second one above). */
 async function backHome(page: Page): Promise<void> {
@@ -74,6 +84,7 @@ test('a station listened to for 10 s and a content opened show in "Recently play
   await row(page).getByRole('button', { name: 'Golden Hits Radio' }).click({ button: 'right' });
   await expect(page.getByRole('menuitem', { name: REMOVE })).toBeFocused();
   await screenshot(page, 'recently_played/menu');
+  expect(await rowFindings(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   // From the keyboard: the menu key on the focused card, then Enter.

@@ -162,6 +162,22 @@ describe('the live quality on the web', () => {
     expect(source.audioOnly).toEqual({ available: true, on: false });
   });
 
+  // The sound alone is a new hls.js from the live edge: it goes on as the channel was.
+  it.each([
+    { was: 'playing', paused: false, plays: 1 },
+    { was: 'paused by the viewer', paused: true, plays: 0 },
+  ])('the sound alone, and the picture again, go on as the channel was: $was', async ({ paused, plays }) => {
+    const { source } = await opened();
+    Object.defineProperty(source.video, 'paused', { configurable: true, value: paused });
+    const play = HTMLMediaElement.prototype.play as jest.Mock;
+    for (const audioOnly of [true, false]) {
+      play.mockClear();
+      source.setQuality({ dataSaver: false, audioOnly });
+      source.video.dispatchEvent(new Event('loadedmetadata'));
+      expect(play).toHaveBeenCalledTimes(plays);
+    }
+  });
+
   it('comes back to the picture for good when the sound alone is refused, and does not try it again', async () => {
     const { source } = await opened();
     source.setQuality({ dataSaver: false, audioOnly: true });

@@ -13,8 +13,8 @@ export default defineConfig([
       'e2e/.out/**',
       'bench/.out/**',
       'test-results/**',
-      // Linted on purpose by server/test/lint.test.ts only.
-      '**/lint_fixture.ts',
+      // Break the rules on purpose: server/test/lint.test.ts lints them as if they sat in src/.
+      'server/test/lint_fixtures/**',
     ],
   },
   js.configs.recommended,

@@ -74,7 +74,8 @@ const WIDGETS_OVER_PAGES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '**/*.json', '**/lint_fixture.ts'],
+    // The lint fixtures break the rules on purpose: scripts/lint_floors.test.ts lints them in their rooms.
+    ignores: ['dist/*', '.expo/*', '**/*.json', 'scripts/lint_fixtures/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,39 +1,68 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { ESLint } from 'eslint';
 
-// The usual lint skips the fixtures; here each is linted on its own to show which rules fire where.
+// The fixtures live in scripts/lint_fixtures/, out of the rooms they break on purpose; each is linted
+// as if it sat in its room (a path no file has), to show which rules fire there.
 const appFolder = path.join(__dirname, '..');
+const fixtures = path.join(__dirname, 'lint_fixtures');
+const PLACED = 'src/*/lint_fixture.ts';
 // Under CI=true typescript-eslint guesses a one-shot run and builds its programs once; this
 // long-lived instance then lints the fixtures without their types and the promise rules go quiet.
 process.env.TSESTREE_SINGLE_RUN = 'false';
-const eslint = new ESLint({ cwd: appFolder, ignore: false });
+const eslint = new ESLint({
+  cwd: appFolder,
+  ignore: false,
+  overrideConfig: [
+    {
+      files: [PLACED],
+      languageOptions: {
+        // No tsconfig holds a path with no file: TypeScript's default project types it.
+        parserOptions: { project: null, projectService: { allowDefaultProject: [PLACED] }, tsconfigRootDir: appFolder },
+      },
+      // The cycle rule reads the files on disk and fails on one that is not there.
+      rules: { 'import/no-cycle': 'off' },
+    },
+  ],
+});
 
-async function findings(file: string): Promise<string[]> {
-  const [result] = await eslint.lintFiles([path.join(appFolder, file)]);
+function messagesOf(result: ESLint.LintResult): string[] {
   assert.deepEqual(
     result.messages.filter((m) => m.fatal),
     [],
-    'the fixture parses',
+    'the file parses',
   );
   return result.messages.map((m) => `${m.line} ${m.ruleId}`);
 }
 
+/** The findings of the fixture for `room`, linted as `src/<room>/lint_fixture.ts`. */
+async function fixtureFindings(room: string): Promise<string[]> {
+  const code = fs.readFileSync(path.join(fixtures, `${room}.ts`), 'utf8');
+  const [result] = await eslint.lintText(code, { filePath: path.join(appFolder, `src/${room}/lint_fixture.ts`) });
+  return messagesOf(result);
+}
+
+async function fileFindings(file: string): Promise<string[]> {
+  const [result] = await eslint.lintFiles([path.join(appFolder, file)]);
+  return messagesOf(result);
+}
+
 describe('the floors of src/', () => {
   it('platform/ and utils/ import neither widgets/, pages/ nor navigation/', async () => {
-    for (const file of ['src/platform/lint_fixture.ts', 'src/utils/lint_fixture.ts']) {
-      const upward = (await findings(file)).filter((f) => f.endsWith('import/no-restricted-paths'));
+    for (const room of ['platform', 'utils']) {
+      const upward = (await fixtureFindings(room)).filter((f) => f.endsWith('import/no-restricted-paths'));
       assert.deepEqual(
         upward,
         ['2 import/no-restricted-paths', '3 import/no-restricted-paths', '4 import/no-restricted-paths'],
-        file,
+        room,
       );
     }
   });
 
   it('widgets/ imports neither pages/ nor navigation/, and utils/ and its own level freely', async () => {
-    assert.deepEqual(await findings('src/widgets/lint_fixture.ts'), [
+    assert.deepEqual(await fixtureFindings('widgets'), [
       '2 import/no-restricted-paths',
       '3 import/no-restricted-paths',
     ]);
@@ -41,14 +70,14 @@ describe('the floors of src/', () => {
 
   it('the two widgets that reach into pages/ are let through', async () => {
     for (const file of ['src/widgets/drawer/menus.tsx', 'src/widgets/player/custom_player.tsx']) {
-      assert.deepEqual(await findings(file), [], file);
+      assert.deepEqual(await fileFindings(file), [], file);
     }
   });
 });
 
 describe('promises', () => {
   it('a dropped promise and one handed to a callback that returns nothing are found; a voided or caught one is not', async () => {
-    const promises = (await findings('src/utils/lint_fixture.ts')).filter((f) => !f.endsWith('no-restricted-paths'));
+    const promises = (await fixtureFindings('utils')).filter((f) => !f.endsWith('no-restricted-paths'));
     assert.deepEqual(promises, [
       '13 @typescript-eslint/no-floating-promises',
       '17 @typescript-eslint/no-misused-promises',

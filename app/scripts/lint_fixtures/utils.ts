@@ -1,4 +1,4 @@
-// Not part of the app: scripts/lint_floors.test.ts lints it to show that each floor and promise rule holds.
+// Not part of the app: scripts/lint_floors.test.ts lints it as src/utils/lint_fixture.ts (imports from there).
 import { screens } from '../navigation/screens';
 import { RadioModel } from '../pages/radio/models/radio_model';
 import { CentredLoading } from '../widgets/centred';

@@ -1,4 +1,4 @@
-// Not part of the service: test/lint.test.ts lints it to show that the promise rules hold here too.
+// Not part of the service: test/lint.test.ts lints it as src/lint_fixture.ts, to show that the promise rules hold there.
 async function later(): Promise<number> {
   return 1;
 }

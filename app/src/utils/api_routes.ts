@@ -21,8 +21,6 @@ export const ApiRoute = {
   loginQRScan: 'login-qr/scan',
 } as const;
 
-export type ApiRouteName = keyof typeof ApiRoute;
-
 // The verb is chosen by the member's position.
 export enum RequestMethod {
   getMethod,

@@ -190,10 +190,6 @@ export class MyAudioHandler {
     this._onSequenceChanged();
   }
 
-  async addQueueItem(item: MediaItem): Promise<void> {
-    await this.addQueueItems([item]);
-  }
-
   async removeQueueItemAt(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.playlistSource.length) return;
     this.playlistSource.splice(index, 1);

@@ -63,13 +63,8 @@ export class ValueStream<T> {
   }
 }
 
-let reportListenerError = (e: unknown) => {
+function reportListenerError(e: unknown): void {
   setTimeout(() => {
     throw e;
   });
-};
-
-/** Tests route listener failures to their own handler. */
-export function setListenerErrorReporter(report: (e: unknown) => void): void {
-  reportListenerError = report;
 }

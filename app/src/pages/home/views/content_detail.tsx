@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr, type JsonObject } from '../../../utils/json';
+import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import type { OwnRecord } from '../../../services/own_list_store';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { palette } from '../../../utils/theme';
@@ -33,15 +34,16 @@ export const ContentDetail = observer(function ContentDetail() {
 
   // Until this screen has asked for its content, the controller still holds the previous screen's:
   // rendering it would start loading that content's player page.
-  const [asked, setAsked] = useState(false);
   // Before the first frame is drawn, so the screen opens in its loading state.
-  useLayoutEffect(() => {
-    startWithoutWaiting(() => controller.handleGetContentDetail(id));
-    setAsked(true);
-  }, [controller, id]);
+  const asked = useLoadOnOpen(
+    () => startWithoutWaiting(() => controller.handleGetContentDetail(id)),
+    'beforeFirstFrame',
+    [controller, id],
+  );
 
   const detail = asked ? controller.contentDetail : {};
-  const loaded = asked && !controller.isLoading ? controller.contentDetail : null;
+  const state = loadState({ asked, loading: controller.isLoading, shown: Object.keys(detail).length > 0 });
+  const loaded = state === 'loaded' ? controller.contentDetail : null;
   // Each content shown here, the one opened and each similar one tapped, was played just now.
   useEffect(() => {
     const card = loaded === null ? null : contentCard(loaded);
@@ -55,7 +57,7 @@ export const ContentDetail = observer(function ContentDetail() {
   return (
     <DetailScaffold
       title={textOr(detail.name_mm, '')}
-      loading={!asked || controller.isLoading}
+      loading={state === 'notAsked' || state === 'loading'}
       onShare={share}
       favourite={contentCard(detail)}
     >
@@ -64,26 +66,24 @@ export const ContentDetail = observer(function ContentDetail() {
         paths={[HomeController.contentDetailPath(id)]}
         reload={() => controller.handleGetContentDetail(id, true)}
       />
-      {asked ? <ContentBody controller={controller} id={id} /> : <CentredLoading />}
+      {state === 'loaded' ? (
+        <ContentBody controller={controller} />
+      ) : state === 'failed' ? (
+        // Always the content the screen was opened with, also after similar contents were tapped.
+        <TryAgainView
+          message={controller.errorMessage}
+          onRetry={() => startWithoutWaiting(() => controller.handleGetContentDetail(id))}
+        />
+      ) : (
+        <CentredLoading />
+      )}
     </DetailScaffold>
   );
 });
 
-const ContentBody = observer(function ContentBody({ controller, id }: { controller: HomeController; id: string }) {
+const ContentBody = observer(function ContentBody({ controller }: { controller: HomeController }) {
   const layout = useWindowLayout();
-  if (controller.isLoading) {
-    return <CentredLoading />;
-  }
   const detail = controller.contentDetail;
-  if (Object.keys(detail).length === 0) {
-    // Always the content the screen was opened with, also after similar contents were tapped.
-    return (
-      <TryAgainView
-        message={controller.errorMessage}
-        onRetry={() => startWithoutWaiting(() => controller.handleGetContentDetail(id))}
-      />
-    );
-  }
   const libraryId = textOr(detail.library_id, null);
   const videoId = textOr(detail.bunny_id, null);
   const similar = listedEpisodes(detail.similar_contents);

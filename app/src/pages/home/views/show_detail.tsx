@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { textOr, type JsonObject } from '../../../utils/json';
+import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import type { OwnRecord } from '../../../services/own_list_store';
 import { navigation, useScreenParams } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
@@ -32,14 +33,14 @@ export const ShowDetail = observer(function ShowDetail() {
   const controller = useController(HomeController);
 
   // After the first frame: that frame shows what the controller holds from before.
-  const [asked, setAsked] = useState(false);
-  useEffect(() => {
-    navigation.runAfterFirstFrame(() => {
+  const asked = useLoadOnOpen(
+    () => {
       startWithoutWaiting(() => controller.handleGetShowDetail(id));
       startWithoutWaiting(() => controller.handleGetShowEpisodes(id));
-      setAsked(true);
-    });
-  }, [controller, id]);
+    },
+    'afterFirstFrame',
+    [controller, id],
+  );
 
   const detail = controller.showDetail;
   const loaded = asked && !controller.isLoading ? detail : null;
@@ -77,12 +78,11 @@ type BodyProps = { controller: HomeController; id: string; asked: boolean };
 const ShowBody = observer(function ShowBody({ controller, id, asked }: BodyProps) {
   const { compact } = useWindowLayout();
   const detail = controller.showDetail;
-  const empty = Object.keys(detail).length === 0;
-  // Nothing was asked for yet: an empty detail is no failure to report.
-  if (controller.isLoading || (empty && !asked)) {
+  const state = loadState({ asked, loading: controller.isLoading, shown: Object.keys(detail).length > 0 });
+  if (state === 'loading' || state === 'notAsked') {
     return <CentredLoading />;
   }
-  if (empty) {
+  if (state === 'failed') {
     // The episodes are not asked for again.
     return (
       <TryAgainView

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadState } from '../../../utils/load_state';
 import { serviceLocator } from '../../../utils/registry';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useAppTheme } from '../../../utils/theme';
@@ -98,12 +99,15 @@ const RadioBody = observer(function RadioBody({
   controller: RadioController;
   radioMade: boolean;
 }) {
-  // Until the stations have been asked for, an empty list means nothing yet, not "No Data".
-  const waiting = controller.radioStations.length === 0 && !controller.hasAskedForStations;
-  if (waiting || controller.isLoading) return <CentredLoading />;
-  if (!radioMade && controller.radioStations.length > 0) return <CentredLoading />;
-  if (controller.radioStations.length === 0) return <NoData />;
-  return <Player controller={controller} />;
+  const state = loadState({
+    asked: controller.hasAskedForStations,
+    loading: controller.isLoading,
+    shown: controller.radioStations.length > 0,
+  });
+  if (state === 'failed') return <NoData />;
+  // The stations are in, but the radio that plays them is still being made.
+  if (state === 'loaded' && radioMade) return <Player controller={controller} />;
+  return <CentredLoading />;
 });
 
 /** The radio stations as a grid above the name of the one that plays and the player controls. */

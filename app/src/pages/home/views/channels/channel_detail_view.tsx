@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenParams } from '../../../../utils/navigation';
 import { textOr, type JsonObject } from '../../../../utils/json';
+import { loadState, useLoadOnOpen } from '../../../../utils/load_state';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
 import { palette } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
@@ -39,15 +40,21 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
   const channel: Record<string, unknown> | undefined =
     params.channel ?? controller.channels.find((c) => c.id === channelId)?.toJson();
   const listMissing = params.channel === undefined && controller.channels.length === 0;
-  const [listAsked, setListAsked] = useState(false);
-
-  useEffect(() => {
-    if (!listMissing) return;
-    setListAsked(true);
-    startWithoutWaiting(() => controller.handleGetChannels());
-    // Once, when opened: a list that failed shows "No Data" rather than asking again and again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  // Once, when opened: a list that failed shows "No Data" rather than asking again and again.
+  const listAsked = useLoadOnOpen(
+    () => {
+      if (!listMissing) return false;
+      startWithoutWaiting(() => controller.handleGetChannels());
+    },
+    'afterRender',
+    [controller],
+  );
+  // Without a list to find it in, the channel is what the channel list's request brings.
+  const channelState = loadState({
+    asked: listAsked || !listMissing,
+    loading: listMissing && controller.isLoading,
+    shown: channel !== undefined,
+  });
 
   // Before the first frame, so the shows area opens loading rather than with the last channel's shows.
   useLayoutEffect(() => {
@@ -61,14 +68,12 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
         paths={channelPaths(controller, channelId)}
         reload={() => controller.reaskChannel(channelId)}
       />
-      {channel === undefined ? (
-        listMissing && (!listAsked || controller.isLoading) ? (
-          <CentredLoading style={styles.centre} />
-        ) : (
-          <NoData style={styles.centre} />
-        )
-      ) : (
+      {channel !== undefined ? (
         <ChannelBody channel={channel} channelId={channelId} controller={controller} />
+      ) : channelState === 'failed' ? (
+        <NoData style={styles.centre} />
+      ) : (
+        <CentredLoading style={styles.centre} />
       )}
     </AppScaffold>
   );

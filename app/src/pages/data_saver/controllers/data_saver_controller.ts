@@ -26,8 +26,6 @@ export const DATA_SAVER_MODES: readonly { mode: DataSaverMode; label: string }[]
   { mode: 'mobile', label: 'On mobile data only' },
 ];
 
-const isMode = (v: unknown): v is DataSaverMode => v === 'off' || v === 'on' || v === 'mobile';
-
 /** The meter is written at most this often while something plays; the count in memory is always current. */
 const METER_SAVE_MS = 5000;
 
@@ -45,7 +43,7 @@ export class DataSaverController {
 
   constructor() {
     const stored = this.read(CacheKey.dataSaver);
-    this.mode = isMode(stored) ? stored : 'mobile';
+    this.mode = stored ?? 'mobile';
     const { mobileData } = facilities();
     this.mobile = mobileData.isMobile();
     this.meter = readMeter(this.read(CacheKey.dataMeter));

@@ -134,9 +134,7 @@ export class PageManager {
     const id = cache.getCache(CacheKey.lastStation);
     // Nothing stored, or a station already chosen meanwhile.
     if (id === undefined || this.audioHandler.mediaItem.value !== null) return;
-    if (typeof id !== 'string' || !this.audioHandler.prepareFromMediaId(id)) {
-      void cache.removeCache(CacheKey.lastStation);
-    }
+    if (!this.audioHandler.prepareFromMediaId(id)) void cache.removeCache(CacheKey.lastStation);
   }
 
   /**

@@ -24,6 +24,8 @@ import type { GoogleSignIn } from './google_sign_in/types';
 import { fonts } from './fonts/fonts';
 import type { Fonts } from './fonts/types';
 import { HtmlView } from './html/html_view';
+import { idle } from './idle/idle';
+import type { Idle } from './idle/types';
 import type { HtmlView as HtmlViewComponent } from './html/types';
 import { keepAwake } from './keep_awake/keep_awake';
 import { launchScreen } from './launch_screen/launch_screen';
@@ -101,6 +103,7 @@ export interface Facilities {
   network: NetworkStatus;
   mobileData: MobileData;
   offlineShell: OfflineShell;
+  idle: Idle;
 }
 
 const platformFacilities: Facilities = {
@@ -136,6 +139,7 @@ const platformFacilities: Facilities = {
   network: networkStatus,
   mobileData,
   offlineShell,
+  idle,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

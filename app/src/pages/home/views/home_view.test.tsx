@@ -1,7 +1,8 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
-import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet, Text } from 'react-native';
 
 import { replaceFacilities } from '../../../platform/facilities';
+import { FakeIdle } from '../../../platform/idle/fake';
 import { FakeLinkOpener } from '../../../platform/link_opener/fake';
 import { FakeTracking } from '../../../platform/tracking/fake';
 import { FakeVpnDetector } from '../../../platform/vpn/fake';
@@ -59,6 +60,12 @@ afterEach(async () => {
   await settle(3);
 });
 
+/** Every idle moment the home asks for, each in its own commit, until it asks for none. */
+function idleUntilDone(idle: FakeIdle): void {
+  for (let n = 0; n < 500 && idle.pending > 0; n++) act(() => void idle.runNext());
+  expect(idle.pending).toBe(0);
+}
+
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 
 async function openHome(catalogue: Catalogue): Promise<SentRequest[]> {
@@ -80,11 +87,30 @@ const litDots = () => {
 const litDot = () => litDots().map((d) => d.props.accessibilityLabel as string);
 
 describe('HomeView', () => {
-  it('shows the channel strip, the carousel and the rows in order', async () => {
-    const sent = await openHome(full);
+  it('shows the channel strip, the carousel and the first row at once, then the other rows in order, one per idle moment', async () => {
+    const idle = new FakeIdle();
+    replaceFacilities({ idle });
+    const rows = ['p1', 'p2', 'p3', 'p4'];
+    const sent = await openHome({
+      ...full,
+      playlists: rows.map((id, i) => playlist(id, i % 2 ? 'show' : 'content', 1)),
+    });
+    const titles = () => view.getAllByRole('header').map((h) => h.props.children as string);
     expect(within(view.getByTestId('channel-strip')).getByText('ချန်နယ် c2')).toBeTruthy();
     expect(view.getByTestId('banner-slider')).toBeTruthy();
-    expect(view.getAllByRole('header').map((h) => h.props.children)).toEqual(['အတန်း p1', 'အတန်း p2']);
+    // The first row comes with its cards in view, in the same commit.
+    expect(titles()).toEqual(['အတန်း p1']);
+    expect(within(view.getAllByTestId('playlist-strip')[0]).getByRole('button', { name: 'အမည် p1-0' })).toBeTruthy();
+    // Each idle moment adds at most one row (or cards ahead in a strip), in the rows' order.
+    const seen = [titles()];
+    for (let n = 0; n < 100 && idle.pending > 0; n++) {
+      act(() => void idle.runNext());
+      if (titles().length !== seen[seen.length - 1].length) seen.push(titles());
+    }
+    expect(seen).toEqual(rows.map((_, i) => rows.slice(0, i + 1).map((id) => `အတန်း ${id}`)));
+    // All drawn: nothing asks for another idle moment.
+    expect(idle.pending).toBe(0);
+    expect(view.queryByTestId('home-rows-waiting')).toBeNull();
     expect(listRequests(sent)).toEqual(['channels', 'sliders', 'playlists']);
   });
 
@@ -307,6 +333,50 @@ describe('Playlist', () => {
     // Content cards carry the name and the episode label; posters only the picture.
     expect(within(strip).queryByText('အပိုင်း(1)') !== null).toBe(card === 'content');
     expect(within(strip).getByRole('button', { name: 'အမည် p1-0' })).toBeTruthy();
+  });
+
+  it('a strip draws the cards in view, then a width more in idle moments, then what a scroll brings, each at its place', async () => {
+    const idle = new FakeIdle();
+    replaceFacilities({ idle });
+    await openHome({ playlists: [playlist('p1', 'content', 1, 300)] });
+    const step = 250 + 8;
+    const inView = Math.ceil((Dimensions.get('window').width - 18) / step);
+    const strip = () => view.getByTestId('playlist-strip');
+    const names = () =>
+      within(strip())
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string);
+    expect(names()).toEqual(Array.from({ length: inView }, (_, i) => expect.stringContaining(`p1-${i} `)));
+    idleUntilDone(idle);
+    expect(names()).toHaveLength(2 * inView);
+    // Scrolled a hundred cards along: those around the hundredth are drawn, the first ones are gone.
+    fireEvent.scroll(strip(), { nativeEvent: { contentOffset: { x: 18 + 100 * step, y: 0 } } });
+    expect(names()[0]).toContain(`p1-${100 - inView} `);
+    expect(names()).toHaveLength(3 * inView);
+    // Its place is given, not measured: the box around the card sits at its offset in the strip.
+    let place = within(strip()).getByRole('button', { name: /p1-100 / }).parent;
+    while (place && StyleSheet.flatten(place.props.style)?.position !== 'absolute') place = place.parent;
+    expect(StyleSheet.flatten(place?.props.style)).toMatchObject({ position: 'absolute', left: 18 + 100 * step });
+    expect(StyleSheet.flatten(strip().props.contentContainerStyle)).toMatchObject({ width: 36 + 300 * step });
+  });
+
+  it('rows far below the window wait for the scroll to come near them; then all are drawn', async () => {
+    const idle = new FakeIdle();
+    replaceFacilities({ idle });
+    const ids = Array.from({ length: 40 }, (_, i) => `r${i}`);
+    await openHome({ playlists: ids.map((id) => playlist(id, 'show', 1)) });
+    idleUntilDone(idle);
+    const drawn = view.getAllByRole('header').length;
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(ids.length);
+    // The rows not drawn keep their room, so the list scrolls on to them.
+    expect(StyleSheet.flatten(view.getByTestId('home-rows-waiting').props.style).height).toBeGreaterThan(
+      450 * (40 - drawn),
+    );
+    fireEvent.scroll(view.getByTestId('home-list'), { nativeEvent: { contentOffset: { x: 0, y: 40 * 500 } } });
+    idleUntilDone(idle);
+    expect(view.getAllByRole('header').map((h) => h.props.children)).toEqual(ids.map((id) => `အတန်း ${id}`));
+    expect(view.queryByTestId('home-rows-waiting')).toBeNull();
   });
 
   it('a row of hundreds of items renders only the first few cards', async () => {

@@ -1,16 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { facilities } from '../../../platform/facilities';
 import { prefetchScreensSoon } from '../../../navigation/lazy_screen';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
+import { useDrawnInPieces } from '../../../utils/in_pieces';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
+import { BANNER_HEIGHT_SHARE, windowLayout } from '../../../utils/width_class';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
@@ -19,10 +28,13 @@ import { OfflineNotice } from '../../../widgets/offline_notice';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import type { PlaylistModel } from '../models/playlist_model';
-import { BannerSlider } from './banner_slider';
-import { ChannelList } from './channels/channel_list';
-import { Playlist } from './playlist/playlist';
+import { BANNER_ASPECT, BannerSlider } from './banner_slider';
+import { CHANNEL_STRIP_SPACE, ChannelList } from './channels/channel_list';
+import { cardRowHeightGuess } from './playlist/card_row';
+import { CONTENT_STRIP_HEIGHT, Playlist } from './playlist/playlist';
+import { OWN_STRIP_HEIGHT } from './playlist/own_card';
 import { OwnRow } from './playlist/own_row';
+import { SHOW_STRIP_HEIGHT } from './playlist/show_playlist_card';
 import { favourites } from '../../favourites/favourites';
 import {
   RECENTLY_PLAYED,
@@ -109,6 +121,75 @@ const renderRow = ({ item }: { item: Row }) => {
 };
 const rowKey = (item: Row, index: number) =>
   item.kind === 'playlist' ? `playlist-${item.playlist.id ?? ''}-${index}` : item.kind;
+const SPACE_HEIGHT = 15;
+
+/** About how high a row is before it is drawn: exact but for a row title's lines. */
+function rowHeightGuess(row: Row, windowWidth: number, windowHeight: number): number {
+  switch (row.kind) {
+    case 'channels':
+      return CHANNEL_STRIP_SPACE;
+    case 'banners': {
+      const maxWidth = windowLayout(windowWidth, windowHeight).mediaMaxWidth(BANNER_HEIGHT_SHARE, BANNER_ASPECT);
+      return Math.min(windowWidth, maxWidth ?? Infinity) / BANNER_ASPECT;
+    }
+    case 'space':
+      return SPACE_HEIGHT;
+    case 'favourites':
+      return cardRowHeightGuess(OWN_STRIP_HEIGHT);
+    case 'playlist':
+      return cardRowHeightGuess(row.playlist.isContentStrip ? CONTENT_STRIP_HEIGHT : SHOW_STRIP_HEIGHT);
+  }
+}
+
+// Rows are drawn down to this many window heights below the bottom edge; further ones wait for the scroll.
+const SCREENS_AHEAD = 2;
+
+/** How many rows start above `reach`, by their guessed heights; at least one. */
+function rowsWithin(heights: readonly number[], reach: number): number {
+  let top = 0;
+  let count = 0;
+  while (count < heights.length && top < reach) top += heights[count++];
+  return Math.max(1, count);
+}
+
+/**
+ * The home list, drawn in pieces: the channels, the banners and the first row (its cards in view)
+ * in the first commit, then one row more in each idle moment, down to a little below the window;
+ * rows further down come as the scroll nears them. Each row's size is known before it is drawn, so
+ * nothing is measured; the rows not drawn yet keep their guessed room, so the list scrolls on to them.
+ */
+function HomeRows({ rows, background }: { rows: readonly Row[]; background: string }) {
+  const { width, height } = useWindowDimensions();
+  const heights = useMemo(() => rows.map((row) => rowHeightGuess(row, width, height)), [rows, width, height]);
+  const firstRow = rows.findIndex((row) => row.kind === 'playlist' || row.kind === 'favourites');
+  const firstPiece = firstRow < 0 ? rows.length : firstRow + 1;
+  const [scrolled, setScrolled] = useState(0);
+  const within = rowsWithin(heights, scrolled + height * (1 + SCREENS_AHEAD));
+  const drawn = useDrawnInPieces(rows.length, firstPiece, within);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    // A new build only when another row comes within reach.
+    if (rowsWithin(heights, y + height * (1 + SCREENS_AHEAD)) > within) setScrolled(y);
+  };
+
+  let waiting = 0;
+  for (let i = drawn; i < rows.length; i++) waiting += heights[i];
+  return (
+    <ScrollView
+      testID="home-list"
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      style={{ backgroundColor: background }}
+      contentContainerStyle={styles.list}
+    >
+      {rows.slice(0, drawn).map((row, index) => (
+        <Fragment key={rowKey(row, index)}>{renderRow({ item: row })}</Fragment>
+      ))}
+      {waiting > 0 ? <View testID="home-rows-waiting" style={{ height: waiting }} /> : null}
+    </ScrollView>
+  );
+}
 
 const HomeBody = observer(function HomeBody({ controller }: { controller: HomeController }) {
   const promptTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -161,20 +242,7 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
     ...(recentlyPlayed().records.length > 0 ? [{ kind: 'recent' } as const] : []),
     ...playlists.map((playlist) => ({ kind: 'playlist', playlist }) as const),
   ];
-  return (
-    <FlatList
-      testID="home-list"
-      data={rows}
-      extraData={channels}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      // The channels, the banners, the space and the two rows a phone shows; the rest follows once drawn.
-      initialNumToRender={5}
-      windowSize={5}
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.list}
-    />
-  );
+  return <HomeRows rows={rows} background={theme.colors.background} />;
 });
 
 /** Asks again for what home shows in place, so the new answers replace the saved ones without a flash. */
@@ -220,6 +288,6 @@ export const HomeView = observer(function HomeView() {
 
 const styles = StyleSheet.create({
   logo: { width: 120, height: 30 },
-  space: { height: 15 },
+  space: { height: SPACE_HEIGHT },
   list: { paddingBottom: 24 },
 });

@@ -1,32 +1,37 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useController } from '../../../../utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
-import type { ChannelModel } from '../../models/channel_model';
 import { ChannelCard } from './channel_card';
 
-const renderChannel = ({ item }: { item: ChannelModel }) => <ChannelCard channel={item} />;
-const keyOf = (item: ChannelModel, index: number) => `${item.id ?? ''}#${index}`;
+const STRIP_HEIGHT = 60;
+const STRIP_MARGIN = 10;
+/** The strip's height with its margins, known before it is drawn. */
+export const CHANNEL_STRIP_SPACE = STRIP_HEIGHT + 2 * STRIP_MARGIN;
 
-/** The strip of channels at the top of the home list; rebuilt with the home body. */
+/**
+ * The strip of channels at the top of the home list; rebuilt with the home body. A plain row: the
+ * service lists a handful of channels, and a list that measured each chip would cost more than it saves.
+ */
 export const ChannelList = observer(function ChannelList() {
   const controller = useController(HomeController);
   return (
-    <FlatList
+    <ScrollView
       testID="channel-strip"
       horizontal
-      data={controller.channels}
-      keyExtractor={keyOf}
-      renderItem={renderChannel}
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
-    />
+    >
+      {controller.channels.map((channel, index) => (
+        <ChannelCard key={`${channel.id ?? ''}#${index}`} channel={channel} />
+      ))}
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  strip: { height: 60, marginVertical: 10, flexGrow: 0 },
+  strip: { height: STRIP_HEIGHT, marginVertical: STRIP_MARGIN, flexGrow: 0 },
   content: { paddingHorizontal: 20, paddingVertical: 4 },
 });

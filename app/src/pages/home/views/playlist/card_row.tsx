@@ -1,18 +1,25 @@
-import { type ReactElement, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactElement } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../../../../utils/theme';
+import { FixedStrip, itemsInView } from '../../../../widgets/fixed_strip';
 
 export const STRIP_EDGE = 18;
 
 /** How many cards of a strip the window shows, at least in part: the first commit draws no more. */
 export function cardsInView(windowWidth: number, step: number): number {
-  return Math.max(1, Math.ceil((windowWidth - STRIP_EDGE) / step));
+  return itemsInView(windowWidth, step, STRIP_EDGE);
 }
 
-/** Cards of one width and gap, so every card's place is known before any is drawn. */
-function fixedLayout(step: number) {
-  return (_: unknown, index: number) => ({ length: step, offset: STRIP_EDGE + step * index, index });
+/** Between the title and the strip, and after the strip. */
+const TITLE_GAP = 8;
+const AFTER_STRIP = 10;
+/** A one-line title's height in the Burmese face, for placing rows not drawn yet (never for drawing). */
+const TITLE_HEIGHT_GUESS = 23;
+
+/** About how high a row of strips `height` high is, before it is drawn. */
+export function cardRowHeightGuess(height: number): number {
+  return TITLE_HEIGHT_GUESS + TITLE_GAP + height + AFTER_STRIP;
 }
 
 export interface CardRowProps<T> {
@@ -29,32 +36,28 @@ export interface CardRowProps<T> {
 }
 
 /**
- * A home row: its title and a virtualised strip of cards across the full width that scrolls
- * sideways. The service's curated rows and the viewer's own rows are all drawn by it.
+ * A home row: its title and a strip of cards across the full width that scrolls sideways, each
+ * card at its known place, only those in view drawn. The service's curated rows and the viewer's own
+ * rows are all drawn by it.
  */
 export function CardRow<T>({ title, titleLang, items, renderItem, keyOf, step, height, testID }: CardRowProps<T>) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const layout = useMemo(() => fixedLayout(step), [step]);
   return (
     <View>
       <Text lang={titleLang} style={[styles.title, { color: theme.colors.text }]} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.gap} />
-      <FlatList
+      <FixedStrip
         testID={testID ?? 'playlist-strip'}
-        horizontal
-        data={items}
-        keyExtractor={keyOf}
+        items={items}
+        keyOf={keyOf}
         renderItem={renderItem}
-        getItemLayout={layout}
-        initialNumToRender={cardsInView(width, step)}
-        maxToRenderPerBatch={4}
-        windowSize={3}
-        showsHorizontalScrollIndicator={false}
-        style={{ height }}
-        contentContainerStyle={styles.strip}
+        step={step}
+        edge={STRIP_EDGE}
+        height={height}
+        width={width}
       />
       <View style={styles.after} />
     </View>
@@ -63,7 +66,6 @@ export function CardRow<T>({ title, titleLang, items, renderItem, keyOf, step, h
 
 const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 15, marginHorizontal: 20 },
-  gap: { height: 8 },
-  strip: { paddingHorizontal: STRIP_EDGE },
-  after: { height: 10 },
+  gap: { height: TITLE_GAP },
+  after: { height: AFTER_STRIP },
 });

@@ -1,0 +1,15 @@
+import type { Idle } from './types';
+
+// Safari has no idle callbacks: a timer still lets the frame that is due go first.
+const FALLBACK_DELAY_MS = 16;
+
+export const idle: Idle = {
+  whenIdle(task, limitMs) {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => task(), { timeout: limitMs });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(task, FALLBACK_DELAY_MS);
+    return () => clearTimeout(timer);
+  },
+};

@@ -1,0 +1,7 @@
+export interface Idle {
+  /**
+   * Runs `task` once, when the interface has nothing more urgent to do (input, frames), and at the
+   * latest after `limitMs`. Returns the cancellation.
+   */
+  whenIdle(task: () => void, limitMs: number): () => void;
+}

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+import { facilities } from '../platform/facilities';
+
+// A piece waits for an idle moment, but never longer than this: the rest must still come on a busy page.
+export const PIECE_LIMIT_MS = 500;
+
+/**
+ * How many of `total` things to draw: `first` at once, then one more at each idle moment of the
+ * interface, up to `upTo` (all of them unless given). Each piece is its own short task, so a long
+ * page never holds the main thread in one long commit.
+ */
+export function useDrawnInPieces(total: number, first: number, upTo = total): number {
+  const [drawn, setDrawn] = useState(first);
+  const target = Math.min(total, upTo);
+  const shown = Math.min(total, Math.max(drawn, first));
+  useEffect(() => {
+    if (shown >= target) return undefined;
+    return facilities().idle.whenIdle(() => setDrawn(shown + 1), PIECE_LIMIT_MS);
+  }, [shown, target]);
+  return shown;
+}

@@ -2,6 +2,7 @@
 import { act } from '@testing-library/react-native';
 
 import { ANSWER_HOLD_MS } from '../src/controllers/api_controller';
+import type { FakeIdle } from '../src/platform/idle/fake';
 import type { JsonValue } from '../src/utils/json';
 import { navigation } from '../src/utils/navigation';
 import { SIGNED_IN_USER } from './auth_fakes';
@@ -33,4 +34,10 @@ export async function startOnHome(): Promise<void> {
 export async function startSignedIn(user: JsonValue = SIGNED_IN_USER): Promise<void> {
   await renderApp({ loginToken: 'zv_backend_token', user });
   await settle(2);
+}
+
+/** Every idle moment the screens ask for, each in its own commit, until they ask for none. */
+export function runIdleMoments(idle: FakeIdle): void {
+  for (let n = 0; n < 500 && idle.pending > 0; n++) act(() => void idle.runNext());
+  expect(idle.pending).toBe(0);
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useDrawnInPieces } from '../../../utils/in_pieces';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { palette } from '../../../utils/theme';
@@ -33,6 +34,8 @@ export const BannerSlider = observer(function BannerSlider() {
   const count = sliders.length;
   // Above a phone's width a full-width banner would fill the window; it keeps its ratio, bounded.
   const maxWidth = useWindowLayout().mediaMaxWidth(BANNER_HEIGHT_SHARE, BANNER_ASPECT);
+  // The banner that shows comes with the home's first commit; those waiting beside it at the next idle moment.
+  const neighboursDrawn = useDrawnInPieces(1, 0) === 1;
 
   const renderBanner = (banner: number, isCurrent: boolean) => {
     const slider = sliders[banner];
@@ -44,7 +47,9 @@ export const BannerSlider = observer(function BannerSlider() {
         onPress={() => openBanner(slider)}
         style={StyleSheet.absoluteFill}
       >
-        <CustomImage url={slider.imageUrl} name={null} style={StyleSheet.absoluteFill} />
+        {isCurrent || neighboursDrawn ? (
+          <CustomImage url={slider.imageUrl} name={null} style={StyleSheet.absoluteFill} />
+        ) : null}
       </Pressable>
     );
   };

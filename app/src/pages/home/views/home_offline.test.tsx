@@ -1,6 +1,7 @@
 import { act, screen as view } from '@testing-library/react-native';
 
 import { replaceFacilities } from '../../../platform/facilities';
+import { FakeIdle } from '../../../platform/idle/fake';
 import { FakeNetworkStatus } from '../../../platform/network/fake';
 import { FakeTracking } from '../../../platform/tracking/fake';
 import { FakeVpnDetector } from '../../../platform/vpn/fake';
@@ -11,7 +12,7 @@ import { backend, ok, sentPaths } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';
 import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
 import { renderApp } from '../../../../test/render_app';
-import { settle } from '../../../../test/screen';
+import { runIdleMoments, settle } from '../../../../test/screen';
 
 jest.useFakeTimers();
 
@@ -53,11 +54,13 @@ describe('home with no network', () => {
       'check-version': whenReachable(ok({ new_version_released: false, force_update: false })),
     });
     const network = new FakeNetworkStatus(false);
+    const idle = new FakeIdle();
     await renderApp(
       { loginToken: 'zv_backend_token', user: SIGNED_IN_USER, [SAVED_ANSWERS_KEY]: saved as unknown as JsonObject },
-      { facilities: { network } },
+      { facilities: { network, idle } },
     );
     await settle(2);
+    runIdleMoments(idle);
     // Signed in stays signed in: home, never the login screen, and no retry view.
     expect(view.getByText('Offline: showing what was saved at 13:05')).toBeTruthy();
     expect(view.getByText('အတန်း old')).toBeTruthy();
@@ -68,6 +71,7 @@ describe('home with no network', () => {
     // While the new answers are held, the saved rows stay: no flash of the loading or retry view.
     expect(view.getByText('အတန်း old')).toBeTruthy();
     await settle(2);
+    runIdleMoments(idle);
     expect(view.queryByTestId('offline-notice')).toBeNull();
     expect(view.getByText('အတန်း new')).toBeTruthy();
     expect(view.queryByText('အတန်း old')).toBeNull();

@@ -14,7 +14,7 @@ import type { SentRequest } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';
 import { channelRecord as channel, playlistRecord as playlist, sliderRecord as slider } from '../../../../test/records';
 import { renderApp } from '../../../../test/render_app';
-import { settle } from '../../../../test/screen';
+import { runIdleMoments, settle } from '../../../../test/screen';
 
 jest.useFakeTimers();
 
@@ -49,29 +49,33 @@ const full: Catalogue = {
 
 let vpn: FakeVpnDetector;
 let links: FakeLinkOpener;
+let idle: FakeIdle;
 
 beforeEach(() => {
   vpn = new FakeVpnDetector(false);
   links = new FakeLinkOpener();
-  replaceFacilities({ vpnDetector: vpn, tracking: new FakeTracking(), linkOpener: links });
+  idle = new FakeIdle();
+  replaceFacilities({ vpnDetector: vpn, tracking: new FakeTracking(), linkOpener: links, idle });
 });
 afterEach(async () => {
   // Requests still under way would land in the next test's store (the version check saves a key).
   await settle(3);
 });
 
-/** Every idle moment the home asks for, each in its own commit, until it asks for none. */
-function idleUntilDone(idle: FakeIdle): void {
-  for (let n = 0; n < 500 && idle.pending > 0; n++) act(() => void idle.runNext());
-  expect(idle.pending).toBe(0);
+/** Idle moments, one at a time, until `shown` finds what it looks for. */
+function untilShown(shown: () => unknown): void {
+  for (let n = 0; n < 50 && !shown() && idle.pending > 0; n++) act(() => void idle.runNext());
+  expect(shown()).toBeTruthy();
 }
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 
-async function openHome(catalogue: Catalogue): Promise<SentRequest[]> {
+/** The home with the catalogue's answers landed and, unless told otherwise, every piece of it drawn. */
+async function openHome(catalogue: Catalogue, { drawn = true } = {}): Promise<SentRequest[]> {
   const sent = backend(catalogue);
   await renderApp({ loginToken: 'abc' });
   await settle();
+  if (drawn) runIdleMoments(idle);
   return sent;
 }
 
@@ -87,20 +91,21 @@ const litDots = () => {
 const litDot = () => litDots().map((d) => d.props.accessibilityLabel as string);
 
 describe('HomeView', () => {
-  it('shows the channel strip, the carousel and the first row at once, then the other rows in order, one per idle moment', async () => {
-    const idle = new FakeIdle();
-    replaceFacilities({ idle });
+  it('shows the channel strip and the carousel at once, then the rows in order, one per idle moment, each with its cards in view', async () => {
     const rows = ['p1', 'p2', 'p3', 'p4'];
-    const sent = await openHome({
-      ...full,
-      playlists: rows.map((id, i) => playlist(id, i % 2 ? 'show' : 'content', 1)),
-    });
-    const titles = () => view.getAllByRole('header').map((h) => h.props.children as string);
+    const sent = await openHome(
+      { ...full, playlists: rows.map((id, i) => playlist(id, i % 2 ? 'show' : 'content', 1, 10)) },
+      { drawn: false },
+    );
+    const titles = () => view.queryAllByRole('header').map((h) => h.props.children as string);
     expect(within(view.getByTestId('channel-strip')).getByText('ချန်နယ် c2')).toBeTruthy();
     expect(view.getByTestId('banner-slider')).toBeTruthy();
-    // The first row comes with its cards in view, in the same commit.
+    expect(titles()).toEqual([]);
+    untilShown(() => view.queryByTestId('playlist-strip'));
+    // The first row comes with the cards a window shows, all in the same commit.
     expect(titles()).toEqual(['အတန်း p1']);
-    expect(within(view.getAllByTestId('playlist-strip')[0]).getByRole('button', { name: 'အမည် p1-0' })).toBeTruthy();
+    const inView = Math.ceil((Dimensions.get('window').width - 18) / 258);
+    expect(within(view.getByTestId('playlist-strip')).getAllByRole('button')).toHaveLength(inView);
     // Each idle moment adds at most one row (or cards ahead in a strip), in the rows' order.
     const seen = [titles()];
     for (let n = 0; n < 100 && idle.pending > 0; n++) {
@@ -336,9 +341,7 @@ describe('Playlist', () => {
   });
 
   it('a strip draws the cards in view, then a width more in idle moments, then what a scroll brings, each at its place', async () => {
-    const idle = new FakeIdle();
-    replaceFacilities({ idle });
-    await openHome({ playlists: [playlist('p1', 'content', 1, 300)] });
+    await openHome({ playlists: [playlist('p1', 'content', 1, 300)] }, { drawn: false });
     const step = 250 + 8;
     const inView = Math.ceil((Dimensions.get('window').width - 18) / step);
     const strip = () => view.getByTestId('playlist-strip');
@@ -346,8 +349,9 @@ describe('Playlist', () => {
       within(strip())
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel as string);
+    untilShown(() => view.queryByTestId('playlist-strip'));
     expect(names()).toEqual(Array.from({ length: inView }, (_, i) => expect.stringContaining(`p1-${i} `)));
-    idleUntilDone(idle);
+    runIdleMoments(idle);
     expect(names()).toHaveLength(2 * inView);
     // Scrolled a hundred cards along: those around the hundredth are drawn, the first ones are gone.
     fireEvent.scroll(strip(), { nativeEvent: { contentOffset: { x: 18 + 100 * step, y: 0 } } });
@@ -361,11 +365,8 @@ describe('Playlist', () => {
   });
 
   it('rows far below the window wait for the scroll to come near them; then all are drawn', async () => {
-    const idle = new FakeIdle();
-    replaceFacilities({ idle });
     const ids = Array.from({ length: 40 }, (_, i) => `r${i}`);
     await openHome({ playlists: ids.map((id) => playlist(id, 'show', 1)) });
-    idleUntilDone(idle);
     const drawn = view.getAllByRole('header').length;
     expect(drawn).toBeGreaterThan(1);
     expect(drawn).toBeLessThan(ids.length);
@@ -374,7 +375,7 @@ describe('Playlist', () => {
       450 * (40 - drawn),
     );
     fireEvent.scroll(view.getByTestId('home-list'), { nativeEvent: { contentOffset: { x: 0, y: 40 * 500 } } });
-    idleUntilDone(idle);
+    runIdleMoments(idle);
     expect(view.getAllByRole('header').map((h) => h.props.children)).toEqual(ids.map((id) => `အတန်း ${id}`));
     expect(view.queryByTestId('home-rows-waiting')).toBeNull();
   });

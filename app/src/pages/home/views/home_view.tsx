@@ -153,16 +153,17 @@ function rowsWithin(heights: readonly number[], reach: number): number {
 }
 
 /**
- * The home list, drawn in pieces: the channels, the banners and the first row (its cards in view)
- * in the first commit, then one row more in each idle moment, down to a little below the window;
+ * The home list, drawn in pieces: the channels and the banners in the first commit, the first row
+ * with its cards in view in the next, then one row more in each idle moment, down to a little below the window;
  * rows further down come as the scroll nears them. Each row's size is known before it is drawn, so
  * nothing is measured; the rows not drawn yet keep their guessed room, so the list scrolls on to them.
  */
 function HomeRows({ rows, background }: { rows: readonly Row[]; background: string }) {
   const { width, height } = useWindowDimensions();
   const heights = useMemo(() => rows.map((row) => rowHeightGuess(row, width, height)), [rows, width, height]);
+  // The channels and the banners first; the first row, its cards in view all in one render, next.
   const firstRow = rows.findIndex((row) => row.kind === 'playlist' || row.kind === 'favourites');
-  const firstPiece = firstRow < 0 ? rows.length : firstRow + 1;
+  const firstPiece = firstRow < 0 ? rows.length : firstRow;
   const [scrolled, setScrolled] = useState(0);
   const within = rowsWithin(heights, scrolled + height * (1 + SCREENS_AHEAD));
   const drawn = useDrawnInPieces(rows.length, firstPiece, within);

@@ -135,6 +135,7 @@ function rowHeightGuess(row: Row, windowWidth: number, windowHeight: number): nu
     case 'space':
       return SPACE_HEIGHT;
     case 'favourites':
+    case 'recent':
       return cardRowHeightGuess(OWN_STRIP_HEIGHT);
     case 'playlist':
       return cardRowHeightGuess(row.playlist.isContentStrip ? CONTENT_STRIP_HEIGHT : SHOW_STRIP_HEIGHT);
@@ -162,7 +163,7 @@ function HomeRows({ rows, background }: { rows: readonly Row[]; background: stri
   const { width, height } = useWindowDimensions();
   const heights = useMemo(() => rows.map((row) => rowHeightGuess(row, width, height)), [rows, width, height]);
   // The channels and the banners first; the first row, its cards in view all in one render, next.
-  const firstRow = rows.findIndex((row) => row.kind === 'playlist' || row.kind === 'favourites');
+  const firstRow = rows.findIndex((row) => row.kind !== 'channels' && row.kind !== 'banners' && row.kind !== 'space');
   const firstPiece = firstRow < 0 ? rows.length : firstRow;
   const [scrolled, setScrolled] = useState(0);
   const within = rowsWithin(heights, scrolled + height * (1 + SCREENS_AHEAD));

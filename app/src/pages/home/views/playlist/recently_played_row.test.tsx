@@ -1,6 +1,7 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
 import { replaceFacilities } from '../../../../platform/facilities';
+import { FakeIdle } from '../../../../platform/idle/fake';
 import { FakeTracking } from '../../../../platform/tracking/fake';
 import { FakeVpnDetector } from '../../../../platform/vpn/fake';
 import type { OwnRecord } from '../../../../services/own_list_store';
@@ -9,7 +10,7 @@ import { screen } from '../../../../utils/routes';
 import { backend, ok } from '../../../../../test/fake_backend';
 import { playlistRecord as playlist, sliderRecord as slider } from '../../../../../test/records';
 import { renderApp } from '../../../../../test/render_app';
-import { settle } from '../../../../../test/screen';
+import { runIdleMoments, settle } from '../../../../../test/screen';
 import { takeAskedStation } from '../../../radio/notifiers/asked_station';
 import { recentlyPlayed } from '../../../recently_played/controllers/recently_played';
 
@@ -24,8 +25,11 @@ const record = (kind: OwnRecord['kind'], id: string): OwnRecord => ({
   pictureUrl: `http://localhost:8080/${kind}/${id}.png`,
 });
 
+let idle: FakeIdle;
+
 beforeEach(() => {
-  replaceFacilities({ vpnDetector: new FakeVpnDetector(false), tracking: new FakeTracking() });
+  idle = new FakeIdle();
+  replaceFacilities({ vpnDetector: new FakeVpnDetector(false), tracking: new FakeTracking(), idle });
 });
 afterEach(async () => {
   await settle(3);
@@ -45,6 +49,8 @@ async function openHome(played: OwnRecord[]) {
   for (const r of list.records) list.remove(r.kind, r.id);
   for (const r of played) list.put(r);
   await settle();
+  // Home draws its rows in idle moments.
+  runIdleMoments(idle);
 }
 
 const headers = () => view.getAllByRole('header').map((h) => String(h.props.children));

@@ -140,3 +140,30 @@ test('favourites: first in their grids with a heart, a row on home that opens ea
   await openRadio(page);
   await expect(page.locator('[data-testid="favourite-mark"]:visible')).toHaveCount(0);
 });
+
+test('two tabs adding favourites at the same moment both keep theirs', async ({ page, context }) => {
+  await signIn(page);
+  // The second tab shares the first one's store and session.
+  const other = await context.newPage();
+  for (const [tab, show] of [
+    [page, '101'],
+    [other, '102'],
+  ] as const) {
+    await tab.goto(`/shows/${show}`);
+    await expect(addButton(tab)).toBeVisible();
+  }
+  await Promise.all([addButton(page).click(), addButton(other).click()]);
+  await expect(removeButton(page)).toBeVisible();
+  await expect(removeButton(other)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [main] = await storedDocuments(page);
+      return ['"101"', '"102"'].every((id) => main?.includes(`"id":${id},"kind":"show"`) ?? false);
+    })
+    .toBe(true);
+  for (const tab of [page, other]) {
+    await tab.goto('/');
+    await expect(rowTitle(tab)).toBeVisible();
+    await expect(favouritesRow(tab).getByRole('button')).toHaveCount(2);
+  }
+});

@@ -328,15 +328,17 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('button', { name: 'Search' })).toHaveCount(0);
     await page.keyboard.press('Escape');
 
-    // A pushed screen: the home beneath is out of reach.
-    await contentCard(page, 'ပုဂံမှာမိုးရွာ').first().click();
+    // A pushed screen: the home beneath is out of reach. The card of the service's row (once opened,
+    // the content has a card in "Recently played" above it too).
+    const rowCard = page.getByTestId('playlist-strip').locator(contentCard(page, 'ပုဂံမှာမိုးရွာ')).first();
+    await rowCard.click();
     await expect(heading(page, 'ပုဂံမှာမိုးရွာ')).toBeVisible();
     await expectOnlyNewReached(page, 30, 'the content screen');
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
     // Back on top, the home gives the focus back to the card that opened the content.
     await back(page).focus();
     await page.keyboard.press('Enter');
-    await expect(contentCard(page, 'ပုဂံမှာမိုးရွာ').first()).toBeFocused();
+    await expect(rowCard).toBeFocused();
 
     // A dialog: the profile beneath it is out of reach.
     await page.goto('/profile');

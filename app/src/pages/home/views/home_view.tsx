@@ -89,7 +89,8 @@ type Row =
   | { kind: 'space' }
   | { kind: 'favourites' }
   | { kind: 'recent' }
-  | { kind: 'playlist'; playlist: PlaylistModel };
+  // `at`: its place among the playlists, which the viewer's own rows above it do not move.
+  | { kind: 'playlist'; playlist: PlaylistModel; at: number };
 
 const removeFromRecent: CardMenuEntry = {
   label: REMOVE_FROM_RECENTLY_PLAYED,
@@ -119,8 +120,7 @@ const renderRow = ({ item }: { item: Row }) => {
       return <Playlist playlist={item.playlist} />;
   }
 };
-const rowKey = (item: Row, index: number) =>
-  item.kind === 'playlist' ? `playlist-${item.playlist.id ?? ''}-${index}` : item.kind;
+const rowKey = (item: Row) => (item.kind === 'playlist' ? `playlist-${item.playlist.id ?? ''}-${item.at}` : item.kind);
 const SPACE_HEIGHT = 15;
 
 /** About how high a row is before it is drawn: exact but for a row title's lines. */
@@ -185,8 +185,8 @@ function HomeRows({ rows, background }: { rows: readonly Row[]; background: stri
       style={{ backgroundColor: background }}
       contentContainerStyle={styles.list}
     >
-      {rows.slice(0, drawn).map((row, index) => (
-        <Fragment key={rowKey(row, index)}>{renderRow({ item: row })}</Fragment>
+      {rows.slice(0, drawn).map((row) => (
+        <Fragment key={rowKey(row)}>{renderRow({ item: row })}</Fragment>
       ))}
       {waiting > 0 ? <View testID="home-rows-waiting" style={{ height: waiting }} /> : null}
     </ScrollView>
@@ -242,7 +242,7 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
     // The viewer's own row comes before the service's, when there is any.
     ...(favourites().records.length > 0 ? [{ kind: 'favourites' } as const] : []),
     ...(recentlyPlayed().records.length > 0 ? [{ kind: 'recent' } as const] : []),
-    ...playlists.map((playlist) => ({ kind: 'playlist', playlist }) as const),
+    ...playlists.map((playlist, at) => ({ kind: 'playlist', playlist, at }) as const),
   ];
   return <HomeRows rows={rows} background={theme.colors.background} />;
 });

@@ -74,6 +74,16 @@ describe('home\'s "Recently played" row', () => {
     expect(headers()).toEqual(['အတန်း p1']);
   });
 
+  // The service's rows were keyed by their place in the whole list: a row appearing above them
+  // drew them all anew, and the card that had opened a content lost the focus it got back.
+  it("appearing, it leaves the service's rows below it as they were drawn", async () => {
+    await openHome([]);
+    const title = view.getByText('အတန်း p1');
+    await act(async () => recentlyPlayed().put(record('content', 'c1')));
+    expect(headers()).toEqual(['Recently played', 'အတန်း p1']);
+    expect(view.getByText('အတန်း p1')).toBe(title);
+  });
+
   it.each<{ kind: OwnRecord['kind']; opens: ReturnType<typeof screen> }>([
     { kind: 'content', opens: screen('ContentDetail', { id: 'x' }) },
     { kind: 'show', opens: screen('ShowDetail', { id: 'x' }) },

@@ -41,7 +41,7 @@ async function openHome(played: OwnRecord[]) {
     'check-version': ok({ new_version_released: false, force_update: false }),
     channels: ok([]),
     sliders: ok([slider('b1')]),
-    playlists: ok([playlist('p1', 'content', 1)]),
+    playlists: ok([playlist('p1', 'content', 1), playlist('p2', 'content', 1)]),
   });
   await renderApp({ loginToken: 'zv_backend_token', user: USER });
   const list = recentlyPlayed();
@@ -58,7 +58,7 @@ const headers = () => view.getAllByRole('header').map((h) => String(h.props.chil
 describe('home\'s "Recently played" row', () => {
   it("comes before the service's rows, newest first; with nothing played there is no row", async () => {
     await openHome([record('content', 'c1'), record('station', 's1')]);
-    expect(headers()).toEqual(['Recently played', 'အတန်း p1']);
+    expect(headers()).toEqual(['Recently played', 'အတန်း p1', 'အတန်း p2']);
     const strip = view.getByTestId('recently-played-strip');
     expect(
       within(strip)
@@ -71,7 +71,7 @@ describe('home\'s "Recently played" row', () => {
       recentlyPlayed().remove('content', 'c1');
     });
     expect(view.queryByText('Recently played')).toBeNull();
-    expect(headers()).toEqual(['အတန်း p1']);
+    expect(headers()).toEqual(['အတန်း p1', 'အတန်း p2']);
   });
 
   // The service's rows were keyed by their place in the whole list: a row appearing above them
@@ -80,8 +80,10 @@ describe('home\'s "Recently played" row', () => {
     await openHome([]);
     const title = view.getByText('အတန်း p1');
     await act(async () => recentlyPlayed().put(record('content', 'c1')));
-    expect(headers()).toEqual(['Recently played', 'အတန်း p1']);
     expect(view.getByText('အတန်း p1')).toBe(title);
+    // The last row drawn is pushed past the pieces drawn so far: it comes again at the next idle moment.
+    runIdleMoments(idle);
+    expect(headers()).toEqual(['Recently played', 'အတန်း p1', 'အတန်း p2']);
   });
 
   it.each<{ kind: OwnRecord['kind']; opens: ReturnType<typeof screen> }>([

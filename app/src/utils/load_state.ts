@@ -21,13 +21,14 @@ export function loadState({ asked, loading, shown }: { asked: boolean; loading: 
 export type LoadStart = 'beforeFirstFrame' | 'afterRender' | 'afterFirstFrame';
 
 /**
- * Starts a screen's load when it opens and whenever `deps` change; says whether it has asked.
- * `start` gives false when it had no need to ask (what the screen shows is already there).
+ * Runs a screen's start of its load when it opens and whenever `deps` change (the start may find
+ * that what the screen shows is there already); says whether it has run.
  */
-export function useLoadOnOpen(start: () => boolean | void, when: LoadStart, deps: DependencyList): boolean {
+export function useLoadOnOpen(start: () => void, when: LoadStart, deps: DependencyList): boolean {
   const [asked, setAsked] = useState(false);
   const ask = () => {
-    if (start() !== false) setAsked(true);
+    start();
+    setAsked(true);
   };
   // Drawing again once asked is the point: the screen then leaves its "not asked" state.
   useLayoutEffect(() => {

@@ -136,3 +136,20 @@ describe('PrivacyPolicyView', () => {
     expect(view.getByText('No Data')).toBeTruthy();
   });
 });
+
+// The FAQ and terms screens drew "No Data" in the frame before they asked for their answer.
+describe.each<{ name: ScreenName; path: string; answer: () => Answer }>([
+  { name: 'FAQView', path: 'faqs', answer: () => ok(THREE_FAQS) },
+  { name: 'PrivacyPolicyView', path: 'terms-and-conditions', answer: () => ok({ terms_and_conditions: TERMS }) },
+])('$name before it has asked', ({ name, path, answer }) => {
+  it('shows its loading state, not "No Data"', async () => {
+    await start({ [path]: answer });
+    await act(async () => navigation.push(screen(name as 'FAQView')));
+    expect(requestsTo(path)).toBe(0);
+    expect(view.queryByText('No Data')).toBeNull();
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    await settle(2);
+    expect(requestsTo(path)).toBe(1);
+    expect(view.queryByText('No Data')).toBeNull();
+  });
+});

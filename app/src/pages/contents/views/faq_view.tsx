@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '../../../utils/navigation';
+import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
@@ -34,13 +33,14 @@ function FAQItem({ entry }: { entry: FAQModel }) {
   );
 }
 
-const FAQBody = observer(function FAQBody({ controller }: { controller: ContentController }) {
+const FAQBody = observer(function FAQBody({ controller, asked }: { controller: ContentController; asked: boolean }) {
   const theme = useAppTheme();
   const { readingBox } = useWindowLayout();
-  if (controller.isLoading) {
+  const state = loadState({ asked, loading: controller.isLoading, shown: controller.faqList.length > 0 });
+  if (state === 'notAsked' || state === 'loading') {
     return <CentredLoading />;
   }
-  if (controller.faqList.length === 0) {
+  if (state === 'failed') {
     return <NoData />;
   }
   return (
@@ -59,15 +59,17 @@ const FAQBody = observer(function FAQBody({ controller }: { controller: ContentC
 /** Questions and answers of the service. */
 export function FAQView() {
   const controller = useRegisterOrReuse(() => new ContentController());
-  useEffect(() => {
-    if (controller.faqList.length === 0) {
-      navigation.runAfterFirstFrame(() => startWithoutWaiting(() => controller.handleGetFAQs()));
-    }
-  }, [controller]);
+  const asked = useLoadOnOpen(
+    () => {
+      if (controller.faqList.length === 0) startWithoutWaiting(() => controller.handleGetFAQs());
+    },
+    'afterFirstFrame',
+    [controller],
+  );
   return (
     <AppScaffold title="FAQ" leading="menu" drawer={<MainDrawer />}>
       <OfflineNotice controller={controller} paths={[ApiRoute.faqs]} reload={() => controller.handleGetFAQs()} />
-      <FAQBody controller={controller} />
+      <FAQBody controller={controller} asked={asked} />
     </AppScaffold>
   );
 }

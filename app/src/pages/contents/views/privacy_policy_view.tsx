@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { facilities } from '../../../platform/facilities';
-import { navigation } from '../../../utils/navigation';
+import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
@@ -20,14 +19,21 @@ const MARGIN = 15;
 // The link opener hands on web addresses only.
 const openLink = (url: string) => startWithoutWaiting(() => facilities().linkOpener.open(url));
 
-const TermsBody = observer(function TermsBody({ controller }: { controller: ContentController }) {
+const TermsBody = observer(function TermsBody({
+  controller,
+  asked,
+}: {
+  controller: ContentController;
+  asked: boolean;
+}) {
   const theme = useAppTheme();
   const { readingWidth, readingBox } = useWindowLayout();
   const { HtmlView } = facilities();
-  if (controller.isLoading) {
+  const state = loadState({ asked, loading: controller.isLoading, shown: controller.termsAndConditions !== '' });
+  if (state === 'notAsked' || state === 'loading') {
     return <CentredLoading />;
   }
-  if (controller.termsAndConditions === '') {
+  if (state === 'failed') {
     return <NoData />;
   }
   return (
@@ -46,15 +52,17 @@ const TermsBody = observer(function TermsBody({ controller }: { controller: Cont
 /** The service's terms, as the backend's HTML. */
 export function PrivacyPolicyView() {
   const controller = useRegisterOrReuse(() => new ContentController());
-  useEffect(() => {
-    if (controller.termsAndConditions === '') {
-      navigation.runAfterFirstFrame(() => startWithoutWaiting(() => controller.handleGetTNC()));
-    }
-  }, [controller]);
+  const asked = useLoadOnOpen(
+    () => {
+      if (controller.termsAndConditions === '') startWithoutWaiting(() => controller.handleGetTNC());
+    },
+    'afterFirstFrame',
+    [controller],
+  );
   return (
     <AppScaffold title="Privacy Policy" leading="menu" drawer={<MainDrawer />}>
       <OfflineNotice controller={controller} paths={[ApiRoute.tnc]} reload={() => controller.handleGetTNC()} />
-      <TermsBody controller={controller} />
+      <TermsBody controller={controller} asked={asked} />
     </AppScaffold>
   );
 }

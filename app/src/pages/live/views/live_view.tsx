@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { nameLanguage } from '../../../utils/language';
+import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
@@ -41,10 +42,11 @@ function LiveCell({ live, columns, favourite }: { live: LiveModel; columns: numb
   );
 }
 
-const LiveBody = observer(function LiveBody({ controller }: { controller: LiveController }) {
+const LiveBody = observer(function LiveBody({ controller, asked }: { controller: LiveController; asked: boolean }) {
   const columns = useWindowLayout().columns(TILE_GRID);
-  if (controller.isLoading) return <CentredLoading />;
-  if (controller.liveChannels.length === 0) return <NoData />;
+  const state = loadState({ asked, loading: controller.isLoading, shown: controller.liveChannels.length > 0 });
+  if (state === 'notAsked' || state === 'loading') return <CentredLoading />;
+  if (state === 'failed') return <NoData />;
   // Favourite channels first, in the order they were added; the rest in the service's order.
   const cells = favouritesFirst(controller.liveChannels, (live) => live.id, 'channel', favourites().records);
   return (
@@ -63,13 +65,17 @@ const LiveBody = observer(function LiveBody({ controller }: { controller: LiveCo
 /** The live TV channels as a grid of their pictures. */
 export function LiveView() {
   const controller = useRegisterOrReuse(() => new LiveController());
-  useEffect(() => {
-    if (controller.liveChannels.length === 0) startWithoutWaiting(() => controller.handleGetLives());
-  }, [controller]);
+  const asked = useLoadOnOpen(
+    () => {
+      if (controller.liveChannels.length === 0) startWithoutWaiting(() => controller.handleGetLives());
+    },
+    'afterRender',
+    [controller],
+  );
   return (
     <AppScaffold title="Live" leading="menu" drawer={<MainDrawer />}>
       <OfflineNotice controller={controller} paths={[ApiRoute.lives]} reload={() => controller.handleGetLives()} />
-      <LiveBody controller={controller} />
+      <LiveBody controller={controller} asked={asked} />
     </AppScaffold>
   );
 }

@@ -43,8 +43,7 @@ export const ChannelDetailView = observer(function ChannelDetailView() {
   // Once, when opened: a list that failed shows "No Data" rather than asking again and again.
   const listAsked = useLoadOnOpen(
     () => {
-      if (!listMissing) return false;
-      startWithoutWaiting(() => controller.handleGetChannels());
+      if (listMissing) startWithoutWaiting(() => controller.handleGetChannels());
     },
     'afterRender',
     [controller],

@@ -69,7 +69,7 @@ export const OwnCard = memo(function OwnCard({ record, menuEntry }: { record: Ow
         onLongPress={openMenu}
         {...contextMenuProps(openMenu)}
       >
-        <View style={[styles.pictureBox, { backgroundColor: palette.pictureBackground }]}>
+        <View style={[styles.pictureBox, { backgroundColor: theme.dark ? theme.surface : palette.pictureBackground }]}>
           <CustomImage url={record.pictureUrl} name={null} fit="contain" style={styles.picture} />
         </View>
         <View style={[styles.body, { backgroundColor: theme.colors.card }]}>

@@ -10,7 +10,7 @@ import { screens } from './navigation/screens';
 import { navigation } from './utils/navigation';
 import type { ScreenName } from './utils/routes';
 import { Session } from './utils/session';
-import { ThemeUtils, AppThemeContext } from './utils/theme';
+import { AppThemeContext, themeFor } from './utils/theme';
 import { SnackbarHost } from './widgets/snackbar_host';
 
 /** The stored token decides where the app starts. */
@@ -33,7 +33,7 @@ export const MyApp = observer(function MyApp() {
   }, []);
 
   const dark = navigation.isDarkMode();
-  const theme = dark ? ThemeUtils.darkThemeData : ThemeUtils.lightThemeData;
+  const theme = themeFor(dark);
   return (
     <SafeAreaProvider>
       <AppThemeContext.Provider value={theme}>

@@ -8,7 +8,7 @@ import { useDialogFocus } from '../utils/dialog_focus';
 import { entryOf, linkingOptions, opensFallback, type ScreenTable } from '../utils/linking';
 import { navigation } from '../utils/navigation';
 import { DIALOG_ROUTE, ROOT_ROUTE, routeNameOf, type ScreenName } from '../utils/routes';
-import type { AppTheme } from '../utils/theme';
+import { useAppTheme, type AppTheme } from '../utils/theme';
 import { ActionsDialog } from '../widgets/app_dialog';
 import { withScreenBoundary } from '../widgets/screen_boundary';
 import { documentTitle } from './document_title';
@@ -23,11 +23,12 @@ function DialogRoute() {
   const close = () => route && navigation.closeDialog(route.key);
   const holder = useRef<View>(null);
   useDialogFocus(holder);
+  const { overlay } = useAppTheme().colors;
   return (
     <View style={styles.fill}>
       {/* Out of the keyboard's way: focus stays in the dialog, back dismisses it. */}
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: overlay.barrier }]}
         onPress={close}
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
@@ -135,7 +136,6 @@ export function AppNavigator({ theme, screens, first, signedIn }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   content: {
     position: 'absolute',
     top: 0,

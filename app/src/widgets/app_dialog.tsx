@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActionsDialogContent } from '../utils/navigation';
-import { palette, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 
 export function ActionsDialog({ title, content, buttons }: ActionsDialogContent) {
   const theme = useAppTheme();
@@ -10,7 +10,7 @@ export function ActionsDialog({ title, content, buttons }: ActionsDialogContent)
   const contentId = useId();
   return (
     <View
-      style={[styles.box, { backgroundColor: theme.surface }]}
+      style={[styles.box, { backgroundColor: theme.colors.surface }]}
       role="dialog"
       aria-modal
       aria-labelledby={titleId}
@@ -19,7 +19,7 @@ export function ActionsDialog({ title, content, buttons }: ActionsDialogContent)
       <Text nativeID={titleId} role="heading" style={[styles.title, { color: theme.colors.text }]}>
         {title}
       </Text>
-      <Text nativeID={contentId} style={styles.content}>
+      <Text nativeID={contentId} style={[styles.content, { color: theme.colors.headingText }]}>
         {content}
       </Text>
       <View style={styles.buttons}>
@@ -38,7 +38,7 @@ export function ActionsDialog({ title, content, buttons }: ActionsDialogContent)
 const styles = StyleSheet.create({
   box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingTop: 22, paddingHorizontal: 24, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 14 },
-  content: { fontSize: 15, color: palette.secondaryText, marginBottom: 16 },
+  content: { fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
 });

@@ -96,6 +96,7 @@ export function AppScaffold({ title, leading = 'none', actions, drawer, centerTi
 function DrawerLayer({ topInset, onClose, children }: { topInset: number; onClose: () => void; children: ReactNode }) {
   const panel = useRef<View>(null);
   useDialogFocus(panel);
+  const { overlay } = useAppTheme().colors;
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* Out of the keyboard's way, as a dialog's barrier: Escape and back close the drawer. */}
@@ -104,7 +105,7 @@ function DrawerLayer({ topInset, onClose, children }: { topInset: number; onClos
         accessibilityRole="button"
         focusable={false}
         tabIndex={-1}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: overlay.barrier }]}
         onPress={onClose}
       />
       <View ref={panel} style={[styles.drawer, { paddingTop: topInset }]}>
@@ -126,6 +127,5 @@ const styles = StyleSheet.create({
   titleText: { fontSize: 20, fontWeight: '500' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, maxWidth: '85%' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 import { Loading } from './loading';
 
 type Place = { style?: StyleProp<ViewStyle> };
@@ -9,7 +9,7 @@ type Place = { style?: StyleProp<ViewStyle> };
 export function CentredLoading({ style }: Place) {
   return (
     <View style={[styles.centre, style]}>
-      <Loading color={palette.accent} />
+      <Loading color={useAppTheme().colors.accent} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 
 interface Props {
   onPressed?: () => void;
@@ -15,6 +15,7 @@ interface Props {
 
 /** A raised, filled button, 45 high and as wide as its parent lets it be; enabled whenever it has an action. */
 export function CustomButton({ onPressed, child, backgroundColor, foregroundColor, style, accessibilityLabel }: Props) {
+  const { shadow } = useAppTheme().colors;
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +24,12 @@ export function CustomButton({ onPressed, child, backgroundColor, foregroundColo
       disabled={onPressed === undefined}
       onPress={onPressed}
       android_ripple={{ color: foregroundColor + '40' }}
-      style={({ pressed }) => [styles.button, { backgroundColor }, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor, shadowColor: shadow },
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       {typeof child === 'string' ? <Text style={[styles.label, { color: foregroundColor }]}>{child}</Text> : child}
     </Pressable>
@@ -38,7 +44,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     elevation: 2,
-    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOr, type JsonObject } from '../utils/json';
 import { navigation } from '../utils/navigation';
 import { screen } from '../utils/routes';
-import { palette, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 import { CustomImage } from './custom_image';
 
 /** A show of the search results: header picture and name; opens the show. */
@@ -15,7 +15,7 @@ export function CustomCard({ show }: { show: JsonObject }) {
       accessibilityRole="button"
       accessibilityLabel={name !== '' ? name : undefined}
       onPress={() => navigation.push(screen('ShowDetail', { id: textOr(show.id, '') }))}
-      style={[styles.card, { backgroundColor: theme.colors.card }]}
+      style={[styles.card, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
     >
       <CustomImage url={textOr(show.header_image_url, '')} name={null} fitWidth style={styles.picture} />
       <View style={styles.body}>
@@ -33,7 +33,6 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     overflow: 'hidden',
     elevation: 1,
-    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

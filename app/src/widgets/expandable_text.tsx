@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 
 export const FOLDED_LINES = 4;
 /** Texts up to this many UTF-16 code units get no link, even when they need more lines. */
@@ -23,7 +23,7 @@ export function ExpandableText({ text }: { text: string }) {
       </Text>
       {hasLink ? (
         <Pressable accessibilityRole="button" onPress={() => setExpanded((e) => !e)} style={styles.link} hitSlop={8}>
-          <Text testID="expandable-toggle" style={styles.linkText}>
+          <Text testID="expandable-toggle" style={[styles.linkText, { color: theme.colors.expandLink }]}>
             {expanded ? 'See Less' : 'See more'}
           </Text>
         </Pressable>
@@ -35,5 +35,5 @@ export function ExpandableText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   text: { textAlign: 'left', fontSize: 14, lineHeight: 22 },
   link: { alignSelf: 'flex-end', paddingTop: 4 },
-  linkText: { color: palette.link, fontSize: 14 },
+  linkText: { fontSize: 14 },
 });

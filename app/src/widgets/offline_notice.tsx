@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ApiController } from '../controllers/api_controller';
 import { onNetworkBack } from '../utils/network_state';
 import { offlineNoticeText, oldestSavedAt } from '../utils/offline_notice';
-import { palette } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 
 /**
  * The polite line at the top of a screen that shows saved answers. While it shows, each sign of
@@ -37,15 +37,21 @@ export const OfflineNotice = observer(function OfflineNotice({
       );
     });
   }, [showing]);
+  const { colors } = useAppTheme();
   if (savedAt === undefined) return null;
   return (
-    <View style={styles.bar} accessibilityRole="alert" aria-live="polite" testID="offline-notice">
-      <Text style={styles.text}>{offlineNoticeText(savedAt)}</Text>
+    <View
+      style={[styles.bar, { backgroundColor: colors.offlineBar }]}
+      accessibilityRole="alert"
+      aria-live="polite"
+      testID="offline-notice"
+    >
+      <Text style={[styles.text, { color: colors.onFill }]}>{offlineNoticeText(savedAt)}</Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.snackbar, paddingVertical: 6, paddingHorizontal: 12 },
-  text: { color: palette.white, fontSize: 13, textAlign: 'center' },
+  bar: { paddingVertical: 6, paddingHorizontal: 12 },
+  text: { fontSize: 13, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { SLEEP_CHOICES, SleepTimer } from '../pages/radio/notifiers/sleep_timer'
 import { useValueNotifier } from '../pages/radio/notifiers/value_notifier';
 import { navigation } from '../utils/navigation';
 import { serviceLocator } from '../utils/registry';
-import { palette, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 import { Icon } from './icon';
 
 const sleepTimer = () => serviceLocator.lookUp(SleepTimer);
@@ -30,7 +30,12 @@ function SleepTimerChoices() {
   }));
   if (running) choices.push({ label: 'Off', action: () => timer.cancel() });
   return (
-    <View style={[styles.box, { backgroundColor: theme.surface }]} role="dialog" aria-modal aria-labelledby={titleId}>
+    <View
+      style={[styles.box, { backgroundColor: theme.colors.surface }]}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+    >
       <Text nativeID={titleId} role="heading" style={[styles.title, { color: theme.colors.text }]}>
         Sleep timer
       </Text>
@@ -57,6 +62,7 @@ export function SleepTimerButton({ color, withText = false }: { color: string; w
   const descriptionId = useId();
   const running = minutesLeft !== null;
   const description = running ? timeLeftText(minutesLeft) : undefined;
+  const { accent } = useAppTheme().colors;
   return (
     <Pressable
       accessibilityRole="button"
@@ -67,7 +73,7 @@ export function SleepTimerButton({ color, withText = false }: { color: string; w
       hitSlop={6}
       style={styles.button}
     >
-      <Icon name="snooze" size={24} color={running ? palette.accent : color} />
+      <Icon name="snooze" size={24} color={running ? accent : color} />
       {running ? (
         <Text nativeID={descriptionId} style={withText ? [styles.timeLeft, { color }] : styles.hidden}>
           {description}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { languageOf } from '../utils/language';
 import { navigation } from '../utils/navigation';
 import type { SnackbarOptions } from '../utils/snackbar_queue';
-import { palette } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 import { Icon } from './icon';
 
 /**
@@ -31,8 +31,9 @@ export const SnackbarHost = observer(function SnackbarHost() {
 
 function Snackbar({ bar }: { bar: SnackbarOptions }) {
   const error = bar.icon === 'error';
+  const { shadow } = useAppTheme().colors;
   return (
-    <View testID="snackbar" style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>
+    <View testID="snackbar" style={[styles.bar, { backgroundColor: bar.backgroundColor, shadowColor: shadow }]}>
       <Icon name={error ? 'error' : 'info'} size={26} color={bar.textColor} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
@@ -54,7 +55,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { languageOf } from '../utils/language';
-import { palette, useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 import { useWindowLayout } from '../utils/width_class';
 import { CustomButton } from './custom_button';
 
@@ -21,8 +21,8 @@ export function TryAgainView({ onRetry, message }: { onRetry: () => void; messag
       <CustomButton
         onPressed={onRetry}
         child="TRY AGAIN!"
-        backgroundColor={palette.secondaryText}
-        foregroundColor={palette.accent}
+        backgroundColor={theme.colors.retryButton}
+        foregroundColor={theme.colors.accent}
         style={{ width: readingWidth / 2.5 }}
       />
     </View>

@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import avatarAsset from '../../assets/images/avatar.png';
-import { palette } from '../utils/theme';
+import { useAppTheme } from '../utils/theme';
 import { CustomImage } from './custom_image';
 
 /**
@@ -9,14 +7,11 @@ import { CustomImage } from './custom_image';
  * viewer's name stands beside it. `testID` names which is shown: "<testID>-picture" or "<testID>-asset".
  */
 export function UserAvatar({ url, size, testID }: { url: string; size: number; testID: string }) {
-  const box = [styles.avatar, { width: size, height: size, borderRadius: size / 2 }];
+  const { pictureBackground } = useAppTheme().colors;
+  const box = [{ backgroundColor: pictureBackground, width: size, height: size, borderRadius: size / 2 }];
   return url !== '' ? (
     <CustomImage url={url} name={null} style={box} testID={`${testID}-picture`} />
   ) : (
     <CustomImage asset={avatarAsset} name={null} style={box} testID={`${testID}-asset`} />
   );
 }
-
-const styles = StyleSheet.create({
-  avatar: { backgroundColor: palette.pictureBackground },
-});

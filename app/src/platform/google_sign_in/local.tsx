@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigation, useScreenOwner } from '../../utils/navigation';
-import { palette, useAppTheme } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { errorText } from '../../utils/log';
 import { fetchLocalAccounts, fetchLocalTokens, type LocalAccount, type LocalTokens } from './local_identity';
 import type { GoogleAccount, GoogleSignIn } from './types';
@@ -49,7 +49,7 @@ function AccountChooser({ settle }: ChooserProps) {
 
   return (
     <View
-      style={[styles.box, { backgroundColor: theme.surface, maxHeight: navigation.screenSize().height * 0.8 }]}
+      style={[styles.box, { backgroundColor: theme.colors.surface, maxHeight: navigation.screenSize().height * 0.8 }]}
       role="dialog"
       aria-modal
       aria-labelledby={CHOOSER_TITLE_ID}
@@ -57,13 +57,15 @@ function AccountChooser({ settle }: ChooserProps) {
       <Text nativeID={CHOOSER_TITLE_ID} role="heading" style={[styles.title, { color: theme.colors.text }]}>
         Choose an account
       </Text>
-      <Text style={[styles.subtitle, { color: theme.mutedText }]}>to continue to Zorvane</Text>
+      <Text style={[styles.subtitle, { color: theme.colors.mutedText }]}>to continue to Zorvane</Text>
       {accounts === null && problem === null ? (
         <ActivityIndicator color={theme.colors.primary} style={styles.busy} />
       ) : null}
-      {problem !== null ? <Text style={styles.problem}>Could not load the accounts: {problem}</Text> : null}
+      {problem !== null ? (
+        <Text style={[styles.problem, { color: theme.colors.errorText }]}>Could not load the accounts: {problem}</Text>
+      ) : null}
       {accounts !== null && accounts.length === 0 ? (
-        <Text style={[styles.subtitle, { color: theme.mutedText }]}>No accounts</Text>
+        <Text style={[styles.subtitle, { color: theme.colors.mutedText }]}>No accounts</Text>
       ) : null}
       <ScrollView style={styles.list}>
         {(accounts ?? []).map((a) => (
@@ -76,15 +78,21 @@ function AccountChooser({ settle }: ChooserProps) {
             style={styles.row}
           >
             {a.avatarImageUrl ? (
-              <Image source={{ uri: a.avatarImageUrl }} style={styles.avatar} accessibilityLabel="" />
+              <Image
+                source={{ uri: a.avatarImageUrl }}
+                style={[styles.avatar, { backgroundColor: theme.colors.pictureBackground }]}
+                accessibilityLabel=""
+              />
             ) : (
-              <View style={[styles.avatar, styles.initialBox]}>
-                <Text style={styles.initial}>{(a.name || a.email).slice(0, 1).toUpperCase()}</Text>
+              <View style={[styles.avatar, styles.initialBox, { backgroundColor: theme.colors.brand }]}>
+                <Text style={[styles.initial, { color: theme.colors.onFill }]}>
+                  {(a.name || a.email).slice(0, 1).toUpperCase()}
+                </Text>
               </View>
             )}
             <View style={styles.texts}>
               <Text style={[styles.name, { color: theme.colors.text }]}>{a.name}</Text>
-              <Text style={[styles.email, { color: theme.mutedText }]}>{a.email}</Text>
+              <Text style={[styles.email, { color: theme.colors.mutedText }]}>{a.email}</Text>
             </View>
           </Pressable>
         ))}
@@ -123,12 +131,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 12 },
   busy: { marginVertical: 16 },
-  problem: { color: palette.error, marginHorizontal: 20, marginVertical: 12 },
+  problem: { marginHorizontal: 20, marginVertical: 12 },
   list: { flexGrow: 0, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: palette.pictureBackground },
-  initial: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  initialBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.brandBlue },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  initial: { fontSize: 18, fontWeight: '700' },
+  initialBox: { alignItems: 'center', justifyContent: 'center' },
   texts: { marginLeft: 14, flex: 1 },
   name: { fontSize: 15, fontWeight: '600' },
   email: { fontSize: 13 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { lazyComponent } from '../lazy_component';
 import { loadOnce } from '../load_once';
 import type { HtmlView as HtmlViewType } from './types';
@@ -8,5 +8,9 @@ import type { HtmlView as HtmlViewType } from './types';
 // The sanitiser comes with the first page that shows HTML, not with the first screen.
 export const HtmlView: HtmlViewType = lazyComponent(
   loadOnce(async () => (await import('./sanitized_html.web')).default),
-  () => <ActivityIndicator color={palette.accent} size="large" accessibilityLabel="Loading" />,
+  HtmlLoading,
 );
+
+function HtmlLoading() {
+  return <ActivityIndicator color={useAppTheme().colors.accent} size="large" accessibilityLabel="Loading" />;
+}

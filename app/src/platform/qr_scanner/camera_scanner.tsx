@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '../../utils/log';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { ScannerCameraHandle } from './scanner_camera';
 import { ScannerOverlay } from './scanner_overlay';
 import type { QrScannerViewProps } from './types';
@@ -147,8 +147,14 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings, si
           ? { label: 'Open settings', run: openSettings }
           : null;
 
+  const { player } = useAppTheme().colors;
   return (
-    <View style={[styles.frame, style]} testID="qr-scanner" role="group" aria-label="Camera view">
+    <View
+      style={[styles.frame, { backgroundColor: player.background }, style]}
+      testID="qr-scanner"
+      role="group"
+      aria-label="Camera view"
+    >
       {access === 'granted' && !stopped && failure === null ? (
         <CameraView
           ref={camera}
@@ -163,10 +169,14 @@ export default function CameraScanner({ onQrViewCreated, style, openSettings, si
       <ScannerOverlay />
       {noticeText !== null ? (
         <View style={styles.notice}>
-          <Text style={styles.noticeText}>{noticeText}</Text>
+          <Text style={[styles.noticeText, { color: player.text }]}>{noticeText}</Text>
           {noticeAction ? (
-            <Pressable accessibilityRole="button" onPress={noticeAction.run} style={styles.noticeButton}>
-              <Text style={styles.noticeButtonText}>{noticeAction.label}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={noticeAction.run}
+              style={[styles.noticeButton, { borderColor: player.text }]}
+            >
+              <Text style={[styles.noticeButtonText, { color: player.text }]}>{noticeAction.label}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -181,7 +191,7 @@ const CAMERA_BLOCKED_FOR_SITE =
   '(the icon beside the address), set Camera to Allow, and the scanner starts.';
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.black, overflow: 'hidden' },
+  frame: { overflow: 'hidden' },
   notice: {
     position: 'absolute',
     top: 0,
@@ -192,14 +202,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  noticeText: { color: palette.white, fontSize: 15, textAlign: 'center' },
+  noticeText: { fontSize: 15, textAlign: 'center' },
   noticeButton: {
     marginTop: 16,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: palette.white,
   },
-  noticeButtonText: { color: palette.white, fontSize: 14, fontWeight: '600' },
+  noticeButtonText: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { Linking, View } from 'react-native';
 
 import { errorText, log } from '../../utils/log';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { lazyComponent } from '../lazy_component';
 import { loadOnce } from '../load_once';
 import type { CameraScannerProps } from './camera_scanner';
@@ -10,8 +10,12 @@ import type { QrScannerView as QrScannerViewType } from './types';
 // The camera module is loaded when a scan screen first opens, not at start-up.
 const CameraScanner = lazyComponent(
   loadOnce(async () => (await import('./camera_scanner')).default),
-  ({ style }: CameraScannerProps) => <View style={[{ backgroundColor: palette.black }, style]} />,
+  CameraLoading,
 );
+
+function CameraLoading({ style }: CameraScannerProps) {
+  return <View style={[{ backgroundColor: useAppTheme().colors.player.background }, style]} />;
+}
 
 function openSettings(): void {
   Linking.openSettings().catch((e: unknown) => log('Error: ' + errorText(e)));

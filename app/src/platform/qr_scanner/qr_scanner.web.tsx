@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '../../utils/log';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { lazyComponent } from '../lazy_component';
 import { loadOnce } from '../load_once';
 import type { CameraScannerProps, SiteCameraPermission } from './camera_scanner';
@@ -16,8 +16,13 @@ const CameraScanner = lazyComponent(
     await prepareDecoder();
     return (await import('./camera_scanner')).default;
   }),
-  ({ style }: CameraScannerProps) => <View style={[styles.frame, style]} testID="qr-scanner-loading" />,
+  CameraLoading,
 );
+
+function CameraLoading({ style }: CameraScannerProps) {
+  const { player } = useAppTheme().colors;
+  return <View style={[{ backgroundColor: player.background }, style]} testID="qr-scanner-loading" />;
+}
 
 // Browsers without a camera entry in the Permissions API (Firefox) throw: there the refusal is taken as one they can ask again.
 const queryCamera = () => navigator.permissions.query({ name: 'camera' as PermissionName });
@@ -64,12 +69,17 @@ class LoadFailure extends Component<{ style: QrScannerViewProps['style']; childr
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={[styles.frame, styles.centre, this.props.style]}>
-        <Text style={styles.text}>The camera could not be started.</Text>
-      </View>
-    );
+    return <CameraFailed style={this.props.style} />;
   }
+}
+
+function CameraFailed({ style }: { style: QrScannerViewProps['style'] }) {
+  const { player } = useAppTheme().colors;
+  return (
+    <View style={[styles.centre, { backgroundColor: player.background }, style]}>
+      <Text style={[styles.text, { color: player.text }]}>The camera could not be started.</Text>
+    </View>
+  );
 }
 
 export const QrScannerView: QrScannerViewType = (props) => (
@@ -79,7 +89,6 @@ export const QrScannerView: QrScannerViewType = (props) => (
 );
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: palette.white, fontSize: 15, textAlign: 'center' },
+  text: { fontSize: 15, textAlign: 'center' },
 });

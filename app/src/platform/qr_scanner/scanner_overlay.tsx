@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 
 const CUT_OUT_SHARE_OF_SCREEN_WIDTH = 0.8;
 const MARK_LENGTH = 20;
 const MARK_WIDTH = 10;
 const MARK_RADIUS = 10;
-// Black at alpha 0xB0.
-const DIM = 'rgba(0, 0, 0, ' + (0xb0 / 0xff).toFixed(3) + ')';
 
 type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
@@ -18,6 +16,9 @@ const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
  * marks at its corners and everything around it dimmed. Touches pass through to the camera.
  */
 export function ScannerOverlay() {
+  const { colors } = useAppTheme();
+  const dim = [styles.dim, { backgroundColor: colors.overlay.scannerDim }];
+  const mark = [styles.mark, { borderColor: colors.scannerMark }];
   const screenWidth = useWindowDimensions().width;
   const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
   const wanted = CUT_OUT_SHARE_OF_SCREEN_WIDTH * screenWidth;
@@ -28,25 +29,25 @@ export function ScannerOverlay() {
   };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} testID="scanner-overlay">
-      <View style={styles.dim} />
+      <View style={dim} />
       <View style={[styles.row, { height: side }]}>
-        <View style={styles.dim} />
+        <View style={dim} />
         <View style={{ width: side, height: side }} testID="scanner-cut-out">
           {CORNERS.map((corner) => (
-            <View key={corner} style={[styles.mark, markStyles[corner]]} />
+            <View key={corner} style={[mark, markStyles[corner]]} />
           ))}
         </View>
-        <View style={styles.dim} />
+        <View style={dim} />
       </View>
-      <View style={styles.dim} />
+      <View style={dim} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: DIM },
+  dim: { flex: 1 },
   row: { flexDirection: 'row' },
-  mark: { position: 'absolute', width: MARK_LENGTH, height: MARK_LENGTH, borderColor: palette.error },
+  mark: { position: 'absolute', width: MARK_LENGTH, height: MARK_LENGTH },
 });
 
 const markStyles = StyleSheet.create({

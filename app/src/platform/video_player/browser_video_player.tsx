@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { log } from '../../utils/log';
 import { MediaSessionHolder } from '../audio_session/browser_media_session';
-import { palette } from '../../utils/theme';
+import { themeFor } from '../../utils/theme';
 import { failedSource } from './failed_source';
 import { AudioOnlyFlag } from './audio_only_state';
 import { Flag, FROZEN_AFTER_MS, LOST_AFTER_MS, Reconnection } from './reconnection';
@@ -157,7 +157,8 @@ class BrowserVideoSource implements VideoSource {
     video.style.width = '100%';
     video.style.height = '100%';
     video.style.display = 'block';
-    video.style.backgroundColor = palette.black;
+    // The same in both schemes: the frame is black behind any picture.
+    video.style.backgroundColor = themeFor(false).colors.player.background;
     this.video = video;
     this.initialised = new Promise<void>((resolve, reject) => {
       this.listen('loadedmetadata', () => {

@@ -2,7 +2,6 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
-import { palette } from '../../utils/theme';
 import { installAuthFakes, type AuthFakes } from '../../../test/auth_fakes';
 import { routeNames, settle, startSignedIn as signedIn } from '../../../test/screen';
 import { isCurrentEntry, type MenuEntry } from './menus';
@@ -47,7 +46,7 @@ describe('MainDrawer', () => {
     await signedIn();
     let row = openDrawer();
     expect(highlighted(row('Home'))).toBe(true);
-    expect(row('Home')).toHaveStyle({ backgroundColor: palette.accent });
+    expect(row('Home')).toHaveStyle({ backgroundColor: '#EF4657' });
     expect(highlighted(row('FAQ'))).toBe(false);
     for (const name of ENTRIES) expect(row(name)).toBeTruthy();
 

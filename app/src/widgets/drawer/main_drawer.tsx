@@ -1,17 +1,14 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { navigation } from '../../utils/navigation';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { MainDrawerHeader } from './main_drawer_header';
 import { Menus } from './menus';
 
 /** The side panel of the main screens: who is signed in, then the menu. */
 export function MainDrawer() {
+  const { drawer } = useAppTheme().colors;
   return (
-    <ScrollView
-      style={[styles.panel, { backgroundColor: navigation.isDarkMode() ? palette.darkDrawer : palette.brandBlue }]}
-      contentContainerStyle={styles.content}
-    >
+    <ScrollView style={[styles.panel, { backgroundColor: drawer.background }]} contentContainerStyle={styles.content}>
       <MainDrawerHeader />
       <Menus />
     </ScrollView>

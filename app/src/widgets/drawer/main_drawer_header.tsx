@@ -5,25 +5,25 @@ import { textOr } from '../../utils/json';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
 import { Session } from '../../utils/session';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { CustomImage } from '../custom_image';
 import { UserAvatar } from '../user_avatar';
 import { languageOf } from '../../utils/language';
 
 /** Who is signed in, read from the stored user each time it is built. */
 export function MainDrawerHeader() {
+  const { drawer } = useAppTheme().colors;
   if (Session.isGuest()) {
     return (
-      <View style={styles.guest} testID="drawer-guest-header">
+      <View style={[styles.guest, { backgroundColor: drawer.guestHeader }]} testID="drawer-guest-header">
         <CustomImage asset={logoTextRow} style={styles.guestLogo} fit="contain" name="Zorvane" />
       </View>
     );
   }
   const record = Session.user();
-  const dark = navigation.isDarkMode();
-  const textColor = dark ? palette.white : palette.black;
+  const textColor = drawer.headerText;
   return (
-    <View style={[styles.header, { backgroundColor: dark ? palette.darkSurface : palette.white }]}>
+    <View style={[styles.header, { backgroundColor: drawer.header }]}>
       <Pressable
         accessibilityRole="button"
         style={styles.row}
@@ -42,7 +42,7 @@ export function MainDrawerHeader() {
 }
 
 const styles = StyleSheet.create({
-  guest: { height: 110, backgroundColor: palette.white, paddingTop: 30, paddingLeft: 10, alignItems: 'center' },
+  guest: { height: 110, paddingTop: 30, paddingLeft: 10, alignItems: 'center' },
   guestLogo: { width: 200, height: 50 },
   header: { height: 150, justifyContent: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },

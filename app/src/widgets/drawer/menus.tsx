@@ -5,7 +5,7 @@ import { AuthController } from '../../pages/auth/controllers/auth_controller';
 import { navigation } from '../../utils/navigation';
 import { ROOT_ROUTE, routeNameOf, screen, type ScreenName, type ScreenParams } from '../../utils/routes';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { useRegisterOrReuse } from '../../utils/use_controller';
 import { Icon, type IconName } from '../icon';
 
@@ -57,6 +57,7 @@ export function Menus() {
   const auth = useRegisterOrReuse(() => new AuthController());
   // The drawer is built when it opens, on the screen that is on top.
   const [currentRoute] = useState(() => navigation.currentRouteName());
+  const { drawer } = useAppTheme().colors;
   return (
     <>
       {menuEntries(auth).map((entry) => {
@@ -68,10 +69,10 @@ export function Menus() {
             accessibilityLabel={entry.name}
             aria-current={current ? 'page' : undefined}
             onPress={entry.action}
-            style={[styles.row, current ? styles.current : null]}
+            style={[styles.row, current ? { backgroundColor: drawer.currentEntry } : null]}
           >
-            <Icon name={entry.icon} size={24} color={palette.white} />
-            <Text testID="drawer-entry-label" style={styles.label}>
+            <Icon name={entry.icon} size={24} color={drawer.entry} />
+            <Text testID="drawer-entry-label" style={[styles.label, { color: drawer.entry }]}>
               {entry.name}
             </Text>
           </Pressable>
@@ -83,6 +84,5 @@ export function Menus() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  current: { backgroundColor: palette.accent },
-  label: { color: palette.white, fontSize: 15, marginLeft: 28, fontWeight: '500' },
+  label: { fontSize: 15, marginLeft: 28, fontWeight: '500' },
 });

@@ -9,7 +9,7 @@ import type { VideoSource } from '../../platform/video_player/types';
 import { errorText, log } from '../../utils/log';
 import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
 import { CustomImage } from '../custom_image';
 import { Loading } from '../loading';
@@ -51,6 +51,7 @@ export function CustomPlayer({
   const [tag] = useState(() => 'live-player-' + ++elements);
   const [pageManager] = useState(lookUpPageManager);
   const maxWidth = useWindowLayout().mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT);
+  const { accent, player, overlay } = useAppTheme().colors;
 
   useEffect(() => {
     const { keepAwake, videoPlayer } = facilities();
@@ -125,37 +126,45 @@ export function CustomPlayer({
     if (!opening) return <View testID="live-player-empty" />;
     return (
       <View testID="live-player-empty" style={[styles.opening, boundedWidth(maxWidth)]}>
-        <Loading color={palette.accent} />
+        <Loading color={accent} />
       </View>
     );
   }
   const PlayerView = facilities().videoPlayer.View;
   return (
-    <View style={[styles.frame, boundedWidth(maxWidth)]}>
+    <View style={[styles.frame, { backgroundColor: player.background }, boundedWidth(maxWidth)]}>
       <PlayerView source={playerView} style={StyleSheet.absoluteFill} />
       {soundAlone ? (
-        <View testID="live-player-audio-only" style={styles.artwork} pointerEvents="none">
+        <View
+          testID="live-player-audio-only"
+          style={[styles.artwork, { backgroundColor: player.background }]}
+          pointerEvents="none"
+        >
           <CustomImage url={artwork?.imageUrl} name={null} style={styles.artworkPicture} fit="contain" />
-          <Text style={styles.artworkTitle} numberOfLines={2}>
+          <Text style={[styles.artworkTitle, { color: player.text }]} numberOfLines={2}>
             {artwork?.title ?? ''}
           </Text>
         </View>
       ) : null}
       {buffering && !reconnecting ? (
         <View style={styles.buffering} pointerEvents="none">
-          <Loading color={palette.accent} />
+          <Loading color={accent} />
         </View>
       ) : null}
       {/* In the document while empty: a screen reader announces what enters a region it already knows. */}
       <View testID="live-player-status" role="status" aria-live="polite" pointerEvents="none" style={styles.status}>
-        {reconnecting ? <Text style={styles.reconnecting}>Reconnecting…</Text> : null}
+        {reconnecting ? (
+          <Text style={[styles.reconnecting, { color: player.text, backgroundColor: overlay.caption }]}>
+            Reconnecting…
+          </Text>
+        ) : null}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: PLAYER_ASPECT, backgroundColor: palette.black },
+  frame: { width: '100%', aspectRatio: PLAYER_ASPECT },
   opening: { width: '100%', aspectRatio: PLAYER_ASPECT, alignItems: 'center', justifyContent: 'center' },
   buffering: {
     position: 'absolute',
@@ -176,13 +185,10 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.black,
   },
   artworkPicture: { width: '45%', aspectRatio: 16 / 9 },
-  artworkTitle: { color: palette.white, fontSize: 16, marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
+  artworkTitle: { fontSize: 16, marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
   reconnecting: {
-    color: palette.white,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
-import { palette } from '../../utils/theme';
+import { useAppTheme } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
 import { PlayerWebView } from './player_web_view';
 import { lookUpPageManager } from './radio_pause';
@@ -20,16 +20,17 @@ interface Props {
 export function ZorvanePlayer({ libraryId, videoId }: Props) {
   const [pageManager] = useState(lookUpPageManager);
   const maxWidth = useWindowLayout().mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT);
+  const { player } = useAppTheme().colors;
   useEffect(() => {
     startWithoutWaiting(() => pageManager?.pause());
   }, [pageManager]);
   return (
-    <View style={[styles.frame, boundedWidth(maxWidth)]}>
+    <View style={[styles.frame, { backgroundColor: player.background }, boundedWidth(maxWidth)]}>
       <PlayerWebView libraryId={libraryId} videoId={videoId} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: PLAYER_ASPECT, backgroundColor: palette.black },
+  frame: { width: '100%', aspectRatio: PLAYER_ASPECT },
 });

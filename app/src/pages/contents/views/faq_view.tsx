@@ -25,7 +25,7 @@ function FAQItem({ entry }: { entry: FAQModel }) {
         <Text lang={languageOf(entry.question)} style={[styles.question, { color: theme.colors.text }]}>
           {entry.question}
         </Text>
-        <Text lang={languageOf(entry.answer)} style={[styles.answer, { color: theme.mutedText }]}>
+        <Text lang={languageOf(entry.answer)} style={[styles.answer, { color: theme.colors.mutedText }]}>
           {entry.answer}
         </Text>
       </View>

@@ -43,7 +43,7 @@ const TermsBody = observer(function TermsBody({
         contentWidth={readingWidth - 2 * MARGIN}
         textColor={theme.colors.text}
         onLinkPress={openLink}
-        linkColor={theme.linkColor}
+        linkColor={theme.colors.link}
       />
     </ScrollView>
   );

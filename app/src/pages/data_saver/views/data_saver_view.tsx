@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomButton } from '../../../widgets/custom_button';
@@ -30,14 +30,14 @@ const Choices = observer(function Choices({ saver }: { saver: DataSaverControlle
             onPress={() => saver.setMode(mode)}
             style={styles.choice}
           >
-            <View style={[styles.ring, { borderColor: chosen ? palette.accent : theme.mutedText }]}>
-              {chosen ? <View style={styles.dot} /> : null}
+            <View style={[styles.ring, { borderColor: chosen ? theme.colors.accent : theme.colors.mutedText }]}>
+              {chosen ? <View style={[styles.dot, { backgroundColor: theme.colors.accent }]} /> : null}
             </View>
             <Text style={[styles.choiceLabel, { color: theme.colors.text }]}>{label}</Text>
           </Pressable>
         );
       })}
-      <Text style={[styles.note, { color: theme.mutedText }]}>
+      <Text style={[styles.note, { color: theme.colors.mutedText }]}>
         {saver.active
           ? 'Live TV plays at most at 300 kbit/s, about 135 MB an hour.'
           : 'Live TV plays at the best quality your connection carries.'}
@@ -68,15 +68,15 @@ const Meter = observer(function Meter({ saver }: { saver: DataSaverController })
             <Text style={[styles.meterText, { color: theme.colors.text }]}>
               {`${KIND_LABELS[kind]}: ${megabytes(thisMonth)} this month`}
             </Text>
-            <Text style={[styles.meterToday, { color: theme.mutedText }]}>{`${megabytes(today)} today`}</Text>
+            <Text style={[styles.meterToday, { color: theme.colors.mutedText }]}>{`${megabytes(today)} today`}</Text>
           </View>
         );
       })}
       <CustomButton
         child="Reset"
         onPressed={() => saver.resetMeter()}
-        backgroundColor={palette.accent}
-        foregroundColor={palette.white}
+        backgroundColor={theme.colors.accent}
+        foregroundColor={theme.colors.onFill}
         style={styles.reset}
       />
     </View>
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   group: { paddingHorizontal: 16, paddingVertical: 8 },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.accent },
+  dot: { width: 10, height: 10, borderRadius: 5 },
   choiceLabel: { fontSize: 16, marginLeft: 16 },
   note: { fontSize: 14, marginTop: 8 },
   heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 8 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { Icon } from '../../../widgets/icon';
 
 /** What a screen reader says of a favourite's grid cell, after its name. */
@@ -8,9 +8,15 @@ export const FAVOURITE_DESCRIPTION = 'Favourite';
 
 /** The small heart in the corner of a favourite's grid cell; the cell itself says "Favourite". */
 export function FavouriteMark() {
+  const { favourite } = useAppTheme().colors;
   return (
-    <View testID="favourite-mark" style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Icon name="favorite" size={14} color={palette.favourite} />
+    <View
+      testID="favourite-mark"
+      style={[styles.badge, { backgroundColor: favourite.badge }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Icon name="favorite" size={14} color={favourite.heart} />
     </View>
   );
 }
@@ -23,7 +29,6 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useDrawnInPieces } from '../../../utils/in_pieces';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { palette } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { BANNER_HEIGHT_SHARE, useWindowLayout } from '../../../utils/width_class';
 import { Carousel, type CarouselControls } from '../../../widgets/carousel';
@@ -31,6 +31,7 @@ function openBanner(slider: SliderModel): void {
 export const BannerSlider = observer(function BannerSlider() {
   const controller = useController(HomeController);
   const sliders = controller.sliders;
+  const { banner: dots, shadow } = useAppTheme().colors;
   const count = sliders.length;
   // Above a phone's width a full-width banner would fill the window; it keeps its ratio, bounded.
   const maxWidth = useWindowLayout().mediaMaxWidth(BANNER_HEIGHT_SHARE, BANNER_ASPECT);
@@ -66,7 +67,9 @@ export const BannerSlider = observer(function BannerSlider() {
           onPress={() => goTo(i)}
           style={styles.dotTarget}
         >
-          <View style={[styles.dot, { backgroundColor: i === current ? palette.positive : palette.white }]} />
+          <View
+            style={[styles.dot, { backgroundColor: i === current ? dots.currentDot : dots.dot, shadowColor: shadow }]}
+          />
         </Pressable>
       ))}
     </View>
@@ -107,7 +110,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0 },

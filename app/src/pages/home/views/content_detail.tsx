@@ -7,7 +7,7 @@ import { textOr, type JsonObject } from '../../../utils/json';
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import type { OwnRecord } from '../../../services/own_list_store';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { palette } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
 import { boundedWidth, PLAYER_ASPECT, PLAYER_HEIGHT_SHARE, useWindowLayout } from '../../../utils/width_class';
@@ -83,6 +83,7 @@ export const ContentDetail = observer(function ContentDetail() {
 
 const ContentBody = observer(function ContentBody({ controller }: { controller: HomeController }) {
   const layout = useWindowLayout();
+  const { player } = useAppTheme().colors;
   const detail = controller.contentDetail;
   const libraryId = textOr(detail.library_id, null);
   const videoId = textOr(detail.bunny_id, null);
@@ -93,8 +94,8 @@ const ContentBody = observer(function ContentBody({ controller }: { controller: 
       {libraryId !== null && videoId !== null ? (
         <ZorvanePlayer key={libraryId + '\n' + videoId} libraryId={libraryId} videoId={videoId} />
       ) : (
-        <View style={[styles.unplayable, playerWidth]}>
-          <Text style={styles.unplayableText}>This video cannot be played.</Text>
+        <View style={[styles.unplayable, { backgroundColor: player.background }, playerWidth]}>
+          <Text style={[styles.unplayableText, { color: player.text }]}>This video cannot be played.</Text>
         </View>
       )}
       <DetailIntro detail={detail} hasEpisodes={similar.length > 0} />
@@ -110,9 +111,8 @@ const styles = StyleSheet.create({
   unplayable: {
     width: '100%',
     aspectRatio: PLAYER_ASPECT,
-    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unplayableText: { color: palette.white, fontSize: 14 },
+  unplayableText: { fontSize: 14 },
 });

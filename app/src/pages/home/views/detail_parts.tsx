@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue, textOr } from '../../../utils/json';
-import { palette, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CellGrid } from '../../../widgets/cell_grid';
@@ -54,7 +54,7 @@ export function DetailIntro({ detail, hasEpisodes }: { detail: JsonObject; hasEp
       <ExpandableText text={textOr(detail.description_mm, '')} />
       <View style={{ height: 20 }} />
       {hasEpisodes ? (
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.headingText }]}>
           Episodes
         </Text>
       ) : null}
@@ -136,6 +136,6 @@ export function DetailTitle({ text }: { text: string }) {
 const styles = StyleSheet.create({
   padded: { paddingHorizontal: 15 },
   name: { fontSize: 16, lineHeight: 16 * 1.8 },
-  heading: { fontSize: 16, color: palette.secondaryText },
+  heading: { fontSize: 16 },
   title: { alignSelf: 'stretch', textAlign: 'left', fontSize: 20, fontWeight: '500' },
 });

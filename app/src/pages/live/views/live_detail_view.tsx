@@ -8,7 +8,7 @@ import type { OwnRecord } from '../../../services/own_list_store';
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
 import { isOffline } from '../../../utils/network_state';
-import { palette, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { PLAYER_ASPECT } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
@@ -82,8 +82,8 @@ export const LiveDetailView = observer(function LiveDetailView() {
     >
       <ScrollView>
         {opened ? null : (
-          <View style={styles.offline}>
-            <Text role="status" style={styles.offlineText}>
+          <View style={[styles.offline, { backgroundColor: theme.colors.player.background }]}>
+            <Text role="status" style={[styles.offlineText, { color: theme.colors.player.text }]}>
               You are offline
             </Text>
           </View>
@@ -118,9 +118,8 @@ const styles = StyleSheet.create({
   offline: {
     width: '100%',
     aspectRatio: PLAYER_ASPECT,
-    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  offlineText: { color: palette.white, fontSize: 16 },
+  offlineText: { fontSize: 16 },
 });

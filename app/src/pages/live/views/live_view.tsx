@@ -7,7 +7,7 @@ import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { palette, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { TILE_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -32,7 +32,7 @@ function LiveCell({ live, columns, favourite }: { live: LiveModel; columns: numb
         {...marked.props}
         {...nameLanguage(live.nameMm)}
         onPress={() => navigation.push(screen('LiveDetailView', { id: live.id ?? '', live: live.toJson() }))}
-        style={[styles.card, { backgroundColor: theme.colors.card }]}
+        style={[styles.card, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
       >
         <CustomImage url={live.landscapeImageUrl ?? ''} name={null} fitWidth style={styles.picture} />
         {favourite ? <FavouriteMark /> : null}
@@ -91,7 +91,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
-    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

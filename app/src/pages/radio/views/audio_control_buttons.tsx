@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceLocator } from '../../../utils/registry';
-import { palette, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
@@ -76,13 +76,14 @@ const REPEAT_LOOK = {
 export function RepeatButton() {
   const manager = pageManager();
   const look = REPEAT_LOOK[useValueNotifier(manager.repeatButton)];
+  const { inactive } = useAppTheme().colors;
   return (
     <IconButton
       icon={look.icon}
       label="Repeat"
       value={look.value}
       pressed={!look.grey}
-      color={look.grey ? palette.inactive : undefined}
+      color={look.grey ? inactive : undefined}
       onPress={() => manager.repeat()}
     />
   );
@@ -121,13 +122,14 @@ export function NextSongButton() {
 export function ShuffleButton() {
   const manager = pageManager();
   const enabled = useValueNotifier(manager.shuffleEnabled);
+  const { inactive } = useAppTheme().colors;
   return (
     <IconButton
       icon="shuffle"
       label="Shuffle"
       value={enabled ? 'on' : 'off'}
       pressed={enabled}
-      color={enabled ? undefined : palette.inactive}
+      color={enabled ? undefined : inactive}
       onPress={() => manager.shuffle()}
     />
   );

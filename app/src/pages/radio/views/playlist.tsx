@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 
 import { registry, serviceLocator } from '../../../utils/registry';
-import { palette, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { TILE_GRID, useWindowLayout } from '../../../utils/width_class';
 import { CustomImage } from '../../../widgets/custom_image';
 import { RadioController } from '../controllers/radio_controller';
@@ -37,7 +37,11 @@ function StationCell({ title, index, picture, current, favourite, place, width }
           manager.skipToQueueItem(index);
           manager.play();
         }}
-        style={[styles.card, { backgroundColor: theme.surface, shadowColor: palette.black }, current && styles.current]}
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
+          current && [styles.current, { outlineColor: theme.colors.accent }],
+        ]}
       >
         <CustomImage
           url={picture}
@@ -123,7 +127,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // An outline takes no room: the marked cell keeps its size and place.
-  current: { outlineColor: palette.accent, outlineStyle: 'solid', outlineWidth: 3 },
+  current: { outlineStyle: 'solid', outlineWidth: 3 },
   picture: { width: 80, borderRadius: 4 },
   widePicture: { width: '100%', borderRadius: 4 },
 });

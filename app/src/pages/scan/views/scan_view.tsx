@@ -7,7 +7,7 @@ import { facilities } from '../../../platform/facilities';
 import type { ScannerCamera } from '../../../platform/qr_scanner/types';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { palette, useAppTheme } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -22,18 +22,19 @@ import { ScanController } from '../controllers/scan_controller';
 const LOGO_ASPECT = 600 / 420;
 
 const ConfirmButton = observer(function ConfirmButton({ scan, code }: { scan: ScanController; code: string }) {
+  const { colors } = useAppTheme();
   return (
     <CustomButton
-      backgroundColor={palette.brandBlue}
-      foregroundColor={palette.accent}
+      backgroundColor={colors.brand}
+      foregroundColor={colors.accent}
       accessibilityLabel="Confirm"
       // Stays enabled while a call runs: a second press sends the code again.
       onPressed={() => startWithoutWaiting(() => scan.handleScanAction(code))}
       child={
         scan.isLoading ? (
-          <Loading color={palette.white} />
+          <Loading color={colors.onFill} />
         ) : (
-          <Text testID="confirm-label" style={styles.confirmLabel}>
+          <Text testID="confirm-label" style={[styles.confirmLabel, { color: colors.onFill }]}>
             Confirm
           </Text>
         )
@@ -101,5 +102,5 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   questionText: { fontSize: 16, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  confirmLabel: { color: palette.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  confirmLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
 });

@@ -14,7 +14,7 @@ export function SearchTextField() {
       accessibilityLabel="Search"
       lang="my"
       placeholder="Search"
-      placeholderTextColor={theme.mutedText}
+      placeholderTextColor={theme.colors.mutedText}
       autoFocus
       returnKeyType="search"
       autoCorrect={false}

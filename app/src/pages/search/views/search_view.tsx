@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
 import { onNetworkBack } from '../../../utils/network_state';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { palette } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -30,6 +30,7 @@ export const SearchView = observer(function SearchView() {
 const SearchBody = observer(function SearchBody({ controller }: { controller: ZVSearchController }) {
   const columns = useWindowLayout().columns(CARD_GRID);
   const offlineText = controller.offlineText;
+  const { headingText } = useAppTheme().colors;
   useEffect(() => {
     if (offlineText === null) return;
     return onNetworkBack(() => startWithoutWaiting(() => controller.handleSearch(offlineText)));
@@ -39,14 +40,14 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
   }
   const offline =
     offlineText === null ? null : (
-      <Text role="status" style={styles.offlineText}>
+      <Text role="status" style={[styles.offlineText, { color: headingText }]}>
         You are offline
       </Text>
     );
   const shows = listOf(controller.searchResult.shows);
   const actors = listOf(controller.searchResult.actors);
   if (shows.length === 0 && actors.length === 0) {
-    return offline !== null ? <View style={styles.offline}>{offline}</View> : <NoData color={palette.secondaryText} />;
+    return offline !== null ? <View style={styles.offline}>{offline}</View> : <NoData color={headingText} />;
   }
   // Actors are never listed: an answer of actors alone leaves the column empty.
   const showCards = shows.filter(isJsonObject);
@@ -55,7 +56,7 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
       {offline}
       {shows.length > 0 ? (
         <>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: headingText }]}>
             Shows
           </Text>
           <View style={styles.gap} />
@@ -72,8 +73,8 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
 
 const styles = StyleSheet.create({
   column: { padding: CARD_GRID.padding },
-  heading: { color: palette.secondaryText, fontSize: 16 },
+  heading: { fontSize: 16 },
   gap: { height: 15 },
   offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  offlineText: { color: palette.secondaryText, fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  offlineText: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });

@@ -6,7 +6,7 @@ import appleIcon from '../../../../../assets/images/apple.png';
 import googleIcon from '../../../../../assets/images/google.png';
 import { facilities } from '../../../../platform/facilities';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { palette } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { Loading } from '../../../../widgets/loading';
 import { AuthController } from '../../controllers/auth_controller';
@@ -17,11 +17,12 @@ import { LoginWithThirdPartyView } from './login_with_third_party_view';
 const SHOW_APPLE_ROW = false;
 
 const Buttons = observer(function Buttons({ auth }: { auth: AuthController }) {
+  const { accent } = useAppTheme().colors;
   return (
     <View style={styles.body}>
       <View style={styles.row}>
         {auth.isBusy ? (
-          <Loading color={palette.accent} />
+          <Loading color={accent} />
         ) : (
           <LoginWithThirdPartyView
             icon={googleIcon}
@@ -35,7 +36,7 @@ const Buttons = observer(function Buttons({ auth }: { auth: AuthController }) {
         <View style={styles.gap} />
         <View style={styles.row}>
           {auth.isAppleLoading ? (
-            <Loading color={palette.accent} />
+            <Loading color={accent} />
           ) : (
             <LoginWithThirdPartyView
               icon={appleIcon}

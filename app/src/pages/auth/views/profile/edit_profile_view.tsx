@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Session } from '../../../../utils/session';
 import { textOr } from '../../../../utils/json';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { palette, useAppTheme } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import { useRegisterOrReuse } from '../../../../utils/use_controller';
 import { useWindowLayout } from '../../../../utils/width_class';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
@@ -18,14 +18,15 @@ import { languageOf } from '../../../../utils/language';
 const DeleteButton = observer(function DeleteButton({ auth }: { auth: AuthController }) {
   // A share of the page it stands on: the screen on a phone, the reading column above.
   const width = useWindowLayout().readingWidth / 2.5;
+  const { colors } = useAppTheme();
   return (
     <CustomButton
       style={{ width }}
-      backgroundColor={palette.destructiveButton}
-      foregroundColor={palette.white}
+      backgroundColor={colors.destructive}
+      foregroundColor={colors.onFill}
       accessibilityLabel={auth.isLoading ? 'Deleting account' : 'Delete account'}
       onPressed={() => startWithoutWaiting(() => auth.deleteAccount())}
-      child={auth.isLoading ? <Loading color={palette.white} /> : 'Delete account'}
+      child={auth.isLoading ? <Loading color={colors.onFill} /> : 'Delete account'}
     />
   );
 });

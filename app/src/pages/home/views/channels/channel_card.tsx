@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { palette, useAppTheme } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import type { ChannelModel } from '../../models/channel_model';
 
 /** A channel chip of the home strip; opens the channel's screen. */
@@ -13,7 +13,7 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
       accessibilityRole="button"
       accessibilityLabel={channel.nameMm}
       onPress={() => navigation.push(screen('ChannelDetailView', { id: channel.id ?? '', channel: channel.toJson() }))}
-      style={[styles.card, { backgroundColor: theme.colors.card }]}
+      style={[styles.card, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
     >
       <Text lang="my" numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
         {channel.nameMm}
@@ -30,7 +30,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
     elevation: 0.5,
-    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0.5 },

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { palette, useAppTheme } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 
@@ -31,9 +31,12 @@ export const ChannelCategoryName = observer(function ChannelCategoryName({ categ
       accessibilityLabel={name}
       aria-selected={selected}
       onPress={select}
-      style={[styles.chip, { backgroundColor: selected ? palette.brandBlue : theme.colors.card }]}
+      style={[
+        styles.chip,
+        { backgroundColor: selected ? theme.colors.brand : theme.colors.card, shadowColor: theme.colors.shadow },
+      ]}
     >
-      <Text lang="my" style={[styles.name, { color: selected ? palette.white : theme.colors.text }]}>
+      <Text lang="my" style={[styles.name, { color: selected ? theme.colors.onFill : theme.colors.text }]}>
         {name}
       </Text>
     </Pressable>
@@ -47,7 +50,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     justifyContent: 'center',
     elevation: 1,
-    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0.5 },

@@ -6,7 +6,7 @@ import { useScreenParams } from '../../../../utils/navigation';
 import { textOr, type JsonObject } from '../../../../utils/json';
 import { loadState, useLoadOnOpen } from '../../../../utils/load_state';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { palette } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { CARD_GRID, useWindowLayout } from '../../../../utils/width_class';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
@@ -87,9 +87,10 @@ function ChannelBody({
   channelId: string;
   controller: HomeController;
 }) {
+  const theme = useAppTheme();
   return (
     <ScrollView>
-      <View style={styles.header}>
+      <View style={[styles.header, { backgroundColor: theme.colors.pictureBackground }]}>
         <CustomImage
           url={textOr(channel.landscape_image_url, null)}
           name={textOr(channel.name_mm, null)}
@@ -135,7 +136,6 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 100,
     paddingVertical: 10,
-    backgroundColor: palette.pictureBackground,
     alignItems: 'center',
   },
   picture: { width: 120, height: '100%' },

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { palette, useAppTheme } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { Icon } from '../../../../widgets/icon';
@@ -32,7 +32,7 @@ export const ContentPlaylistCard = memo(function ContentPlaylistCard({ item }: {
       style={styles.card}
     >
       <CustomImage url={item.thumbnailImageUrl ?? ''} name={null} style={styles.picture} />
-      <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
+      <View style={[styles.body, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}>
         <View style={styles.row}>
           <Text lang="my" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
             {item.nameMm}
@@ -41,10 +41,10 @@ export const ContentPlaylistCard = memo(function ContentPlaylistCard({ item }: {
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Text lang="my" style={[styles.small, { color: theme.mutedText }]}>
+          <Text lang="my" style={[styles.small, { color: theme.colors.mutedText }]}>
             {label}
           </Text>
-          {date !== '' ? <Text style={[styles.small, { color: theme.mutedText }]}>{date}</Text> : null}
+          {date !== '' ? <Text style={[styles.small, { color: theme.colors.mutedText }]}>{date}</Text> : null}
         </View>
       </View>
     </Pressable>
@@ -60,7 +60,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     alignItems: 'stretch',
     elevation: 1,
-    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
-import { palette, useAppTheme } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { useWindowLayout } from '../../../../utils/width_class';
 import { CustomImage } from '../../../../widgets/custom_image';
@@ -35,7 +35,13 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
       style={styles.card}
     >
       {hasThumbnail ? <CustomImage url={thumbnailUrl} name={null} fitWidth style={styles.picture} /> : null}
-      <View style={[styles.body, { backgroundColor: theme.colors.card }, !hasThumbnail && styles.allCorners]}>
+      <View
+        style={[
+          styles.body,
+          { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow },
+          !hasThumbnail && styles.allCorners,
+        ]}
+      >
         {!hasThumbnail ? (
           <CustomImage testID="episode-logo" asset={LOGO_TEXT} name={null} fit="contain" style={styles.logo} />
         ) : null}
@@ -49,10 +55,10 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Text lang="my" style={[styles.label, { color: theme.mutedText }]}>
+          <Text lang="my" style={[styles.label, { color: theme.colors.mutedText }]}>
             {label}
           </Text>
-          {hasDate ? <Text style={{ color: theme.mutedText }}>{date}</Text> : null}
+          {hasDate ? <Text style={{ color: theme.colors.mutedText }}>{date}</Text> : null}
         </View>
       </View>
     </Pressable>
@@ -68,7 +74,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     elevation: 1,
-    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -6,7 +6,7 @@ import { useBackGuard } from '../../../../utils/back_guard';
 import { languageOf, nameLanguage } from '../../../../utils/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { palette, useAppTheme } from '../../../../utils/theme';
+import { useAppTheme } from '../../../../utils/theme';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { askStation } from '../../../radio/notifiers/asked_station';
 import { HomeController } from '../../controllers/home_controller';
@@ -69,10 +69,10 @@ export const OwnCard = memo(function OwnCard({ record, menuEntry }: { record: Ow
         onLongPress={openMenu}
         {...contextMenuProps(openMenu)}
       >
-        <View style={[styles.pictureBox, { backgroundColor: theme.dark ? theme.surface : palette.pictureBackground }]}>
+        <View style={[styles.pictureBox, { backgroundColor: theme.colors.pictureBand }]}>
           <CustomImage url={record.pictureUrl} name={null} fit="contain" style={styles.picture} />
         </View>
-        <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
+        <View style={[styles.body, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}>
           <Text lang={languageOf(record.name)} numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
             {record.name}
           </Text>
@@ -139,7 +139,10 @@ function CardMenu({ entry, onSelect, onClose }: { entry: CardMenuEntry; onSelect
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
-      <View role="menu" style={[styles.menu, { backgroundColor: theme.surface }]}>
+      <View
+        role="menu"
+        style={[styles.menu, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}
+      >
         <Pressable
           ref={item}
           role="menuitem"
@@ -164,7 +167,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     elevation: 1,
-    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -178,7 +180,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 4,
     elevation: 4,
-    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

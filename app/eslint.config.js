@@ -56,6 +56,28 @@ const FLOORS = {
 };
 const floors = (...zones) => ['error', { basePath: __dirname, zones }];
 
+// Colours come from the theme by their use (`useAppTheme().colors`), so each screen follows both schemes.
+const RAW_PALETTE = {
+  group: ['**/utils/theme', './theme'],
+  importNames: ['palette'],
+  message: 'Take a colour by its use from the theme: useAppTheme().colors.',
+};
+const COLOUR_LITERALS = [
+  'error',
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'A colour belongs in utils/theme.ts; take it from useAppTheme().colors.',
+  },
+  {
+    selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+    message: 'A colour belongs in utils/theme.ts; take it from useAppTheme().colors.',
+  },
+  {
+    selector: "ConditionalExpression[test.callee.property.name='isDarkMode']",
+    message: "Each scheme's colours are in the theme: useAppTheme().colors.",
+  },
+];
+
 // Widgets that may reach into pages/: the drawer's menu signs out through the auth controller, the
 // players take the radio's page manager to pause the radio when a video starts and the live player the
 // run's data saver, whose choice and meter it follows (and their tests with them),
@@ -93,6 +115,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            RAW_PALETTE,
             { group: FACILITY_LIBRARIES, message: 'Outside facilities are reached through src/platform/.' },
             {
               group: ['@react-navigation/*'],
@@ -112,9 +135,19 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@react-navigation/*'], message: 'Navigation belongs to utils/navigation.' }] },
+        {
+          patterns: [
+            RAW_PALETTE,
+            { group: ['@react-navigation/*'], message: 'Navigation belongs to utils/navigation.' },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': COLOUR_LITERALS },
   },
   {
     files: WIDGETS_OVER_PAGES,

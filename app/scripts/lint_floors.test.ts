@@ -37,9 +37,9 @@ function messagesOf(result: ESLint.LintResult): string[] {
   return result.messages.map((m) => `${m.line} ${m.ruleId}`);
 }
 
-/** The findings of the fixture for `room`, linted as `src/<room>/lint_fixture.ts`. */
-async function fixtureFindings(room: string): Promise<string[]> {
-  const code = fs.readFileSync(path.join(fixtures, `${room}.ts`), 'utf8');
+/** The findings of the fixture `name` (by default the room's own), linted as `src/<room>/lint_fixture.ts`. */
+async function fixtureFindings(room: string, name = room): Promise<string[]> {
+  const code = fs.readFileSync(path.join(fixtures, `${name}.ts`), 'utf8');
   const [result] = await eslint.lintText(code, { filePath: path.join(appFolder, `src/${room}/lint_fixture.ts`) });
   return messagesOf(result);
 }
@@ -72,6 +72,24 @@ describe('the floors of src/', () => {
     for (const file of ['src/widgets/drawer/menus.tsx', 'src/widgets/player/custom_player.tsx']) {
       assert.deepEqual(await fileFindings(file), [], file);
     }
+  });
+});
+
+describe('colours', () => {
+  it('the raw palette, hex and rgb/hsl colours and a colour chosen by scheme by hand are found outside the theme', async () => {
+    assert.deepEqual(await fixtureFindings('widgets', 'colours'), [
+      '2 no-restricted-imports',
+      '6 no-restricted-syntax',
+      '6 no-restricted-syntax',
+      '6 no-restricted-syntax',
+      '7 no-restricted-syntax',
+      '7 no-restricted-syntax',
+      '8 no-restricted-syntax',
+    ]);
+  });
+
+  it('the theme itself holds them', async () => {
+    assert.deepEqual(await fileFindings('src/utils/theme.ts'), []);
   });
 });
 

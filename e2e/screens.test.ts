@@ -46,6 +46,10 @@ async function everyScreen(page: Page, look: (name: string) => Promise<void>): P
   await look('channel');
   await open(page, '/radio', () => expect(page.getByText('Radio', { exact: true }).first()).toBeVisible());
   await look('radio');
+  await open(page, '/live', () =>
+    expect(page.getByRole('button', { name: 'ဇော်ဗိန်း ဝမ်း တိုက်ရိုက်', exact: true })).toBeVisible(),
+  );
+  await look('live');
   await open(page, '/link-device', () => expect(page.getByText('Scan', { exact: true }).first()).toBeVisible());
   await look('link-device');
   await open(page, '/faq', () => expect(page.getByText('What is Zorvane?')).toBeVisible());

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { MediaSessionHolder } from '../audio_session/browser_media_session';
 import { themeFor } from '../../utils/theme';
+import { loadOnce } from '../load_once';
 import { failedSource } from './failed_source';
 import { AudioOnlyFlag } from './audio_only_state';
 import { Flag, FROZEN_AFTER_MS, LOST_AFTER_MS, Reconnection } from './reconnection';
@@ -25,6 +26,11 @@ type HlsError = import('hls.js').ErrorData;
 type HlsConfig = import('hls.js').HlsConfig;
 type LoadPolicy = import('hls.js').LoadPolicy;
 type RetryConfig = import('hls.js').RetryConfig;
+
+// hls.js's light build: all this player uses (the adaptive choice, the cap by size, error recovery,
+// playlists it is given, the sound-alone one included) without subtitles, DRM, alternate audio
+// tracks or CMCD, about a third less code to fetch before the first picture.
+const hlsCode = loadOnce((): Promise<HlsModule> => import('hls.js/light'));
 
 /** Only HLS playlists go through hls.js; anything else (an .mp4) the browser plays itself. */
 const isHlsAddress = (url: string) => /\.m3u8?$/i.test(new URL(url).pathname);
@@ -304,7 +310,7 @@ class BrowserVideoSource implements VideoSource {
       this.video.src = this.url;
       return;
     }
-    const module = await import('hls.js');
+    const module = await hlsCode.get();
     const HlsPlayer = module.default;
     if (this.released) return;
     if (!HlsPlayer.isSupported()) {
@@ -650,4 +656,8 @@ export const videoPlayer: VideoPlayer = {
     }
   },
   View: BrowserPlayerView,
+  prepare() {
+    void hlsCode.get().catch((e: unknown) => log(`The live player's code was not fetched ahead: ${errorText(e)}`));
+    return () => undefined;
+  },
 };

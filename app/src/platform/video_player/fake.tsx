@@ -151,6 +151,19 @@ export class FakeVideoPlayer implements VideoPlayer {
     return source;
   }
 
+  /** Preparations asked for, and how many of them were called off. */
+  prepared = 0;
+  preparationsCalledOff = 0;
+
+  prepare(): () => void {
+    this.prepared++;
+    let calledOff = false;
+    return () => {
+      if (!calledOff) this.preparationsCalledOff++;
+      calledOff = true;
+    };
+  }
+
   readonly View = ({ source, style }: VideoPlayerViewProps) => (
     <View testID="video-player-view" accessibilityLabel={(source as FakeVideoSource).url} style={style} />
   );

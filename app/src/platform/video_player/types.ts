@@ -92,6 +92,12 @@ export interface VideoPlayer {
   open(url: string, options?: StreamOptions): VideoSource;
   /** The player view with the standard on-screen controls, bound to a source. */
   View: ComponentType<VideoPlayerViewProps>;
+  /**
+   * Fetches, while the device is idle, the code a stream's opening needs, so that a tap finds it
+   * there. One try a call: a failure is left for the next call, or for the opening itself. Gives
+   * back the way to call it off (a screen that leaves before the device was idle).
+   */
+  prepare(): () => void;
 }
 
 /** Parses a stream address; only web addresses are opened. */

@@ -389,4 +389,6 @@ export const videoPlayer: VideoPlayer = {
     }
   },
   View: NativePlayerView,
+  // The Android app carries its player's code with it.
+  prepare: () => () => undefined,
 };

@@ -157,7 +157,37 @@ function DeferredPlayerView({ source, style }: VideoPlayerViewProps) {
   return <View source={opened} style={style} />;
 }
 
+// Idle or not, the code is fetched this long after it was asked for.
+const PREPARE_WITHIN_MS = 3000;
+
+/** Once the page is idle: the player's code, then hls.js, each fetched once and kept. */
+function prepare(): () => void {
+  let calledOff = false;
+  const run = () => {
+    if (calledOff) return;
+    code.get().then(
+      (module) => {
+        if (!calledOff) module.videoPlayer.prepare();
+      },
+      (e: unknown) => log(`The live player's code was not fetched ahead: ${errorText(e)}`),
+    );
+  };
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => {
+      calledOff = true;
+      clearTimeout(timer);
+    };
+  }
+  const handle = requestIdleCallback(run, { timeout: PREPARE_WITHIN_MS });
+  return () => {
+    calledOff = true;
+    cancelIdleCallback(handle);
+  };
+}
+
 export const videoPlayer: VideoPlayer = {
   open: (url, options) => new DeferredSource(url, options),
   View: DeferredPlayerView,
+  prepare,
 };

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { facilities } from '../../../platform/facilities';
 import { nameLanguage } from '../../../utils/language';
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { navigation } from '../../../utils/navigation';
@@ -42,9 +43,22 @@ function LiveCell({ live, columns, favourite }: { live: LiveModel; columns: numb
   );
 }
 
+/**
+ * While the grid is shown the player's code is fetched in idle time, so a tap on a channel finds
+ * it there: once a visit (a failure is tried again on the next), and never where no channel shows.
+ */
+function usePlayerPrepared(showing: boolean): void {
+  const callOff = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (showing && callOff.current === null) callOff.current = facilities().videoPlayer.prepare();
+  }, [showing]);
+  useEffect(() => () => callOff.current?.(), []);
+}
+
 const LiveBody = observer(function LiveBody({ controller, asked }: { controller: LiveController; asked: boolean }) {
   const columns = useWindowLayout().columns(TILE_GRID);
   const state = loadState({ asked, loading: controller.isLoading, shown: controller.liveChannels.length > 0 });
+  usePlayerPrepared(state === 'loaded');
   if (state === 'notAsked' || state === 'loading') return <CentredLoading />;
   if (state === 'failed') return <NoData />;
   // Favourite channels first, in the order they were added; the rest in the service's order.

@@ -105,6 +105,35 @@ describe('LiveView', () => {
     await openLive();
     expect(livesRequests()).toBe(2);
   });
+
+  it("asks for the player's code ahead once a visit while channels show, and calls it off on leaving", async () => {
+    await start(ok([]));
+    await openLive();
+    expect(player.prepared).toBe(0);
+    await act(async () => navigation.pop());
+
+    fakes!.restore();
+    await start();
+    await act(async () => navigation.push(screen('LiveView')));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    // Nothing while the list still loads.
+    expect(view.getByLabelText('Loading')).toBeTruthy();
+    expect(player.prepared).toBe(0);
+    await settle(2);
+    expect(player.prepared).toBe(1);
+    // Back from a channel is the same visit.
+    fireEvent.press(view.getByRole('button', { name: 'ဝမ်း တိုက်ရိုက်' }));
+    await settle(2);
+    await act(async () => navigation.pop());
+    await settle(2);
+    expect([player.prepared, player.preparationsCalledOff]).toEqual([1, 0]);
+    await act(async () => navigation.pop());
+    expect(player.preparationsCalledOff).toBe(1);
+    await openLive();
+    expect(player.prepared).toBe(2);
+  });
 });
 
 describe('LiveDetailView', () => {

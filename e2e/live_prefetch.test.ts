@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { openLive } from './players';
-import { expect, test } from './support';
+import { currentTime, openLive } from './players';
+import { expect, signIn, test } from './support';
 
 const PLAYER_CODE = /\/_expo\/static\/js\/web\/(browser_video_player|hls)-[0-9a-f]+\.js$/;
 
@@ -18,30 +18,41 @@ function playerCodeRequests(page: Page): string[] {
 test.describe("the live player's code", () => {
   test('is fetched while the live list rests, before any tap, and not by the home', async ({ page }) => {
     const asked = playerCodeRequests(page);
-    const channels = await openLive(page);
-    expect(channels.length).toBeGreaterThan(0);
+    await signIn(page);
+    await expect(page.getByTestId('playlist-strip').first()).toBeVisible();
+    // The home at rest: what it fetches ahead in idle time (the other screens' code) has come.
+    await page.waitForTimeout(5_000);
+    expect(asked).toEqual([]);
+    const channels = await openLive(page, { signedIn: true });
     await expect.poll(() => asked, { timeout: 10_000 }).toEqual(['browser_video_player', 'hls']);
-    // The home shown before it asked for none of it: the first two came from the list.
+    // The tap finds it there: nothing more is fetched to play.
     const cell = page.getByRole('button', { name: channels[0].name_mm, exact: true }).first();
     await cell.click();
     await expect(page.locator('video')).toHaveCount(1);
     expect(asked).toEqual(['browser_video_player', 'hls']);
   });
 
-  test('a fetch that fails is not tried again on the same visit, and is on the next', async ({ page }) => {
-    const asked = playerCodeRequests(page);
-    let failing = true;
-    await page.route(PLAYER_CODE, (route) => (failing ? route.abort('connectionreset') : route.continue()));
-    await openLive(page);
-    await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(5_000);
-    expect(asked).toEqual(['browser_video_player']);
+  test.describe('cut off', () => {
+    // The page's own requests, which routing sees: a service worker would fetch past it.
+    test.use({
+      serviceWorkers: 'block',
+      expected: { consoleErrors: [], failedPaths: [/^\/_expo\/static\/js\/web\/browser_video_player-/] },
+    });
+    test('a fetch that fails is not tried again while the list shows; the tap fetches it, and the channel plays', async ({
+      page,
+    }) => {
+      const asked = playerCodeRequests(page);
+      let failing = true;
+      await page.route(PLAYER_CODE, (route) => (failing ? route.abort('connectionreset') : route.continue()));
+      const channels = await openLive(page);
+      await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1);
+      await page.waitForTimeout(5_000);
+      expect(asked).toEqual(['browser_video_player']);
 
-    failing = false;
-    // Home again through the menu, and back to the list: a new visit.
-    await page.getByRole('button', { name: 'Open menu' }).last().click();
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await openLive(page, { signedIn: true });
-    await expect.poll(() => asked, { timeout: 10_000 }).toEqual(['browser_video_player', 'browser_video_player', 'hls']);
+      failing = false;
+      await page.getByRole('button', { name: channels[0].name_mm, exact: true }).first().click();
+      await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(asked).toEqual(['browser_video_player', 'browser_video_player', 'hls']);
+    });
   });
 });

@@ -70,8 +70,6 @@ export interface AppColours extends ToolkitColours {
   destructive: string;
   /** Controls that cannot be used now, and switched-off toggles. */
   inactive: string;
-  /** Drop shadows of cards and buttons. */
-  shadow: string;
   retryButton: string;
   banner: { dot: string; currentDot: string };
   favourite: { heart: string; badge: string };
@@ -91,8 +89,20 @@ export interface AppColours extends ToolkitColours {
   player: { background: string; text: string };
 }
 
+/** The drop shadows, by step: how far a thing stands above what is under it. */
+export type ShadowStep = 'hairline' | 'soft' | 'card' | 'tile' | 'raised' | 'dot' | 'floating';
+
+export interface Shadow {
+  shadowColor: string;
+  shadowOpacity: number;
+  shadowRadius: number;
+  shadowOffset: { width: number; height: number };
+}
+
 export interface AppTheme extends Theme {
   colors: AppColours;
+  /** Whole, colour with the rest: the web draws a shadow from the props of one style together. */
+  shadows: Record<ShadowStep, Shadow>;
   appBar: {
     background: string;
     foreground: string;
@@ -113,7 +123,6 @@ const common = {
   scannerMark: palette.red,
   destructive: palette.deepRed,
   inactive: palette.midGrey,
-  shadow: palette.black,
   retryButton: palette.grey,
   banner: { dot: palette.white, currentDot: palette.green },
   favourite: { heart: palette.deepRed, badge: palette.white },
@@ -122,6 +131,23 @@ const common = {
   overlay: { barrier: palette.barrier, scannerDim: palette.scannerDim, caption: palette.caption },
   player: { background: palette.black, text: palette.white },
 } as const;
+
+const shadow = (opacity: number, radius: number, height: number): Shadow => ({
+  shadowColor: palette.black,
+  shadowOpacity: opacity,
+  shadowRadius: radius,
+  shadowOffset: { width: 0, height },
+});
+
+const shadows: AppTheme['shadows'] = {
+  hairline: shadow(0.12, 1, 0.5),
+  soft: shadow(0.1, 2, 1),
+  card: shadow(0.12, 2, 1),
+  tile: shadow(0.2, 1, 1),
+  raised: shadow(0.2, 2, 1),
+  dot: shadow(0.3, 1, 0),
+  floating: shadow(0.25, 6, 2),
+};
 
 // Only the accent, the backgrounds and the app bar differ from the toolkit's standard themes.
 export class ThemeUtils {
@@ -147,6 +173,7 @@ export class ThemeUtils {
       },
     },
     appBar: { background: palette.white, foreground: palette.black, elevation: 0, centerTitle: true },
+    shadows,
   };
 
   static readonly darkThemeData: AppTheme = {
@@ -171,6 +198,7 @@ export class ThemeUtils {
       },
     },
     appBar: { background: palette.darkCard, foreground: palette.white, elevation: 0, centerTitle: true },
+    shadows,
   };
 }
 

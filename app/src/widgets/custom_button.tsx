@@ -15,7 +15,7 @@ interface Props {
 
 /** A raised, filled button, 45 high and as wide as its parent lets it be; enabled whenever it has an action. */
 export function CustomButton({ onPressed, child, backgroundColor, foregroundColor, style, accessibilityLabel }: Props) {
-  const { shadow } = useAppTheme().colors;
+  const { raised } = useAppTheme().shadows;
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,12 +24,7 @@ export function CustomButton({ onPressed, child, backgroundColor, foregroundColo
       disabled={onPressed === undefined}
       onPress={onPressed}
       android_ripple={{ color: foregroundColor + '40' }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor, shadowColor: shadow },
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={({ pressed }) => [styles.button, { backgroundColor, ...raised }, pressed && styles.pressed, style]}
     >
       {typeof child === 'string' ? <Text style={[styles.label, { color: foregroundColor }]}>{child}</Text> : child}
     </Pressable>
@@ -44,9 +39,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     elevation: 2,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },

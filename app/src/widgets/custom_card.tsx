@@ -15,7 +15,7 @@ export function CustomCard({ show }: { show: JsonObject }) {
       accessibilityRole="button"
       accessibilityLabel={name !== '' ? name : undefined}
       onPress={() => navigation.push(screen('ShowDetail', { id: textOr(show.id, '') }))}
-      style={[styles.card, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
+      style={[styles.card, { backgroundColor: theme.colors.card, ...theme.shadows.card }]}
     >
       <CustomImage url={textOr(show.header_image_url, '')} name={null} fitWidth style={styles.picture} />
       <View style={styles.body}>
@@ -33,9 +33,6 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     overflow: 'hidden',
     elevation: 1,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   body: { padding: 12 },

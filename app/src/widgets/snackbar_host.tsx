@@ -31,9 +31,9 @@ export const SnackbarHost = observer(function SnackbarHost() {
 
 function Snackbar({ bar }: { bar: SnackbarOptions }) {
   const error = bar.icon === 'error';
-  const { shadow } = useAppTheme().colors;
+  const { floating } = useAppTheme().shadows;
   return (
-    <View testID="snackbar" style={[styles.bar, { backgroundColor: bar.backgroundColor, shadowColor: shadow }]}>
+    <View testID="snackbar" style={[styles.bar, { backgroundColor: bar.backgroundColor, ...floating }]}>
       <Icon name={error ? 'error' : 'info'} size={26} color={bar.textColor} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
@@ -55,9 +55,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
   },
   texts: { marginLeft: 12, flex: 1 },
   title: { fontSize: 16, fontWeight: '800' },

@@ -31,7 +31,8 @@ function openBanner(slider: SliderModel): void {
 export const BannerSlider = observer(function BannerSlider() {
   const controller = useController(HomeController);
   const sliders = controller.sliders;
-  const { banner: dots, shadow } = useAppTheme().colors;
+  const theme = useAppTheme();
+  const dots = theme.colors.banner;
   const count = sliders.length;
   // Above a phone's width a full-width banner would fill the window; it keeps its ratio, bounded.
   const maxWidth = useWindowLayout().mediaMaxWidth(BANNER_HEIGHT_SHARE, BANNER_ASPECT);
@@ -68,7 +69,7 @@ export const BannerSlider = observer(function BannerSlider() {
           style={styles.dotTarget}
         >
           <View
-            style={[styles.dot, { backgroundColor: i === current ? dots.currentDot : dots.dot, shadowColor: shadow }]}
+            style={[styles.dot, { backgroundColor: i === current ? dots.currentDot : dots.dot, ...theme.shadows.dot }]}
           />
         </Pressable>
       ))}
@@ -110,9 +111,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    shadowOpacity: 0.3,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 0 },
     elevation: 1,
   },
 });

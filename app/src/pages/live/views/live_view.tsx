@@ -33,7 +33,7 @@ function LiveCell({ live, columns, favourite }: { live: LiveModel; columns: numb
         {...marked.props}
         {...nameLanguage(live.nameMm)}
         onPress={() => navigation.push(screen('LiveDetailView', { id: live.id ?? '', live: live.toJson() }))}
-        style={[styles.card, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
+        style={[styles.card, { backgroundColor: theme.colors.card, ...theme.shadows.card }]}
       >
         <CustomImage url={live.landscapeImageUrl ?? ''} name={null} fitWidth style={styles.picture} />
         {favourite ? <FavouriteMark /> : null}
@@ -105,9 +105,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: 120, borderRadius: 4 },
 });

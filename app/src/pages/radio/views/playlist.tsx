@@ -39,7 +39,7 @@ function StationCell({ title, index, picture, current, favourite, place, width }
         }}
         style={[
           styles.card,
-          { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
+          { backgroundColor: theme.colors.surface, ...theme.shadows.tile },
           current && [styles.current, { outlineColor: theme.colors.accent }],
         ]}
       >
@@ -120,9 +120,6 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     borderRadius: 4,
     elevation: 1,
-    shadowOpacity: 0.2,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
       accessibilityRole="button"
       accessibilityLabel={channel.nameMm}
       onPress={() => navigation.push(screen('ChannelDetailView', { id: channel.id ?? '', channel: channel.toJson() }))}
-      style={[styles.card, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
+      style={[styles.card, { backgroundColor: theme.colors.card, ...theme.shadows.hairline }]}
     >
       <Text lang="my" numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
         {channel.nameMm}
@@ -30,9 +30,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
     elevation: 0.5,
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 0.5 },
   },
   name: { fontSize: 16, fontWeight: '500' },
 });

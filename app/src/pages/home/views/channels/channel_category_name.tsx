@@ -33,7 +33,7 @@ export const ChannelCategoryName = observer(function ChannelCategoryName({ categ
       onPress={select}
       style={[
         styles.chip,
-        { backgroundColor: selected ? theme.colors.brand : theme.colors.card, shadowColor: theme.colors.shadow },
+        { backgroundColor: selected ? theme.colors.brand : theme.colors.card, ...theme.shadows.hairline },
       ]}
     >
       <Text lang="my" style={[styles.name, { color: selected ? theme.colors.onFill : theme.colors.text }]}>
@@ -50,9 +50,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     justifyContent: 'center',
     elevation: 1,
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 0.5 },
   },
   name: { fontSize: 14, fontWeight: '500', lineHeight: 14 * 1.8 },
 });

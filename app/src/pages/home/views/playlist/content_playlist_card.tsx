@@ -32,7 +32,7 @@ export const ContentPlaylistCard = memo(function ContentPlaylistCard({ item }: {
       style={styles.card}
     >
       <CustomImage url={item.thumbnailImageUrl ?? ''} name={null} style={styles.picture} />
-      <View style={[styles.body, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}>
+      <View style={[styles.body, { backgroundColor: theme.colors.card, ...theme.shadows.soft }]}>
         <View style={styles.row}>
           <Text lang="my" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.colors.text }]}>
             {item.nameMm}
@@ -60,9 +60,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     alignItems: 'stretch',
     elevation: 1,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { maxWidth: 200, fontSize: 14, fontWeight: '400', flexShrink: 1 },

@@ -38,7 +38,7 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
       <View
         style={[
           styles.body,
-          { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow },
+          { backgroundColor: theme.colors.card, ...theme.shadows.soft },
           !hasThumbnail && styles.allCorners,
         ]}
       >
@@ -74,9 +74,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     elevation: 1,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   allCorners: { borderRadius: 4 },
   logo: { height: 150, width: '100%', marginBottom: 8 },

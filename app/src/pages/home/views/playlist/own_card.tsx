@@ -72,7 +72,7 @@ export const OwnCard = memo(function OwnCard({ record, menuEntry }: { record: Ow
         <View style={[styles.pictureBox, { backgroundColor: theme.colors.pictureBand }]}>
           <CustomImage url={record.pictureUrl} name={null} fit="contain" style={styles.picture} />
         </View>
-        <View style={[styles.body, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}>
+        <View style={[styles.body, { backgroundColor: theme.colors.card, ...theme.shadows.soft }]}>
           <Text lang={languageOf(record.name)} numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
             {record.name}
           </Text>
@@ -139,10 +139,7 @@ function CardMenu({ entry, onSelect, onClose }: { entry: CardMenuEntry; onSelect
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
-      <View
-        role="menu"
-        style={[styles.menu, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}
-      >
+      <View role="menu" style={[styles.menu, { backgroundColor: theme.colors.surface, ...theme.shadows.floating }]}>
         <Pressable
           ref={item}
           role="menuitem"
@@ -167,9 +164,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     elevation: 1,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   name: { fontSize: 14, lineHeight: 20 },
   menu: {
@@ -180,9 +174,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 4,
     elevation: 4,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
   },
   entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   entryText: { fontSize: 14 },

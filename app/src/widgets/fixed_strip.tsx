@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useDrawnInPieces } from '../utils/in_pieces';
+// Drawn beyond each edge with the items in view, so the next swipe finds one there; a commit of its own
+// (with the layout of the whole page it brings) would cost more than the card.
+const AHEAD = 1;
 
 /** How many items of a strip a width shows, at least in part. */
 export function itemsInView(width: number, step: number, edge: number): number {
@@ -37,14 +39,13 @@ export interface FixedStripProps<T> {
 
 /**
  * A strip of items of one width that scrolls sideways. Nothing in it is measured: each item sits at
- * its known place, and only those in view are drawn, the first time at once and then, in idle
- * moments, up to a strip's width more on either side, so a swipe finds its next items there.
+ * its known place, and only those in view are drawn, with one more on either side; a scroll draws
+ * those it brings into view.
  */
 export function FixedStrip<T>({ items, renderItem, keyOf, step, edge, height, width, testID }: FixedStripProps<T>) {
   const count = items.length;
   const [offset, setOffset] = useState(0);
   const offsetRef = useRef(0);
-  const ahead = useDrawnInPieces(itemsInView(width, step, edge), 0);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -60,8 +61,8 @@ export function FixedStrip<T>({ items, renderItem, keyOf, step, edge, height, wi
   );
 
   const { first, end } = itemsShown(offset, width, step, edge, count);
-  const from = Math.max(0, first - ahead);
-  const to = Math.min(count, end + ahead);
+  const from = Math.max(0, first - AHEAD);
+  const to = Math.min(count, end + AHEAD);
   const drawn: ReactElement[] = [];
   for (let index = from; index < to; index++) {
     const item = items[index];

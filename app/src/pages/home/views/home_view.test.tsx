@@ -102,10 +102,10 @@ describe('HomeView', () => {
     expect(view.getByTestId('banner-slider')).toBeTruthy();
     expect(titles()).toEqual([]);
     untilShown(() => view.queryByTestId('playlist-strip'));
-    // The first row comes with the cards a window shows, all in the same commit.
+    // The first row comes with the cards a window shows (and the next one), all in the same commit.
     expect(titles()).toEqual(['အတန်း p1']);
     const inView = Math.ceil((Dimensions.get('window').width - 18) / 258);
-    expect(within(view.getByTestId('playlist-strip')).getAllByRole('button')).toHaveLength(inView);
+    expect(within(view.getByTestId('playlist-strip')).getAllByRole('button')).toHaveLength(inView + 1);
     // Each idle moment adds at most one row (or cards ahead in a strip), in the rows' order.
     const seen = [titles()];
     for (let n = 0; n < 100 && idle.pending > 0; n++) {
@@ -340,7 +340,7 @@ describe('Playlist', () => {
     expect(within(strip).getByRole('button', { name: 'အမည် p1-0' })).toBeTruthy();
   });
 
-  it('a strip draws the cards in view, then a width more in idle moments, then what a scroll brings, each at its place', async () => {
+  it('a strip draws the cards in view and one more, then what a scroll brings, each at its known place', async () => {
     await openHome({ playlists: [playlist('p1', 'content', 1, 300)] }, { drawn: false });
     const step = 250 + 8;
     const inView = Math.ceil((Dimensions.get('window').width - 18) / step);
@@ -350,13 +350,13 @@ describe('Playlist', () => {
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel as string);
     untilShown(() => view.queryByTestId('playlist-strip'));
-    expect(names()).toEqual(Array.from({ length: inView }, (_, i) => expect.stringContaining(`p1-${i} `)));
+    expect(names()).toEqual(Array.from({ length: inView + 1 }, (_, i) => expect.stringContaining(`p1-${i} `)));
     runIdleMoments(idle);
-    expect(names()).toHaveLength(2 * inView);
-    // Scrolled a hundred cards along: those around the hundredth are drawn, the first ones are gone.
+    expect(names()).toHaveLength(inView + 1);
+    // Scrolled a hundred cards along: those in view and one either side are drawn, the first ones are gone.
     fireEvent.scroll(strip(), { nativeEvent: { contentOffset: { x: 18 + 100 * step, y: 0 } } });
-    expect(names()[0]).toContain(`p1-${100 - inView} `);
-    expect(names()).toHaveLength(3 * inView);
+    const last = 100 + Math.ceil(Dimensions.get('window').width / step);
+    expect(names()).toEqual(Array.from({ length: last - 98 }, (_, i) => expect.stringContaining(`p1-${99 + i} `)));
     // Its place is given, not measured: the box around the card sits at its offset in the strip.
     let place = within(strip()).getByRole('button', { name: /p1-100 / }).parent;
     while (place && StyleSheet.flatten(place.props.style)?.position !== 'absolute') place = place.parent;

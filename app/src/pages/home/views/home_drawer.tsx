@@ -1,9 +1,9 @@
-import { Component, Fragment, type ContextType, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { lazyScreen } from '../../../navigation/lazy_screen';
 import { log } from '../../../utils/log';
-import { AppThemeContext } from '../../../utils/theme';
+import { useAppTheme } from '../../../utils/theme';
 import { TryAgainView } from '../../../widgets/try_again_view';
 
 // The menu, the account header and their styles: home draws none of them until the drawer opens.
@@ -11,10 +11,17 @@ const DrawerCode = lazyScreen('MainDrawer', () =>
   import('../../../widgets/drawer/main_drawer').then((m) => m.MainDrawer),
 );
 
+function DrawerRetry({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
+      <TryAgainView message="No Data" onRetry={onRetry} />
+    </View>
+  );
+}
+
 /** A drawer whose code could not be fetched offers to fetch it again in its own panel; home stays. */
 class DrawerBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
-  static contextType = AppThemeContext;
-  declare context: ContextType<typeof AppThemeContext>;
   state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError() {
@@ -27,14 +34,7 @@ class DrawerBoundary extends Component<{ children: ReactNode }, { failed: boolea
 
   render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    return (
-      <View style={{ flex: 1, backgroundColor: this.context.colors.background }}>
-        <TryAgainView
-          message="No Data"
-          onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
-        />
-      </View>
-    );
+    return <DrawerRetry onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))} />;
   }
 }
 

@@ -78,21 +78,6 @@ const COLOUR_LITERALS = [
   },
 ];
 
-// Widgets that may reach into pages/: the drawer's menu signs out through the auth controller, the
-// players take the radio's page manager to pause the radio when a video starts and the live player the
-// run's data saver, whose choice and meter it follows (and their tests with them),
-// and the sleep timer's button, shown on the radio and on a live channel, sets the run's one timer
-// that sits beside the radio's page manager.
-const WIDGETS_OVER_PAGES = [
-  'src/widgets/drawer/menus.tsx',
-  'src/widgets/player/custom_player.tsx',
-  'src/widgets/player/custom_player.test.tsx',
-  'src/widgets/player/custom_player_quality.test.tsx',
-  'src/widgets/player/radio_pause.ts',
-  'src/widgets/player/zorvane_player.test.tsx',
-  'src/widgets/sleep_timer_button.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -148,10 +133,6 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/utils/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-syntax': COLOUR_LITERALS },
-  },
-  {
-    files: WIDGETS_OVER_PAGES,
-    rules: { 'import/no-restricted-paths': floors(FLOORS.platform, FLOORS.utils) },
   },
   {
     files: ['src/widgets/icon.tsx'],

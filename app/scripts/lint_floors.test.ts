@@ -67,12 +67,6 @@ describe('the floors of src/', () => {
       '3 import/no-restricted-paths',
     ]);
   });
-
-  it('the two widgets that reach into pages/ are let through', async () => {
-    for (const file of ['src/widgets/drawer/menus.tsx', 'src/widgets/player/custom_player.tsx']) {
-      assert.deepEqual(await fileFindings(file), [], file);
-    }
-  });
 });
 
 describe('colours', () => {

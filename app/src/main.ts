@@ -3,12 +3,11 @@ import { View } from 'react-native';
 
 import { MyApp } from './my_app';
 import { HomeController } from './pages/home/controllers/home_controller';
-import { SleepTimer } from './pages/radio/notifiers/sleep_timer';
+import { registerSleepTimer } from './pages/radio/notifiers/sleep_timer';
 import { facilities } from './platform/facilities';
 import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
 import { log } from './utils/log';
-import { serviceLocator } from './utils/registry';
 import { Session } from './utils/session';
 import { limitedStep } from './utils/time_limit';
 
@@ -27,7 +26,7 @@ function outsideStep(name: string, run: () => Promise<void>): Promise<void> {
  * downloads none of them, and until then nothing plays.
  */
 export async function setupServiceLocator(): Promise<void> {
-  serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
+  registerSleepTimer();
 }
 
 /** The version check runs once in every run. */

@@ -1,6 +1,6 @@
 import { PageManager } from '../src/pages/radio/notifiers/page_manager';
-import { SleepTimer } from '../src/pages/radio/notifiers/sleep_timer';
-import { MadeRadio } from '../src/pages/radio/services/made_radio';
+import { registerSleepTimer } from '../src/pages/radio/notifiers/sleep_timer';
+import { MadeRadio, registerMadeRadio } from '../src/pages/radio/services/made_radio';
 import { MyAudioHandler } from '../src/pages/radio/services/my_audio_handler';
 import { FakeAudioPlayer } from '../src/platform/audio_player/fake';
 import { serviceLocator } from '../src/utils/registry';
@@ -11,7 +11,12 @@ export function registerFakeAudioHandler(random?: () => number): { handler: MyAu
   const handler = new MyAudioHandler(player, random);
   serviceLocator.registerSingle(MyAudioHandler, handler);
   serviceLocator.registerLazily(PageManager, () => new PageManager());
-  serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
-  serviceLocator.registerSingle(MadeRadio, new MadeRadio(() => serviceLocator.lookUp(PageManager)));
+  registerSleepTimer();
+  registerMadeRadio(new MadeRadio(() => serviceLocator.lookUp(PageManager)));
   return { handler, player };
+}
+
+/** The service locator as start-up leaves it: the sleep timer only, the radio not made. */
+export function registerStartUpServices(): void {
+  registerSleepTimer();
 }

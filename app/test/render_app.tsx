@@ -1,5 +1,6 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
+import { IntialBindings } from '../src/bindings/bindings';
 import { MyApp } from '../src/my_app';
 import { replaceFacilities, type Facilities } from '../src/platform/facilities';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
@@ -15,6 +16,11 @@ export function resetApp(): void {
   serviceLocator.reset();
   navigation.reset();
   resetNetworkState();
+}
+
+/** The registrations the root makes, for an element shown without it. */
+export function bindApp(): void {
+  new IntialBindings().dependencies();
 }
 
 /** Opens the store on a fake document holding `stored`, as start-up would. */

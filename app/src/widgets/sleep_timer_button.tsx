@@ -1,14 +1,13 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SLEEP_CHOICES, SleepTimer } from '../pages/radio/notifiers/sleep_timer';
-import { useValueNotifier } from '../pages/radio/notifiers/value_notifier';
+import { useValueNotifier } from '../utils/value_notifier';
 import { navigation } from '../utils/navigation';
-import { serviceLocator } from '../utils/registry';
 import { useAppTheme } from '../utils/theme';
 import { Icon } from './icon';
+import { SLEEP_CHOICES, sleepTimerControl } from './sleep_timer_control';
 
-const sleepTimer = () => serviceLocator.lookUp(SleepTimer);
+const sleepTimer = sleepTimerControl;
 
 function timeLeftText(minutes: number): string {
   return minutes === 1 ? '1 minute left' : `${minutes} minutes left`;

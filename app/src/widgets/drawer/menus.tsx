@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AuthController } from '../../pages/auth/controllers/auth_controller';
 import { navigation } from '../../utils/navigation';
 import { ROOT_ROUTE, routeNameOf, screen, type ScreenName, type ScreenParams } from '../../utils/routes';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { useAppTheme } from '../../utils/theme';
 import { useRegisterOrReuse } from '../../utils/use_controller';
 import { Icon, type IconName } from '../icon';
+import { makeLogoutController, type Logout } from './drawer_logout';
 
 export interface MenuEntry {
   name: string;
@@ -24,7 +24,7 @@ type PlainScreen = { [N in ScreenName]: ScreenParams[N] extends undefined ? N : 
 // A screen not in this build yet is ignored by the push, so its entry stays inert until it lands.
 const pushing = (name: PlainScreen) => () => navigation.push(screen(name));
 
-export function menuEntries(auth: AuthController): MenuEntry[] {
+export function menuEntries(auth: Logout): MenuEntry[] {
   return [
     { name: 'Home', route: HOME_ROUTE, icon: 'home', action: pushing('HomeView') },
     { name: 'Live', route: routeNameOf('LiveView'), icon: 'tv', action: pushing('LiveView') },
@@ -54,7 +54,7 @@ export function isCurrentEntry(entry: MenuEntry, currentRoute: string): boolean 
 }
 
 export function Menus() {
-  const auth = useRegisterOrReuse(() => new AuthController());
+  const auth = useRegisterOrReuse(makeLogoutController);
   // The drawer is built when it opens, on the screen that is on top.
   const [currentRoute] = useState(() => navigation.currentRouteName());
   const { drawer } = useAppTheme().colors;

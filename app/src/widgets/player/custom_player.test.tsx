@@ -1,28 +1,26 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { PageManager } from '../../pages/radio/notifiers/page_manager';
-import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
-import type { MyAudioHandler } from '../../pages/radio/services/my_audio_handler';
 import { replaceFacilities } from '../../platform/facilities';
 import { FakeKeepAwake } from '../../platform/keep_awake/fake';
 import { FakeVideoPlayer } from '../../platform/video_player/fake';
 import { serviceLocator } from '../../utils/registry';
-import { registerFakeAudioHandler } from '../../../test/audio_fakes';
+import { registerFakeAudioHandler, registerStartUpServices } from '../../../test/audio_fakes';
+import { bindApp } from '../../../test/render_app';
 import { CustomPlayer } from './custom_player';
 
 const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
 
 let player: FakeVideoPlayer;
 let keepAwake: FakeKeepAwake;
-let radio: MyAudioHandler;
+let radio: ReturnType<typeof registerFakeAudioHandler>['handler'];
 beforeEach(() => {
   player = new FakeVideoPlayer();
   keepAwake = new FakeKeepAwake();
   replaceFacilities({ videoPlayer: player, keepAwake });
   serviceLocator.reset();
+  bindApp();
   radio = registerFakeAudioHandler().handler;
-  serviceLocator.registerLazily(PageManager, () => new PageManager());
 });
 
 const settle = () => act(async () => {});
@@ -133,8 +131,8 @@ describe('CustomPlayer', () => {
 
   it('still opens the stream when the radio was never made', async () => {
     serviceLocator.reset();
-    // As start-up leaves it.
-    serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
+    bindApp();
+    registerStartUpServices();
     render(<CustomPlayer url={STREAM} />);
     await act(async () => player.last.becomeReady());
     expect(shown()).toBeTruthy();

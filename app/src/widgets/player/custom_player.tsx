@@ -2,19 +2,18 @@ import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DataSaverController } from '../../pages/data_saver/controllers/data_saver_controller';
-import { SleepTimer } from '../../pages/radio/notifiers/sleep_timer';
 import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
 import { errorText, log } from '../../utils/log';
-import { serviceLocator } from '../../utils/registry';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { useAppTheme } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
 import { CustomImage } from '../custom_image';
 import { Loading } from '../loading';
+import { sleepTimerControl } from '../sleep_timer_control';
+import { backgroundRadio } from './background_radio';
+import { liveDataSaver } from './live_data_saver';
 import { trackOpenPlayer } from './open_players';
-import { lookUpPageManager } from './radio_pause';
 
 let elements = 0;
 
@@ -41,7 +40,7 @@ export function CustomPlayer({
   artwork?: { title: string; imageUrl: string | null };
 }) {
   const [playerView, setPlayerView] = useState<VideoSource | null>(null);
-  const [saver] = useState(() => DataSaverController.shared());
+  const [saver] = useState(liveDataSaver);
   const [soundAlone, setSoundAlone] = useState(false);
   // What the stream was last told, and what the viewer wants now (read by the data saver's reaction).
   const choice = useRef({ wanted: audioOnly, applied: audioOnly });
@@ -49,14 +48,14 @@ export function CustomPlayer({
   const [buffering, setBuffering] = useState(false);
   const [opening, setOpening] = useState(Boolean(url));
   const [tag] = useState(() => 'live-player-' + ++elements);
-  const [pageManager] = useState(lookUpPageManager);
+  const [radio] = useState(backgroundRadio);
   const maxWidth = useWindowLayout().mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT);
   const { accent, player, overlay } = useAppTheme().colors;
 
   useEffect(() => {
     const { keepAwake, videoPlayer } = facilities();
     startWithoutWaiting(() => keepAwake.activate(tag));
-    startWithoutWaiting(() => pageManager?.pause());
+    startWithoutWaiting(() => radio?.pause());
     let closed = false;
     // While it plays, the stream pauses with the radio when the sleep timer runs out.
     let leaveSleepTimer: (() => void) | null = null;
@@ -84,7 +83,7 @@ export function CustomPlayer({
         if (closed) return;
         source.setLooping(false);
         source.play();
-        leaveSleepTimer = serviceLocator.lookUp(SleepTimer).addTarget(source);
+        leaveSleepTimer = sleepTimerControl().addTarget(source);
         setPlayerView(source);
         const stopReconnecting = source.onReconnectingChange(setReconnecting);
         const stopBuffering = source.onBufferingChange(setBuffering);

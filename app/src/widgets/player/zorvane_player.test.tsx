@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { MyAudioHandler } from '../../pages/radio/services/my_audio_handler';
 import { serviceLocator } from '../../utils/registry';
 import { registerFakeAudioHandler } from '../../../test/audio_fakes';
 import { captureLog } from '../../../test/log_capture';
@@ -10,7 +9,7 @@ import { ZorvanePlayer } from './zorvane_player';
 playerFakes();
 captureLog();
 
-let radio: MyAudioHandler;
+let radio: ReturnType<typeof registerFakeAudioHandler>['handler'];
 beforeEach(async () => {
   serviceLocator.reset();
   radio = registerFakeAudioHandler().handler;

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
 import { useAppTheme } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
+import { backgroundRadio } from './background_radio';
 import { PlayerWebView } from './player_web_view';
-import { lookUpPageManager } from './radio_pause';
 
 interface Props {
   libraryId: string;
@@ -18,12 +18,12 @@ interface Props {
  * sound at a time: the radio is paused when it first shows, and not resumed.
  */
 export function ZorvanePlayer({ libraryId, videoId }: Props) {
-  const [pageManager] = useState(lookUpPageManager);
+  const [radio] = useState(backgroundRadio);
   const maxWidth = useWindowLayout().mediaMaxWidth(PLAYER_HEIGHT_SHARE, PLAYER_ASPECT);
   const { player } = useAppTheme().colors;
   useEffect(() => {
-    startWithoutWaiting(() => pageManager?.pause());
-  }, [pageManager]);
+    startWithoutWaiting(() => radio?.pause());
+  }, [radio]);
   return (
     <View style={[styles.frame, { backgroundColor: player.background }, boundedWidth(maxWidth)]}>
       <PlayerWebView libraryId={libraryId} videoId={videoId} />

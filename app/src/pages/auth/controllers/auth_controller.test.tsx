@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { SleepTimer } from '../../radio/notifiers/sleep_timer';
+import { registerSleepTimer, SleepTimer } from '../../radio/notifiers/sleep_timer';
 import { startRadio } from '../../radio/services/audio_service';
 import { isRadioMade, madeRadio } from '../../radio/services/made_radio';
 import { FakeAudioPlayerFacility } from '../../../platform/audio_player/fake';
@@ -315,7 +315,7 @@ describe('logout and account deletion silence playback', () => {
     fakes = installAuthFakes(routes);
     const others = fakesOf();
     await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER }, { facilities: others });
-    serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
+    registerSleepTimer();
     await act(() => startRadio());
     const handler = madeRadio()!.audioHandler;
     await handler.addQueueItems([station('1'), station('2')]);
@@ -380,7 +380,7 @@ describe('logout and account deletion silence playback', () => {
     fakes = installAuthFakes();
     const others = fakesOf();
     await renderApp({ loginToken: 'zv_backend_token', user: SIGNED_IN_USER }, { facilities: others });
-    serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
+    registerSleepTimer();
 
     await settle(2, () => registry.lookUp(AuthController).logoutProceess());
 

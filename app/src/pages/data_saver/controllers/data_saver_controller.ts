@@ -7,6 +7,7 @@ import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import type { FixedKey, ReadValue, StoredValue } from '../../../utils/store_keys';
 import { errorText, log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
+import type { LiveDataSaver } from '../../../widgets/player/live_data_saver';
 import {
   emptyMeter,
   meterJson,
@@ -34,7 +35,7 @@ const METER_SAVE_MS = 5000;
  * mobile data now, the link speed measured last, and what playback used. All of it is kept per
  * device in the store and survives logout.
  */
-export class DataSaverController {
+export class DataSaverController implements LiveDataSaver {
   mode: DataSaverMode;
   mobile: boolean;
   meter: DataMeter;

@@ -1,5 +1,4 @@
 import { serviceLocator, registry } from '../../../utils/registry';
-import { RadioController } from '../controllers/radio_controller';
 import { RadioModel } from '../models/radio_model';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import type { JsonObject } from '../../../utils/json';
@@ -17,13 +16,15 @@ const stationJson = (id: string | null, url: string | null = `http://radio.test/
   portrait_image_url: null as string | null,
 });
 
+/** The radio screen's stations, handed to init. */
+let shown: RadioModel[] = [];
+
 async function setUp(stations: ReturnType<typeof stationJson>[], stored: JsonObject = {}) {
   await openStore(stored);
   registry.reset();
   serviceLocator.reset();
   const fakes = registerFakeAudioHandler(() => 0);
-  const controller = registry.registerOrReuse(new RadioController());
-  controller.radioStations = stations.map((s) => RadioModel.fromJson(s));
+  shown = stations.map((s) => RadioModel.fromJson(s));
   return { ...fakes, manager: serviceLocator.lookUp(PageManager) };
 }
 
@@ -45,8 +46,8 @@ describe('PageManager', () => {
 
   it('init loads the stations once and follows the handler; a second init doubles nothing', async () => {
     const { manager, handler } = await setUp(three());
-    await Promise.all([manager.init(), manager.init()]);
-    await manager.init();
+    await Promise.all([manager.init(shown), manager.init(shown)]);
+    await manager.init(shown);
     expect(manager.queueTitles.value).toEqual(['Station 1', 'Station 2', 'Station 3']);
     expect(handler.queue.value.map((i) => i.album)).toEqual(['Zorvane Radio', 'Zorvane Radio', 'Zorvane Radio']);
 
@@ -59,7 +60,7 @@ describe('PageManager', () => {
 
   it('a single station keeps both skip buttons disabled whatever plays', async () => {
     const { manager } = await setUp([stationJson('1')]);
-    await manager.init();
+    await manager.init(shown);
     manager.skipToQueueItem(0);
     manager.play();
     expect(manager.currentTitle.value).toBe('Station 1');
@@ -72,7 +73,7 @@ describe('PageManager', () => {
     [2, false, true],
   ])('with three stations and station %i current: at first %p, at last %p', async (index, first, last) => {
     const { manager } = await setUp(three());
-    await manager.init();
+    await manager.init(shown);
     manager.skipToQueueItem(index);
     expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([first, last]);
   });
@@ -92,7 +93,7 @@ describe('PageManager', () => {
     '%i stations, shuffle %p, queue item %i current (%s): at first %p, at last %p',
     async (count, shuffled, index, title, first, last) => {
       const { manager } = await setUp(three().slice(0, count));
-      await manager.init();
+      await manager.init(shown);
       if (shuffled) {
         manager.shuffle();
         await Promise.resolve();
@@ -109,7 +110,7 @@ describe('PageManager', () => {
 
   it('next and previous move the skip buttons with them across two stations', async () => {
     const { manager } = await setUp(three().slice(0, 2));
-    await manager.init();
+    await manager.init(shown);
     manager.skipToQueueItem(0);
     const seen: [string, boolean, boolean][] = [];
     const look = () => seen.push([manager.currentTitle.value, manager.atFirstItem.value, manager.atLastItem.value]);
@@ -125,7 +126,7 @@ describe('PageManager', () => {
 
   it('shuffle while the last station plays puts it first: previous disabled, next enabled; off again undoes it', async () => {
     const { manager } = await setUp(three());
-    await manager.init();
+    await manager.init(shown);
     manager.skipToQueueItem(2);
     manager.play();
     const buttons = () => [manager.atFirstItem.value, manager.atLastItem.value];
@@ -142,7 +143,7 @@ describe('PageManager', () => {
     const { manager } = await setUp(
       three().map((s) => ({ ...s, portrait_image_url: `http://radio.test/${s.id}.png` })),
     );
-    await manager.init();
+    await manager.init(shown);
     const current = () => [manager.currentIndex.value, manager.currentPicture.value];
     expect(current()).toEqual([null, '']);
     manager.skipToQueueItem(2);
@@ -156,7 +157,7 @@ describe('PageManager', () => {
 
   it('repeat pressed three times goes one, all, off, and sets the handler to match', async () => {
     const { manager, handler } = await setUp(three());
-    await manager.init();
+    await manager.init(shown);
     const seen: [RepeatState, string][] = [];
     for (let i = 0; i < 3; i++) {
       manager.repeat();
@@ -171,7 +172,7 @@ describe('PageManager', () => {
 
   it('shuffle pressed twice sets the handler to all, then none', async () => {
     const { manager, handler } = await setUp(three());
-    await manager.init();
+    await manager.init(shown);
     manager.shuffle();
     await Promise.resolve();
     expect([manager.shuffleEnabled.value, handler.playbackState.value.shuffleMode]).toEqual([true, 'all']);
@@ -184,7 +185,7 @@ describe('PageManager', () => {
 
   it('shows the spinner while loading or buffering, pause while playing, play while paused', async () => {
     const { manager, player } = await setUp(three());
-    await manager.init();
+    await manager.init(shown);
     manager.skipToQueueItem(0);
     manager.play();
     expect(manager.playButton.value).toBe(ButtonState.loading);
@@ -199,7 +200,7 @@ describe('PageManager', () => {
 
   it('when the last station completes while playing, it goes back to its start and pauses', async () => {
     const { manager, player, handler } = await setUp(three());
-    await manager.init();
+    await manager.init(shown);
     manager.skipToQueueItem(2);
     manager.play();
     player.emit({ type: 'processingState', state: 'ready' }, { type: 'position', positionMs: 5000 });
@@ -212,7 +213,7 @@ describe('PageManager', () => {
 
   it('a station without an id stops init before it listens', async () => {
     const { manager, handler } = await setUp([stationJson('1'), stationJson(null)]);
-    await expect(manager.init()).rejects.toThrow('has no id');
+    await expect(manager.init(shown)).rejects.toThrow('has no id');
     expect(handler.queue.value).toEqual([]);
     handler.skipToQueueItem(0);
     expect(manager.queueTitles.value).toEqual([]);
@@ -220,7 +221,7 @@ describe('PageManager', () => {
 
   it('stations without a stream leave the queue empty, but init still follows the handler', async () => {
     const { manager, handler } = await setUp([stationJson('1'), stationJson('2', null)]);
-    await manager.init();
+    await manager.init(shown);
     expect(manager.queueTitles.value).toEqual([]);
     expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([true, true]);
     await handler.addQueueItems([RadioModel.fromJson(stationJson('9')).toMediaItem()]);
@@ -238,7 +239,7 @@ describe('the last station', () => {
     { name: 'the second station', stored: { lastStation: '2' }, title: 'Station 2', kept: '2' },
   ])('with $name at start: current title "$title", nothing plays', async ({ stored, title, kept }) => {
     const { manager, player, handler } = await setUp(three(), stored);
-    await manager.init();
+    await manager.init(shown);
     await Promise.resolve();
     expect(manager.currentTitle.value).toBe(title);
     expect(lastStation()).toBe(kept);
@@ -248,7 +249,7 @@ describe('the last station', () => {
 
   it('comes back current: Play starts it, Previous and Next go round it', async () => {
     const { manager, player } = await setUp(three(), { lastStation: '2' });
-    await manager.init();
+    await manager.init(shown);
     await Promise.resolve();
     expect([manager.atFirstItem.value, manager.atLastItem.value]).toEqual([false, false]);
     manager.play();
@@ -260,7 +261,7 @@ describe('the last station', () => {
 
   it('is whatever started playing last, from a tap or a skip while playing; a skip while paused is not', async () => {
     const { manager, player } = await setUp(three());
-    await manager.init();
+    await manager.init(shown);
     manager.skipToQueueItem(0);
     expect(lastStation()).toBeUndefined();
     manager.play();

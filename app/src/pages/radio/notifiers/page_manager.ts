@@ -1,12 +1,12 @@
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import { registry, serviceLocator } from '../../../utils/registry';
+import { serviceLocator } from '../../../utils/registry';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { RadioController } from '../controllers/radio_controller';
+import type { RadioModel } from '../models/radio_model';
 import { sameItem, type MediaItem, type PlaybackState } from '../services/audio_types';
 import { MyAudioHandler } from '../services/my_audio_handler';
 import { ButtonState, PlayButtonNotifier } from './play_button_notifier';
 import { RepeatButtonNotifier, RepeatState } from './repeat_button_notifier';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../../../utils/value_notifier';
 
 const REPEAT_MODES = {
   [RepeatState.off]: 'none',
@@ -44,9 +44,10 @@ export class PageManager {
   private loading: Promise<void> | null = null;
   private listening = false;
 
-  async init(): Promise<void> {
+  /** `stations`: the radio screen's list; it becomes the queue when the queue is still empty. */
+  async init(stations: readonly RadioModel[]): Promise<void> {
     if (this.queueTitles.value.length === 0) {
-      this.loading ??= this._loadPlaylist().finally(() => {
+      this.loading ??= this._loadPlaylist(stations).finally(() => {
         this.loading = null;
       });
       await this.loading;
@@ -119,8 +120,7 @@ export class PageManager {
   }
 
   /** Throws for a station without an id: no queue can be made of the list. */
-  private async _loadPlaylist(): Promise<void> {
-    const stations = registry.lookUp(RadioController).radioStations;
+  private async _loadPlaylist(stations: readonly RadioModel[]): Promise<void> {
     const items = stations.map((station) => station.toMediaItem());
     startWithoutWaiting(async () => {
       await this.audioHandler.addQueueItems(items);

@@ -6,7 +6,8 @@ import type { MyAudioHandler } from '../services/my_audio_handler';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { openStore } from '../../../../test/render_app';
 import { PageManager } from './page_manager';
-import { SLEEP_CHOICES, SleepTimer, type SleepTarget } from './sleep_timer';
+import { SLEEP_CHOICES, type SleepTarget } from '../../../widgets/sleep_timer_control';
+import { SleepTimer } from './sleep_timer';
 
 jest.useFakeTimers();
 
@@ -27,7 +28,7 @@ async function playingRadio() {
     RadioModel.fromJson({ id: '1', name_en: 'One', name_mm: 'တစ်', streaming_url: 'http://radio.test/1.mp3' }),
   ];
   const manager = serviceLocator.lookUp(PageManager);
-  await manager.init();
+  await manager.init(controller.radioStations);
   manager.play();
   player.emit({ type: 'processingState', state: 'ready' });
   timer = serviceLocator.lookUp(SleepTimer);

@@ -1,28 +1,20 @@
 import { errorText, log } from '../../../utils/log';
+import { serviceLocator } from '../../../utils/registry';
+import { SleepTimerControl, type SleepChoice, type SleepTarget } from '../../../widgets/sleep_timer_control';
 import { madeRadio } from '../services/made_radio';
-import { ValueNotifier } from './value_notifier';
-
-/** The lengths the viewer can choose, in minutes. */
-export const SLEEP_CHOICES = [15, 30, 45, 60] as const;
-export type SleepChoice = (typeof SLEEP_CHOICES)[number];
+import { ValueNotifier } from '../../../utils/value_notifier';
 
 /** The sound fades over this last stretch before playback pauses. */
 export const FADE_MS = 10_000;
 export const FADE_STEP_MS = 1_000;
 const MINUTE_MS = 60_000;
 
-/** Something that plays and can be faded out and paused: the radio, an open live channel. */
-export interface SleepTarget {
-  setVolume(level: number): void;
-  pause(): void;
-}
-
 /**
  * One sleep timer for the whole run, whatever screen is open: when it runs out, the sound fades
  * over the last ten seconds and everything that plays pauses, then the volume is full again for
  * the next play. The end is kept as a clock time, so late timers (a phone asleep) catch up.
  */
-export class SleepTimer {
+export class SleepTimer implements SleepTimerControl {
   /** Whole minutes left, rounded up; null while no timer runs. */
   readonly minutesLeft = new ValueNotifier<number | null>(null);
   private endsAt: number | null = null;
@@ -113,4 +105,10 @@ export class SleepTimer {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/** The run's timer, made at its first look-up, found under its own type and as the elements' control. */
+export function registerSleepTimer(): void {
+  serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
+  serviceLocator.registerLazily(SleepTimerControl, () => serviceLocator.lookUp(SleepTimer));
 }

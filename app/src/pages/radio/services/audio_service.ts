@@ -7,7 +7,7 @@ import { serviceLocator } from '../../../utils/registry';
 import { withinLimit } from '../../../utils/time_limit';
 import { PageManager } from '../notifiers/page_manager';
 import { MediaControls, type MediaItem } from './audio_types';
-import { MadeRadio } from './made_radio';
+import { MadeRadio, registerMadeRadio } from './made_radio';
 import { MyAudioHandler } from './my_audio_handler';
 import { recordListening } from './record_listening';
 
@@ -129,8 +129,7 @@ export function startRadio(): Promise<void> {
     .then(({ handler, session }) => {
       serviceLocator.registerSingle(MyAudioHandler, handler);
       serviceLocator.registerLazily(PageManager, () => new PageManager());
-      serviceLocator.registerSingle(
-        MadeRadio,
+      registerMadeRadio(
         new MadeRadio(
           () => serviceLocator.lookUp(PageManager),
           () => void session.start(),

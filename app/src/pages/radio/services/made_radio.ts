@@ -1,4 +1,5 @@
 import { serviceLocator } from '../../../utils/registry';
+import { BackgroundRadio } from '../../../widgets/player/background_radio';
 import type { PageManager } from '../notifiers/page_manager';
 
 /**
@@ -20,4 +21,10 @@ export function isRadioMade(): boolean {
 /** The radio's page manager, or null while nothing has made the radio (then nothing plays). */
 export function madeRadio(): PageManager | null {
   return serviceLocator.find(MadeRadio)?.pageManager() ?? null;
+}
+
+/** The radio is made: found by its own key, and by the players as the radio they pause. */
+export function registerMadeRadio(made: MadeRadio): void {
+  serviceLocator.registerSingle(MadeRadio, made);
+  serviceLocator.registerSingle(BackgroundRadio, { pause: () => made.pageManager().pause() });
 }

@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import { RepeatState } from '../notifiers/repeat_button_notifier';
-import { useValueNotifier } from '../notifiers/value_notifier';
+import { useValueNotifier } from '../../../utils/value_notifier';
 import { FavouriteButton } from '../../favourites/views/favourite_button';
 
 const ICON_SIZE = 24;

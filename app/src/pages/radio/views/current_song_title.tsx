@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { serviceLocator } from '../../../utils/registry';
 import { useAppTheme } from '../../../utils/theme';
 import { PageManager } from '../notifiers/page_manager';
-import { useValueNotifier } from '../notifiers/value_notifier';
+import { useValueNotifier } from '../../../utils/value_notifier';
 
 /** The name of the station that plays, or nothing before one is chosen. */
 export function CurrentSongTitle() {

@@ -8,7 +8,7 @@ import { TILE_GRID, useWindowLayout } from '../../../utils/width_class';
 import { CustomImage } from '../../../widgets/custom_image';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
-import { useValueNotifier } from '../notifiers/value_notifier';
+import { useValueNotifier } from '../../../utils/value_notifier';
 import { favourites, favouritesFirst } from '../../favourites/favourites';
 import { favouriteCellParts, FavouriteMark } from '../../favourites/views/favourite_mark';
 

@@ -33,7 +33,7 @@ function Player({ controller }: { controller: RadioController }) {
   useEffect(() => {
     startWithoutWaiting(async () => {
       const manager = serviceLocator.lookUp(PageManager);
-      await manager.init();
+      await manager.init(stations);
       // Opened from a station's card: that station plays.
       const asked = takeAskedStation();
       if (asked !== null) manager.playStation(asked);

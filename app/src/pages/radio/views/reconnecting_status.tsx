@@ -7,7 +7,7 @@ import { serviceLocator } from '../../../utils/registry';
 import { useAppTheme } from '../../../utils/theme';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
-import { useValueNotifier } from '../notifiers/value_notifier';
+import { useValueNotifier } from '../../../utils/value_notifier';
 
 /**
  * "Reconnecting…" while the station that played has lost its network, "You are offline" while a

@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DataSaverController } from '../../pages/data_saver/controllers/data_saver_controller';
-import { PageManager } from '../../pages/radio/notifiers/page_manager';
-import { replaceFacilities } from '../../platform/facilities';
-import { FakeKeepAwake } from '../../platform/keep_awake/fake';
-import { FakeMobileData } from '../../platform/mobile_data/fake';
-import { FakeVideoPlayer } from '../../platform/video_player/fake';
-import type { VideoSource } from '../../platform/video_player/types';
-import { CacheKey } from '../../utils/cache_manager';
-import { serviceLocator } from '../../utils/registry';
-import { registerFakeAudioHandler } from '../../../test/audio_fakes';
-import { openStore } from '../../../test/render_app';
-import { AudioOnlyButton } from './audio_only_button';
-import { CustomPlayer } from './custom_player';
+import { DataSaverController } from '../controllers/data_saver_controller';
+import { replaceFacilities } from '../../../platform/facilities';
+import { FakeKeepAwake } from '../../../platform/keep_awake/fake';
+import { FakeMobileData } from '../../../platform/mobile_data/fake';
+import { FakeVideoPlayer } from '../../../platform/video_player/fake';
+import type { VideoSource } from '../../../platform/video_player/types';
+import { CacheKey } from '../../../utils/cache_manager';
+import { serviceLocator } from '../../../utils/registry';
+import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
+import { bindApp, openStore } from '../../../../test/render_app';
+import { AudioOnlyButton } from '../../../widgets/player/audio_only_button';
+import { CustomPlayer } from '../../../widgets/player/custom_player';
 
 const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
 
@@ -24,8 +23,8 @@ beforeEach(async () => {
   mobile = new FakeMobileData(false);
   replaceFacilities({ videoPlayer: player, keepAwake: new FakeKeepAwake(), mobileData: mobile });
   serviceLocator.reset();
+  bindApp();
   registerFakeAudioHandler();
-  serviceLocator.registerLazily(PageManager, () => new PageManager());
   await openStore({ [CacheKey.bandwidthEstimate]: 900_000 });
 });
 

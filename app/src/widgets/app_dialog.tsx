@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActionsDialogContent } from '../utils/navigation';
-import { useAppTheme } from '../utils/theme';
+import { textSize, useAppTheme } from '../utils/theme';
 
 export function ActionsDialog({ title, content, buttons }: ActionsDialogContent) {
   const theme = useAppTheme();
@@ -25,7 +25,13 @@ export function ActionsDialog({ title, content, buttons }: ActionsDialogContent)
       <View style={styles.buttons}>
         {buttons.map((b) => (
           <Pressable key={b.label} accessibilityRole="button" onPress={b.onPress} style={styles.button}>
-            <Text style={{ color: b.color ?? theme.colors.primary, fontWeight: b.bold ? '700' : '400', fontSize: 15 }}>
+            <Text
+              style={{
+                color: b.color ?? theme.colors.primary,
+                fontWeight: b.bold ? '700' : '400',
+                fontSize: textSize.label,
+              }}
+            >
               {b.label}
             </Text>
           </Pressable>
@@ -37,8 +43,8 @@ export function ActionsDialog({ title, content, buttons }: ActionsDialogContent)
 
 const styles = StyleSheet.create({
   box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingTop: 22, paddingHorizontal: 24, paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 14 },
-  content: { fontSize: 15, marginBottom: 16 },
+  title: { fontSize: textSize.heading, fontWeight: '700', marginBottom: 14 },
+  content: { fontSize: textSize.label, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
 });

@@ -6,7 +6,7 @@ import { useBackGuard } from '../utils/back_guard';
 import { coveredProps } from '../utils/covered';
 import { useDialogFocus } from '../utils/dialog_focus';
 import { navigation } from '../utils/navigation';
-import { useAppTheme } from '../utils/theme';
+import { textSize, useAppTheme } from '../utils/theme';
 import { Icon, type IconName } from './icon';
 
 export const APP_BAR_HEIGHT = 56;
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   actionsOnly: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   title: { flex: 1, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   startTitle: { alignItems: 'flex-start', paddingLeft: 16, paddingRight: 8 },
-  titleText: { fontSize: 20, fontWeight: '500' },
+  titleText: { fontSize: textSize.headline, fontWeight: '500' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, maxWidth: '85%' },

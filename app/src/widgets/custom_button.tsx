@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../utils/theme';
+import { textSize, useAppTheme } from '../utils/theme';
 
 interface Props {
   onPressed?: () => void;
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  label: { fontSize: textSize.body, fontWeight: '500', letterSpacing: 0.5 },
 });

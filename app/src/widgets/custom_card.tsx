@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOr, type JsonObject } from '../utils/json';
 import { navigation } from '../utils/navigation';
 import { screen } from '../utils/routes';
-import { useAppTheme } from '../utils/theme';
+import { textSize, useAppTheme } from '../utils/theme';
 import { CustomImage } from './custom_image';
 
 /** A show of the search results: header picture and name; opens the show. */
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   body: { padding: 12 },
-  name: { fontSize: 16, fontWeight: '400' },
+  name: { fontSize: textSize.title, fontWeight: '400' },
 });

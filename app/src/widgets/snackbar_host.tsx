@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { languageOf } from '../utils/language';
 import { navigation } from '../utils/navigation';
 import type { SnackbarOptions } from '../utils/snackbar_queue';
-import { useAppTheme } from '../utils/theme';
+import { textSize, useAppTheme } from '../utils/theme';
 import { Icon } from './icon';
 
 /**
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   texts: { marginLeft: 12, flex: 1 },
-  title: { fontSize: 16, fontWeight: '800' },
-  message: { fontSize: 14, fontWeight: '300', marginTop: 2 },
+  title: { fontSize: textSize.title, fontWeight: '800' },
+  message: { fontSize: textSize.body, fontWeight: '300', marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigation, useScreenOwner } from '../../utils/navigation';
-import { useAppTheme } from '../../utils/theme';
+import { textSize, useAppTheme } from '../../utils/theme';
 import { errorText } from '../../utils/log';
 import { fetchLocalAccounts, fetchLocalTokens, type LocalAccount, type LocalTokens } from './local_identity';
 import type { GoogleAccount, GoogleSignIn } from './types';
@@ -128,16 +128,16 @@ export const createLocalGoogleSignIn: GoogleSignIn = () => ({
 
 const styles = StyleSheet.create({
   box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingVertical: 20 },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  title: { fontSize: textSize.heading, fontWeight: '700', textAlign: 'center' },
+  subtitle: { fontSize: textSize.body, textAlign: 'center', marginTop: 4, marginBottom: 12 },
   busy: { marginVertical: 16 },
   problem: { marginHorizontal: 20, marginVertical: 12 },
   list: { flexGrow: 0, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18 },
-  initial: { fontSize: 18, fontWeight: '700' },
+  initial: { fontSize: textSize.heading, fontWeight: '700' },
   initialBox: { alignItems: 'center', justifyContent: 'center' },
   texts: { marginLeft: 14, flex: 1 },
-  name: { fontSize: 15, fontWeight: '600' },
-  email: { fontSize: 13 },
+  name: { fontSize: textSize.label, fontWeight: '600' },
+  email: { fontSize: textSize.small },
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '../../utils/log';
-import { useAppTheme } from '../../utils/theme';
+import { textSize, useAppTheme } from '../../utils/theme';
 import { ScannerCameraHandle } from './scanner_camera';
 import { ScannerOverlay } from './scanner_overlay';
 import type { QrScannerViewProps } from './types';
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  noticeText: { fontSize: 15, textAlign: 'center' },
+  noticeText: { fontSize: textSize.label, textAlign: 'center' },
   noticeButton: {
     marginTop: 16,
     paddingHorizontal: 16,
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
   },
-  noticeButtonText: { fontSize: 14, fontWeight: '600' },
+  noticeButtonText: { fontSize: textSize.body, fontWeight: '600' },
 });

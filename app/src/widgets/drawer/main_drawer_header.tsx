@@ -5,7 +5,7 @@ import { textOr } from '../../utils/json';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
 import { Session } from '../../utils/session';
-import { useAppTheme } from '../../utils/theme';
+import { textSize, useAppTheme } from '../../utils/theme';
 import { CustomImage } from '../custom_image';
 import { UserAvatar } from '../user_avatar';
 import { languageOf } from '../../utils/language';
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   header: { height: 150, justifyContent: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { marginLeft: 15, flex: 1, alignItems: 'flex-start' },
-  name: { fontSize: 16, fontWeight: '700' },
-  email: { fontSize: 14, marginTop: 6 },
+  name: { fontSize: textSize.title, fontWeight: '700' },
+  email: { fontSize: textSize.body, marginTop: 6 },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../utils/theme';
+import { textSize, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
   icon: { marginTop: 2 },
   texts: { flex: 1, marginLeft: 16 },
-  question: { fontSize: 16, fontWeight: '700' },
-  answer: { fontSize: 14, marginTop: 4 },
+  question: { fontSize: textSize.title, fontWeight: '700' },
+  answer: { fontSize: textSize.body, marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

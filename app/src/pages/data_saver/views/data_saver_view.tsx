@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../utils/theme';
+import { textSize, useAppTheme } from '../../../utils/theme';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomButton } from '../../../widgets/custom_button';
@@ -103,11 +103,11 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  choiceLabel: { fontSize: 16, marginLeft: 16 },
-  note: { fontSize: 14, marginTop: 8 },
-  heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 8 },
+  choiceLabel: { fontSize: textSize.title, marginLeft: 16 },
+  note: { fontSize: textSize.body, marginTop: 8 },
+  heading: { fontSize: textSize.heading, fontWeight: '700', marginTop: 16, marginBottom: 8 },
   meterRow: { paddingVertical: 6 },
-  meterText: { fontSize: 16 },
-  meterToday: { fontSize: 14, marginTop: 2 },
+  meterText: { fontSize: textSize.title },
+  meterToday: { fontSize: textSize.body, marginTop: 2 },
   reset: { marginTop: 16 },
 });

@@ -7,7 +7,7 @@ import { textOr, type JsonObject } from '../../../utils/json';
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import type { OwnRecord } from '../../../services/own_list_store';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../utils/theme';
+import { textSize, useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
 import { boundedWidth, PLAYER_ASPECT, PLAYER_HEIGHT_SHARE, useWindowLayout } from '../../../utils/width_class';
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unplayableText: { fontSize: 14 },
+  unplayableText: { fontSize: textSize.body },
 });

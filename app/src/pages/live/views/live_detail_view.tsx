@@ -8,7 +8,7 @@ import type { OwnRecord } from '../../../services/own_list_store';
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
 import { isOffline } from '../../../utils/network_state';
-import { useAppTheme } from '../../../utils/theme';
+import { textSize, useAppTheme } from '../../../utils/theme';
 import { PLAYER_ASPECT } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  offlineText: { fontSize: 16 },
+  offlineText: { fontSize: textSize.title },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isOffline, onNetworkBack } from '../../../utils/network_state';
 import { serviceLocator } from '../../../utils/registry';
-import { useAppTheme } from '../../../utils/theme';
+import { textSize, useAppTheme } from '../../../utils/theme';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import { useValueNotifier } from '../../../utils/value_notifier';
@@ -52,5 +52,5 @@ export const ReconnectingStatus = observer(function ReconnectingStatus() {
 const styles = StyleSheet.create({
   // As high with the text as without, so that the controls below hold still.
   region: { minHeight: 20, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14 },
+  text: { fontSize: textSize.body },
 });

@@ -7,7 +7,7 @@ import { facilities } from '../../../platform/facilities';
 import type { ScannerCamera } from '../../../platform/qr_scanner/types';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../utils/theme';
+import { textSize, useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, margin: 20 },
   gap: { height: 20 },
   question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  questionText: { fontSize: 16, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  confirmLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  questionText: { fontSize: textSize.title, fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  confirmLabel: { fontSize: textSize.body, fontWeight: '500', letterSpacing: 0.5 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../utils/theme';
+import { textSize, useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { ZVSearchController } from '../controllers/zv_search_controller';
 
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: 18,
+    fontSize: textSize.heading,
     borderWidth: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,

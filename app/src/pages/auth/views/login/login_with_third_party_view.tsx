@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../../../../utils/theme';
+import { textSize, useAppTheme } from '../../../../utils/theme';
 import { CustomImage } from '../../../../widgets/custom_image';
 
 interface Props {
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 24, height: 24, marginRight: 8 },
-  label: { fontSize: 14, fontWeight: '500' },
+  label: { fontSize: textSize.body, fontWeight: '500' },
 });

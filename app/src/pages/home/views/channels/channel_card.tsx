@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { useAppTheme } from '../../../../utils/theme';
+import { textSize, useAppTheme } from '../../../../utils/theme';
 import type { ChannelModel } from '../../models/channel_model';
 
 /** A channel chip of the home strip; opens the channel's screen. */
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     marginRight: 8,
     elevation: 0.5,
   },
-  name: { fontSize: 16, fontWeight: '500' },
+  name: { fontSize: textSize.title, fontWeight: '500' },
 });

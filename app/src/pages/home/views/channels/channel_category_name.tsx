@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../../utils/theme';
+import { textSize, useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 1,
   },
-  name: { fontSize: 14, fontWeight: '500', lineHeight: 14 * 1.8 },
+  name: { fontSize: textSize.body, fontWeight: '500', lineHeight: 14 * 1.8 },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { useAppTheme } from '../../../../utils/theme';
+import { textSize, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { Icon } from '../../../../widgets/icon';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { maxWidth: 200, fontSize: 14, fontWeight: '400', flexShrink: 1 },
+  name: { maxWidth: 200, fontSize: textSize.body, fontWeight: '400', flexShrink: 1 },
   gap: { height: 5 },
-  small: { fontSize: 12, lineHeight: 16 },
+  small: { fontSize: textSize.caption, lineHeight: 16 },
 });

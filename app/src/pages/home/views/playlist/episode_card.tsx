@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
-import { useAppTheme } from '../../../../utils/theme';
+import { textSize, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { useWindowLayout } from '../../../../utils/width_class';
 import { CustomImage } from '../../../../widgets/custom_image';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   logo: { height: 150, width: '100%', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameInCell: { flex: 1, marginRight: 8 },
-  name: { fontSize: 16, fontWeight: '400' },
+  name: { fontSize: textSize.title, fontWeight: '400' },
   gap: { height: 5 },
-  label: { fontSize: 12 },
+  label: { fontSize: textSize.caption },
 });

@@ -6,7 +6,7 @@ import { useBackGuard } from '../../../../utils/back_guard';
 import { languageOf, nameLanguage } from '../../../../utils/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { useAppTheme } from '../../../../utils/theme';
+import { textSize, useAppTheme } from '../../../../utils/theme';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { askStation } from '../../../radio/notifiers/asked_station';
 import { HomeController } from '../../controllers/home_controller';
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     elevation: 1,
   },
-  name: { fontSize: 14, lineHeight: 20 },
+  name: { fontSize: textSize.body, lineHeight: 20 },
   menu: {
     position: 'absolute',
     left: 4,
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  entryText: { fontSize: 14 },
+  entryText: { fontSize: textSize.body },
 });

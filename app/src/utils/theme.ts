@@ -207,13 +207,16 @@ export function themeFor(dark: boolean): AppTheme {
   return dark ? ThemeUtils.darkThemeData : ThemeUtils.lightThemeData;
 }
 
-/** Space between and around things, in units, by step. */
+/**
+ * Margins, paddings and gaps, in units, by step; `gutter` is the 15 units the screens keep at their
+ * sides. A one-off measure (a 6-unit nudge, a 28-unit indent) stays a number where it is used.
+ */
 export const space = {
-  xxs: 2,
   xs: 4,
   s: 8,
   m: 12,
-  l: 15,
+  gutter: 15,
+  l: 16,
   xl: 20,
   xxl: 24,
 } as const;

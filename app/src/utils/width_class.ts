@@ -1,4 +1,5 @@
 import { useWindowDimensions, type ViewStyle } from 'react-native';
+import { space } from './theme';
 
 /** How much room the window gives, in Material's window size classes. */
 export type WidthClass = 'compact' | 'medium' | 'expanded';
@@ -98,9 +99,9 @@ export function useWindowLayout(): WindowLayout {
 }
 
 /** The live channels' and radio stations' square tiles, a small picture centred in each. */
-export const TILE_GRID: GridSpec = { cellWidth: 200, gap: 10, padding: 15, compactColumns: 2 };
+export const TILE_GRID: GridSpec = { cellWidth: 200, gap: 10, padding: space.gutter, compactColumns: 2 };
 /**
  * Cards led by a wide picture (the shows of the search and a channel, episodes): a phone lists them
  * one under the other; above, the cells stay narrow enough that their pictures are not blown up.
  */
-export const CARD_GRID: GridSpec = { cellWidth: 280, gap: 15, padding: 15, compactColumns: 1 };
+export const CARD_GRID: GridSpec = { cellWidth: 280, gap: space.gutter, padding: space.gutter, compactColumns: 1 };

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActionsDialogContent } from '../utils/navigation';
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 
 export function ActionsDialog({ title, content, buttons }: ActionsDialogContent) {
   const theme = useAppTheme();
@@ -42,9 +42,16 @@ export function ActionsDialog({ title, content, buttons }: ActionsDialogContent)
 }
 
 const styles = StyleSheet.create({
-  box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingTop: 22, paddingHorizontal: 24, paddingBottom: 8 },
+  box: {
+    width: '85%',
+    maxWidth: 400,
+    borderRadius: 8,
+    paddingTop: 22,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.s,
+  },
   title: { fontSize: textSize.heading, fontWeight: '700', marginBottom: 14 },
-  content: { fontSize: textSize.label, marginBottom: 16 },
+  content: { fontSize: textSize.label, marginBottom: space.l },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  button: { paddingHorizontal: space.m, paddingVertical: 10, marginLeft: space.xs },
 });

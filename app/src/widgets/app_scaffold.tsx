@@ -6,7 +6,7 @@ import { useBackGuard } from '../utils/back_guard';
 import { coveredProps } from '../utils/covered';
 import { useDialogFocus } from '../utils/dialog_focus';
 import { navigation } from '../utils/navigation';
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 import { Icon, type IconName } from './icon';
 
 export const APP_BAR_HEIGHT = 56;
@@ -120,10 +120,16 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: APP_BAR_HEIGHT },
   side: { minWidth: 96, height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  leadingOnly: { minWidth: 56, height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
-  actionsOnly: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  leadingOnly: {
+    minWidth: 56,
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: space.xs,
+  },
+  actionsOnly: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: space.xs },
   title: { flex: 1, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  startTitle: { alignItems: 'flex-start', paddingLeft: 16, paddingRight: 8 },
+  startTitle: { alignItems: 'flex-start', paddingLeft: space.l, paddingRight: space.s },
   titleText: { fontSize: textSize.headline, fontWeight: '500' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },

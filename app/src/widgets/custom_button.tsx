@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 
 interface Props {
   onPressed?: () => void;
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     elevation: 2,
     overflow: 'hidden',
   },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOr, type JsonObject } from '../utils/json';
 import { navigation } from '../utils/navigation';
 import { screen } from '../utils/routes';
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 import { CustomImage } from './custom_image';
 
 /** A show of the search results: header picture and name; opens the show. */
@@ -30,11 +30,11 @@ export function CustomCard({ show }: { show: JsonObject }) {
 const styles = StyleSheet.create({
   card: {
     borderRadius: 4,
-    marginBottom: 15,
+    marginBottom: space.gutter,
     overflow: 'hidden',
     elevation: 1,
   },
   picture: { width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
-  body: { padding: 12 },
+  body: { padding: space.m },
   name: { fontSize: textSize.title, fontWeight: '400' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 
 export const FOLDED_LINES = 4;
 /** Texts up to this many UTF-16 code units get no link, even when they need more lines. */
@@ -34,6 +34,6 @@ export function ExpandableText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   text: { textAlign: 'left', fontSize: textSize.body, lineHeight: 22 },
-  link: { alignSelf: 'flex-end', paddingTop: 4 },
+  link: { alignSelf: 'flex-end', paddingTop: space.xs },
   linkText: { fontSize: textSize.body },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ApiController } from '../controllers/api_controller';
 import { onNetworkBack } from '../utils/network_state';
 import { offlineNoticeText, oldestSavedAt } from '../utils/offline_notice';
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 
 /**
  * The polite line at the top of a screen that shows saved answers. While it shows, each sign of
@@ -52,6 +52,6 @@ export const OfflineNotice = observer(function OfflineNotice({
 });
 
 const styles = StyleSheet.create({
-  bar: { paddingVertical: 6, paddingHorizontal: 12 },
+  bar: { paddingVertical: 6, paddingHorizontal: space.m },
   text: { fontSize: textSize.small, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useValueNotifier } from '../utils/value_notifier';
 import { navigation } from '../utils/navigation';
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 import { Icon } from './icon';
 import { SLEEP_CHOICES, sleepTimerControl } from './sleep_timer_control';
 
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
   button: { minWidth: 48, height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   timeLeft: { marginLeft: 6, fontSize: textSize.body },
   hidden: { display: 'none' },
-  box: { width: '85%', maxWidth: 360, borderRadius: 8, paddingTop: 22, paddingBottom: 8 },
-  title: { fontSize: textSize.heading, fontWeight: '700', marginBottom: 8, paddingHorizontal: 24 },
-  choice: { paddingHorizontal: 24, paddingVertical: 14 },
+  box: { width: '85%', maxWidth: 360, borderRadius: 8, paddingTop: 22, paddingBottom: space.s },
+  title: { fontSize: textSize.heading, fontWeight: '700', marginBottom: space.s, paddingHorizontal: space.xxl },
+  choice: { paddingHorizontal: space.xxl, paddingVertical: 14 },
   choiceText: { fontSize: textSize.title },
 });

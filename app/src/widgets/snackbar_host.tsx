@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { languageOf } from '../utils/language';
 import { navigation } from '../utils/navigation';
 import type { SnackbarOptions } from '../utils/snackbar_queue';
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 import { Icon } from './icon';
 
 /**
@@ -53,10 +53,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     paddingHorizontal: 14,
   },
-  texts: { marginLeft: 12, flex: 1 },
+  texts: { marginLeft: space.m, flex: 1 },
   title: { fontSize: textSize.title, fontWeight: '800' },
   message: { fontSize: textSize.body, fontWeight: '300', marginTop: 2 },
 });

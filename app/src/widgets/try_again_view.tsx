@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { languageOf } from '../utils/language';
-import { textSize, useAppTheme } from '../utils/theme';
+import { space, textSize, useAppTheme } from '../utils/theme';
 import { useWindowLayout } from '../utils/width_class';
 import { CustomButton } from './custom_button';
 
@@ -30,7 +30,7 @@ export function TryAgainView({ onRetry, message }: { onRetry: () => void; messag
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: textSize.body, textAlign: 'center', margin: 8, lineHeight: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.l },
+  message: { fontSize: textSize.body, textAlign: 'center', margin: space.s, lineHeight: 24 },
   gap: { height: 10 },
 });

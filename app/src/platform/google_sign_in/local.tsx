@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigation, useScreenOwner } from '../../utils/navigation';
-import { textSize, useAppTheme } from '../../utils/theme';
+import { space, textSize, useAppTheme } from '../../utils/theme';
 import { errorText } from '../../utils/log';
 import { fetchLocalAccounts, fetchLocalTokens, type LocalAccount, type LocalTokens } from './local_identity';
 import type { GoogleAccount, GoogleSignIn } from './types';
@@ -127,13 +127,13 @@ export const createLocalGoogleSignIn: GoogleSignIn = () => ({
 });
 
 const styles = StyleSheet.create({
-  box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingVertical: 20 },
+  box: { width: '85%', maxWidth: 400, borderRadius: 8, paddingVertical: space.xl },
   title: { fontSize: textSize.heading, fontWeight: '700', textAlign: 'center' },
-  subtitle: { fontSize: textSize.body, textAlign: 'center', marginTop: 4, marginBottom: 12 },
-  busy: { marginVertical: 16 },
-  problem: { marginHorizontal: 20, marginVertical: 12 },
+  subtitle: { fontSize: textSize.body, textAlign: 'center', marginTop: space.xs, marginBottom: space.m },
+  busy: { marginVertical: space.l },
+  problem: { marginHorizontal: space.xl, marginVertical: space.m },
   list: { flexGrow: 0, flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl, paddingVertical: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18 },
   initial: { fontSize: textSize.heading, fontWeight: '700' },
   initialBox: { alignItems: 'center', justifyContent: 'center' },

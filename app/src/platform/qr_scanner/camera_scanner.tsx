@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '../../utils/log';
-import { textSize, useAppTheme } from '../../utils/theme';
+import { space, textSize, useAppTheme } from '../../utils/theme';
 import { ScannerCameraHandle } from './scanner_camera';
 import { ScannerOverlay } from './scanner_overlay';
 import type { QrScannerViewProps } from './types';
@@ -200,12 +200,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   noticeText: { fontSize: textSize.label, textAlign: 'center' },
   noticeButton: {
-    marginTop: 16,
-    paddingHorizontal: 16,
+    marginTop: space.l,
+    paddingHorizontal: space.l,
     paddingVertical: 10,
     borderRadius: 6,
     borderWidth: 1,

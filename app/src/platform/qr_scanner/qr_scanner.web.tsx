@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log } from '../../utils/log';
-import { textSize, useAppTheme } from '../../utils/theme';
+import { space, textSize, useAppTheme } from '../../utils/theme';
 import { lazyComponent } from '../lazy_component';
 import { loadOnce } from '../load_once';
 import type { CameraScannerProps, SiteCameraPermission } from './camera_scanner';
@@ -89,6 +89,6 @@ export const QrScannerView: QrScannerViewType = (props) => (
 );
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   text: { fontSize: textSize.label, textAlign: 'center' },
 });

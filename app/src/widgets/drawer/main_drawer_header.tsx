@@ -5,7 +5,7 @@ import { textOr } from '../../utils/json';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
 import { Session } from '../../utils/session';
-import { textSize, useAppTheme } from '../../utils/theme';
+import { space, textSize, useAppTheme } from '../../utils/theme';
 import { CustomImage } from '../custom_image';
 import { UserAvatar } from '../user_avatar';
 import { languageOf } from '../../utils/language';
@@ -44,9 +44,9 @@ export function MainDrawerHeader() {
 const styles = StyleSheet.create({
   guest: { height: 110, paddingTop: 30, paddingLeft: 10, alignItems: 'center' },
   guestLogo: { width: 200, height: 50 },
-  header: { height: 150, justifyContent: 'center', paddingHorizontal: 16 },
+  header: { height: 150, justifyContent: 'center', paddingHorizontal: space.l },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { marginLeft: 15, flex: 1, alignItems: 'flex-start' },
+  texts: { marginLeft: space.gutter, flex: 1, alignItems: 'flex-start' },
   name: { fontSize: textSize.title, fontWeight: '700' },
   email: { fontSize: textSize.body, marginTop: 6 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { navigation } from '../../utils/navigation';
 import { ROOT_ROUTE, routeNameOf, screen, type ScreenName, type ScreenParams } from '../../utils/routes';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../utils/theme';
+import { space, textSize, useAppTheme } from '../../utils/theme';
 import { useRegisterOrReuse } from '../../utils/use_controller';
 import { Icon, type IconName } from '../icon';
 import { makeLogoutController, type Logout } from './drawer_logout';
@@ -83,6 +83,6 @@ export function Menus() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.l },
   label: { fontSize: textSize.label, marginLeft: 28, fontWeight: '500' },
 });

@@ -6,7 +6,7 @@ import { facilities } from '../../platform/facilities';
 import type { VideoSource } from '../../platform/video_player/types';
 import { errorText, log } from '../../utils/log';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../utils/theme';
+import { space, textSize, useAppTheme } from '../../utils/theme';
 import { boundedWidth, PLAYER_HEIGHT_SHARE, PLAYER_ASPECT, useWindowLayout } from '../../utils/width_class';
 import { CustomImage } from '../custom_image';
 import { Loading } from '../loading';
@@ -186,9 +186,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   artworkPicture: { width: '45%', aspectRatio: 16 / 9 },
-  artworkTitle: { fontSize: textSize.title, marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
+  artworkTitle: { fontSize: textSize.title, marginTop: space.m, paddingHorizontal: space.l, textAlign: 'center' },
   reconnecting: {
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 6,
     borderRadius: 16,
     fontSize: textSize.body,

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -76,10 +76,10 @@ export function FAQView() {
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 10 },
-  item: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: space.l, paddingVertical: space.m },
   icon: { marginTop: 2 },
-  texts: { flex: 1, marginLeft: 16 },
+  texts: { flex: 1, marginLeft: space.l },
   question: { fontSize: textSize.title, fontWeight: '700' },
-  answer: { fontSize: textSize.body, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  answer: { fontSize: textSize.body, marginTop: space.xs },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: space.l },
 });

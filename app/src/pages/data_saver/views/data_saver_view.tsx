@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { CustomButton } from '../../../widgets/custom_button';
@@ -98,16 +98,16 @@ export function DataSaverView() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingVertical: 12 },
-  group: { paddingHorizontal: 16, paddingVertical: 8 },
+  page: { paddingVertical: space.m },
+  group: { paddingHorizontal: space.l, paddingVertical: space.s },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  choiceLabel: { fontSize: textSize.title, marginLeft: 16 },
-  note: { fontSize: textSize.body, marginTop: 8 },
-  heading: { fontSize: textSize.heading, fontWeight: '700', marginTop: 16, marginBottom: 8 },
+  choiceLabel: { fontSize: textSize.title, marginLeft: space.l },
+  note: { fontSize: textSize.body, marginTop: space.s },
+  heading: { fontSize: textSize.heading, fontWeight: '700', marginTop: space.l, marginBottom: space.s },
   meterRow: { paddingVertical: 6 },
   meterText: { fontSize: textSize.title },
   meterToday: { fontSize: textSize.body, marginTop: 2 },
-  reset: { marginTop: 16 },
+  reset: { marginTop: space.l },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue, textOr } from '../../../utils/json';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CellGrid } from '../../../widgets/cell_grid';
@@ -134,7 +134,7 @@ export function DetailTitle({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  padded: { paddingHorizontal: 15 },
+  padded: { paddingHorizontal: space.gutter },
   name: { fontSize: textSize.title, lineHeight: 16 * 1.8 },
   heading: { fontSize: textSize.title },
   title: { alignSelf: 'stretch', textAlign: 'left', fontSize: textSize.headline, fontWeight: '500' },

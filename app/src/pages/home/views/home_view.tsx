@@ -16,7 +16,7 @@ import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { useDrawnInPieces } from '../../../utils/in_pieces';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../utils/theme';
+import { space, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { Utils } from '../../../utils/utils';
 import { BANNER_HEIGHT_SHARE, windowLayout } from '../../../utils/width_class';
@@ -291,5 +291,5 @@ export const HomeView = observer(function HomeView() {
 const styles = StyleSheet.create({
   logo: { width: 120, height: 30 },
   space: { height: SPACE_HEIGHT },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: space.xxl },
 });

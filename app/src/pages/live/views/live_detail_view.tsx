@@ -8,7 +8,7 @@ import type { OwnRecord } from '../../../services/own_list_store';
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
 import { isOffline } from '../../../utils/network_state';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { PLAYER_ASPECT } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { ExpandableText } from '../../../widgets/expandable_text';
@@ -113,7 +113,7 @@ export const LiveDetailView = observer(function LiveDetailView() {
 });
 
 const styles = StyleSheet.create({
-  description: { paddingHorizontal: 15, alignItems: 'stretch' },
+  description: { paddingHorizontal: space.gutter, alignItems: 'stretch' },
   // The player's own box.
   offline: {
     width: '100%',

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceLocator } from '../../../utils/registry';
-import { useAppTheme } from '../../../utils/theme';
+import { space, useAppTheme } from '../../../utils/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
@@ -162,9 +162,9 @@ export function AudioControlButtons() {
 
 const styles = StyleSheet.create({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  button: { padding: 8, borderRadius: 24 },
+  button: { padding: space.s, borderRadius: 24 },
   hidden: { display: 'none' },
   // The toolkit's disabled icons: the normal colour at 38 %.
   disabled: { opacity: 0.38 },
-  spinner: { width: 32, height: 32, margin: 8, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 32, height: 32, margin: space.s, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { serviceLocator } from '../../../utils/registry';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { PageManager } from '../notifiers/page_manager';
 import { useValueNotifier } from '../../../utils/value_notifier';
 
@@ -22,5 +22,5 @@ export function CurrentSongTitle() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: textSize.display, marginTop: 8, textAlign: 'center', paddingHorizontal: 16 },
+  title: { fontSize: textSize.display, marginTop: space.s, textAlign: 'center', paddingHorizontal: space.l },
 });

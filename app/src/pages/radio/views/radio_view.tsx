@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { loadState } from '../../../utils/load_state';
 import { serviceLocator } from '../../../utils/registry';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../utils/theme';
+import { space, useAppTheme } from '../../../utils/theme';
 import { useWindowLayout } from '../../../utils/width_class';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -127,7 +127,7 @@ export function RadioView() {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingBottom: 8 },
+  column: { flex: 1, paddingBottom: space.s },
   sideBySide: { flex: 1, flexDirection: 'row' },
   stacked: { flex: 1, justifyContent: 'center' },
   sleepRow: { flexDirection: 'row', justifyContent: 'center' },

@@ -7,7 +7,7 @@ import { facilities } from '../../../platform/facilities';
 import type { ScannerCamera } from '../../../platform/qr_scanner/types';
 import { navigation } from '../../../utils/navigation';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -98,9 +98,9 @@ export function ScanView() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  page: { flex: 1, margin: 20 },
+  page: { flex: 1, margin: space.xl },
   gap: { height: 20 },
   question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  questionText: { fontSize: textSize.title, fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  questionText: { fontSize: textSize.title, fontWeight: '700', marginTop: space.m, textAlign: 'center' },
   confirmLabel: { fontSize: textSize.body, fontWeight: '500', letterSpacing: 0.5 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { useController } from '../../../utils/use_controller';
 import { ZVSearchController } from '../controllers/zv_search_controller';
 
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
 import { onNetworkBack } from '../../../utils/network_state';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';
 import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   column: { padding: CARD_GRID.padding },
   heading: { fontSize: textSize.title },
   gap: { height: 15 },
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  offlineText: { fontSize: textSize.title, textAlign: 'center', marginBottom: 12 },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.l },
+  offlineText: { fontSize: textSize.title, textAlign: 'center', marginBottom: space.m },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logoText from '../../../../../assets/images/logo_text.png';
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import { useWindowLayout } from '../../../../utils/width_class';
 import { CustomImage } from '../../../../widgets/custom_image';
 
@@ -36,7 +36,7 @@ export function AuthContainer({ title, body }: { title: string; body: ReactNode 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flex: 1, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: textSize.heading, fontWeight: '600', marginTop: 8 },
+  column: { flex: 1, marginHorizontal: space.xl, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: textSize.heading, fontWeight: '600', marginTop: space.s },
   gap: { height: 20 },
 });

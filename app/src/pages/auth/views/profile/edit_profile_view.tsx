@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Session } from '../../../../utils/session';
 import { textOr } from '../../../../utils/json';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import { useRegisterOrReuse } from '../../../../utils/use_controller';
 import { useWindowLayout } from '../../../../utils/width_class';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
@@ -60,9 +60,9 @@ export function EditProfileView() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, alignItems: 'stretch' },
+  page: { padding: space.xl, alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { marginLeft: 15, flex: 1, alignItems: 'flex-start' },
+  texts: { marginLeft: space.gutter, flex: 1, alignItems: 'flex-start' },
   name: { fontSize: textSize.headline, fontWeight: '700' },
   email: { fontSize: textSize.body, marginTop: 6 },
   gap: { height: 15 },

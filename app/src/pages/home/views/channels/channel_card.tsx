@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import type { ChannelModel } from '../../models/channel_model';
 
 /** A channel chip of the home strip; opens the channel's screen. */
@@ -26,9 +26,9 @@ const styles = StyleSheet.create({
   card: {
     height: '100%',
     borderRadius: 15,
-    paddingHorizontal: 15,
+    paddingHorizontal: space.gutter,
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: space.s,
     elevation: 0.5,
   },
   name: { fontSize: textSize.title, fontWeight: '500' },

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 
@@ -46,8 +46,8 @@ export const ChannelCategoryName = observer(function ChannelCategoryName({ categ
 const styles = StyleSheet.create({
   chip: {
     borderRadius: 4,
-    padding: 15,
-    marginRight: 8,
+    padding: space.gutter,
+    marginRight: space.s,
     justifyContent: 'center',
     elevation: 1,
   },

@@ -5,6 +5,7 @@ import { textOr } from '../../../../utils/json';
 import { useController } from '../../../../utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { ChannelCategoryName } from './channel_category_name';
+import { space } from '../../../../utils/theme';
 
 /** The strip of the open channel's categories. */
 export const ChannelCategoryTabs = observer(function ChannelCategoryTabs({ channelId }: { channelId: string }) {
@@ -31,6 +32,6 @@ export const ChannelCategoryTabs = observer(function ChannelCategoryTabs({ chann
 });
 
 const styles = StyleSheet.create({
-  strip: { height: 60, marginVertical: 15, flexGrow: 0 },
-  content: { paddingHorizontal: 20, alignItems: 'center' },
+  strip: { height: 60, marginVertical: space.gutter, flexGrow: 0 },
+  content: { paddingHorizontal: space.xl, alignItems: 'center' },
 });

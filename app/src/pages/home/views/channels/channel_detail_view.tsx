@@ -6,7 +6,7 @@ import { useScreenParams } from '../../../../utils/navigation';
 import { textOr, type JsonObject } from '../../../../utils/json';
 import { loadState, useLoadOnOpen } from '../../../../utils/load_state';
 import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../../utils/theme';
+import { space, useAppTheme } from '../../../../utils/theme';
 import { useController } from '../../../../utils/use_controller';
 import { CARD_GRID, useWindowLayout } from '../../../../utils/width_class';
 import { AppScaffold } from '../../../../widgets/app_scaffold';
@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: { width: 120, height: '100%' },
-  padded: { paddingHorizontal: 15 },
+  padded: { paddingHorizontal: space.gutter },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useController } from '../../../../utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { ChannelCard } from './channel_card';
+import { space } from '../../../../utils/theme';
 
 const STRIP_HEIGHT = 60;
 const STRIP_MARGIN = 10;
@@ -33,5 +34,5 @@ export const ChannelList = observer(function ChannelList() {
 
 const styles = StyleSheet.create({
   strip: { height: STRIP_HEIGHT, marginVertical: STRIP_MARGIN, flexGrow: 0 },
-  content: { paddingHorizontal: 20, paddingVertical: 4 },
+  content: { paddingHorizontal: space.xl, paddingVertical: space.xs },
 });

@@ -5,6 +5,7 @@ import { nameLanguage } from '../../../../utils/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomImage } from '../../../../widgets/custom_image';
+import { space } from '../../../../utils/theme';
 
 /** A show of the channel screen: its header picture, which opens the show; no picture, nothing to tap. */
 export function ShowCard({ show }: { show: JsonObject }) {
@@ -26,6 +27,6 @@ export function ShowCard({ show }: { show: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  slot: { paddingBottom: 15 },
+  slot: { paddingBottom: space.gutter },
   picture: { width: '100%', borderRadius: 4 },
 });

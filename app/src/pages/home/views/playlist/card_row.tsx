@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import { FixedStrip, itemsInView } from '../../../../widgets/fixed_strip';
 
 export const STRIP_EDGE = 18;
@@ -65,7 +65,7 @@ export function CardRow<T>({ title, titleLang, items, renderItem, keyOf, step, h
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700', fontSize: textSize.label, marginHorizontal: 20 },
+  title: { fontWeight: '700', fontSize: textSize.label, marginHorizontal: space.xl },
   gap: { height: TITLE_GAP },
   after: { height: AFTER_STRIP },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { Icon } from '../../../../widgets/icon';
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   card: { width: CONTENT_CARD_WIDTH, marginRight: CONTENT_CARD_GAP },
   picture: { width: CONTENT_CARD_WIDTH, height: 125, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   body: {
-    padding: 12,
+    padding: space.m,
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     alignItems: 'stretch',

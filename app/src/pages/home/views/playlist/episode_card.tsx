@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../../../../utils/navigation';
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import { Utils } from '../../../../utils/utils';
 import { useWindowLayout } from '../../../../utils/width_class';
 import { CustomImage } from '../../../../widgets/custom_image';
@@ -66,19 +66,19 @@ export function EpisodeCard({ onTap, name, episodeNumber, thumbnailUrl, released
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', marginBottom: 15 },
+  card: { width: '100%', marginBottom: space.gutter },
   picture: { width: '100%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   body: {
-    padding: 12,
+    padding: space.m,
     justifyContent: 'center',
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     elevation: 1,
   },
   allCorners: { borderRadius: 4 },
-  logo: { height: 150, width: '100%', marginBottom: 8 },
+  logo: { height: 150, width: '100%', marginBottom: space.s },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  nameInCell: { flex: 1, marginRight: 8 },
+  nameInCell: { flex: 1, marginRight: space.s },
   name: { fontSize: textSize.title, fontWeight: '400' },
   gap: { height: 5 },
   label: { fontSize: textSize.caption },

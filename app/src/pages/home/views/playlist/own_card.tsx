@@ -6,7 +6,7 @@ import { useBackGuard } from '../../../../utils/back_guard';
 import { languageOf, nameLanguage } from '../../../../utils/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
-import { textSize, useAppTheme } from '../../../../utils/theme';
+import { space, textSize, useAppTheme } from '../../../../utils/theme';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { askStation } from '../../../radio/notifiers/asked_station';
 import { HomeController } from '../../controllers/home_controller';
@@ -159,8 +159,8 @@ const styles = StyleSheet.create({
   pictureBox: { height: PICTURE_HEIGHT, borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden' },
   picture: { width: OWN_CARD_WIDTH, height: PICTURE_HEIGHT },
   body: {
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingHorizontal: space.s,
+    paddingVertical: space.s,
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     elevation: 1,
@@ -172,9 +172,9 @@ const styles = StyleSheet.create({
     right: 4,
     top: 20,
     borderRadius: 4,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     elevation: 4,
   },
-  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.m },
   entryText: { fontSize: textSize.body },
 });

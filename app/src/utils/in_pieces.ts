@@ -7,16 +7,18 @@ export const PIECE_LIMIT_MS = 500;
 
 /**
  * How many of `total` things to draw: `first` at once, then one more at each idle moment of the
- * interface, up to `upTo` (all of them unless given). Each piece is its own short task, so a long
+ * interface, up to `upTo` (all of them unless given); those before `soon` come right after the next
+ * frame instead, without waiting for the page to rest. Each piece is its own short task, so a long
  * page never holds the main thread in one long commit.
  */
-export function useDrawnInPieces(total: number, first: number, upTo = total): number {
+export function useDrawnInPieces(total: number, first: number, upTo = total, soon = first): number {
   const [drawn, setDrawn] = useState(first);
   const target = Math.min(total, upTo);
   const shown = Math.min(total, Math.max(drawn, first));
   useEffect(() => {
     if (shown >= target) return undefined;
-    return facilities().idle.whenIdle(() => setDrawn(shown + 1), PIECE_LIMIT_MS);
-  }, [shown, target]);
+    const draw = () => setDrawn(shown + 1);
+    return shown < soon ? facilities().idle.afterFrame(draw) : facilities().idle.whenIdle(draw, PIECE_LIMIT_MS);
+  }, [shown, target, soon]);
   return shown;
 }

@@ -1,7 +1,7 @@
 import type { Idle } from './types';
 
 /**
- * Idle moments come only when the test says: `runNext` runs the oldest waiting task. A task that
+ * Idle moments (and frames drawn) come only when the test says: `runNext` runs the oldest waiting task. A task that
  * sets React state queues its successor only once React has committed, so a test runs each in `act`.
  */
 export class FakeIdle implements Idle {
@@ -12,6 +12,11 @@ export class FakeIdle implements Idle {
     return () => {
       this.waiting = this.waiting.filter((t) => t !== task);
     };
+  }
+
+  /** Comes in the same queue as the idle moments: a test tells them apart by what they draw. */
+  afterFrame(task: () => void): () => void {
+    return this.whenIdle(task);
   }
 
   get pending(): number {

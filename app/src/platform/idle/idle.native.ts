@@ -12,4 +12,14 @@ export const idle: Idle = {
     const timer = setTimeout(task, FALLBACK_DELAY_MS);
     return () => clearTimeout(timer);
   },
+  afterFrame(task) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(task, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  },
 };

@@ -4,4 +4,6 @@ export interface Idle {
    * latest after `limitMs`. Returns the cancellation.
    */
   whenIdle(task: () => void, limitMs: number): () => void;
+  /** Runs `task` once, in a task of its own right after the next frame is drawn. Returns the cancellation. */
+  afterFrame(task: () => void): () => void;
 }

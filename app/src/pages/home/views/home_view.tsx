@@ -167,7 +167,8 @@ function HomeRows({ rows, background }: { rows: readonly Row[]; background: stri
   const firstPiece = firstRow < 0 ? rows.length : firstRow;
   const [scrolled, setScrolled] = useState(0);
   const within = rowsWithin(heights, scrolled + height * (1 + SCREENS_AHEAD));
-  const drawn = useDrawnInPieces(rows.length, firstPiece, within);
+  // The first row follows the channels and banners as soon as they are painted; the rest in idle moments.
+  const drawn = useDrawnInPieces(rows.length, firstPiece, within, firstPiece + 1);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;

@@ -35,26 +35,36 @@ const FACILITY_LIBRARIES = [
   'rabbit-node',
 ];
 
-// The floors of src/: a folder imports only from its own level and below (platform and utils at the
-// bottom, then widgets, then pages; navigation/ and the app's root files above them all).
+// The floors of src/: a folder imports only from its own level and below (utils at the bottom, then
+// platform, then widgets, then pages; navigation/ and the app's root files above them all). A test of
+// utils/ may take a platform fake. scripts/draw_house.ts draws the same floors from the imports.
 const FLOORS = {
   platform: {
     target: './src/platform',
-    from: ['./src/widgets', './src/pages', './src/navigation'],
+    from: ['./src/services', './src/controllers', './src/widgets', './src/pages', './src/navigation', './src/bindings'],
     message: 'The platform layer knows nothing of the views above it.',
   },
   utils: {
     target: './src/utils',
-    from: ['./src/widgets', './src/pages', './src/navigation'],
-    message: 'utils/ serves every screen and knows none of them.',
+    from: [
+      './src/platform',
+      './src/services',
+      './src/controllers',
+      './src/widgets',
+      './src/pages',
+      './src/navigation',
+      './src/bindings',
+    ],
+    message: 'utils/ is the ground floor: what needs a facility lives above it or is handed the facility.',
   },
   widgets: {
     target: './src/widgets',
-    from: ['./src/pages', './src/navigation'],
+    from: ['./src/pages', './src/navigation', './src/bindings'],
     message: 'Common view elements know no screen of their own.',
   },
 };
 const floors = (...zones) => ['error', { basePath: __dirname, zones }];
+const besidesPlatform = (zone) => ({ ...zone, from: zone.from.filter((room) => room !== './src/platform') });
 
 // Colours come from the theme by their use (`useAppTheme().colors`), so each screen follows both schemes.
 const RAW_PALETTE = {
@@ -133,6 +143,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/utils/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-syntax': COLOUR_LITERALS },
+  },
+  {
+    files: ['src/utils/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': floors(FLOORS.platform, besidesPlatform(FLOORS.utils), FLOORS.widgets),
+    },
   },
   {
     files: ['src/widgets/icon.tsx'],

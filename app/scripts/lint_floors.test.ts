@@ -8,7 +8,7 @@ import { ESLint } from 'eslint';
 // as if it sat in its room (a path no file has), to show which rules fire there.
 const appFolder = path.join(__dirname, '..');
 const fixtures = path.join(__dirname, 'lint_fixtures');
-const PLACED = 'src/*/lint_fixture.ts';
+const PLACED = ['src/*/lint_fixture.ts', 'src/*/lint_fixture.test.ts'];
 // Under CI=true typescript-eslint guesses a one-shot run and builds its programs once; this
 // long-lived instance then lints the fixtures without their types and the promise rules go quiet.
 process.env.TSESTREE_SINGLE_RUN = 'false';
@@ -17,10 +17,10 @@ const eslint = new ESLint({
   ignore: false,
   overrideConfig: [
     {
-      files: [PLACED],
+      files: PLACED,
       languageOptions: {
         // No tsconfig holds a path with no file: TypeScript's default project types it.
-        parserOptions: { project: null, projectService: { allowDefaultProject: [PLACED] }, tsconfigRootDir: appFolder },
+        parserOptions: { project: null, projectService: { allowDefaultProject: PLACED }, tsconfigRootDir: appFolder },
       },
       // The cycle rule reads the files on disk and fails on one that is not there.
       rules: { 'import/no-cycle': 'off' },
@@ -37,10 +37,14 @@ function messagesOf(result: ESLint.LintResult): string[] {
   return result.messages.map((m) => `${m.line} ${m.ruleId}`);
 }
 
-/** The findings of the fixture `name` (by default the room's own), linted as `src/<room>/lint_fixture.ts`. */
-async function fixtureFindings(room: string, name = room): Promise<string[]> {
+/**
+ * The findings of the fixture `name` (by default the room's own), linted as `src/<room>/lint_fixture.ts`
+ * (or as `lint_fixture.test.ts` there).
+ */
+async function fixtureFindings(room: string, name = room, asTest = false): Promise<string[]> {
   const code = fs.readFileSync(path.join(fixtures, `${name}.ts`), 'utf8');
-  const [result] = await eslint.lintText(code, { filePath: path.join(appFolder, `src/${room}/lint_fixture.ts`) });
+  const file = asTest ? 'lint_fixture.test.ts' : 'lint_fixture.ts';
+  const [result] = await eslint.lintText(code, { filePath: path.join(appFolder, `src/${room}/${file}`) });
   return messagesOf(result);
 }
 
@@ -59,6 +63,14 @@ describe('the floors of src/', () => {
         room,
       );
     }
+  });
+
+  it('utils/ imports no platform/ facility; a test of utils/ may take a platform fake', async () => {
+    assert.deepEqual(await fixtureFindings('utils', 'utils_platform'), [
+      '2 import/no-restricted-paths',
+      '3 import/no-restricted-paths',
+    ]);
+    assert.deepEqual(await fixtureFindings('utils', 'utils_platform', true), []);
   });
 
   it('widgets/ imports neither pages/ nor navigation/, and utils/ and its own level freely', async () => {

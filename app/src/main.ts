@@ -7,7 +7,8 @@ import { registerSleepTimer } from './pages/radio/notifiers/sleep_timer';
 import { facilities } from './platform/facilities';
 import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
-import { log } from './utils/log';
+import { UnavailableSecureStore, type SecureDocumentStore } from './utils/document_store';
+import { errorText, log } from './utils/log';
 import { Session } from './utils/session';
 import { limitedStep } from './utils/time_limit';
 
@@ -29,6 +30,15 @@ export async function setupServiceLocator(): Promise<void> {
   registerSleepTimer();
 }
 
+/** The platform's document store, or one that refuses every call when this run has none. */
+function documentStore(): SecureDocumentStore {
+  try {
+    return facilities().documents();
+  } catch (e) {
+    return new UnavailableSecureStore(`no local store: ${errorText(e)}`);
+  }
+}
+
 /** The version check runs once in every run. */
 export async function clearCacheForChecking(): Promise<void> {
   await new CacheManager().removeCache(CacheKey.checkUpdateOpenApp);
@@ -48,7 +58,7 @@ export async function setupFireBaseEvent(): Promise<void> {
  */
 export async function main(): Promise<void> {
   const fontsLoaded = outsideStep('loading the fonts', () => facilities().fonts.install());
-  await CacheManager.open();
+  await CacheManager.open(documentStore());
   // The home screen's first requests need only the stored token: they travel while start-up goes on.
   if (Session.isSignedIn()) new ApiService().sendEarly(HomeController.firstRequests);
   await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());

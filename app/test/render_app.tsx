@@ -7,7 +7,7 @@ import { FakeSecureStore } from '../src/platform/secure_store/fake';
 import { CacheManager } from '../src/utils/cache_manager';
 import type { JsonObject } from '../src/utils/json';
 import { navigation } from '../src/utils/navigation';
-import { resetNetworkState } from '../src/utils/network_state';
+import { resetNetworkState } from '../src/services/network_state';
 import { serviceLocator, registry } from '../src/utils/registry';
 
 /** Forgets everything a previous test left in the process-wide registries. */

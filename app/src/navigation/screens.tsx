@@ -2,7 +2,7 @@ import { LoginView } from '../pages/auth/views/login/login_view';
 import { HomeView } from '../pages/home/views/home_view';
 import type { ScreenEntry } from '../utils/linking';
 import type { ScreenName } from '../utils/routes';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from '../widgets/lazy_screen';
 
 /**
  * Every screen of this build, by name (its parameters are `ScreenParams` of that name), with what the

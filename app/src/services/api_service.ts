@@ -3,7 +3,7 @@ import { CacheManager } from '../utils/cache_manager';
 import { apiBaseUrl } from '../utils/constants';
 import type { JsonValue } from '../utils/json';
 import { errorText, log, logging, maskSecrets } from '../utils/log';
-import { noteAnswered, noteUnreachable } from '../utils/network_state';
+import { noteAnswered, noteUnreachable } from './network_state';
 import { Session } from '../utils/session';
 import { answerOf, type Answer, type AnswerBody, type RequestError } from './answer';
 

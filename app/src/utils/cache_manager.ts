@@ -1,10 +1,9 @@
 import * as v from 'valibot';
 
-import { facilities } from '../platform/facilities';
-import { UnavailableSecureStore, type SecureDocumentStore } from '../platform/secure_store/types';
+import type { SecureDocumentStore } from './document_store';
 import type { JsonValue } from './json';
 import { KeyValueStore } from './key_value_store';
-import { errorText, log } from './log';
+import { log } from './log';
 import { OWN_LIST_KEY_PREFIX, specOf, type ReadValue, type StoredValue, type StoreKey } from './store_keys';
 
 export { CacheKey, GUEST_ACCOUNT, OWN_LIST_KEY_PREFIX } from './store_keys';
@@ -22,14 +21,8 @@ export class CacheManager {
    * Reads the document into memory; start-up waits for it before anything else uses the store.
    * It never fails: a store that cannot be had leaves the run's session in memory.
    */
-  static async open(documents?: SecureDocumentStore): Promise<void> {
-    let chosen: SecureDocumentStore;
-    try {
-      chosen = documents ?? facilities().documents();
-    } catch (e) {
-      chosen = new UnavailableSecureStore(`no local store: ${errorText(e)}`);
-    }
-    const next = new KeyValueStore(chosen, (key) => key.startsWith(OWN_LIST_KEY_PREFIX));
+  static async open(documents: SecureDocumentStore): Promise<void> {
+    const next = new KeyValueStore(documents, (key) => key.startsWith(OWN_LIST_KEY_PREFIX));
     next.onSharedChange((key) => {
       for (const listener of sharedListeners) listener(key);
     });

@@ -1,4 +1,4 @@
-import { DamagedDocumentError, type SecureDocumentStore } from '../platform/secure_store/types';
+import { DamagedDocumentError, type SecureDocumentStore } from './document_store';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { errorText, log } from './log';
 

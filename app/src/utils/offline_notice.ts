@@ -1,5 +1,3 @@
-import type { ApiController } from '../controllers/api_controller';
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -20,7 +18,10 @@ export function offlineNoticeText(savedAt: number, now = Date.now()): string {
 }
 
 /** When the oldest saved answer among these paths arrived; nothing when the network gave them all. */
-export function oldestSavedAt(controller: ApiController, paths: readonly string[]): number | undefined {
+export function oldestSavedAt(
+  controller: { readonly savedAnswerTimes: ReadonlyMap<string, number> },
+  paths: readonly string[],
+): number | undefined {
   let oldest: number | undefined;
   for (const path of paths) {
     const at = controller.savedAnswerTimes.get(path);

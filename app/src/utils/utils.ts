@@ -1,4 +1,3 @@
-import { facilities } from '../platform/facilities';
 import { webSiteUrl } from './constants';
 import { actionButton, closeButton, showButtonsDialog, showSnackbarAs, type DialogButton } from './feedback';
 import { log } from './log';
@@ -9,8 +8,13 @@ const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** The share sheet as the links need it (the sharing facility, handed in by the screen). */
+export interface LinkSharing {
+  shareUri(uri: string): Promise<'sheet' | 'copied' | 'failed'>;
+}
+
 /** Reads the link as a URI and hands it on; in a browser it is copied and the viewer is told. */
-async function shareLink(path: string, id: string): Promise<void> {
+async function shareLink(path: string, id: string, sharing: LinkSharing): Promise<void> {
   let uri: string;
   try {
     // The id is one path segment: "/", "?" or "#" in it must not change where the link leads.
@@ -19,19 +23,19 @@ async function shareLink(path: string, id: string): Promise<void> {
     log('Error: not a link: ' + webSiteUrl + path + '/' + id);
     return;
   }
-  const outcome = await facilities().sharing.shareUri(uri);
+  const outcome = await sharing.shareUri(uri);
   if (outcome === 'sheet') return;
   showSnackbarAs('notice', outcome === 'copied' ? 'Link copied' : 'Copy this link', uri, 3000);
 }
 
 /** Feedback and small helpers shared by every screen. */
 export class Utils {
-  static shareWatchUrl(id: string): Promise<void> {
-    return shareLink('/watch', id);
+  static shareWatchUrl(id: string, sharing: LinkSharing): Promise<void> {
+    return shareLink('/watch', id, sharing);
   }
 
-  static shareTvShowUrl(id: string): Promise<void> {
-    return shareLink('/tv-shows', id);
+  static shareTvShowUrl(id: string, sharing: LinkSharing): Promise<void> {
+    return shareLink('/tv-shows', id, sharing);
   }
 
   static errorSnackbar(message: string, { second = 2 }: { second?: number } = {}): void {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ApiController } from '../controllers/api_controller';
-import { onNetworkBack } from '../utils/network_state';
+import { onNetworkBack } from '../services/network_state';
 import { offlineNoticeText, oldestSavedAt } from '../utils/offline_notice';
 import { space, textSize, useAppTheme } from '../utils/theme';
 

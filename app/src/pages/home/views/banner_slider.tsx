@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDrawnInPieces } from '../../../utils/in_pieces';
+import { useDrawnInPieces } from '../../../widgets/in_pieces';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { useAppTheme } from '../../../utils/theme';

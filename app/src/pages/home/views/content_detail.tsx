@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { facilities } from '../../../platform/facilities';
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr, type JsonObject } from '../../../utils/json';
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
@@ -51,7 +52,7 @@ export const ContentDetail = observer(function ContentDetail() {
   }, [loaded]);
   const share = () => {
     const contentId = textOr(detail.contentable_id, null);
-    if (contentId !== null) startWithoutWaiting(() => Utils.shareWatchUrl(contentId));
+    if (contentId !== null) startWithoutWaiting(() => Utils.shareWatchUrl(contentId, facilities().sharing));
   };
 
   return (

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { lazyScreen } from '../../../navigation/lazy_screen';
+import { lazyScreen } from '../../../widgets/lazy_screen';
 import { log } from '../../../utils/log';
 import { useAppTheme } from '../../../utils/theme';
 import { TryAgainView } from '../../../widgets/try_again_view';

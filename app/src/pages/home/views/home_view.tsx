@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import { facilities } from '../../../platform/facilities';
-import { prefetchScreensSoon } from '../../../navigation/lazy_screen';
+import { prefetchScreensSoon } from '../../../widgets/lazy_screen';
 import { log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
-import { useDrawnInPieces } from '../../../utils/in_pieces';
+import { useDrawnInPieces } from '../../../widgets/in_pieces';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { space, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { facilities } from '../../../platform/facilities';
 import { textOr, type JsonObject } from '../../../utils/json';
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import type { OwnRecord } from '../../../services/own_list_store';
@@ -51,7 +52,7 @@ export const ShowDetail = observer(function ShowDetail() {
   }, [loaded, id]);
   const share = () => {
     const showId = textOr(detail.id, null);
-    if (showId !== null) startWithoutWaiting(() => Utils.shareTvShowUrl(showId));
+    if (showId !== null) startWithoutWaiting(() => Utils.shareTvShowUrl(showId, facilities().sharing));
   };
 
   return (

@@ -7,7 +7,7 @@ import type { OwnRecord } from '../../../services/own_list_store';
 
 import { useScreenParams } from '../../../utils/navigation';
 import { textOr } from '../../../utils/json';
-import { isOffline } from '../../../utils/network_state';
+import { isOffline } from '../../../services/network_state';
 import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { PLAYER_ASPECT } from '../../../utils/width_class';
 import { AppScaffold } from '../../../widgets/app_scaffold';

@@ -17,7 +17,7 @@ import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../te
 import { ok, type Route } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
-import { resetNetworkState } from '../../../utils/network_state';
+import { resetNetworkState } from '../../../services/network_state';
 
 jest.useFakeTimers();
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isOffline, onNetworkBack } from '../../../utils/network_state';
+import { isOffline, onNetworkBack } from '../../../services/network_state';
 import { serviceLocator } from '../../../utils/registry';
 import { textSize, useAppTheme } from '../../../utils/theme';
 import { PageManager } from '../notifiers/page_manager';

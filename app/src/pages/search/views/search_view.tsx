@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
-import { onNetworkBack } from '../../../utils/network_state';
+import { onNetworkBack } from '../../../services/network_state';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
 import { space, textSize, useAppTheme } from '../../../utils/theme';
 import { useRegisterOrReuse } from '../../../utils/use_controller';

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { lazyComponent } from '../platform/lazy_component';
 import { loadOnce } from '../platform/load_once';
-import { CentredLoading } from '../widgets/centred';
+import { CentredLoading } from './centred';
 
 /**
  * Android has one bundle (Hermes loads its bytecode lazily by itself), so each screen is taken from it

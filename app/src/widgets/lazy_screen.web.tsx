@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { lazyComponent } from '../platform/lazy_component';
 import { loadOnce } from '../platform/load_once';
-import { CentredLoading } from '../widgets/centred';
+import { CentredLoading } from './centred';
 
 /** Every lazy screen's fetch, so that all can be fetched ahead once the first screen is idle. */
 const fetchers: (() => Promise<unknown>)[] = [];

@@ -37,7 +37,8 @@ const FACILITY_LIBRARIES = [
 
 // The floors of src/: a folder imports only from its own level and below (utils at the bottom, then
 // platform, then widgets, then pages; navigation/ and the app's root files above them all). A test of
-// utils/ may take a platform fake. scripts/draw_house.ts draws the same floors from the imports.
+// utils/ may take a platform fake and the controllers and services above. scripts/draw_house.ts draws
+// the same floors from the imports.
 const FLOORS = {
   platform: {
     target: './src/platform',
@@ -64,7 +65,9 @@ const FLOORS = {
   },
 };
 const floors = (...zones) => ['error', { basePath: __dirname, zones }];
-const besidesPlatform = (zone) => ({ ...zone, from: zone.from.filter((room) => room !== './src/platform') });
+// A test of utils/ may take a platform fake and the controller or service whose use of it it shows.
+const TESTED_WITH = ['./src/platform', './src/services', './src/controllers'];
+const forTests = (zone) => ({ ...zone, from: zone.from.filter((room) => !TESTED_WITH.includes(room)) });
 
 // Colours come from the theme by their use (`useAppTheme().colors`), so each screen follows both schemes.
 const RAW_PALETTE = {
@@ -147,7 +150,7 @@ module.exports = defineConfig([
   {
     files: ['src/utils/**/*.test.{ts,tsx}'],
     rules: {
-      'import/no-restricted-paths': floors(FLOORS.platform, besidesPlatform(FLOORS.utils), FLOORS.widgets),
+      'import/no-restricted-paths': floors(FLOORS.platform, forTests(FLOORS.utils), FLOORS.widgets),
     },
   },
   {

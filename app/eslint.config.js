@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.d.ts', '.js', '.json'];
+
 // Libraries that reach outside the app: only the platform layer may import them.
 const FACILITY_LIBRARIES = [
   'expo-audio',
@@ -99,6 +101,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      // `@/` is app/src (tsconfig.json's paths); a module may be a pair of platform files.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: SOURCE_EXTENSIONS },
+        node: { extensions: SOURCE_EXTENSIONS },
+      },
+    },
     languageOptions: {
       // Each file is typed by the first project that holds it: the web files are in the web one only.
       parserOptions: { project: ['./tsconfig.json', './tsconfig.web.json'], tsconfigRootDir: __dirname },

@@ -14,7 +14,8 @@ module.exports = {
     '<rootDir>/test/**/*.test.tsx',
   ],
   // The web player imports hls.js's light build; its tests stand in for hls.js by the package's name.
-  moduleNameMapper: { '^hls\\.js/light$': 'hls.js' },
+  // `@/` is app/src, as tsconfig.json's paths say (Metro reads those by itself).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^hls\\.js/light$': 'hls.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|mobx|mobx-react-lite|react-native-svg|@native-html/.*|stringify-entities|character-entities-html4|character-entities-legacy))',
   ],

@@ -73,10 +73,11 @@ describe('the floors of src/', () => {
     assert.deepEqual(await fixtureFindings('utils', 'utils_platform', true), []);
   });
 
-  it('widgets/ imports neither pages/ nor navigation/, and utils/ and its own level freely', async () => {
+  it('widgets/ imports neither pages/ nor navigation/ (by the @/ alias neither), and utils/ and its own level freely', async () => {
     assert.deepEqual(await fixtureFindings('widgets'), [
       '2 import/no-restricted-paths',
       '3 import/no-restricted-paths',
+      '4 import/no-restricted-paths',
     ]);
   });
 });

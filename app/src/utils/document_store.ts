@@ -28,6 +28,12 @@ export interface SecureDocumentStore {
    * absent where only one copy of the app runs at a time.
    */
   exclusive?<T>(run: () => Promise<T>): Promise<T>;
+  /**
+   * A mark that every write of the main copy changes, by any tab, in the same step as the copy:
+   * a tab that finds the mark it last saw knows the copies still hold what it wrote or read.
+   * Null when it cannot be told. Absent where `exclusive` is.
+   */
+  writeMark?(): Promise<string | null>;
 }
 
 /** A store that cannot be used in this run (no IndexedDB, no key store): every operation rejects. */

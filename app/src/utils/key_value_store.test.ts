@@ -156,4 +156,31 @@ describe('local key-value store', () => {
     restore();
     expect(JSON.parse(documents.copies.main!)).toEqual({ loginToken: 't', user: { name: 'A' } });
   });
+
+  // Reading the whole document back before each write put a decrypt and a parse of every saved
+  // answer into the task of each rewrite, though only another tab's write can make it needed.
+  it('a rewrite reads the copies back only when another tab wrote since, and then keeps its shared change', async () => {
+    const documents = new FakeSecureStore({ main: '{"fav":[1]}' });
+    const shared = (key: string) => key === 'fav';
+    const store = new KeyValueStore(documents, shared);
+    await store.open();
+    const readsAfter = async (change: () => void) => {
+      const before = documents.reads.length;
+      change();
+      await store.flushed();
+      return documents.reads.length - before;
+    };
+    expect(await readsAfter(() => store.set('answers', { rows: 3 }))).toBe(0);
+    expect(await readsAfter(() => store.update('fav', (v) => [...(v as number[]), 2]))).toBe(0);
+
+    const other = new KeyValueStore(documents, shared);
+    await other.open();
+    other.update('fav', (v) => [...(v as number[]), 9]);
+    await other.flushed();
+    expect(await readsAfter(() => store.set('answers', { rows: 4 }))).toBeGreaterThan(0);
+    expect(JSON.parse(documents.copies.main!)).toEqual({ fav: [1, 2, 9], answers: { rows: 4 } });
+    expect(store.get('fav')).toEqual([1, 2, 9]);
+    // In step again after that read.
+    expect(await readsAfter(() => store.set('answers', { rows: 5 }))).toBe(0);
+  });
 });

@@ -33,6 +33,11 @@ export class KeyValueStore {
    * good document unseen, so each rewrite first tries to read them again and lays these on top.
    */
   private unread: Change[] | null = null;
+  /**
+   * The copies' write mark when this run last read or wrote them: while they still carry it, no
+   * other tab has written since, and a rewrite need not read them back first.
+   */
+  private knownMark: string | null = null;
 
   constructor(
     private readonly documents: SecureDocumentStore,
@@ -43,6 +48,9 @@ export class KeyValueStore {
   async open(): Promise<void> {
     this.map = {};
     this.unread = null;
+    this.knownMark = null;
+    // Read before the copies: a write by another tab in between changes it, so nothing is missed.
+    const mark = await this.readMark();
     const loaded = await this.load();
     if (loaded.kind === 'unavailable') {
       this.unread = [];
@@ -51,6 +59,7 @@ export class KeyValueStore {
     }
     this.map = loaded.map;
     if (loaded.rewrite) await this.persist(JSON.stringify(this.map));
+    else this.knownMark = mark;
   }
 
   /** The document of the copies, and whether they must be rewritten from it. */
@@ -175,8 +184,25 @@ export class KeyValueStore {
 
   /** One read of the shared keys from the copies and one write, with no other tab between them. */
   private async rewriteShared(): Promise<void> {
-    const applied = await this.adoptShared();
-    if (await this.persist(JSON.stringify(this.map))) this.sharedChanges.splice(0, applied);
+    const mark = await this.readMark();
+    // No other tab wrote since this run last read or wrote the copies: they hold this map's shared
+    // keys less the pending changes, which the map already carries.
+    const inStep = mark !== null && mark === this.knownMark;
+    const applied = inStep ? this.sharedChanges.length : await this.adoptShared();
+    if (await this.persist(JSON.stringify(this.map))) {
+      this.sharedChanges.splice(0, applied);
+      // Still under the lock: the mark now is the one this write left.
+      this.knownMark = await this.readMark();
+    }
+  }
+
+  private async readMark(): Promise<string | null> {
+    if (this.documents.writeMark === undefined) return null;
+    try {
+      return await this.documents.writeMark();
+    } catch {
+      return null;
+    }
   }
 
   /** Takes the shared keys as the copies hold them, with this run's pending changes on top; gives how many. */

@@ -6,6 +6,9 @@ export class FakeSecureStore implements SecureDocumentStore {
   readonly damaged = new Set<DocumentCopy>();
   readonly writes: { copy: DocumentCopy; text: string }[] = [];
   failWrites = false;
+  /** Every copy read, in order. */
+  readonly reads: DocumentCopy[] = [];
+  private mark = 0;
   private held: Promise<unknown> = Promise.resolve();
 
   constructor(initial?: Partial<Record<DocumentCopy, string>>) {
@@ -13,6 +16,7 @@ export class FakeSecureStore implements SecureDocumentStore {
   }
 
   async read(copy: DocumentCopy): Promise<string | null> {
+    this.reads.push(copy);
     if (this.damaged.has(copy)) throw new DamagedDocumentError(copy, 'marked damaged');
     const text = this.copies[copy];
     return text === '' ? null : text;
@@ -30,5 +34,10 @@ export class FakeSecureStore implements SecureDocumentStore {
     this.writes.push({ copy, text });
     this.copies[copy] = text;
     this.damaged.delete(copy);
+    if (copy === 'main') this.mark++;
+  }
+
+  async writeMark(): Promise<string | null> {
+    return String(this.mark);
   }
 }

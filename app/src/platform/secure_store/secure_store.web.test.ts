@@ -33,6 +33,11 @@ async function onDocuments<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Pr
   }
 }
 
+// Both copies; the write mark beside them is a plain string.
+async function sealedRecords(): Promise<unknown[]> {
+  return (await onDocuments((s) => s.getAll())).filter((record) => typeof record === 'object');
+}
+
 // Open connections would block a deleteDatabase, so the records are cleared instead.
 async function clearDatabase(): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -72,7 +77,7 @@ describe('browser document store', () => {
     store.set('loginToken', 'web-token-42');
     await store.flushed();
 
-    const records = await onDocuments((s) => s.getAll());
+    const records = await sealedRecords();
     expect(records).toHaveLength(2);
     const text = new TextDecoder().decode(new Uint8Array((records[0] as { data: ArrayBuffer }).data));
     expect(text).not.toContain('web-token-42');
@@ -89,13 +94,25 @@ describe('browser document store', () => {
     const store = await reopen();
     store.set('loginToken', 'lan-token-7');
     await store.flushed();
-    const records = await onDocuments((s) => s.getAll());
+    const records = await sealedRecords();
     for (const record of records) {
       expect(new TextDecoder().decode(new Uint8Array((record as { data: ArrayBuffer }).data))).not.toContain(
         'lan-token',
       );
     }
     expect((await reopen()).get('loginToken')).toBe('lan-token-7');
+  });
+
+  it('the write mark changes with every write of the main copy, by any tab, and only then', async () => {
+    const documents = withoutWebCrypto();
+    const first = await documents.writeMark();
+    await documents.write('main', '{"a":1}');
+    const second = await documents.writeMark();
+    await documents.write('backup', '{"a":1}');
+    expect(await documents.writeMark()).toBe(second);
+    await withoutWebCrypto().write('main', '{"a":2}');
+    expect(new Set([first, second, await documents.writeMark()]).size).toBe(3);
+    expect(second).toEqual(expect.any(String));
   });
 
   it('a deleted main record gives way to the backup', async () => {

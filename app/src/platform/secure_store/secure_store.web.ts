@@ -167,9 +167,25 @@ export class IndexedDbSecureStore<Key> implements SecureDocumentStore {
     const iv = this.random(new Uint8Array(12));
     const data = await this.cipher.encrypt(key, iv, new TextEncoder().encode(text));
     const record: SealedRecord = { format: DOCUMENT_FORMAT, iv, data };
-    await this.onStore(DOCUMENTS, 'readwrite', (store) => store.put(record, copy));
+    const mark = copy === 'main' ? hex(this.random(new Uint8Array(8))) : null;
+    await this.onStore(DOCUMENTS, 'readwrite', (store) => {
+      // In the copy's own transaction: the mark never changes without the copy, nor the copy without it.
+      if (mark !== null) store.put(mark, MARK);
+      return store.put(record, copy);
+    });
+  }
+
+  async writeMark(): Promise<string | null> {
+    if (this.held) return null;
+    const mark: unknown = await this.onStore(DOCUMENTS, 'readonly', (store) => store.get(MARK));
+    return typeof mark === 'string' ? mark : null;
   }
 }
+
+/** Beside the copies: changed with every write of the main copy (see SecureDocumentStore.writeMark). */
+const MARK = 'write-mark';
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** Held by the tab that reads the copies in order to write them. */
 const LOCK_NAME = 'zorvane-store-rewrite';

@@ -1,9 +1,8 @@
-import * as v from 'valibot';
-
 import type { SecureDocumentStore } from './document_store';
 import type { JsonValue } from './json';
 import { KeyValueStore } from './key_value_store';
 import { log } from './log';
+import { kindOf } from './value_check';
 import { OWN_LIST_KEY_PREFIX, specOf, type ReadValue, type StoredValue, type StoreKey } from './store_keys';
 
 export { CacheKey, GUEST_ACCOUNT, OWN_LIST_KEY_PREFIX } from './store_keys';
@@ -74,12 +73,11 @@ function checked(key: string, value: JsonValue | undefined): JsonValue | undefin
   if (spec === undefined) throw new Error(`"${key}" is not a key of the local store`);
   if (value === undefined) return spec.fallback;
   // The value itself is given, as stored: the check only says whether it may be.
-  const result = v.safeParse(spec.schema, value, { abortEarly: true });
-  if (result.success) return value;
+  if (spec.schema.test(value)) return value;
   if (refused.get(key) !== value) {
     refused.set(key, value);
     const instead = spec.fallback === undefined ? 'absent' : JSON.stringify(spec.fallback);
-    log(`Local store: "${key}" refused (${result.issues[0].message}); read as ${instead}`);
+    log(`Local store: "${key}" refused (expected ${spec.schema.expected}, found ${kindOf(value)}); read as ${instead}`);
   }
   return spec.fallback;
 }

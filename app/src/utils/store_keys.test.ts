@@ -60,6 +60,8 @@ describe('the table of store keys', () => {
     const lines = log.lines.filter((l) => l.startsWith('Local store:'));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^Local store: "${key}" refused \\(.+\\); read as `));
+    // By its kind only: a value under these keys may be a secret.
+    expect(lines[0]).not.toContain(JSON.stringify(WRONG[key].stored));
     // Refused on reading only: the stored bytes stay as they were.
     await CacheManager.flushed();
     expect(documents.copies.main).toBe(JSON.stringify({ [key]: WRONG[key].stored }));

@@ -1,9 +1,8 @@
 // Every key of the local store, with the type of its value, what a reader gets when the key is
 // absent or holds something else, and the check that decides. The stored JSON is exactly what
 // earlier releases wrote: these checks only read it.
-import * as v from 'valibot';
-
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import * as v from './value_check';
 
 /** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */
 export const GUEST_ACCOUNT = 'Guest account';
@@ -12,13 +11,13 @@ const jsonObject = v.custom<JsonObject>(isJsonObject, 'a JSON object');
 
 /** One key: the check of its value, and what a reader gets when it is absent or refused. */
 export interface KeySpec<T extends JsonValue, D extends T | undefined> {
-  readonly schema: v.GenericSchema<unknown, T>;
+  readonly schema: v.Check<T>;
   readonly fallback: D;
 }
 
-function key<T extends JsonValue>(schema: v.GenericSchema<unknown, T>): KeySpec<T, undefined>;
-function key<T extends JsonValue, D extends T>(schema: v.GenericSchema<unknown, T>, fallback: D): KeySpec<T, D>;
-function key<T extends JsonValue>(schema: v.GenericSchema<unknown, T>, fallback?: T): KeySpec<T, T | undefined> {
+function key<T extends JsonValue>(schema: v.Check<T>): KeySpec<T, undefined>;
+function key<T extends JsonValue, D extends T>(schema: v.Check<T>, fallback: D): KeySpec<T, D>;
+function key<T extends JsonValue>(schema: v.Check<T>, fallback?: T): KeySpec<T, T | undefined> {
   return { schema, fallback };
 }
 
@@ -51,7 +50,7 @@ export const OWN_LIST_KEY_PREFIX = 'ownList:';
 /** Keys made of a prefix and more (a list's name, an account): one entry covers them all. */
 export const STORE_KEY_FAMILIES = {
   // Any JSON: own_list_store.ts reads the records one by one and drops only what does not read.
-  [OWN_LIST_KEY_PREFIX]: key(v.custom<JsonValue>(() => true)),
+  [OWN_LIST_KEY_PREFIX]: key(v.custom<JsonValue>(() => true, 'any JSON')),
 } as const satisfies Record<string, KeySpec<JsonValue, JsonValue | undefined>>;
 
 type Fixed = typeof STORE_KEYS;
@@ -66,7 +65,7 @@ type SpecOf<K extends StoreKey> = K extends FixedKey
 
 /** What a key holds when it is written. */
 export type StoredValue<K extends StoreKey> =
-  SpecOf<K> extends { readonly schema: v.GenericSchema<unknown, infer T extends JsonValue> } ? T : never;
+  SpecOf<K> extends { readonly schema: v.Check<infer T extends JsonValue> } ? T : never;
 /** What a reader of a key gets: the value, or the key's fallback. */
 export type ReadValue<K extends StoreKey> = SpecOf<K> extends KeySpec<infer T, infer D> ? T | D : never;
 

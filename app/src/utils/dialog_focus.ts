@@ -40,9 +40,36 @@ export function useDialogFocus(ref: RefObject<unknown>): void {
     if (doc === undefined) return;
     const before = doc.activeElement;
     const box = ref.current as Focusable | null;
-    (box?.querySelector?.('button, input, [tabindex="0"]') ?? box)?.focus();
+    const first = box?.querySelector?.(CONTROLS);
+    (first ?? box)?.focus();
+    const waiting = first ? undefined : focusOnArrival(doc, box, before);
     return () => {
+      waiting?.disconnect();
       if (before !== null && before.isConnected !== false) before.focus();
     };
   }, [ref]);
+}
+
+const CONTROLS = 'button, input, [tabindex="0"]';
+
+/**
+ * Content whose code is still on its way (the drawer fetched as it opens) has no control yet: its
+ * first one takes the focus once it is there, unless the viewer has moved the focus meanwhile.
+ */
+function focusOnArrival(
+  doc: FocusDocument,
+  box: Focusable | null,
+  before: Focusable | null,
+): { disconnect(): void } | undefined {
+  const Observer = (globalThis as { MutationObserver?: typeof MutationObserver }).MutationObserver;
+  if (box === null || Observer === undefined || typeof box.querySelector !== 'function') return undefined;
+  const watching = new Observer(() => {
+    const control = box.querySelector?.(CONTROLS);
+    if (!control) return;
+    watching.disconnect();
+    const active = doc.activeElement;
+    if (active === null || active === before || active === box || active === doc.body) control.focus();
+  });
+  watching.observe(box as unknown as Node, { childList: true, subtree: true });
+  return watching;
 }

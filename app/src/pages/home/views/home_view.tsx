@@ -23,12 +23,12 @@ import { BANNER_HEIGHT_SHARE, windowLayout } from '../../../utils/width_class';
 import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
 import { CentredLoading } from '../../../widgets/centred';
 import { CustomImage } from '../../../widgets/custom_image';
-import { MainDrawer } from '../../../widgets/drawer/main_drawer';
 import { OfflineNotice } from '../../../widgets/offline_notice';
 import { TryAgainView } from '../../../widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import type { PlaylistModel } from '../models/playlist_model';
 import { BANNER_ASPECT, BannerSlider } from './banner_slider';
+import { HomeDrawer } from './home_drawer';
 import { CHANNEL_STRIP_SPACE, ChannelList } from './channels/channel_list';
 import { cardRowHeightGuess } from './playlist/card_row';
 import { CONTENT_STRIP_HEIGHT, Playlist } from './playlist/playlist';
@@ -270,7 +270,7 @@ export const HomeView = observer(function HomeView() {
   return (
     <AppScaffold
       leading="menu"
-      drawer={<MainDrawer />}
+      drawer={<HomeDrawer />}
       title={<CustomImage asset={LOGO_TEXT_ROW} fit="contain" style={styles.logo} name="Zorvane" />}
       actions={
         <>

@@ -8,7 +8,8 @@ import path from 'node:path';
 const app = path.join(__dirname, '..');
 const src = path.join(app, 'src');
 const repository = path.join(app, '..');
-const IMPORT = /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|jest\.mock\(\s*|jest\.requireActual\(\s*|require\(\s*)(['"])([^'"]+)\2/g;
+const IMPORT =
+  /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|jest\.mock\(\s*|jest\.requireActual\(\s*|require\(\s*)(['"])([^'"]+)\2/g;
 const ENDINGS = ['', '.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '/index.ts'];
 
 function files(folder: string): string[] {

@@ -7,9 +7,9 @@ import { registerSleepTimer } from './pages/radio/notifiers/sleep_timer';
 import { facilities } from './platform/facilities';
 import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
-import { UnavailableSecureStore, type SecureDocumentStore } from './utils/document_store';
+import { UnavailableSecureStore, type SecureDocumentStore } from './utils/store/document_store';
 import { errorText, log } from './utils/log';
-import { Session } from './utils/session';
+import { Session } from './utils/store/session';
 import { limitedStep } from './utils/time_limit';
 
 export const PUSH_TOPIC = 'Android_production';

@@ -9,7 +9,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { screens } from './navigation/screens';
 import { navigation } from './utils/navigation';
 import type { ScreenName } from './utils/routes';
-import { Session } from './utils/session';
+import { Session } from './utils/store/session';
 import { AppThemeContext, themeFor } from './utils/theme';
 import { SnackbarHost } from './widgets/snackbar_host';
 

@@ -4,7 +4,7 @@ import { errorDescription, unreachable, type Answer, type Envelope } from '../se
 import { answerArrivedAt, ApiService } from '../services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from '../utils/log';
-import { dropSavedAnswer, isSavedPath, saveAnswer, savedAnswer, type SavedAnswer } from '../utils/saved_answers';
+import { dropSavedAnswer, isSavedPath, saveAnswer, savedAnswer, type SavedAnswer } from '../utils/store/saved_answers';
 import { registry, type Lifecycle } from '../utils/registry';
 import { Utils } from '../utils/utils';
 

@@ -4,7 +4,7 @@ import { apiBaseUrl } from '../utils/constants';
 import type { JsonValue } from '../utils/json';
 import { errorText, log, logging, maskSecrets } from '../utils/log';
 import { noteAnswered, noteUnreachable } from './network_state';
-import { Session } from '../utils/session';
+import { Session } from '../utils/store/session';
 import { answerOf, type Answer, type AnswerBody, type RequestError } from './answer';
 
 export type { Answer, AnswerBody, RequestError } from './answer';

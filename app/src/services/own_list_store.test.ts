@@ -3,7 +3,7 @@ import { openStore } from '../../test/render_app';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { CacheManager, OWN_LIST_KEY_PREFIX } from '../utils/cache_manager';
 import type { JsonObject, JsonValue } from '../utils/json';
-import { KeyValueStore } from '../utils/key_value_store';
+import { KeyValueStore } from '../utils/store/key_value_store';
 import { OwnList, removeOwnLists, reloadOwnLists, type OwnKind, type OwnRecord } from './own_list_store';
 
 const log = captureLog();

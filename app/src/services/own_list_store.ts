@@ -5,8 +5,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { CacheManager, OWN_LIST_KEY_PREFIX } from '../utils/cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { log } from '../utils/log';
-import { Session } from '../utils/session';
-import type { FamilyKey } from '../utils/store_keys';
+import { Session } from '../utils/store/session';
+import type { FamilyKey } from '../utils/store/store_keys';
 
 export const OWN_KINDS = ['station', 'channel', 'show', 'content'] as const;
 export type OwnKind = (typeof OWN_KINDS)[number];

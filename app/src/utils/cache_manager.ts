@@ -1,11 +1,11 @@
-import type { SecureDocumentStore } from './document_store';
+import type { SecureDocumentStore } from './store/document_store';
 import type { JsonValue } from './json';
-import { KeyValueStore } from './key_value_store';
+import { KeyValueStore } from './store/key_value_store';
 import { log } from './log';
 import { kindOf } from './value_check';
-import { OWN_LIST_KEY_PREFIX, specOf, type ReadValue, type StoredValue, type StoreKey } from './store_keys';
+import { OWN_LIST_KEY_PREFIX, specOf, type ReadValue, type StoredValue, type StoreKey } from './store/store_keys';
 
-export { CacheKey, GUEST_ACCOUNT, OWN_LIST_KEY_PREFIX } from './store_keys';
+export { CacheKey, GUEST_ACCOUNT, OWN_LIST_KEY_PREFIX } from './store/store_keys';
 
 let store: KeyValueStore | null = null;
 const sharedListeners = new Set<(key: string) => void>();

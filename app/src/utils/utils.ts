@@ -1,7 +1,7 @@
 import { webSiteUrl } from './constants';
 import { actionButton, closeButton, showButtonsDialog, showSnackbarAs, type DialogButton } from './feedback';
 import { log } from './log';
-import { encodeComponent } from './uri_text';
+import { encodeComponent } from './text/uri_text';
 
 // A date, optionally with a time after "T" or a space, a fraction and a zone.
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;

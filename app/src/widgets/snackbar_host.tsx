@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { languageOf } from '../utils/language';
+import { languageOf } from '../utils/text/language';
 import { navigation } from '../utils/navigation';
 import type { SnackbarOptions } from '../utils/snackbar_queue';
 import { space, textSize, useAppTheme } from '../utils/theme';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { languageOf } from '../utils/language';
+import { languageOf } from '../utils/text/language';
 import { space, textSize, useAppTheme } from '../utils/theme';
 import { useWindowLayout } from '../utils/width_class';
 import { CustomButton } from './custom_button';

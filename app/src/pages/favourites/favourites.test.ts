@@ -7,7 +7,7 @@ import type { OwnKind, OwnRecord } from '../../services/own_list_store';
 import { OWN_LIST_KEY_PREFIX } from '../../utils/cache_manager';
 import type { JsonObject } from '../../utils/json';
 import { registry } from '../../utils/registry';
-import { saveAnswer } from '../../utils/saved_answers';
+import { saveAnswer } from '../../utils/store/saved_answers';
 import { HomeController } from '../home/controllers/home_controller';
 import { LiveController } from '../live/controllers/live_controller';
 import { RadioController } from '../radio/controllers/radio_controller';

@@ -1,7 +1,7 @@
 import { openURL } from 'expo-linking';
 
 import { log } from '../../utils/log';
-import { isWebAddress } from '../../utils/web_address';
+import { isWebAddress } from '../../utils/text/web_address';
 import type { LinkOpener } from './types';
 
 export const linkOpener: LinkOpener = {

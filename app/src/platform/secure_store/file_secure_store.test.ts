@@ -1,6 +1,6 @@
 import { randomBytes } from 'crypto';
 
-import { KeyValueStore } from '../../utils/key_value_store';
+import { KeyValueStore } from '../../utils/store/key_value_store';
 import { FileSecureStore, FILE_NAMES, type KeySource, type TextFiles } from './file_secure_store';
 
 /**

@@ -1,5 +1,5 @@
 // The Android store with its native modules replaced: expo-secure-store, expo-crypto, expo-file-system.
-import { KeyValueStore } from '../../utils/key_value_store';
+import { KeyValueStore } from '../../utils/store/key_value_store';
 
 const mockKeyStore = new Map<string, string>();
 const mockKeyStoreFailures = { reads: 0 };

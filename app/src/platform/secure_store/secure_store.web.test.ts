@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'crypto';
 
-import { KeyValueStore } from '../../utils/key_value_store';
+import { KeyValueStore } from '../../utils/store/key_value_store';
 import { setLogSink } from '../../utils/log';
 import { createSecureDocumentStore, IndexedDbSecureStore, nobleCipher, webCryptoCipher } from './secure_store.web';
 import type { SecureDocumentStore } from './types';

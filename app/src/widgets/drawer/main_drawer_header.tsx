@@ -4,11 +4,11 @@ import logoTextRow from '../../../assets/images/logo_text_row.png';
 import { textOr } from '../../utils/json';
 import { navigation } from '../../utils/navigation';
 import { screen } from '../../utils/routes';
-import { Session } from '../../utils/session';
+import { Session } from '../../utils/store/session';
 import { space, textSize, useAppTheme } from '../../utils/theme';
 import { CustomImage } from '../custom_image';
 import { UserAvatar } from '../user_avatar';
-import { languageOf } from '../../utils/language';
+import { languageOf } from '../../utils/text/language';
 
 /** Who is signed in, read from the stored user each time it is built. */
 export function MainDrawerHeader() {

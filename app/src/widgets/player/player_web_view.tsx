@@ -9,8 +9,8 @@ import { appBaseUrl, playerChecksumSuffix } from '../../utils/constants';
 import { log } from '../../utils/log';
 import { navigation } from '../../utils/navigation';
 import { startWithoutWaiting } from '../../utils/start_without_waiting';
-import { wellFormed } from '../../utils/uri_text';
-import { isWebAddress } from '../../utils/web_address';
+import { wellFormed } from '../../utils/text/uri_text';
+import { isWebAddress } from '../../utils/text/web_address';
 
 /** Whole seconds since the epoch, halves rounded up, from a wall clock read in microseconds. */
 export function playerTimestamp(microseconds: number): number {

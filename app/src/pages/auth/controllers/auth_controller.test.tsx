@@ -19,8 +19,8 @@ import { ok } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
 import { routeNames, settle } from '../../../../test/screen';
 import { AuthController } from './auth_controller';
-import { SAVED_ANSWERS_KEY } from '../../../utils/saved_answers';
-import type { StoreKey } from '../../../utils/store_keys';
+import { SAVED_ANSWERS_KEY } from '../../../utils/store/saved_answers';
+import type { StoreKey } from '../../../utils/store/store_keys';
 
 jest.useFakeTimers();
 

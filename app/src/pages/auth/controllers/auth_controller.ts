@@ -11,9 +11,9 @@ import { errorText, log } from '../../../utils/log';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';
 import { Utils } from '../../../utils/utils';
-import { removeSavedAnswers } from '../../../utils/saved_answers';
+import { removeSavedAnswers } from '../../../utils/store/saved_answers';
 import { reloadOwnLists, removeOwnLists } from '../../../services/own_list_store';
-import { Session } from '../../../utils/session';
+import { Session } from '../../../utils/store/session';
 import { silencePlayback } from './silence_playback';
 
 /** The viewer's session: sign-in, logout and account deletion. */

@@ -14,7 +14,7 @@ import { OfflineNotice } from '../../../widgets/offline_notice';
 import { Icon } from '../../../widgets/icon';
 import { ContentController } from '../controllers/content_controller';
 import type { FAQModel } from '../models/faq_model';
-import { languageOf } from '../../../utils/language';
+import { languageOf } from '../../../utils/text/language';
 
 function FAQItem({ entry }: { entry: FAQModel }) {
   const theme = useAppTheme();

@@ -4,7 +4,7 @@ import { facilities } from '../../../platform/facilities';
 import { isRate } from '../../../platform/video_player/renditions';
 import type { StreamQuality } from '../../../platform/video_player/types';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import type { FixedKey, ReadValue, StoredValue } from '../../../utils/store_keys';
+import type { FixedKey, ReadValue, StoredValue } from '../../../utils/store/store_keys';
 import { errorText, log } from '../../../utils/log';
 import { serviceLocator } from '../../../utils/registry';
 import type { LiveDataSaver } from '../../../widgets/player/live_data_saver';

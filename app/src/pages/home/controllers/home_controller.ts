@@ -8,7 +8,7 @@ import { ApiRoute } from '../../../utils/api_routes';
 import { CacheKey, CacheManager } from '../../../utils/cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue, ModelFormatError, textOr } from '../../../utils/json';
 import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { encodeComponent } from '../../../utils/uri_text';
+import { encodeComponent } from '../../../utils/text/uri_text';
 import { ChannelModel } from '../models/channel_model';
 import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';

@@ -6,7 +6,7 @@ import { FakeNetworkStatus } from '../../../platform/network/fake';
 import { FakeTracking } from '../../../platform/tracking/fake';
 import { FakeVpnDetector } from '../../../platform/vpn/fake';
 import type { JsonObject } from '../../../utils/json';
-import { SAVED_ANSWERS_KEY } from '../../../utils/saved_answers';
+import { SAVED_ANSWERS_KEY } from '../../../utils/store/saved_answers';
 import { SIGNED_IN_USER } from '../../../../test/auth_fakes';
 import { backend, ok, sentPaths } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';

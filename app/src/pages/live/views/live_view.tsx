@@ -3,7 +3,7 @@ import { useEffect, useId, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../../../platform/facilities';
-import { nameLanguage } from '../../../utils/language';
+import { nameLanguage } from '../../../utils/text/language';
 import { loadState, useLoadOnOpen } from '../../../utils/load_state';
 import { navigation } from '../../../utils/navigation';
 import { screen } from '../../../utils/routes';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type JsonObject, textOr } from '../../../../utils/json';
-import { nameLanguage } from '../../../../utils/language';
+import { nameLanguage } from '../../../../utils/text/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomImage } from '../../../../widgets/custom_image';

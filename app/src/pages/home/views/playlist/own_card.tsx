@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OwnRecord } from '../../../../services/own_list_store';
 import { useBackGuard } from '../../../../utils/back_guard';
-import { languageOf, nameLanguage } from '../../../../utils/language';
+import { languageOf, nameLanguage } from '../../../../utils/text/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { space, textSize, useAppTheme } from '../../../../utils/theme';

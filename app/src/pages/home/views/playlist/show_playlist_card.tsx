@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { nameLanguage } from '../../../../utils/language';
+import { nameLanguage } from '../../../../utils/text/language';
 import { navigation } from '../../../../utils/navigation';
 import { screen } from '../../../../utils/routes';
 import { CustomImage } from '../../../../widgets/custom_image';

@@ -1,8 +1,8 @@
 // The last good answer of each catalogue request, per signed-in account, kept in the encrypted
 // store so a screen has something to show while the network is gone (often for hours).
-import { CacheKey, CacheManager } from './cache_manager';
-import { isJsonObject, type JsonObject } from './json';
-import { errorText, log } from './log';
+import { CacheKey, CacheManager } from '../cache_manager';
+import { isJsonObject, type JsonObject } from '../json';
+import { errorText, log } from '../log';
 import { Session } from './session';
 
 /** The store key; the format number inside changes whenever an entry's shape does. */

@@ -2,7 +2,7 @@
 // encrypted home, so that a write cut short never loses both. The store is written against this; the
 // secure store facility (platform/secure_store/) implements it.
 
-import { errorText } from './log';
+import { errorText } from '../log';
 
 export type DocumentCopy = 'main' | 'backup';
 

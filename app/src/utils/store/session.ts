@@ -1,7 +1,7 @@
 // The viewer's session: the bearer token and the user record of the sign-in answer, both in the
 // local store. Everything that asks who is signed in, or sends the token, asks here.
-import { CacheKey, CacheManager, GUEST_ACCOUNT } from './cache_manager';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { CacheKey, CacheManager, GUEST_ACCOUNT } from '../cache_manager';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 
 const TOKEN_FIELD = /token/i;
 

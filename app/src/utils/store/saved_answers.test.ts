@@ -1,8 +1,8 @@
-import { ApiController } from '../controllers/api_controller';
-import { registry } from './registry';
-import { CacheManager } from './cache_manager';
-import { installFakeFetch, type Answer } from '../../test/fake_fetch';
-import { openStore, resetApp } from '../../test/render_app';
+import { ApiController } from '../../controllers/api_controller';
+import { registry } from '../registry';
+import { CacheManager } from '../cache_manager';
+import { installFakeFetch, type Answer } from '../../../test/fake_fetch';
+import { openStore, resetApp } from '../../../test/render_app';
 import {
   MAX_SAVED_CHARS,
   MAX_SAVED_DETAILS,
@@ -11,8 +11,8 @@ import {
   saveAnswer,
   savedAnswer,
 } from './saved_answers';
-import { offlineNoticeText } from './offline_notice';
-import type { JsonObject } from './json';
+import { offlineNoticeText } from '../offline_notice';
+import type { JsonObject } from '../json';
 
 jest.useFakeTimers();
 

@@ -1,7 +1,7 @@
-import { FakeSecureStore } from '../platform/secure_store/fake';
-import { openStore } from '../../test/render_app';
-import { CacheManager, GUEST_ACCOUNT } from './cache_manager';
-import type { JsonObject } from './json';
+import { FakeSecureStore } from '../../platform/secure_store/fake';
+import { openStore } from '../../../test/render_app';
+import { CacheManager, GUEST_ACCOUNT } from '../cache_manager';
+import type { JsonObject } from '../json';
 import { Session } from './session';
 
 const USER: JsonObject = { id: 'u1', name: 'Ko Ko', email: 'koko@zorvane.test', login_type: 'google' };

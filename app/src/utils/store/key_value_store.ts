@@ -1,6 +1,6 @@
 import { DamagedDocumentError, type SecureDocumentStore } from './document_store';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { errorText, log } from './log';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { errorText, log } from '../log';
 
 type CopyState =
   | { kind: 'document'; map: JsonObject }

@@ -1,8 +1,8 @@
 // Every key of the local store, with the type of its value, what a reader gets when the key is
 // absent or holds something else, and the check that decides. The stored JSON is exactly what
 // earlier releases wrote: these checks only read it.
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import * as v from './value_check';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import * as v from '../value_check';
 
 /** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */
 export const GUEST_ACCOUNT = 'Guest account';

@@ -1,6 +1,6 @@
-import { FakeSecureStore } from '../platform/secure_store/fake';
+import { FakeSecureStore } from '../../platform/secure_store/fake';
 import { KeyValueStore } from './key_value_store';
-import { setLogSink } from './log';
+import { setLogSink } from '../log';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,7 +1,7 @@
-import { FakeSecureStore } from '../platform/secure_store/fake';
-import { captureLog } from '../../test/log_capture';
-import { CacheManager } from './cache_manager';
-import type { JsonValue } from './json';
+import { FakeSecureStore } from '../../platform/secure_store/fake';
+import { captureLog } from '../../../test/log_capture';
+import { CacheManager } from '../cache_manager';
+import type { JsonValue } from '../json';
 import { Session } from './session';
 import { OWN_LIST_KEY_PREFIX, STORE_KEYS, type FixedKey, type StoredValue } from './store_keys';
 

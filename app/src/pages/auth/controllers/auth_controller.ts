@@ -1,19 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { ApiController, type Envelope } from '../../../controllers/api_controller';
-import { facilities } from '../../../platform/facilities';
-import type { FirebaseAuth } from '../../../platform/firebase_auth/types';
-import { FirebaseAuthError } from '../../../platform/firebase_auth/types';
-import { ApiRoute } from '../../../utils/api_routes';
-import { CacheKey } from '../../../utils/cache_manager';
-import { isJsonObject } from '../../../utils/json';
-import { errorText, log } from '../../../utils/log';
-import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
-import { Utils } from '../../../utils/utils';
-import { removeSavedAnswers } from '../../../utils/store/saved_answers';
-import { reloadOwnLists, removeOwnLists } from '../../../services/own_list_store';
-import { Session } from '../../../utils/store/session';
+import { ApiController, type Envelope } from '@/controllers/api_controller';
+import { facilities } from '@/platform/facilities';
+import type { FirebaseAuth } from '@/platform/firebase_auth/types';
+import { FirebaseAuthError } from '@/platform/firebase_auth/types';
+import { ApiRoute } from '@/utils/api_routes';
+import { CacheKey } from '@/utils/cache_manager';
+import { isJsonObject } from '@/utils/json';
+import { errorText, log } from '@/utils/log';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { Utils } from '@/utils/utils';
+import { removeSavedAnswers } from '@/utils/store/saved_answers';
+import { reloadOwnLists, removeOwnLists } from '@/services/own_list_store';
+import { Session } from '@/utils/store/session';
 import { silencePlayback } from './silence_playback';
 
 /** The viewer's session: sign-in, logout and account deletion. */

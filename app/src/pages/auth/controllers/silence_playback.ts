@@ -1,9 +1,9 @@
 import { SleepTimer } from '../../radio/notifiers/sleep_timer';
 import { madeRadio } from '../../radio/services/made_radio';
-import { facilities } from '../../../platform/facilities';
-import { serviceLocator } from '../../../utils/registry';
-import { limitedStep } from '../../../utils/time_limit';
-import { releaseOpenPlayers } from '../../../widgets/player/open_players';
+import { facilities } from '@/platform/facilities';
+import { serviceLocator } from '@/utils/registry';
+import { limitedStep } from '@/utils/time_limit';
+import { releaseOpenPlayers } from '@/widgets/player/open_players';
 
 // A step that never answers (a picture-in-picture window that does not close) must not hold up the logout.
 const STEP_LIMIT_MS = 2000;

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
-import { ApiController } from '../../../controllers/api_controller';
-import { ApiRoute } from '../../../utils/api_routes';
-import { isJsonObject, textOr } from '../../../utils/json';
-import { errorText, log } from '../../../utils/log';
+import { ApiController } from '@/controllers/api_controller';
+import { ApiRoute } from '@/utils/api_routes';
+import { isJsonObject, textOr } from '@/utils/json';
+import { errorText, log } from '@/utils/log';
 import { FAQModel } from '../models/faq_model';
 
 /** The FAQ entries and the terms page, fetched on demand and kept for the controller's life. */

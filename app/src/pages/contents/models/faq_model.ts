@@ -1,4 +1,4 @@
-import { FieldRecord, isJsonObject, readFields, type FieldTable, type FieldValues } from '../../../utils/json';
+import { FieldRecord, isJsonObject, readFields, type FieldTable, type FieldValues } from '@/utils/json';
 
 const FIELDS = [
   ['id', 'text', false],

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../../utils/json';
-import { navigation } from '../../../utils/navigation';
-import { screen, type ScreenName } from '../../../utils/routes';
+import type { JsonObject } from '@/utils/json';
+import { navigation } from '@/utils/navigation';
+import { screen, type ScreenName } from '@/utils/routes';
 import { FAQModel } from '../models/faq_model';
 import { installAuthFakes, type AuthFakes } from '../../../../test/auth_fakes';
 import { ok } from '../../../../test/fake_backend';

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { loadState, useLoadOnOpen } from '../../../utils/load_state';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { space, textSize, useAppTheme } from '../../../utils/theme';
-import { useRegisterOrReuse } from '../../../utils/use_controller';
-import { useWindowLayout } from '../../../utils/width_class';
-import { AppScaffold } from '../../../widgets/app_scaffold';
-import { CentredLoading, NoData } from '../../../widgets/centred';
-import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { ApiRoute } from '../../../utils/api_routes';
-import { OfflineNotice } from '../../../widgets/offline_notice';
-import { Icon } from '../../../widgets/icon';
+import { loadState, useLoadOnOpen } from '@/utils/load_state';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useRegisterOrReuse } from '@/utils/use_controller';
+import { useWindowLayout } from '@/utils/width_class';
+import { AppScaffold } from '@/widgets/app_scaffold';
+import { CentredLoading, NoData } from '@/widgets/centred';
+import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { ApiRoute } from '@/utils/api_routes';
+import { OfflineNotice } from '@/widgets/offline_notice';
+import { Icon } from '@/widgets/icon';
 import { ContentController } from '../controllers/content_controller';
 import type { FAQModel } from '../models/faq_model';
-import { languageOf } from '../../../utils/text/language';
+import { languageOf } from '@/utils/text/language';
 
 function FAQItem({ entry }: { entry: FAQModel }) {
   const theme = useAppTheme();

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { facilities } from '../../../platform/facilities';
-import { loadState, useLoadOnOpen } from '../../../utils/load_state';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../utils/theme';
-import { useRegisterOrReuse } from '../../../utils/use_controller';
-import { useWindowLayout } from '../../../utils/width_class';
-import { AppScaffold } from '../../../widgets/app_scaffold';
-import { CentredLoading, NoData } from '../../../widgets/centred';
-import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { ApiRoute } from '../../../utils/api_routes';
-import { OfflineNotice } from '../../../widgets/offline_notice';
+import { facilities } from '@/platform/facilities';
+import { loadState, useLoadOnOpen } from '@/utils/load_state';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { useAppTheme } from '@/utils/theme';
+import { useRegisterOrReuse } from '@/utils/use_controller';
+import { useWindowLayout } from '@/utils/width_class';
+import { AppScaffold } from '@/widgets/app_scaffold';
+import { CentredLoading, NoData } from '@/widgets/centred';
+import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { ApiRoute } from '@/utils/api_routes';
+import { OfflineNotice } from '@/widgets/offline_notice';
 import { ContentController } from '../controllers/content_controller';
 
 const MARGIN = 15;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeLinkOpener } from '../../../platform/link_opener/fake';
-import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeLinkOpener } from '@/platform/link_opener/fake';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
 import { installAuthFakes, type AuthFakes } from '../../../../test/auth_fakes';
 import { ok } from '../../../../test/fake_backend';
 import { settle, startSignedIn } from '../../../../test/screen';

@@ -1,6 +1,6 @@
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeMobileData } from '../../../platform/mobile_data/fake';
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeMobileData } from '@/platform/mobile_data/fake';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
 import { openStore, resetApp } from '../../../../test/render_app';
 import { megabytes } from '../models/data_meter';
 import { initialPlaybackState, type PlaybackState } from '../../radio/services/audio_types';

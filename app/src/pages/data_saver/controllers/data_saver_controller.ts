@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { facilities } from '../../../platform/facilities';
-import { isRate } from '../../../platform/video_player/renditions';
-import type { StreamQuality } from '../../../platform/video_player/types';
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import type { FixedKey, ReadValue, StoredValue } from '../../../utils/store/store_keys';
-import { errorText, log } from '../../../utils/log';
-import { serviceLocator } from '../../../utils/registry';
-import type { LiveDataSaver } from '../../../widgets/player/live_data_saver';
+import { facilities } from '@/platform/facilities';
+import { isRate } from '@/platform/video_player/renditions';
+import type { StreamQuality } from '@/platform/video_player/types';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
+import type { FixedKey, ReadValue, StoredValue } from '@/utils/store/store_keys';
+import { errorText, log } from '@/utils/log';
+import { serviceLocator } from '@/utils/registry';
+import type { LiveDataSaver } from '@/widgets/player/live_data_saver';
 import {
   emptyMeter,
   meterJson,

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 
 /** What plays and is counted apart. */
 export type UsageKind = 'live' | 'radio';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeMobileData } from '../../../platform/mobile_data/fake';
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import { navigation } from '../../../utils/navigation';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeMobileData } from '@/platform/mobile_data/fake';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
+import { navigation } from '@/utils/navigation';
 import { installAuthFakes, type AuthFakes } from '../../../../test/auth_fakes';
 import { settle, startSignedIn } from '../../../../test/screen';
 import { DataSaverController } from '../controllers/data_saver_controller';

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { space, textSize, useAppTheme } from '../../../utils/theme';
-import { useWindowLayout } from '../../../utils/width_class';
-import { AppScaffold } from '../../../widgets/app_scaffold';
-import { CustomButton } from '../../../widgets/custom_button';
-import { MainDrawer } from '../../../widgets/drawer/main_drawer';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useWindowLayout } from '@/utils/width_class';
+import { AppScaffold } from '@/widgets/app_scaffold';
+import { CustomButton } from '@/widgets/custom_button';
+import { MainDrawer } from '@/widgets/drawer/main_drawer';
 import { DATA_SAVER_MODES, DataSaverController } from '../controllers/data_saver_controller';
 import { megabytes, type UsageKind } from '../models/data_meter';
 

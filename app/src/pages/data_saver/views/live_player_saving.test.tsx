@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DataSaverController } from '../controllers/data_saver_controller';
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeKeepAwake } from '../../../platform/keep_awake/fake';
-import { FakeMobileData } from '../../../platform/mobile_data/fake';
-import { FakeVideoPlayer } from '../../../platform/video_player/fake';
-import type { VideoSource } from '../../../platform/video_player/types';
-import { CacheKey } from '../../../utils/cache_manager';
-import { serviceLocator } from '../../../utils/registry';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeKeepAwake } from '@/platform/keep_awake/fake';
+import { FakeMobileData } from '@/platform/mobile_data/fake';
+import { FakeVideoPlayer } from '@/platform/video_player/fake';
+import type { VideoSource } from '@/platform/video_player/types';
+import { CacheKey } from '@/utils/cache_manager';
+import { serviceLocator } from '@/utils/registry';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { bindApp, openStore } from '../../../../test/render_app';
-import { AudioOnlyButton } from '../../../widgets/player/audio_only_button';
-import { CustomPlayer } from '../../../widgets/player/custom_player';
+import { AudioOnlyButton } from '@/widgets/player/audio_only_button';
+import { CustomPlayer } from '@/widgets/player/custom_player';
 
 const STREAM = 'http://localhost:8080/media/live/1/index.m3u8';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { OwnRecord } from '../../../services/own_list_store';
-import { Icon } from '../../../widgets/icon';
+import type { OwnRecord } from '@/services/own_list_store';
+import { Icon } from '@/widgets/icon';
 import { favourites, toggleFavourite } from '../favourites';
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../utils/theme';
-import { Icon } from '../../../widgets/icon';
+import { useAppTheme } from '@/utils/theme';
+import { Icon } from '@/widgets/icon';
 
 /** What a screen reader says of a favourite's grid cell, after its name. */
 export const FAVOURITE_DESCRIPTION = 'Favourite';

@@ -1,8 +1,8 @@
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakePackageInfo } from '../../../platform/package_info/fake';
-import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import { registry } from '../../../utils/registry';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakePackageInfo } from '@/platform/package_info/fake';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
+import { registry } from '@/utils/registry';
 import { ChannelModel } from '../models/channel_model';
 import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';

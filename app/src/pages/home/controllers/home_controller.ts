@@ -1,14 +1,14 @@
-import { forgetInOwnLists, type OwnKind } from '../../../services/own_list_store';
+import { forgetInOwnLists, type OwnKind } from '@/services/own_list_store';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { ApiController, type Envelope } from '../../../controllers/api_controller';
-import { facilities } from '../../../platform/facilities';
-import { ApiService } from '../../../services/api_service';
-import { ApiRoute } from '../../../utils/api_routes';
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import { isJsonObject, type JsonObject, type JsonValue, ModelFormatError, textOr } from '../../../utils/json';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { encodeComponent } from '../../../utils/text/uri_text';
+import { ApiController, type Envelope } from '@/controllers/api_controller';
+import { facilities } from '@/platform/facilities';
+import { ApiService } from '@/services/api_service';
+import { ApiRoute } from '@/utils/api_routes';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
+import { isJsonObject, type JsonObject, type JsonValue, ModelFormatError, textOr } from '@/utils/json';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { encodeComponent } from '@/utils/text/uri_text';
 import { ChannelModel } from '../models/channel_model';
 import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';

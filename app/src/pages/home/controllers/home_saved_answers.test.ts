@@ -1,5 +1,5 @@
-import { registry } from '../../../utils/registry';
-import { SAVED_ANSWERS_KEY, savedAnswer } from '../../../utils/store/saved_answers';
+import { registry } from '@/utils/registry';
+import { SAVED_ANSWERS_KEY, savedAnswer } from '@/utils/store/saved_answers';
 import { installFakeFetch } from '../../../../test/fake_fetch';
 import { openStore, resetApp } from '../../../../test/render_app';
 import { HomeController } from './home_controller';

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { runInAction } from 'mobx';
 
-import type { ApiController, Envelope } from '../../../controllers/api_controller';
-import { isJsonObject, ModelFormatError, type JsonObject, type JsonValue } from '../../../utils/json';
+import type { ApiController, Envelope } from '@/controllers/api_controller';
+import { isJsonObject, ModelFormatError, type JsonObject, type JsonValue } from '@/utils/json';
 import { LiveController } from '../../live/controllers/live_controller';
 import { LiveModel } from '../../live/models/live_model';
 import { RadioController } from '../../radio/controllers/radio_controller';

@@ -1,4 +1,4 @@
-import { type JsonObject, ModelFormatError } from '../../../utils/json';
+import { type JsonObject, ModelFormatError } from '@/utils/json';
 import { ChannelModel } from './channel_model';
 import { PlaylistContentModel } from './playlist_content_model';
 import { PlaylistModel } from './playlist_model';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isJsonObject, ModelFormatError, type FieldTable, type JsonValue } from '../../../utils/json';
+import { isJsonObject, ModelFormatError, type FieldTable, type JsonValue } from '@/utils/json';
 import { FAQModel } from '../../contents/models/faq_model';
 import { LiveModel } from '../../live/models/live_model';
 import { RadioModel } from '../../radio/models/radio_model';

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDrawnInPieces } from '../../../widgets/in_pieces';
-import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
-import { useAppTheme } from '../../../utils/theme';
-import { useController } from '../../../utils/use_controller';
-import { BANNER_HEIGHT_SHARE, useWindowLayout } from '../../../utils/width_class';
-import { Carousel, type CarouselControls } from '../../../widgets/carousel';
-import { CustomImage } from '../../../widgets/custom_image';
+import { useDrawnInPieces } from '@/widgets/in_pieces';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { useAppTheme } from '@/utils/theme';
+import { useController } from '@/utils/use_controller';
+import { BANNER_HEIGHT_SHARE, useWindowLayout } from '@/utils/width_class';
+import { Carousel, type CarouselControls } from '@/widgets/carousel';
+import { CustomImage } from '@/widgets/custom_image';
 import { HomeController } from '../controllers/home_controller';
 import type { SliderModel } from '../models/slider_model';
 

@@ -2,22 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { facilities } from '../../../platform/facilities';
-import { useScreenParams } from '../../../utils/navigation';
-import { textOr, type JsonObject } from '../../../utils/json';
-import { loadState, useLoadOnOpen } from '../../../utils/load_state';
-import type { OwnRecord } from '../../../services/own_list_store';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { textSize, useAppTheme } from '../../../utils/theme';
-import { useController } from '../../../utils/use_controller';
-import { Utils } from '../../../utils/utils';
-import { boundedWidth, PLAYER_ASPECT, PLAYER_HEIGHT_SHARE, useWindowLayout } from '../../../utils/width_class';
-import { CentredLoading } from '../../../widgets/centred';
-import { ZorvanePlayer } from '../../../widgets/player/zorvane_player';
-import { TryAgainView } from '../../../widgets/try_again_view';
+import { facilities } from '@/platform/facilities';
+import { useScreenParams } from '@/utils/navigation';
+import { textOr, type JsonObject } from '@/utils/json';
+import { loadState, useLoadOnOpen } from '@/utils/load_state';
+import type { OwnRecord } from '@/services/own_list_store';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { textSize, useAppTheme } from '@/utils/theme';
+import { useController } from '@/utils/use_controller';
+import { Utils } from '@/utils/utils';
+import { boundedWidth, PLAYER_ASPECT, PLAYER_HEIGHT_SHARE, useWindowLayout } from '@/utils/width_class';
+import { CentredLoading } from '@/widgets/centred';
+import { ZorvanePlayer } from '@/widgets/player/zorvane_player';
+import { TryAgainView } from '@/widgets/try_again_view';
 import { recordPlayed } from '../../recently_played/controllers/recently_played';
 import { HomeController } from '../controllers/home_controller';
-import { OfflineNotice } from '../../../widgets/offline_notice';
+import { OfflineNotice } from '@/widgets/offline_notice';
 import { DetailIntro, DetailScaffold, EpisodeCards, listedEpisodes } from './detail_parts';
 
 /** The card of the content shown (a similar content tapped replaces it), once its detail is in. */

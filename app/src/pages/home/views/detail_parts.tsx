@@ -1,15 +1,15 @@
-import type { OwnRecord } from '../../../services/own_list_store';
+import type { OwnRecord } from '@/services/own_list_store';
 import { FavouriteButton } from '../../favourites/views/favourite_button';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject, type JsonObject, type JsonValue, textOr } from '../../../utils/json';
-import { space, textSize, useAppTheme } from '../../../utils/theme';
-import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
-import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
-import { CellGrid } from '../../../widgets/cell_grid';
-import { ReadingColumn } from '../../../widgets/reading_column';
-import { ExpandableText } from '../../../widgets/expandable_text';
+import { isJsonObject, type JsonObject, type JsonValue, textOr } from '@/utils/json';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { CARD_GRID, useWindowLayout } from '@/utils/width_class';
+import { AppBarButton, AppScaffold } from '@/widgets/app_scaffold';
+import { CellGrid } from '@/widgets/cell_grid';
+import { ReadingColumn } from '@/widgets/reading_column';
+import { ExpandableText } from '@/widgets/expandable_text';
 import { EpisodeCard } from './playlist/episode_card';
 
 /** An episode or similar content the detail screens can list: it needs a text id to be opened. */

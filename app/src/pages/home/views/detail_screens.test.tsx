@@ -1,11 +1,11 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeSharing } from '../../../platform/share/fake';
-import { webSiteUrl } from '../../../utils/constants';
-import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeSharing } from '@/platform/share/fake';
+import { webSiteUrl } from '@/utils/constants';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
 import { backend, failed, ok, sentPaths as paths, unavailable } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';
 import { playerFakes } from '../../../../test/player_fakes';

@@ -1,15 +1,13 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { lazyScreen } from '../../../widgets/lazy_screen';
-import { log } from '../../../utils/log';
-import { useAppTheme } from '../../../utils/theme';
-import { TryAgainView } from '../../../widgets/try_again_view';
+import { lazyScreen } from '@/widgets/lazy_screen';
+import { log } from '@/utils/log';
+import { useAppTheme } from '@/utils/theme';
+import { TryAgainView } from '@/widgets/try_again_view';
 
 // The menu, the account header and their styles: home draws none of them until the drawer opens.
-const DrawerCode = lazyScreen('MainDrawer', () =>
-  import('../../../widgets/drawer/main_drawer').then((m) => m.MainDrawer),
-);
+const DrawerCode = lazyScreen('MainDrawer', () => import('@/widgets/drawer/main_drawer').then((m) => m.MainDrawer));
 
 function DrawerRetry({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();

@@ -1,12 +1,12 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeIdle } from '../../../platform/idle/fake';
-import { FakeNetworkStatus } from '../../../platform/network/fake';
-import { FakeTracking } from '../../../platform/tracking/fake';
-import { FakeVpnDetector } from '../../../platform/vpn/fake';
-import type { JsonObject } from '../../../utils/json';
-import { SAVED_ANSWERS_KEY } from '../../../utils/store/saved_answers';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeIdle } from '@/platform/idle/fake';
+import { FakeNetworkStatus } from '@/platform/network/fake';
+import { FakeTracking } from '@/platform/tracking/fake';
+import { FakeVpnDetector } from '@/platform/vpn/fake';
+import type { JsonObject } from '@/utils/json';
+import { SAVED_ANSWERS_KEY } from '@/utils/store/saved_answers';
 import { SIGNED_IN_USER } from '../../../../test/auth_fakes';
 import { backend, ok, sentPaths } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';

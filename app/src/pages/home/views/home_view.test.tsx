@@ -1,14 +1,14 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { Animated, Dimensions, Easing, StyleSheet, Text } from 'react-native';
 
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeIdle } from '../../../platform/idle/fake';
-import { FakeLinkOpener } from '../../../platform/link_opener/fake';
-import { FakeTracking } from '../../../platform/tracking/fake';
-import { FakeVpnDetector } from '../../../platform/vpn/fake';
-import { storeUrl } from '../../../utils/constants';
-import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeIdle } from '@/platform/idle/fake';
+import { FakeLinkOpener } from '@/platform/link_opener/fake';
+import { FakeTracking } from '@/platform/tracking/fake';
+import { FakeVpnDetector } from '@/platform/vpn/fake';
+import { storeUrl } from '@/utils/constants';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
 import { backend as installBackend, ok, sentPaths } from '../../../../test/fake_backend';
 import type { SentRequest } from '../../../../test/fake_fetch';
 import { captureLog } from '../../../../test/log_capture';

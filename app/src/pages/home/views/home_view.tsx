@@ -9,22 +9,22 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { facilities } from '../../../platform/facilities';
-import { prefetchScreensSoon } from '../../../widgets/lazy_screen';
-import { log } from '../../../utils/log';
-import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
-import { useDrawnInPieces } from '../../../widgets/in_pieces';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { space, useAppTheme } from '../../../utils/theme';
-import { useRegisterOrReuse } from '../../../utils/use_controller';
-import { Utils } from '../../../utils/utils';
-import { BANNER_HEIGHT_SHARE, windowLayout } from '../../../utils/width_class';
-import { AppBarButton, AppScaffold } from '../../../widgets/app_scaffold';
-import { CentredLoading } from '../../../widgets/centred';
-import { CustomImage } from '../../../widgets/custom_image';
-import { OfflineNotice } from '../../../widgets/offline_notice';
-import { TryAgainView } from '../../../widgets/try_again_view';
+import { facilities } from '@/platform/facilities';
+import { prefetchScreensSoon } from '@/widgets/lazy_screen';
+import { log } from '@/utils/log';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { useDrawnInPieces } from '@/widgets/in_pieces';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { space, useAppTheme } from '@/utils/theme';
+import { useRegisterOrReuse } from '@/utils/use_controller';
+import { Utils } from '@/utils/utils';
+import { BANNER_HEIGHT_SHARE, windowLayout } from '@/utils/width_class';
+import { AppBarButton, AppScaffold } from '@/widgets/app_scaffold';
+import { CentredLoading } from '@/widgets/centred';
+import { CustomImage } from '@/widgets/custom_image';
+import { OfflineNotice } from '@/widgets/offline_notice';
+import { TryAgainView } from '@/widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import type { PlaylistModel } from '../models/playlist_model';
 import { BANNER_ASPECT, BannerSlider } from './banner_slider';

@@ -1,7 +1,7 @@
-import { facilities } from '../../../platform/facilities';
-import { storeUrl } from '../../../utils/constants';
-import { navigation } from '../../../utils/navigation';
-import { Utils } from '../../../utils/utils';
+import { facilities } from '@/platform/facilities';
+import { storeUrl } from '@/utils/constants';
+import { navigation } from '@/utils/navigation';
+import { Utils } from '@/utils/utils';
 import type { HomeController } from '../controllers/home_controller';
 
 export const UPDATE_PROMPT_DELAY_MS = 1200;

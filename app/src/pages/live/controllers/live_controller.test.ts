@@ -1,7 +1,7 @@
-import { FakeSecureStore } from '../../../platform/secure_store/fake';
-import { CacheManager } from '../../../utils/cache_manager';
-import type { JsonObject } from '../../../utils/json';
-import { registry } from '../../../utils/registry';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { CacheManager } from '@/utils/cache_manager';
+import type { JsonObject } from '@/utils/json';
+import { registry } from '@/utils/registry';
 import { LiveModel } from '../models/live_model';
 import { backend, failed, ok } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';

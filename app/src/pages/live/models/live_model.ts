@@ -1,4 +1,4 @@
-import { StreamRecord } from '../../../utils/stream_record';
+import { StreamRecord } from '@/utils/stream_record';
 
 /** A live TV channel of the backend's list. */
 export class LiveModel extends StreamRecord {

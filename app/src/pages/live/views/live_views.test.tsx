@@ -1,13 +1,13 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { FakeKeepAwake } from '../../../platform/keep_awake/fake';
-import { FakeNetworkStatus } from '../../../platform/network/fake';
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeVideoPlayer } from '../../../platform/video_player/fake';
-import type { JsonObject } from '../../../utils/json';
-import { navigation } from '../../../utils/navigation';
-import { registry, serviceLocator } from '../../../utils/registry';
-import { screen } from '../../../utils/routes';
+import { FakeKeepAwake } from '@/platform/keep_awake/fake';
+import { FakeNetworkStatus } from '@/platform/network/fake';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeVideoPlayer } from '@/platform/video_player/fake';
+import type { JsonObject } from '@/utils/json';
+import { navigation } from '@/utils/navigation';
+import { registry, serviceLocator } from '@/utils/registry';
+import { screen } from '@/utils/routes';
 import { PageManager } from '../../radio/notifiers/page_manager';
 import { LiveController } from '../controllers/live_controller';
 import { LiveModel } from '../models/live_model';
@@ -17,7 +17,7 @@ import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../te
 import { ok, type Route } from '../../../../test/fake_backend';
 import { renderApp } from '../../../../test/render_app';
 import { settle } from '../../../../test/screen';
-import { resetNetworkState } from '../../../services/network_state';
+import { resetNetworkState } from '@/services/network_state';
 
 jest.useFakeTimers();
 

@@ -1,9 +1,9 @@
-import { keepOnlyInOwnLists } from '../../../services/own_list_store';
+import { keepOnlyInOwnLists } from '@/services/own_list_store';
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 
-import { ApiController } from '../../../controllers/api_controller';
-import { ApiRoute } from '../../../utils/api_routes';
-import { errorText, log } from '../../../utils/log';
+import { ApiController } from '@/controllers/api_controller';
+import { ApiRoute } from '@/utils/api_routes';
+import { errorText, log } from '@/utils/log';
 import { RadioModel } from '../models/radio_model';
 
 /** The radio stations, in the order the backend sent them. */

@@ -1,4 +1,4 @@
-import { StreamRecord } from '../../../utils/stream_record';
+import { StreamRecord } from '@/utils/stream_record';
 import type { MediaItem } from '../services/audio_types';
 
 export const RADIO_ALBUM = 'Zorvane Radio';

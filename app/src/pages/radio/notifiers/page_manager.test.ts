@@ -1,7 +1,7 @@
-import { serviceLocator, registry } from '../../../utils/registry';
+import { serviceLocator, registry } from '@/utils/registry';
 import { RadioModel } from '../models/radio_model';
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import type { JsonObject } from '../../../utils/json';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
+import type { JsonObject } from '@/utils/json';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { openStore } from '../../../../test/render_app';
 import { PageManager } from './page_manager';

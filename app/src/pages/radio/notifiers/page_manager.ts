@@ -1,12 +1,12 @@
-import { CacheKey, CacheManager } from '../../../utils/cache_manager';
-import { serviceLocator } from '../../../utils/registry';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
+import { serviceLocator } from '@/utils/registry';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
 import type { RadioModel } from '../models/radio_model';
 import { sameItem, type MediaItem, type PlaybackState } from '../services/audio_types';
 import { MyAudioHandler } from '../services/my_audio_handler';
 import { ButtonState, PlayButtonNotifier } from './play_button_notifier';
 import { RepeatButtonNotifier, RepeatState } from './repeat_button_notifier';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from '@/utils/value_notifier';
 
 const REPEAT_MODES = {
   [RepeatState.off]: 'none',

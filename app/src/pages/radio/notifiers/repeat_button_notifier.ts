@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from '@/utils/value_notifier';
 
 export enum RepeatState {
   off,

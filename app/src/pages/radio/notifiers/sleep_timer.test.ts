@@ -1,12 +1,12 @@
-import type { FakeAudioPlayer } from '../../../platform/audio_player/fake';
-import { registry, serviceLocator } from '../../../utils/registry';
+import type { FakeAudioPlayer } from '@/platform/audio_player/fake';
+import { registry, serviceLocator } from '@/utils/registry';
 import { RadioController } from '../controllers/radio_controller';
 import { RadioModel } from '../models/radio_model';
 import type { MyAudioHandler } from '../services/my_audio_handler';
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { openStore } from '../../../../test/render_app';
 import { PageManager } from './page_manager';
-import { SLEEP_CHOICES, type SleepTarget } from '../../../widgets/sleep_timer_control';
+import { SLEEP_CHOICES, type SleepTarget } from '@/widgets/sleep_timer_control';
 import { SleepTimer } from './sleep_timer';
 
 jest.useFakeTimers();

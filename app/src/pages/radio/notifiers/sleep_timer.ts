@@ -1,8 +1,8 @@
-import { errorText, log } from '../../../utils/log';
-import { serviceLocator } from '../../../utils/registry';
-import { SleepTimerControl, type SleepChoice, type SleepTarget } from '../../../widgets/sleep_timer_control';
+import { errorText, log } from '@/utils/log';
+import { serviceLocator } from '@/utils/registry';
+import { SleepTimerControl, type SleepChoice, type SleepTarget } from '@/widgets/sleep_timer_control';
 import { madeRadio } from '../services/made_radio';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from '@/utils/value_notifier';
 
 /** The sound fades over this last stretch before playback pauses. */
 export const FADE_MS = 10_000;

@@ -1,8 +1,8 @@
-import { FakeAudioPlayerFacility } from '../../../platform/audio_player/fake';
-import { FakeAudioSession } from '../../../platform/audio_session/fake';
-import { replaceFacilities } from '../../../platform/facilities';
-import { setLogSink } from '../../../utils/log';
-import { serviceLocator } from '../../../utils/registry';
+import { FakeAudioPlayerFacility } from '@/platform/audio_player/fake';
+import { FakeAudioSession } from '@/platform/audio_session/fake';
+import { replaceFacilities } from '@/platform/facilities';
+import { setLogSink } from '@/utils/log';
+import { serviceLocator } from '@/utils/registry';
 import { PageManager } from '../notifiers/page_manager';
 import { initAudioService, START_LIMIT_MS, startRadio } from './audio_service';
 import { isRadioMade, madeRadio } from './made_radio';

@@ -1,10 +1,10 @@
-import type { SingleStreamPlayer } from '../../../platform/audio_player/types';
-import type { AudioServiceConfig, SessionPlaybackState } from '../../../platform/audio_session/types';
+import type { SingleStreamPlayer } from '@/platform/audio_player/types';
+import type { AudioServiceConfig, SessionPlaybackState } from '@/platform/audio_session/types';
 import { countRadioUsage } from '../../data_saver/controllers/radio_usage';
-import { facilities } from '../../../platform/facilities';
-import { log } from '../../../utils/log';
-import { serviceLocator } from '../../../utils/registry';
-import { withinLimit } from '../../../utils/time_limit';
+import { facilities } from '@/platform/facilities';
+import { log } from '@/utils/log';
+import { serviceLocator } from '@/utils/registry';
+import { withinLimit } from '@/utils/time_limit';
 import { PageManager } from '../notifiers/page_manager';
 import { MediaControls, type MediaItem } from './audio_types';
 import { MadeRadio, registerMadeRadio } from './made_radio';

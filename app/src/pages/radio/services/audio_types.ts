@@ -1,4 +1,4 @@
-import type { ProcessingState } from '../../../platform/audio_player/types';
+import type { ProcessingState } from '@/platform/audio_player/types';
 
 export type { ProcessingState };
 

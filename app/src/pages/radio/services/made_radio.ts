@@ -1,5 +1,5 @@
-import { serviceLocator } from '../../../utils/registry';
-import { BackgroundRadio } from '../../../widgets/player/background_radio';
+import { serviceLocator } from '@/utils/registry';
+import { BackgroundRadio } from '@/widgets/player/background_radio';
 import type { PageManager } from '../notifiers/page_manager';
 
 /**

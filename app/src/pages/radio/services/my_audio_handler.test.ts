@@ -1,5 +1,5 @@
-import { FakeAudioPlayer } from '../../../platform/audio_player/fake';
-import { setLogSink } from '../../../utils/log';
+import { FakeAudioPlayer } from '@/platform/audio_player/fake';
+import { setLogSink } from '@/utils/log';
 import type { MediaItem, PlaybackState } from './audio_types';
 import { MyAudioHandler } from './my_audio_handler';
 

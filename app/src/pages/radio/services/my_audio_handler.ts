@@ -1,5 +1,5 @@
-import type { AudioPlayerEvent, SingleStreamPlayer } from '../../../platform/audio_player/types';
-import { errorText, log } from '../../../utils/log';
+import type { AudioPlayerEvent, SingleStreamPlayer } from '@/platform/audio_player/types';
+import { errorText, log } from '@/utils/log';
 import {
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,

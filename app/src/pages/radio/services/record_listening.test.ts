@@ -1,6 +1,6 @@
 import { registerFakeAudioHandler } from '../../../../test/audio_fakes';
 import { openStore } from '../../../../test/render_app';
-import { registry, serviceLocator } from '../../../utils/registry';
+import { registry, serviceLocator } from '@/utils/registry';
 import { recentlyPlayed } from '../../recently_played/controllers/recently_played';
 import { RadioModel } from '../models/radio_model';
 import { recordListening } from './record_listening';

@@ -1,13 +1,13 @@
 import { useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { serviceLocator } from '../../../utils/registry';
-import { space, useAppTheme } from '../../../utils/theme';
-import { Icon, type IconName } from '../../../widgets/icon';
+import { serviceLocator } from '@/utils/registry';
+import { space, useAppTheme } from '@/utils/theme';
+import { Icon, type IconName } from '@/widgets/icon';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
 import { RepeatState } from '../notifiers/repeat_button_notifier';
-import { useValueNotifier } from '../../../utils/value_notifier';
+import { useValueNotifier } from '@/utils/value_notifier';
 import { FavouriteButton } from '../../favourites/views/favourite_button';
 
 const ICON_SIZE = 24;

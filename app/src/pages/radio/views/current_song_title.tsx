@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { serviceLocator } from '../../../utils/registry';
-import { space, textSize, useAppTheme } from '../../../utils/theme';
+import { serviceLocator } from '@/utils/registry';
+import { space, textSize, useAppTheme } from '@/utils/theme';
 import { PageManager } from '../notifiers/page_manager';
-import { useValueNotifier } from '../../../utils/value_notifier';
+import { useValueNotifier } from '@/utils/value_notifier';
 
 /** The name of the station that plays, or nothing before one is chosen. */
 export function CurrentSongTitle() {

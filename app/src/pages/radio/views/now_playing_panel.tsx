@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { serviceLocator } from '../../../utils/registry';
-import { useAppTheme } from '../../../utils/theme';
-import { useWindowLayout } from '../../../utils/width_class';
-import { CustomImage } from '../../../widgets/custom_image';
-import { SleepTimerButton } from '../../../widgets/sleep_timer_button';
+import { serviceLocator } from '@/utils/registry';
+import { useAppTheme } from '@/utils/theme';
+import { useWindowLayout } from '@/utils/width_class';
+import { CustomImage } from '@/widgets/custom_image';
+import { SleepTimerButton } from '@/widgets/sleep_timer_button';
 import { PageManager } from '../notifiers/page_manager';
-import { useValueNotifier } from '../../../utils/value_notifier';
+import { useValueNotifier } from '@/utils/value_notifier';
 import { AudioControlButtons } from './audio_control_buttons';
 import { CurrentSongTitle } from './current_song_title';
 import { ReconnectingStatus } from './reconnecting_status';

@@ -2,13 +2,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 
-import { registry, serviceLocator } from '../../../utils/registry';
-import { useAppTheme } from '../../../utils/theme';
-import { TILE_GRID, useWindowLayout } from '../../../utils/width_class';
-import { CustomImage } from '../../../widgets/custom_image';
+import { registry, serviceLocator } from '@/utils/registry';
+import { useAppTheme } from '@/utils/theme';
+import { TILE_GRID, useWindowLayout } from '@/utils/width_class';
+import { CustomImage } from '@/widgets/custom_image';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
-import { useValueNotifier } from '../../../utils/value_notifier';
+import { useValueNotifier } from '@/utils/value_notifier';
 import { favourites, favouritesFirst } from '../../favourites/favourites';
 import { favouriteCellParts, FavouriteMark } from '../../favourites/views/favourite_mark';
 

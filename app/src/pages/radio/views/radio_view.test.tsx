@@ -1,11 +1,11 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { navigation } from '../../../utils/navigation';
-import { registry } from '../../../utils/registry';
-import { screen } from '../../../utils/routes';
-import { setupServiceLocator } from '../../../main';
-import { FakeAudioPlayerFacility } from '../../../platform/audio_player/fake';
-import { FakeAudioSession } from '../../../platform/audio_session/fake';
+import { navigation } from '@/utils/navigation';
+import { registry } from '@/utils/registry';
+import { screen } from '@/utils/routes';
+import { setupServiceLocator } from '@/main';
+import { FakeAudioPlayerFacility } from '@/platform/audio_player/fake';
+import { FakeAudioSession } from '@/platform/audio_session/fake';
 import { RadioController } from '../controllers/radio_controller';
 import { START_LIMIT_MS } from '../services/audio_service';
 import { madeRadio } from '../services/made_radio';

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isOffline, onNetworkBack } from '../../../services/network_state';
-import { serviceLocator } from '../../../utils/registry';
-import { textSize, useAppTheme } from '../../../utils/theme';
+import { isOffline, onNetworkBack } from '@/services/network_state';
+import { serviceLocator } from '@/utils/registry';
+import { textSize, useAppTheme } from '@/utils/theme';
 import { PageManager } from '../notifiers/page_manager';
 import { ButtonState } from '../notifiers/play_button_notifier';
-import { useValueNotifier } from '../../../utils/value_notifier';
+import { useValueNotifier } from '@/utils/value_notifier';
 
 /**
  * "Reconnecting…" while the station that played has lost its network, "You are offline" while a

@@ -1,5 +1,5 @@
-import type { OwnKind, OwnRecord } from '../../../services/own_list_store';
-import { registry } from '../../../utils/registry';
+import type { OwnKind, OwnRecord } from '@/services/own_list_store';
+import { registry } from '@/utils/registry';
 import { backend, ok } from '../../../../test/fake_backend';
 import { stationRecord } from '../../../../test/records';
 import { openStore } from '../../../../test/render_app';

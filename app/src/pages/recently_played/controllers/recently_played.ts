@@ -1,4 +1,4 @@
-import { OwnList, type OwnRecord } from '../../../services/own_list_store';
+import { OwnList, type OwnRecord } from '@/services/own_list_store';
 
 /** How many things the viewer played lately are kept. */
 export const RECENT_LIMIT = 20;

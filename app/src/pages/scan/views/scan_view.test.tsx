@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { replaceFacilities } from '../../../platform/facilities';
-import { FakeQrScanner } from '../../../platform/qr_scanner/fake';
-import { navigation } from '../../../utils/navigation';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeQrScanner } from '@/platform/qr_scanner/fake';
+import { navigation } from '@/utils/navigation';
 import { backend } from '../../../../test/fake_backend';
 import type { Answer, SentRequest } from '../../../../test/fake_fetch';
 import { routeNames, settle, startSignedIn } from '../../../../test/screen';

@@ -3,19 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import logoText from '../../../../assets/images/logo_text.png';
-import { facilities } from '../../../platform/facilities';
-import type { ScannerCamera } from '../../../platform/qr_scanner/types';
-import { navigation } from '../../../utils/navigation';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { space, textSize, useAppTheme } from '../../../utils/theme';
-import { useController } from '../../../utils/use_controller';
-import { useWindowLayout } from '../../../utils/width_class';
-import { AppScaffold } from '../../../widgets/app_scaffold';
-import { CustomButton } from '../../../widgets/custom_button';
-import { CustomImage } from '../../../widgets/custom_image';
-import { MainDrawer } from '../../../widgets/drawer/main_drawer';
-import { ReadingColumn } from '../../../widgets/reading_column';
-import { Loading } from '../../../widgets/loading';
+import { facilities } from '@/platform/facilities';
+import type { ScannerCamera } from '@/platform/qr_scanner/types';
+import { navigation } from '@/utils/navigation';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useController } from '@/utils/use_controller';
+import { useWindowLayout } from '@/utils/width_class';
+import { AppScaffold } from '@/widgets/app_scaffold';
+import { CustomButton } from '@/widgets/custom_button';
+import { CustomImage } from '@/widgets/custom_image';
+import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { ReadingColumn } from '@/widgets/reading_column';
+import { Loading } from '@/widgets/loading';
 import { ScanController } from '../controllers/scan_controller';
 
 // The logo picture is 600 by 420.

@@ -1,5 +1,5 @@
-import { replaceFacilities } from '../../../platform/facilities';
-import { isZawgyi } from '../../../utils/text/zawgyi_detector';
+import { replaceFacilities } from '@/platform/facilities';
+import { isZawgyi } from '@/utils/text/zawgyi_detector';
 import { captureLog } from '../../../../test/log_capture';
 import { searchKeywords } from './search_keywords';
 

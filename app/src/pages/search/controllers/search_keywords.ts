@@ -1,6 +1,6 @@
-import { facilities } from '../../../platform/facilities';
-import { errorText, log } from '../../../utils/log';
-import { isZawgyi } from '../../../utils/text/zawgyi_detector';
+import { facilities } from '@/platform/facilities';
+import { errorText, log } from '@/utils/log';
+import { isZawgyi } from '@/utils/text/zawgyi_detector';
 
 /**
  * The keywords a search sends for the typed text: its Unicode form when it was typed in Zawgyi (the

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { ApiController } from '../../../controllers/api_controller';
-import { ApiRoute } from '../../../utils/api_routes';
-import { isJsonObject, type JsonObject } from '../../../utils/json';
-import { encodeComponent } from '../../../utils/text/uri_text';
+import { ApiController } from '@/controllers/api_controller';
+import { ApiRoute } from '@/utils/api_routes';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { encodeComponent } from '@/utils/text/uri_text';
 import { prepareSearchKeywords, searchKeywords } from './search_keywords';
 
 /** Searches the catalogue as the viewer types; the last answer to arrive is what shows. */

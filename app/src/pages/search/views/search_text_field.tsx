@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { space, textSize, useAppTheme } from '../../../utils/theme';
-import { useController } from '../../../utils/use_controller';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useController } from '@/utils/use_controller';
 import { ZVSearchController } from '../controllers/zv_search_controller';
 
 /** The app bar's search input: every change searches the whole text at once. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { FakeNetworkStatus } from '../../../platform/network/fake';
-import { navigation } from '../../../utils/navigation';
-import { screen } from '../../../utils/routes';
+import { FakeNetworkStatus } from '@/platform/network/fake';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
 import { backend as installBackend, failed, ok } from '../../../../test/fake_backend';
 import type { Answer } from '../../../../test/fake_fetch';
 import { showRecord } from '../../../../test/records';

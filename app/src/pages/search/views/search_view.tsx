@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject, textOr, type JsonObject, type JsonValue } from '../../../utils/json';
-import { onNetworkBack } from '../../../services/network_state';
-import { startWithoutWaiting } from '../../../utils/start_without_waiting';
-import { space, textSize, useAppTheme } from '../../../utils/theme';
-import { useRegisterOrReuse } from '../../../utils/use_controller';
-import { CARD_GRID, useWindowLayout } from '../../../utils/width_class';
-import { AppScaffold } from '../../../widgets/app_scaffold';
-import { CellGrid } from '../../../widgets/cell_grid';
-import { CentredLoading, NoData } from '../../../widgets/centred';
-import { CustomCard } from '../../../widgets/custom_card';
+import { isJsonObject, textOr, type JsonObject, type JsonValue } from '@/utils/json';
+import { onNetworkBack } from '@/services/network_state';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useRegisterOrReuse } from '@/utils/use_controller';
+import { CARD_GRID, useWindowLayout } from '@/utils/width_class';
+import { AppScaffold } from '@/widgets/app_scaffold';
+import { CellGrid } from '@/widgets/cell_grid';
+import { CentredLoading, NoData } from '@/widgets/centred';
+import { CustomCard } from '@/widgets/custom_card';
 import { ZVSearchController } from '../controllers/zv_search_controller';
 import { SearchTextField } from './search_text_field';
 

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logoText from '../../../../../assets/images/logo_text.png';
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { useWindowLayout } from '../../../../utils/width_class';
-import { CustomImage } from '../../../../widgets/custom_image';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useWindowLayout } from '@/utils/width_class';
+import { CustomImage } from '@/widgets/custom_image';
 
 // The logo picture is 600 by 420.
 const LOGO_ASPECT = 600 / 420;

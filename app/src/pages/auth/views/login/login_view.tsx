@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import appleIcon from '../../../../../assets/images/apple.png';
 import googleIcon from '../../../../../assets/images/google.png';
-import { facilities } from '../../../../platform/facilities';
-import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { useAppTheme } from '../../../../utils/theme';
-import { useController } from '../../../../utils/use_controller';
-import { Loading } from '../../../../widgets/loading';
+import { facilities } from '@/platform/facilities';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { useAppTheme } from '@/utils/theme';
+import { useController } from '@/utils/use_controller';
+import { Loading } from '@/widgets/loading';
 import { AuthController } from '../../controllers/auth_controller';
 import { AuthContainer } from './auth_container';
 import { LoginWithThirdPartyView } from './login_with_third_party_view';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { CustomImage } from '../../../../widgets/custom_image';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { CustomImage } from '@/widgets/custom_image';
 
 interface Props {
   icon: number;

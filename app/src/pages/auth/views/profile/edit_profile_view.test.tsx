@@ -1,9 +1,9 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { CacheKey, CacheManager } from '../../../../utils/cache_manager';
-import type { JsonObject } from '../../../../utils/json';
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
+import { CacheKey, CacheManager } from '@/utils/cache_manager';
+import type { JsonObject } from '@/utils/json';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
 import { installAuthFakes, SIGNED_IN_USER, type AuthFakes } from '../../../../../test/auth_fakes';
 import { ok } from '../../../../../test/fake_backend';
 import type { Answer } from '../../../../../test/fake_fetch';

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Session } from '../../../../utils/store/session';
-import { textOr } from '../../../../utils/json';
-import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { useRegisterOrReuse } from '../../../../utils/use_controller';
-import { useWindowLayout } from '../../../../utils/width_class';
-import { AppScaffold } from '../../../../widgets/app_scaffold';
-import { CustomButton } from '../../../../widgets/custom_button';
-import { Loading } from '../../../../widgets/loading';
-import { UserAvatar } from '../../../../widgets/user_avatar';
+import { Session } from '@/utils/store/session';
+import { textOr } from '@/utils/json';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useRegisterOrReuse } from '@/utils/use_controller';
+import { useWindowLayout } from '@/utils/width_class';
+import { AppScaffold } from '@/widgets/app_scaffold';
+import { CustomButton } from '@/widgets/custom_button';
+import { Loading } from '@/widgets/loading';
+import { UserAvatar } from '@/widgets/user_avatar';
 import { AuthController } from '../../controllers/auth_controller';
 import { ProfileController } from '../../controllers/profile_controller';
-import { languageOf } from '../../../../utils/text/language';
+import { languageOf } from '@/utils/text/language';
 
 const DeleteButton = observer(function DeleteButton({ auth }: { auth: AuthController }) {
   // A share of the page it stands on: the screen on a phone, the reading column above.

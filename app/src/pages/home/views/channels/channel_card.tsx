@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { space, textSize, useAppTheme } from '@/utils/theme';
 import type { ChannelModel } from '../../models/channel_model';
 
 /** A channel chip of the home strip; opens the channel's screen. */

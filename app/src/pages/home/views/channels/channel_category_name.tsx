@@ -2,9 +2,9 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { startWithoutWaiting } from '../../../../utils/start_without_waiting';
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { useController } from '../../../../utils/use_controller';
+import { startWithoutWaiting } from '@/utils/start_without_waiting';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { useController } from '@/utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 
 interface Props {

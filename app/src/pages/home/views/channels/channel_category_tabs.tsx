@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { textOr } from '../../../../utils/json';
-import { useController } from '../../../../utils/use_controller';
+import { textOr } from '@/utils/json';
+import { useController } from '@/utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { ChannelCategoryName } from './channel_category_name';
-import { space } from '../../../../utils/theme';
+import { space } from '@/utils/theme';
 
 /** The strip of the open channel's categories. */
 export const ChannelCategoryTabs = observer(function ChannelCategoryTabs({ channelId }: { channelId: string }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
 import { backend, failed, ok } from '../../../../../test/fake_backend';
 import { channelRecord as channel, showRecord } from '../../../../../test/records';
 import { settle, startOnHome } from '../../../../../test/screen';

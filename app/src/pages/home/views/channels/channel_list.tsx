@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useController } from '../../../../utils/use_controller';
+import { useController } from '@/utils/use_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { ChannelCard } from './channel_card';
-import { space } from '../../../../utils/theme';
+import { space } from '@/utils/theme';
 
 const STRIP_HEIGHT = 60;
 const STRIP_MARGIN = 10;

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type JsonObject, textOr } from '../../../../utils/json';
-import { nameLanguage } from '../../../../utils/text/language';
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
-import { CustomImage } from '../../../../widgets/custom_image';
-import { space } from '../../../../utils/theme';
+import { type JsonObject, textOr } from '@/utils/json';
+import { nameLanguage } from '@/utils/text/language';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { CustomImage } from '@/widgets/custom_image';
+import { space } from '@/utils/theme';
 
 /** A show of the channel screen: its header picture, which opens the show; no picture, nothing to tap. */
 export function ShowCard({ show }: { show: JsonObject }) {

@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { FixedStrip, itemsInView } from '../../../../widgets/fixed_strip';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { FixedStrip, itemsInView } from '@/widgets/fixed_strip';
 
 export const STRIP_EDGE = 18;
 

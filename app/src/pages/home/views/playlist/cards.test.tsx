@@ -2,11 +2,11 @@ import { fireEvent, render, screen as view } from '@testing-library/react-native
 
 import { installFakeFetch } from '../../../../../test/fake_fetch';
 import { openStore } from '../../../../../test/render_app';
-import { ApiService } from '../../../../services/api_service';
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
-import { CustomCard } from '../../../../widgets/custom_card';
-import { Icon } from '../../../../widgets/icon';
+import { ApiService } from '@/services/api_service';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { CustomCard } from '@/widgets/custom_card';
+import { Icon } from '@/widgets/icon';
 import { PlaylistContentModel } from '../../models/playlist_content_model';
 import { ContentPlaylistCard } from './content_playlist_card';
 import { EpisodeCard } from './episode_card';

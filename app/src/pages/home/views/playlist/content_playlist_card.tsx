@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { Utils } from '../../../../utils/utils';
-import { CustomImage } from '../../../../widgets/custom_image';
-import { Icon } from '../../../../widgets/icon';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
+import { CustomImage } from '@/widgets/custom_image';
+import { Icon } from '@/widgets/icon';
 import { HomeController } from '../../controllers/home_controller';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
 import { episodeLabel, spokenName } from './episode_label';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '../../../../utils/navigation';
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { Utils } from '../../../../utils/utils';
-import { useWindowLayout } from '../../../../utils/width_class';
-import { CustomImage } from '../../../../widgets/custom_image';
-import { Icon } from '../../../../widgets/icon';
+import { navigation } from '@/utils/navigation';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
+import { useWindowLayout } from '@/utils/width_class';
+import { CustomImage } from '@/widgets/custom_image';
+import { Icon } from '@/widgets/icon';
 import { episodeLabel, spokenName } from './episode_label';
 
 const LOGO_TEXT = require('../../../../../assets/images/logo_text.png') as number;

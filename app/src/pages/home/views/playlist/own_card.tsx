@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { OwnRecord } from '../../../../services/own_list_store';
-import { useBackGuard } from '../../../../utils/back_guard';
-import { languageOf, nameLanguage } from '../../../../utils/text/language';
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
-import { space, textSize, useAppTheme } from '../../../../utils/theme';
-import { CustomImage } from '../../../../widgets/custom_image';
-import { askStation } from '../../../radio/notifiers/asked_station';
+import type { OwnRecord } from '@/services/own_list_store';
+import { useBackGuard } from '@/utils/back_guard';
+import { languageOf, nameLanguage } from '@/utils/text/language';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { space, textSize, useAppTheme } from '@/utils/theme';
+import { CustomImage } from '@/widgets/custom_image';
+import { askStation } from '@/pages/radio/notifiers/asked_station';
 import { HomeController } from '../../controllers/home_controller';
 
 export const OWN_CARD_WIDTH = 160;

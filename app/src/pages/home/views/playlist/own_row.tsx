@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 
-import type { OwnList, OwnRecord } from '../../../../services/own_list_store';
+import type { OwnList, OwnRecord } from '@/services/own_list_store';
 import { CardRow } from './card_row';
 import { type CardMenuEntry, OWN_CARD_GAP, OWN_CARD_WIDTH, OWN_STRIP_HEIGHT, OwnCard } from './own_card';
 

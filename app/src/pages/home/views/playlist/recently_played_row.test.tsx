@@ -1,18 +1,18 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
-import { replaceFacilities } from '../../../../platform/facilities';
-import { FakeIdle } from '../../../../platform/idle/fake';
-import { FakeTracking } from '../../../../platform/tracking/fake';
-import { FakeVpnDetector } from '../../../../platform/vpn/fake';
-import type { OwnRecord } from '../../../../services/own_list_store';
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
+import { replaceFacilities } from '@/platform/facilities';
+import { FakeIdle } from '@/platform/idle/fake';
+import { FakeTracking } from '@/platform/tracking/fake';
+import { FakeVpnDetector } from '@/platform/vpn/fake';
+import type { OwnRecord } from '@/services/own_list_store';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
 import { backend, ok } from '../../../../../test/fake_backend';
 import { playlistRecord as playlist, sliderRecord as slider } from '../../../../../test/records';
 import { renderApp } from '../../../../../test/render_app';
 import { runIdleMoments, settle } from '../../../../../test/screen';
-import { takeAskedStation } from '../../../radio/notifiers/asked_station';
-import { recentlyPlayed } from '../../../recently_played/controllers/recently_played';
+import { takeAskedStation } from '@/pages/radio/notifiers/asked_station';
+import { recentlyPlayed } from '@/pages/recently_played/controllers/recently_played';
 
 jest.useFakeTimers();
 

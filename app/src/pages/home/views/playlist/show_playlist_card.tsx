@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { nameLanguage } from '../../../../utils/text/language';
-import { navigation } from '../../../../utils/navigation';
-import { screen } from '../../../../utils/routes';
-import { CustomImage } from '../../../../widgets/custom_image';
+import { nameLanguage } from '@/utils/text/language';
+import { navigation } from '@/utils/navigation';
+import { screen } from '@/utils/routes';
+import { CustomImage } from '@/widgets/custom_image';
 import type { PlaylistContentModel } from '../../models/playlist_content_model';
 
 export const SHOW_CARD_WIDTH = 300;

@@ -104,7 +104,7 @@ module.exports = defineConfig([
     settings: {
       // `@/` is app/src (tsconfig.json's paths); a module may be a pair of platform files.
       'import/resolver': {
-        typescript: { project: './tsconfig.json', extensions: SOURCE_EXTENSIONS },
+        typescript: { project: `${__dirname}/tsconfig.json`, extensions: SOURCE_EXTENSIONS },
         node: { extensions: SOURCE_EXTENSIONS },
       },
     },

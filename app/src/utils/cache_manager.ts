@@ -2,7 +2,7 @@ import type { SecureDocumentStore } from './store/document_store';
 import type { JsonValue } from './json';
 import { KeyValueStore } from './store/key_value_store';
 import { log } from './log';
-import { kindOf } from './value_check';
+import { kindOf } from './store/value_check';
 import { OWN_LIST_KEY_PREFIX, specOf, type ReadValue, type StoredValue, type StoreKey } from './store/store_keys';
 
 export { CacheKey, GUEST_ACCOUNT, OWN_LIST_KEY_PREFIX } from './store/store_keys';

@@ -2,7 +2,7 @@
 // absent or holds something else, and the check that decides. The stored JSON is exactly what
 // earlier releases wrote: these checks only read it.
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import * as v from '../value_check';
+import * as v from './value_check';
 
 /** Written under "loginToken" or "user" by an earlier release; means nobody is signed in. */
 export const GUEST_ACCOUNT = 'Guest account';

@@ -1,6 +1,7 @@
 import type { Idle } from './types';
 
-// React Native's idle callbacks run once the JS thread has no frame work left.
+// React Native runs idle callbacks once the JS thread has no frame work left; Safari has none, and
+// there a timer still lets the frame that is due go first.
 const FALLBACK_DELAY_MS = 16;
 
 export const idle: Idle = {

@@ -23,7 +23,9 @@ async function isPrescribed(page: Page, node: NodeResult): Promise<boolean> {
   const target = node.target.join(' ');
   for (const p of PRESCRIBED_COLOURS) {
     if (data?.fgColor !== p.fg || data?.bgColor !== p.bg) continue;
-    if (await page.locator(target).evaluate((el, s) => el.matches(s), p.selector)) return true;
+    // Axe's selector need not be unique once the page has moved on: any element it names will do.
+    const matches = await page.locator(target).evaluateAll((els, s) => els.some((el) => el.matches(s)), p.selector);
+    if (matches) return true;
   }
   return false;
 }

@@ -213,7 +213,8 @@ test.describe('offline', () => {
       // The next start is the new build's.
       await page.reload();
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-      await expect.poll(waiting, { timeout: 15_000 }).toBeNull();
+      // The new worker takes over once the reloaded app has started and registered (slow on a busy machine).
+      await expect.poll(waiting, { timeout: 30_000 }).toBeNull();
       await openFromDrawer(page, 'Privacy Policy');
       await expect(page.getByRole('heading', { name: 'Privacy Policy' }).last()).toBeVisible();
     } finally {

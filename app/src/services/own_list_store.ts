@@ -178,6 +178,18 @@ export class OwnList {
   }
 }
 
+/** The one list of the run under these options, made and read for whoever is signed in at its first use. */
+export function oneOwnList(options: OwnListOptions): () => OwnList {
+  let list: OwnList | undefined;
+  return () => {
+    if (list === undefined) {
+      list = new OwnList(options);
+      list.reload();
+    }
+    return list;
+  };
+}
+
 /** Reads every list again for whoever is signed in now: after a sign-in. */
 export function reloadOwnLists(): void {
   for (const list of lists) list.reload();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openStore } from '../../../../test/render_app';
-import { favourites } from '../favourites';
+import { favourites } from '../controllers/favourites';
 import { FavouriteButton } from './favourite_button';
 
 const STATION = { id: 's1', kind: 'station' as const, name: 'Golden Hits Radio', pictureUrl: '' };

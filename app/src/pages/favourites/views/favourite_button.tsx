@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { OwnRecord } from '@/services/own_list_store';
 import { Icon } from '@/widgets/icon';
-import { favourites, toggleFavourite } from '../favourites';
+import { favourites, toggleFavourite } from '../controllers/favourites';
 
 /**
  * The heart that makes a station, channel, show or content a favourite and back; pressed while

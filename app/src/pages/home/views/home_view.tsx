@@ -35,7 +35,7 @@ import { CONTENT_STRIP_HEIGHT, Playlist } from './playlist/playlist';
 import { OWN_STRIP_HEIGHT } from './playlist/own_card';
 import { OwnRow } from './playlist/own_row';
 import { SHOW_STRIP_HEIGHT } from './playlist/show_playlist_card';
-import { favourites } from '../../favourites/favourites';
+import { favourites } from '../../favourites/controllers/favourites';
 import {
   RECENTLY_PLAYED,
   recentlyPlayed,

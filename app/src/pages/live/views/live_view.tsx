@@ -19,7 +19,7 @@ import { ApiRoute } from '@/utils/api_routes';
 import { OfflineNotice } from '@/widgets/offline_notice';
 import { LiveController } from '../controllers/live_controller';
 import type { LiveModel } from '../models/live_model';
-import { favourites, favouritesFirst } from '../../favourites/favourites';
+import { favourites, favouritesFirst } from '../../favourites/controllers/favourites';
 import { favouriteCellParts, FavouriteMark } from '../../favourites/views/favourite_mark';
 
 function LiveCell({ live, columns, favourite }: { live: LiveModel; columns: number; favourite: boolean }) {

@@ -9,7 +9,7 @@ import { CustomImage } from '@/widgets/custom_image';
 import { RadioController } from '../controllers/radio_controller';
 import { PageManager } from '../notifiers/page_manager';
 import { useValueNotifier } from '@/utils/value_notifier';
-import { favourites, favouritesFirst } from '../../favourites/favourites';
+import { favourites, favouritesFirst } from '../../favourites/controllers/favourites';
 import { favouriteCellParts, FavouriteMark } from '../../favourites/views/favourite_mark';
 
 interface CellProps {

@@ -1,18 +1,10 @@
 // The viewer's favourite stations, channels, shows and contents, in the order they were added.
-import { OwnList, type OwnKind, type OwnRecord } from '../../services/own_list_store';
+import { oneOwnList, type OwnKind, type OwnRecord } from '@/services/own_list_store';
 
 export const FAVOURITES_LIMIT = 200;
 
-let list: OwnList | undefined;
-
 /** The one list of the run, read for whoever is signed in at its first use. */
-export function favourites(): OwnList {
-  if (list === undefined) {
-    list = new OwnList({ name: 'favourites', limit: FAVOURITES_LIMIT, newestFirst: false });
-    list.reload();
-  }
-  return list;
-}
+export const favourites = oneOwnList({ name: 'favourites', limit: FAVOURITES_LIMIT, newestFirst: false });
 
 /** Adds the card when it is not a favourite, else removes it. */
 export function toggleFavourite(record: OwnRecord): void {

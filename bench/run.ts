@@ -51,7 +51,8 @@ const add = (
   floor?: number,
 ) => rows.push({ measure, value, baseline, baselineName, unit, floor });
 // `--only service`: just the service under load, without building or opening the web app;
-// `--only browser`: the web app's figures without the service under load;
+// `--only browser`: the web app's page figures, without the service under load, the network cuts,
+//   the service worker's starts or the data saver;
 // `--only reconnect`: just how soon live TV and radio play again after a network cut;
 // `--only offline`: just the starts through the service worker;
 // `--only data-saver`: just live TV's data an hour and its playback on a slow link;
@@ -592,10 +593,12 @@ async function main(): Promise<void> {
     'ms',
   );
 
-  // Same port again: the proxy's service serves the same web build.
-  await reconnectRows(browser, port, webDir);
-  await offlineRows(browser, port, webDir);
-  await dataSaverRows(browser, port, webDir);
+  // Same port again: the proxy's service serves the same web build. Each group has its own `--only`.
+  if (only !== 'browser') {
+    await reconnectRows(browser, port, webDir);
+    await offlineRows(browser, port, webDir);
+    await dataSaverRows(browser, port, webDir);
+  }
 
   await browser.close();
   printAndSave(rows, path.join(outDir, only === 'browser' ? 'results-browser.json' : 'results.json'));

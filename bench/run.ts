@@ -2,6 +2,7 @@
 // Not part of npm test: timings are measured here, never asserted.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
@@ -27,7 +28,7 @@ import {
   type LoadTiming,
   type RestFigures,
 } from './lib/browser';
-import { lighthouseBrowser, type PerformanceFigures } from './lib/lighthouse';
+import { lighthouseBrowser, type MeasureOptions, type PerformanceFigures } from './lib/lighthouse';
 import { measureRoutes } from './lib/load';
 import { timeOfflineStart } from './lib/offline';
 import { liveMegabytesPerHour, slowLinkPlayback } from './lib/data_saver';
@@ -56,7 +57,8 @@ const add = (
 // `--only reconnect`: just how soon live TV and radio play again after a network cut;
 // `--only offline`: just the starts through the service worker;
 // `--only data-saver`: just live TV's data an hour and its playback on a slow link;
-// `--only test-stages`: one `npm test` run, its stages' times beside their sum one after another.
+// `--only test-stages`: one `npm test` run, its stages' times beside their sum one after another;
+// `--only lighthouse`: the app and the floor built and served, and just Lighthouse's runs (mobile, desktop).
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 
 /** The service's routes under load beside plain Fastify, at one home size. */
@@ -244,49 +246,111 @@ async function openFloor(browser: Browser, floorDir: string) {
   return { service, url, context, page, cdp };
 }
 
-// Lighthouse's mobile performance goals of the login and home screens.
-const LIGHTHOUSE_GOALS = { login: 97, home: 93, homeBlockingMs: 200 };
+// Lighthouse's performance goals of the login and home screens (home's on mobile and desktop alike).
+const LIGHTHOUSE_GOALS = { login: 97, home: 95, homeBlockingMs: 200 };
 
 // Lighthouse's figures move from run to run: each is the median of this many.
 const LIGHTHOUSE_RUNS = 3;
 
+const METRICS = [
+  ['FCP', 'fcp'],
+  ['LCP', 'lcp'],
+  ['Speed Index', 'speedIndex'],
+  ['TBT', 'tbt'],
+  ['CLS', 'cls'],
+] as const;
+
+function showRun(label: string, f: PerformanceFigures): string {
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  return (
+    `  ${label}: ${Math.round(f.score)}  FCP ${ms(f.fcp)}  LCP ${ms(f.lcp)}  SI ${ms(f.speedIndex)}` +
+    `  TBT ${ms(f.tbt)}  CLS ${f.cls.toFixed(3)}`
+  );
+}
+
+function medianFigures(runs: PerformanceFigures[]): PerformanceFigures {
+  const of = (pick: (f: PerformanceFigures) => number) => median(runs.map(pick));
+  return {
+    score: of((f) => f.score),
+    fcp: of((f) => f.fcp),
+    lcp: of((f) => f.lcp),
+    speedIndex: of((f) => f.speedIndex),
+    tbt: of((f) => f.tbt),
+    cls: of((f) => f.cls),
+  };
+}
+
 /**
- * The login screen (cold cache, as a first visit finds it), then the signed-in home, each beside its
- * goal; the home beside the floor app too.
+ * The login screen on mobile (cold cache, as a first visit finds it), then the signed-in home on
+ * mobile and on desktop beside the floor app's, the two taking turns. Every run is printed and its
+ * report kept in bench/.out/lighthouse/ for its audits; the table holds the medians.
  */
 async function lighthouseRows(url: string, floorUrl: string): Promise<void> {
   const lh = await lighthouseBrowser();
-  const medianOf = async (pageUrl: string, cold: boolean): Promise<PerformanceFigures> => {
-    const runs: PerformanceFigures[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lh.measure(pageUrl, cold));
-    const of = (pick: (f: PerformanceFigures) => number) => median(runs.map(pick));
-    return {
-      score: of((f) => f.score),
-      fcp: of((f) => f.fcp),
-      lcp: of((f) => f.lcp),
-      tbt: of((f) => f.tbt),
-      cls: of((f) => f.cls),
-    };
+  const reports = path.join(outDir, 'lighthouse');
+  fs.rmSync(reports, { recursive: true, force: true });
+  const measure = async (name: string, pageUrl: string, i: number, options: MeasureOptions) => {
+    const figures = await lh.measure(pageUrl, { ...options, reportFile: path.join(reports, `${name}-${i + 1}.json`) });
+    console.log(showRun(`${name} run ${i + 1}`, figures));
+    return figures;
+  };
+  const addRows = (name: string, figures: PerformanceFigures, goal: number, floor?: PerformanceFigures) => {
+    add(`Lighthouse performance, ${name}`, figures.score, goal, 'goal', '', floor?.score);
+    for (const [label, key] of METRICS) {
+      const blockingGoal = key === 'tbt' && floor ? LIGHTHOUSE_GOALS.homeBlockingMs : null;
+      add(
+        `Lighthouse ${label}, ${name}`,
+        figures[key],
+        blockingGoal,
+        blockingGoal ? 'goal' : '',
+        key === 'cls' ? '' : 'ms',
+        floor?.[key],
+      );
+    }
   };
   try {
-    const login = await medianOf(url + '/', true);
+    const login: PerformanceFigures[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) login.push(await measure('login-mobile', url + '/', i, { cold: true }));
+    addRows('login, mobile', medianFigures(login), LIGHTHOUSE_GOALS.login);
     await signIn(lh.page, url);
-    const home = await medianOf(url + '/', false);
-    const floorHome = await medianOf(floorUrl, false);
-    for (const [name, figures, goal, floorFigures] of [
-      ['login', login, LIGHTHOUSE_GOALS.login, undefined],
-      ['home', home, LIGHTHOUSE_GOALS.home, floorHome],
-    ] as const) {
-      add(`Lighthouse performance, ${name}`, figures.score, goal, 'goal', '', floorFigures?.score);
-      add(`Lighthouse FCP, ${name}`, figures.fcp, null, '', 'ms', floorFigures?.fcp);
-      add(`Lighthouse LCP, ${name}`, figures.lcp, null, '', 'ms', floorFigures?.lcp);
-      const blockingGoal = name === 'home' ? LIGHTHOUSE_GOALS.homeBlockingMs : null;
-      add(`Lighthouse TBT, ${name}`, figures.tbt, blockingGoal, blockingGoal ? 'goal' : '', 'ms', floorFigures?.tbt);
-      add(`Lighthouse CLS, ${name}`, figures.cls, null, '', '', floorFigures?.cls);
+    for (const formFactor of ['mobile', 'desktop'] as const) {
+      const home: PerformanceFigures[] = [];
+      const floorHome: PerformanceFigures[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        home.push(await measure(`home-${formFactor}`, url + '/', i, { formFactor }));
+        floorHome.push(await measure(`floor-home-${formFactor}`, floorUrl, i, { formFactor }));
+      }
+      addRows(`home, ${formFactor}`, medianFigures(home), LIGHTHOUSE_GOALS.home, medianFigures(floorHome));
     }
   } finally {
     await lh.close();
   }
+}
+
+/** `--only lighthouse`: the app and the floor built and served, and the Lighthouse rows alone. */
+async function lighthouseOnly(): Promise<void> {
+  fs.mkdirSync(outDir, { recursive: true });
+  const port = await freePort();
+  const webDir = path.join(outDir, 'web');
+  console.log('Building the web app and the floor app ...');
+  ensureWebBuild({ baseUrl: `http://127.0.0.1:${port}`, outDir: webDir, log: () => {} });
+  const floorDir = exportFixture('floor');
+  const service = await startService(port, webDir);
+  const floor = await startService(await freePort(), floorDir);
+  try {
+    const floorUrl = `${floor.url}/?token=${encodeURIComponent(await signInToken(floor.url))}`;
+    console.log(
+      `Lighthouse, mobile and desktop (load ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}) ...`,
+    );
+    await lighthouseRows(service.url, floorUrl);
+  } finally {
+    await service.stop();
+    await floor.stop();
+  }
+  printAndSave(rows, path.join(outDir, 'results-lighthouse.json'));
 }
 
 /** The arguments of `add` after the measure, for a figure the floor app has too. */
@@ -551,7 +615,7 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    console.log('Lighthouse, mobile ...');
+    console.log('Lighthouse, mobile and desktop ...');
     await lighthouseRows(service.url, floor.url);
 
     if (only !== 'browser') {
@@ -626,6 +690,7 @@ const runs: Record<string, () => Promise<void>> = {
   reconnect: reconnectOnly,
   offline: offlineOnly,
   'data-saver': dataSaverOnly,
+  lighthouse: lighthouseOnly,
 };
 (runs[only ?? ''] ?? main)().catch((e: unknown) => {
   console.error(e instanceof Error ? e.stack : String(e));

@@ -1,30 +1,47 @@
-// Lighthouse's performance category over a page, mobile with its default (simulated) throttling.
-// It drives a Chromium of our own over its debugging port; every request stays on this machine.
+// Lighthouse's performance category over a page: mobile with its default (simulated) throttling, or
+// desktop with Lighthouse's own desktop settings. It drives a Chromium of our own over its debugging
+// port; every request stays on this machine.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import type { Result } from 'lighthouse';
+import type { Config, Result } from 'lighthouse';
 
 import { findChromium } from '../../e2e/chromium';
 import { freePort } from '../../e2e/free_port';
 
 const ATTEMPTS = 3;
 
+export type FormFactor = 'mobile' | 'desktop';
+
 export interface PerformanceFigures {
   /** 0 to 100. */
   score: number;
   fcp: number;
   lcp: number;
+  speedIndex: number;
   tbt: number;
   cls: number;
 }
 
+export interface MeasureOptions {
+  /** Clears the browser's cache first (the stored session stays). */
+  cold?: boolean;
+  formFactor?: FormFactor;
+  /** Where to write the run's whole report (JSON), for its audits. */
+  reportFile?: string;
+}
+
 export interface LighthouseBrowser {
   page: Page;
-  /** One run; `cold` clears the browser's cache first (the stored session stays). */
-  measure(url: string, cold?: boolean): Promise<PerformanceFigures>;
+  measure(url: string, options?: MeasureOptions): Promise<PerformanceFigures>;
   close(): Promise<void>;
+}
+
+async function configFor(formFactor: FormFactor): Promise<Config | undefined> {
+  if (formFactor === 'mobile') return undefined;
+  const { default: desktop } = (await import('lighthouse/core/config/desktop-config.js')) as { default: Config };
+  return desktop;
 }
 
 /** A Chromium with a profile of its own, so a session signed in through `page` lasts into the runs. */
@@ -39,8 +56,9 @@ export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     page,
-    async measure(url, cold = false) {
+    async measure(url, { cold = false, formFactor = 'mobile', reportFile } = {}) {
       const { default: lighthouse } = await import('lighthouse');
+      const config = await configFor(formFactor);
       let lhr: Result | undefined;
       // A busy machine now and then makes a run miss the navigation's start (NO_NAVSTART): run again.
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
@@ -51,25 +69,33 @@ export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
           await cdp.send('Network.clearBrowserCache');
           await cdp.detach();
         }
-        const result = await lighthouse(url, {
-          port,
-          onlyCategories: ['performance'],
-          output: 'json',
-          logLevel: 'error',
-          // The stored session is what signs the viewer in.
-          disableStorageReset: true,
-          formFactor: 'mobile',
-        });
+        const result = await lighthouse(
+          url,
+          {
+            port,
+            onlyCategories: ['performance'],
+            output: 'json',
+            logLevel: 'error',
+            // The stored session is what signs the viewer in.
+            disableStorageReset: true,
+          },
+          config,
+        );
         lhr = result?.lhr;
         if (lhr && !lhr.runtimeError) break;
         if (attempt === ATTEMPTS) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
       }
       if (!lhr) throw new Error(`Lighthouse gave no result on ${url}`);
+      if (reportFile) {
+        fs.mkdirSync(path.dirname(reportFile), { recursive: true });
+        fs.writeFileSync(reportFile, JSON.stringify(lhr));
+      }
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       return {
         score: (lhr.categories.performance.score ?? NaN) * 100,
         fcp: audit('first-contentful-paint'),
         lcp: audit('largest-contentful-paint'),
+        speedIndex: audit('speed-index'),
         tbt: audit('total-blocking-time'),
         cls: audit('cumulative-layout-shift'),
       };

@@ -8,6 +8,7 @@ import { CacheManager } from '../src/utils/cache_manager';
 import type { JsonObject } from '../src/utils/json';
 import { navigation } from '../src/utils/navigation';
 import { resetNetworkState } from '../src/services/network_state';
+import { forgetPendingAnswers } from '../src/utils/store/saved_answers';
 import { serviceLocator, registry } from '../src/utils/registry';
 
 /** Forgets everything a previous test left in the process-wide registries. */
@@ -16,6 +17,7 @@ export function resetApp(): void {
   serviceLocator.reset();
   navigation.reset();
   resetNetworkState();
+  forgetPendingAnswers();
 }
 
 /** The registrations the root makes, for an element shown without it. */

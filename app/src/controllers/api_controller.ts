@@ -1,10 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { facilities } from '../platform/facilities';
 import { errorDescription, unreachable, type Answer, type Envelope } from '../services/answer';
 import { answerArrivedAt, ApiService } from '../services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from '../utils/log';
-import { dropSavedAnswer, isSavedPath, saveAnswer, savedAnswer, type SavedAnswer } from '../utils/store/saved_answers';
+import {
+  dropSavedAnswer,
+  isSavedPath,
+  saveAnswerLater,
+  savedAnswer,
+  savePendingAnswers,
+  type SavedAnswer,
+} from '../utils/store/saved_answers';
 import { registry, type Lifecycle } from '../utils/registry';
 import { Utils } from '../utils/utils';
 
@@ -18,6 +26,30 @@ export const ANSWER_HOLD_MS = 1500;
 class RequestFailure extends Error {}
 
 const hold = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The saved answers wait for an idle moment, but never longer than this.
+export const SAVE_LIMIT_MS = 3000;
+
+/**
+ * Keeps the answers noted for later at the next idle moment, not in the task that delivers them
+ * to the screen; at once when the app leaves the viewer's sight, as it may be closed next.
+ */
+function savePendingWhenIdle(): void {
+  let stop: (() => void) | undefined;
+  const save = () => {
+    stop?.();
+    stop = undefined;
+    savePendingAnswers();
+  };
+  const cancelIdle = facilities().idle.whenIdle(save, SAVE_LIMIT_MS);
+  const stopWatching = facilities().pageVisibility.subscribe((visible) => {
+    if (!visible) save();
+  });
+  stop = () => {
+    cancelIdle();
+    stopWatching();
+  };
+}
 
 /** The base of every controller that talks to the backend. */
 export class ApiController implements Lifecycle {
@@ -127,7 +159,7 @@ export class ApiController implements Lifecycle {
         deliver?.(result);
         // Kept once the screen could read it: a good answer is one that shows.
         if (saved === undefined && result !== undefined && savedPath !== undefined)
-          saveAnswer(savedPath, result as unknown as JsonObject, arrived);
+          saveAnswerLater(savedPath, result as unknown as JsonObject, arrived, savePendingWhenIdle);
       } catch (e) {
         if (saved === undefined || savedPath === undefined) failed.push(e);
         else result = this.unreadableSaved(savedPath, e, deliver);

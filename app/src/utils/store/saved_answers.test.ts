@@ -1,4 +1,7 @@
 import { ApiController } from '../../controllers/api_controller';
+import { replaceFacilities } from '../../platform/facilities';
+import { FakeIdle } from '../../platform/idle/fake';
+import { FakePageVisibility } from '../../platform/page_visibility/fake';
 import { registry } from '../registry';
 import { CacheManager } from '../cache_manager';
 import { installFakeFetch, type Answer } from '../../../test/fake_fetch';
@@ -13,6 +16,7 @@ import {
 } from './saved_answers';
 import { offlineNoticeText } from '../offline_notice';
 import type { JsonObject } from '../json';
+import { Session } from './session';
 
 jest.useFakeTimers();
 
@@ -130,6 +134,77 @@ describe('a failed request and the saved answer', () => {
     answer = { json: channels('online') };
     expect(await get(controller(), 'channels')).toEqual(channels('online'));
     jest.restoreAllMocks();
+  });
+});
+
+describe('kept at the next idle moment, under the account that asked', () => {
+  let idle: FakeIdle;
+  let page: FakePageVisibility;
+
+  async function deferred(user: JsonObject = VIEWER) {
+    await signedIn(user);
+    idle = new FakeIdle();
+    page = new FakePageVisibility();
+    replaceFacilities({ idle, pageVisibility: page });
+  }
+
+  const stored = (account: string) =>
+    (new CacheManager().getCache(SAVED_ANSWERS_KEY) as { accounts?: Record<string, JsonObject> } | undefined)
+      ?.accounts?.[account];
+
+  it('the answer is written only at the idle moment; until then it is what a failure falls back on', async () => {
+    await deferred();
+    const c = controller();
+    answer = { json: channels('online') };
+    await get(c, 'channels');
+    expect(stored('u1')).toBeUndefined();
+
+    answer = 'network-error';
+    expect(await get(c, 'channels')).toEqual(channels('online'));
+
+    expect(idle.runNext()).toBe(true);
+    expect(stored('u1')?.channels).toMatchObject({ envelope: channels('online') });
+  });
+
+  it('of two quick answers the newer is kept, in one write', async () => {
+    await deferred();
+    const c = controller();
+    answer = { json: channels('first') };
+    await get(c, 'channels');
+    answer = { json: channels('second') };
+    await get(c, 'channels');
+    expect(idle.pending).toBe(1);
+    idle.runNext();
+    expect(savedAnswer('channels')?.envelope).toEqual(channels('second'));
+  });
+
+  it.each<{ name: string; between: () => void }>([
+    { name: 'a logout', between: () => (removeSavedAnswers(), Session.end()) },
+    { name: 'a logout without wiping', between: () => Session.end() },
+    {
+      name: "another account's sign-in",
+      between: () => (removeSavedAnswers(), Session.end(), Session.start(OTHER, 't2')),
+    },
+  ])('$name before the idle moment leaves nothing saved for anyone', async ({ between }) => {
+    await deferred();
+    answer = { json: channels('viewer') };
+    await get(controller(), 'channels');
+    between();
+    idle.runNext();
+    expect(new CacheManager().getCache(SAVED_ANSWERS_KEY)).toBeUndefined();
+    // The same viewer back again finds nothing of before either.
+    Session.start(VIEWER, 't');
+    expect(savedAnswer('channels')).toBeUndefined();
+  });
+
+  it('is written at once when the app leaves sight, as it may be closed next', async () => {
+    await deferred();
+    answer = { json: channels('online') };
+    await get(controller(), 'channels');
+    page.set(false);
+    expect(stored('u1')?.channels).toMatchObject({ envelope: channels('online') });
+    // The idle moment, when it comes, has nothing left to do.
+    expect(idle.pending).toBe(0);
   });
 });
 

@@ -59,13 +59,41 @@ function write(accounts: Record<string, Entries>): void {
   void new CacheManager().saveCache(SAVED_ANSWERS_KEY, { v: FORMAT, accounts: accounts as unknown as JsonObject });
 }
 
-/** Drops the oldest details beyond the count, then the oldest entries (details first) beyond the size. */
-function bounded(entries: Entries): Entries {
-  const paths = Object.keys(entries).sort((a, b) => entries[a].at - entries[b].at);
+// The JSON length of each entry with its path, per entries object as written: sizing a whole
+// account's answers (up to 3 MB of text) on every save held the main thread as answers landed.
+const entrySizes = new WeakMap<Entries, Map<string, number>>();
+
+function entrySize(path: string, entry: SavedAnswer): number {
+  // "path":{…}, counted with its separator.
+  return JSON.stringify(path).length + JSON.stringify(entry).length + 2;
+}
+
+function sizesOf(entries: Entries): Map<string, number> {
+  let sizes = entrySizes.get(entries);
+  if (sizes === undefined) {
+    sizes = new Map(Object.keys(entries).map((path) => [path, entrySize(path, entries[path])]));
+    entrySizes.set(entries, sizes);
+  }
+  return sizes;
+}
+
+/**
+ * `entries` with `added` laid on top, less the oldest details beyond the count, then the oldest
+ * entries (details first) beyond the size.
+ */
+function bounded(entries: Entries, added: Map<string, SavedAnswer>): Entries {
+  const known = sizesOf(entries);
+  const all: Entries = { ...entries };
+  const sizes = new Map(known);
+  for (const [path, entry] of added) {
+    all[path] = entry;
+    sizes.set(path, entrySize(path, entry));
+  }
+  const paths = Object.keys(all).sort((a, b) => all[a].at - all[b].at);
   const details = new Map<string, number>();
   for (const path of paths) {
     const detail = detailOf(path);
-    if (detail !== undefined) details.set(detail, Math.max(details.get(detail) ?? 0, entries[path].at));
+    if (detail !== undefined) details.set(detail, Math.max(details.get(detail) ?? 0, all[path].at));
   }
   const dropped = new Set(
     [...details.entries()]
@@ -74,39 +102,93 @@ function bounded(entries: Entries): Entries {
       .map(([detail]) => detail),
   );
   const kept: Entries = {};
+  let size = 2;
   for (const path of paths) {
     const detail = detailOf(path);
-    if (detail === undefined || !dropped.has(detail)) kept[path] = entries[path];
+    if (detail !== undefined && dropped.has(detail)) {
+      sizes.delete(path);
+      continue;
+    }
+    kept[path] = all[path];
+    size += sizes.get(path) ?? 0;
   }
-  let size = JSON.stringify(kept).length;
   const order = Object.keys(kept).sort(
     (a, b) => Number(detailOf(b) !== undefined) - Number(detailOf(a) !== undefined) || kept[a].at - kept[b].at,
   );
   for (const path of order) {
     if (size <= MAX_SAVED_CHARS) break;
-    size -= JSON.stringify(path).length + JSON.stringify(kept[path]).length + 2;
+    size -= sizes.get(path) ?? 0;
+    sizes.delete(path);
     delete kept[path];
   }
+  entrySizes.set(kept, sizes);
   return kept;
 }
 
-/** Keeps a good answer of a saved path for the signed-in account; never fails its caller. */
-export function saveAnswer(path: string, envelope: JsonObject, at = Date.now()): void {
+/** Lays good answers over one account's saved ones, within the bounds; never fails its caller. */
+function keep(account: string, added: Map<string, SavedAnswer>): void {
   try {
-    const account = Session.account();
-    if (account === undefined || !isSavedPath(path)) return;
     const accounts = document();
-    const entries: Entries = { ...(accounts[account] ?? {}), [path]: { at, envelope } };
-    write({ ...accounts, [account]: bounded(entries) });
+    write({ ...accounts, [account]: bounded(accounts[account] ?? {}, added) });
   } catch (e) {
     log('Saved answer not kept: ' + errorText(e));
   }
+}
+
+/** Keeps a good answer of a saved path for the signed-in account now; never fails its caller. */
+export function saveAnswer(path: string, envelope: JsonObject, at = Date.now()): void {
+  const account = Session.account();
+  if (account === undefined || !isSavedPath(path)) return;
+  keep(account, new Map([[path, { at, envelope }]]));
+}
+
+// Answers waiting for an idle moment, per account, each under the account signed in when it arrived.
+let waiting = new Map<string, Map<string, SavedAnswer>>();
+let saveAsked = false;
+
+/**
+ * Notes a good answer of a saved path for the account signed in now, to be kept by
+ * `savePendingAnswers`, which `askSave` is to call soon (it is asked once until then); of two
+ * answers to one path the newer stays.
+ */
+export function saveAnswerLater(path: string, envelope: JsonObject, at: number, askSave: () => void): void {
+  const account = Session.account();
+  if (account === undefined || !isSavedPath(path)) return;
+  const answers = waiting.get(account) ?? new Map<string, SavedAnswer>();
+  const before = answers.get(path);
+  if (before === undefined || before.at <= at) answers.set(path, { at, envelope });
+  waiting.set(account, answers);
+  if (saveAsked) return;
+  saveAsked = true;
+  askSave();
+}
+
+/**
+ * Keeps the answers noted for later in one rewrite. Only those of the account still signed in:
+ * after a logout or another sign-in the old account's answers would come back unasked.
+ */
+export function savePendingAnswers(): void {
+  const noted = waiting;
+  waiting = new Map();
+  saveAsked = false;
+  const account = Session.account();
+  const answers = account === undefined ? undefined : noted.get(account);
+  if (account !== undefined && answers !== undefined) keep(account, answers);
+}
+
+/** Forgets the answers noted for later, unsaved (a store opened afresh). */
+export function forgetPendingAnswers(): void {
+  waiting = new Map();
+  saveAsked = false;
 }
 
 /** The signed-in account's saved answer of a path; one that no longer reads is dropped quietly. */
 export function savedAnswer(path: string): SavedAnswer | undefined {
   const account = Session.account();
   if (account === undefined) return undefined;
+  // One that arrived since the last idle moment is the newest.
+  const noted = waiting.get(account)?.get(path);
+  if (noted !== undefined) return noted;
   const accounts = document();
   const entries = accounts[account];
   if (!isJsonObject(entries) || !Object.prototype.hasOwnProperty.call(entries, path)) return undefined;
@@ -120,6 +202,7 @@ export function savedAnswer(path: string): SavedAnswer | undefined {
 export function dropSavedAnswer(path: string): void {
   const account = Session.account();
   if (account === undefined) return;
+  waiting.get(account)?.delete(path);
   const accounts = document();
   const entries = accounts[account];
   if (!isJsonObject(entries)) return;
@@ -131,6 +214,7 @@ export function dropSavedAnswer(path: string): void {
 /** Forgets every saved answer of the signed-in account: logout and account deletion. */
 export function removeSavedAnswers(): void {
   const account = Session.account();
+  if (account !== undefined) waiting.delete(account);
   const accounts = document();
   if (account === undefined || !(account in accounts)) return;
   const rest = { ...accounts };

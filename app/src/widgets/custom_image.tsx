@@ -25,6 +25,12 @@ interface Props {
   maxScale?: number;
   /** Cover the box (cropped, centred) or fit inside it whole. */
   fit?: 'cover' | 'contain';
+  /**
+   * The picture a screen opens on (the banner showing): fetched as soon as it is drawn and ahead of
+   * the others. Every other network picture on the web waits until it nears the window, so the
+   * cards out of sight in a row cost no data.
+   */
+  first?: boolean;
   testID?: string;
 }
 
@@ -52,6 +58,7 @@ function Picture({
   fitWidth = false,
   maxScale = MAX_PICTURE_SCALE,
   fit = 'cover',
+  first = false,
   testID,
 }: Props & { url: string | null }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -108,6 +115,8 @@ function Picture({
           contentFit={fit}
           contentPosition="center"
           cachePolicy="memory-disk"
+          priority={first ? 'high' : 'normal'}
+          loading={first ? 'eager' : 'lazy'}
           onLoad={onLoad}
           onError={() => setPhase('failed')}
           style={StyleSheet.absoluteFill}

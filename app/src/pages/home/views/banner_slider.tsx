@@ -50,7 +50,7 @@ export const BannerSlider = observer(function BannerSlider() {
         style={StyleSheet.absoluteFill}
       >
         {isCurrent || neighboursDrawn ? (
-          <CustomImage url={slider.imageUrl} name={null} style={StyleSheet.absoluteFill} />
+          <CustomImage url={slider.imageUrl} name={null} first={isCurrent} style={StyleSheet.absoluteFill} />
         ) : null}
       </Pressable>
     );

@@ -211,6 +211,25 @@ describe('BannerSlider', () => {
     expect(litDot()).toEqual(['Show banner 1']);
   });
 
+  it("fetches the showing banner's picture at once and ahead of the rest; those beside it wait until they near the window", async () => {
+    const pictured = (id: string) => slider(id, { image_url: `http://127.0.0.1/${id}.png` });
+    await openHome({ sliders: [pictured('b1'), pictured('b2'), pictured('b3')] });
+    const fetching = (image: { props: { priority?: string; loading?: string } }) => [
+      image.props.priority,
+      image.props.loading,
+    ];
+    const showing = () => within(view.getByTestId('banner-current')).getByTestId('image-picture');
+    const first = showing();
+    expect(fetching(first)).toEqual(['high', 'eager']);
+    const beside = within(view.getByTestId('banner-slider'))
+      .getAllByTestId('image-picture', { includeHiddenElements: true })
+      .filter((image) => image !== first);
+    expect(beside.length).toBeGreaterThan(0);
+    for (const image of beside) expect(fetching(image)).toEqual(['normal', 'lazy']);
+    await advance(4000 + 800);
+    expect(fetching(showing())).toEqual(['high', 'eager']);
+  });
+
   it('three banners: the first advance shows banner 1 with dot 1 still lit, then dot and banner agree', async () => {
     await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
     await advance(4000 + 800);

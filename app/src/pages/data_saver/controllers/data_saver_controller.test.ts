@@ -138,6 +138,28 @@ describe('the data meter', () => {
     expect(saver.usage('live').today.bytes).toBe(0);
   });
 
+  it('counts a long play with no change of state as it goes, and keeps no timer while the radio does not play', async () => {
+    const saver = await made();
+    jest.useFakeTimers();
+    try {
+      let tell: (state: PlaybackState) => void = () => undefined;
+      countRadioUsage((listener) => {
+        tell = listener;
+        return () => undefined;
+      });
+      expect(jest.getTimerCount()).toBe(0);
+      tell({ ...initialPlaybackState, playing: true, processingState: 'ready' });
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(saver.usage('radio').today.bytes).toBe((RADIO_BITRATE_BPS / 8) * 20);
+      const whilePlaying = jest.getTimerCount();
+      tell({ ...initialPlaybackState, playing: false, processingState: 'ready' });
+      // The count's timer went; the meter's pending write remains.
+      expect(jest.getTimerCount()).toBe(whilePlaying - 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('is zeroed by a reset, in the store too', async () => {
     const saver = await made();
     saver.addUsage('live', 5_000_000, true, new Date());

@@ -21,23 +21,29 @@ export function countRadioUsage(
     DataSaverController.shared().addUsage('radio', (RADIO_BITRATE_BPS / 8) * seconds, false);
     seconds = 0;
   };
+  // While it plays without a change of state, the count still moves on; nothing runs while it does not play.
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const tick = () => {
+    if (since === null) return;
+    const t = now();
+    seconds += (t - since) / 1000;
+    since = t;
+    if (seconds >= STEP_S) flush();
+  };
   const stop = listen((state) => {
     const playing = state.playing && state.processingState === 'ready';
     const t = now();
     if (since !== null) seconds += (t - since) / 1000;
     since = playing ? t : null;
     if (!playing || seconds >= STEP_S) flush();
+    if (playing) timer ??= setInterval(tick, STEP_S * 1000);
+    else if (timer !== null) {
+      clearInterval(timer);
+      timer = null;
+    }
   });
-  // While it plays without a change of state, the count still moves on.
-  const timer = setInterval(() => {
-    if (since === null) return;
-    const t = now();
-    seconds += (t - since) / 1000;
-    since = t;
-    if (seconds >= STEP_S) flush();
-  }, STEP_S * 1000);
   return () => {
-    clearInterval(timer);
+    if (timer !== null) clearInterval(timer);
     stop();
     flush();
   };

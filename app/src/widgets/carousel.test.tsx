@@ -1,10 +1,10 @@
 import { act, render, screen as view } from '@testing-library/react-native';
-import { Profiler } from 'react';
-import { Text } from 'react-native';
+import { Profiler, useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { replaceFacilities } from '../platform/facilities';
 import { FakePageVisibility } from '../platform/page_visibility/fake';
-import { AUTO_ADVANCE_MS, Carousel } from './carousel';
+import { AUTO_ADVANCE_MS, Carousel, pagesAround } from './carousel';
 
 jest.useFakeTimers();
 
@@ -30,6 +30,7 @@ function show(count = 3) {
         count={count}
         initialPage={2 % count}
         aspect={1.78}
+        width={390}
         testID="carousel"
         renderPage={(index, isCurrent) => (isCurrent ? <Text testID="shown">{`page ${index}`}</Text> : null)}
         renderOverlay={({ current }) => {
@@ -103,5 +104,67 @@ describe('Carousel', () => {
     act(() => touch('touchEnd'));
     await advance(AUTO_ADVANCE_MS + LANDED);
     expect(shown()).toBe('page 0');
+  });
+});
+
+describe('Carousel drawing', () => {
+  it('takes the width it is given, measuring nothing', () => {
+    show(3);
+    const frame = view.getByTestId('carousel');
+    expect(frame.props.onLayout).toBeUndefined();
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 390, height: 390 / 1.78 });
+  });
+
+  it.each([3, 4, 5, 6])('with %i items draws each once, the shown one with a neighbour on either side', (count) => {
+    for (const page of [-7, 0, 2, 11]) {
+      const pages = pagesAround(page, count);
+      expect(pages.map((p) => ((p % count) + count) % count).sort()).toEqual([...Array(count).keys()]);
+      expect(pages).toEqual(expect.arrayContaining([page - 1, page, page + 1]));
+    }
+  });
+
+  it('once every item has come round, an advance draws only the two pages whose state changes and mounts none', async () => {
+    const drawn: string[] = [];
+    let mounts = 0;
+    function Probe() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return null;
+    }
+    render(
+      <Carousel
+        count={4}
+        initialPage={2}
+        aspect={1.78}
+        width={390}
+        renderPage={(index, isCurrent) => {
+          drawn.push(`${index}${isCurrent ? ' shown' : ''}`);
+          return (
+            <>
+              <Probe />
+              {isCurrent ? <Text testID="shown">{`page ${index}`}</Text> : null}
+            </>
+          );
+        }}
+      />,
+    );
+    // Two advances bring the last item next to the one shown.
+    await advance(2 * AUTO_ADVANCE_MS + LANDED);
+    expect([shown(), mounts]).toEqual(['page 0', 4]);
+    const perAdvance: string[][] = [];
+    for (const next of ['page 1', 'page 2', 'page 3', 'page 0']) {
+      drawn.length = 0;
+      await advance(AUTO_ADVANCE_MS);
+      expect(shown()).toBe(next);
+      perAdvance.push([...drawn].sort());
+    }
+    expect(perAdvance).toEqual([
+      ['0', '1 shown'],
+      ['1', '2 shown'],
+      ['2', '3 shown'],
+      ['0 shown', '3'],
+    ]);
+    expect(mounts).toBe(4);
   });
 });

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { facilities } from '../platform/facilities';
 import { hasKeyboardFocus } from '../utils/dialog_focus';
-import { navigation, useCoveredByScreen } from '../utils/navigation';
-import { boundedWidth } from '../utils/width_class';
+import { useCoveredByScreen } from '../utils/navigation';
 import { AdvanceTimer, type AdvanceHold } from './carousel_advance';
 import { LINEAR_CURVE, STANDARD_CURVE, type MoveCurve } from './carousel_motion';
 import { PageTrack, Track } from './carousel_track';
@@ -19,6 +18,37 @@ const SWIPE_SPEED = 0.3;
 
 const wrap = (page: number, count: number) => ((page % count) + count) % count;
 
+/**
+ * The page numbers drawn round the one shown, in the order of their items. From three items on,
+ * every item is drawn once, at the place nearest the page shown (the neighbours on either side
+ * included), so an advance moves one item to its new place and mounts nothing. Two items need the
+ * other one on both sides; one item stands alone.
+ */
+export function pagesAround(page: number, count: number): number[] {
+  if (count <= 1) return [page];
+  if (count === 2) return [page - 1, page, page + 1];
+  const ahead = Math.ceil((count - 1) / 2);
+  const pages: number[] = [];
+  for (let p = page - (count - 1 - ahead); p <= page + ahead; p++) pages.push(p);
+  return pages.sort((a, b) => wrap(a, count) - wrap(b, count));
+}
+
+/** An item's page key: its index where each item is drawn once, else the page number. */
+const pageKey = (p: number, count: number) => (count >= 3 ? wrap(p, count) : p);
+
+interface PageProps {
+  item: number;
+  isCurrent: boolean;
+  /** Whether the item has come next to the page shown yet; until then its place stays empty. */
+  drawn: boolean;
+  render: (index: number, isCurrent: boolean) => ReactNode;
+}
+
+/** One page's content, drawn again only when what it shows changes (not at every advance). */
+const CarouselPage = observer(function CarouselPage({ item, isCurrent, drawn, render }: PageProps) {
+  return drawn ? render(item, isCurrent) : null;
+});
+
 /** What an overlay over the carousel reads and does: the index it last reported, and a move to an index. */
 export interface CarouselControls {
   current: number;
@@ -31,8 +61,8 @@ export interface CarouselProps {
   initialPage: number;
   /** Width over height of a page. */
   aspect: number;
-  /** The widest the carousel may be; narrower than its parent, it is centred in it. */
-  maxWidth?: number;
+  /** The carousel's width, known to its parent (nothing is measured); it is centred in the parent. */
+  width: number;
   testID?: string;
   renderPage: (index: number, isCurrent: boolean) => ReactNode;
   renderOverlay?: (controls: CarouselControls) => ReactNode;
@@ -50,12 +80,11 @@ export const Carousel = observer(function Carousel({
   count,
   initialPage,
   aspect,
-  maxWidth,
+  width,
   testID,
   renderPage,
   renderOverlay,
 }: CarouselProps) {
-  const [width, setWidth] = useState(() => Math.min(navigation.screenSize().width, maxWidth ?? Infinity));
   // One state, so that a landed move is one render: the page shown and the index reported with it.
   const [shown, setShown] = useState({ page: initialPage, current: 0 });
   const page = shown.page;
@@ -136,22 +165,26 @@ export const Carousel = observer(function Carousel({
     [hold, manualMove, track],
   );
 
+  // The same function from one advance to the next, so that an overlay may skip what did not change.
+  const goTo = useCallback(
+    (index: number) => {
+      const base = pageRef.current - wrap(pageRef.current, countRef.current);
+      manualMove(base + index, DOT_MOVE_MS, LINEAR_CURVE);
+    },
+    [manualMove],
+  );
+
+  // Items that have stood next to the page shown keep their content: coming round again mounts nothing.
+  const reached = useRef(new Set<number>()).current;
   if (count === 0) return null;
+  for (const p of [page - 1, page, page + 1]) reached.add(wrap(p, count));
   const height = width / aspect;
-  const pages = count === 1 ? [page] : [page - 1, page, page + 1];
-  const goTo = (index: number) => {
-    const base = pageRef.current - wrap(pageRef.current, count);
-    manualMove(base + index, DOT_MOVE_MS, LINEAR_CURVE);
-  };
+  const pages = pagesAround(page, count);
 
   return (
     <View
       testID={testID}
-      style={[styles.frame, boundedWidth(maxWidth), { height }]}
-      onLayout={(e: LayoutChangeEvent) => {
-        const measured = e.nativeEvent.layout.width;
-        if (measured > 0 && measured !== width) setWidth(measured);
-      }}
+      style={[styles.frame, { width, height }]}
       onTouchStart={() => hold('touch', true)}
       onTouchEnd={() => hold('touch', false)}
       onTouchCancel={() => hold('touch', false)}
@@ -166,7 +199,15 @@ export const Carousel = observer(function Carousel({
         page={page}
         width={width}
         height={height}
-        renderPage={(p) => renderPage(wrap(p, count), p === page)}
+        keyOf={(p) => pageKey(p, count)}
+        renderPage={(p) => (
+          <CarouselPage
+            item={wrap(p, count)}
+            isCurrent={p === page}
+            drawn={reached.has(wrap(p, count))}
+            render={renderPage}
+          />
+        )}
       />
       {renderOverlay?.({ current: shown.current, goTo })}
     </View>
@@ -174,5 +215,5 @@ export const Carousel = observer(function Carousel({
 });
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', overflow: 'hidden' },
+  frame: { alignSelf: 'center', overflow: 'hidden' },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { coveredProps } from '../utils/covered';
@@ -75,24 +75,44 @@ export interface TrackProps {
   page: number;
   width: number;
   height: number;
+  /** A page's key, which follows its item from place to place. */
+  keyOf: (page: number) => number;
   renderPage: (page: number) => ReactNode;
 }
 
 /** Each page is moved by its own transform, the page's place less the position, times the width. */
-export function Track({ track, pages, page, width, height, renderPage }: TrackProps) {
+export function Track({ track, pages, page, width, height, keyOf, renderPage }: TrackProps) {
   return pages.map((p) => (
-    <Animated.View
-      key={p}
-      style={[
-        styles.page,
-        { width, height, transform: [{ translateX: Animated.multiply(Animated.subtract(p, track.value), width) }] },
-      ]}
-      // The neighbours wait off screen for the next move: out of reach of the keyboard and screen readers.
-      {...coveredProps(p !== page)}
-    >
+    <TrackPage key={keyOf(p)} track={track} place={p} covered={p !== page} width={width} height={height}>
       {renderPage(p)}
-    </Animated.View>
+    </TrackPage>
   ));
+}
+
+interface TrackPageProps {
+  track: PageTrack;
+  place: number;
+  covered: boolean;
+  width: number;
+  height: number;
+  children: ReactNode;
+}
+
+function TrackPage({ track, place, covered, width, height, children }: TrackPageProps) {
+  // Made again only when the page changes place: new nodes would be handed to the native driver anew.
+  const translateX = useMemo(
+    () => Animated.multiply(Animated.subtract(place, track.value), width),
+    [place, track, width],
+  );
+  return (
+    <Animated.View
+      style={[styles.page, { width, height, transform: [{ translateX }] }]}
+      // The neighbours wait off screen for the next move: out of reach of the keyboard and screen readers.
+      {...coveredProps(covered)}
+    >
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({

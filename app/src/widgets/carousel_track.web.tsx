@@ -98,17 +98,19 @@ export interface TrackProps {
   page: number;
   width: number;
   height: number;
+  /** A page's key, which follows its item from place to place. */
+  keyOf: (page: number) => number;
   renderPage: (page: number) => ReactNode;
 }
 
 /** One strip holding the pages at their places; the strip's transform shows the settled page. */
-export function Track({ track, pages, page, width, height, renderPage }: TrackProps) {
+export function Track({ track, pages, page, width, height, keyOf, renderPage }: TrackProps) {
   const attach = useCallback((element: unknown) => track.attach(element), [track]);
   return (
     <View ref={attach} style={[styles.strip, { width, height, transform: placeOf(page) }]}>
       {pages.map((p) => (
         <View
-          key={p}
+          key={keyOf(p)}
           style={[styles.page, { width, height, left: `${p * 100}%` }]}
           // The neighbours wait off screen for the next move: out of reach of the keyboard and screen readers.
           {...coveredProps(p !== page)}

@@ -75,6 +75,18 @@ describe('CustomImage', () => {
     expect(view.queryByTestId('image-picture')).toBeNull();
   });
 
+  it('does not build the loaded picture again when the placeholder goes (in a browser each build reads its size)', () => {
+    const builds = jest.spyOn(Image.prototype, 'render');
+    render(<CustomImage url="http://127.0.0.1/p.png" name={null} />);
+    const before = builds.mock.calls.length;
+    fireEvent(view.getByTestId('image-picture'), 'load', {
+      nativeEvent: { source: { url: '', width: 400, height: 200, mediaType: null }, cacheType: 'none' },
+    });
+    expect(view.queryByTestId('image-placeholder')).toBeNull();
+    expect(builds.mock.calls.length).toBe(before);
+    builds.mockRestore();
+  });
+
   describe('drawn no larger than 1.25 times its own size above a phone', () => {
     const phone = Dimensions.get('window');
     afterEach(() => Dimensions.set({ window: phone, screen: phone }));

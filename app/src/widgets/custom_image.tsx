@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MAX_PICTURE_SCALE, useWindowLayout } from '../utils/width_class';
@@ -41,11 +41,11 @@ const DEFAULT_ASPECT = 16 / 9;
  * cache, covering its box, and the placeholder stands in while it loads, when it fails and when
  * there is no URL.
  */
-export function CustomImage(props: Props) {
+export const CustomImage = memo(function CustomImage(props: Props) {
   const url = props.url !== undefined && props.url !== null && props.url !== '' ? props.url : null;
   // A new URL starts again from the placeholder.
   return <Picture key={url ?? ''} {...props} url={url} />;
-}
+});
 
 /** The name goes on the box; the images inside are hidden from screen readers (alt=""). */
 const HIDDEN = { accessibilityLabel: '', accessible: false } as const;
@@ -66,14 +66,18 @@ function Picture({
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const { compact } = useWindowLayout();
 
-  const onLoad = (e: ImageLoadEventData) => {
+  // The picture's props stay the same objects from one build to the next: the library's image then
+  // skips its own build, which reads the element's size (a forced layout on a page just changed).
+  const onLoad = useCallback((e: ImageLoadEventData) => {
     const { width, height } = e.source;
     if (width > 0 && height > 0) {
       setAspect(width / height);
       setNatural({ width, height });
     }
     setPhase('shown');
-  };
+  }, []);
+  const onError = useCallback(() => setPhase('failed'), []);
+  const source = useMemo(() => (url === null ? null : { uri: url }), [url]);
 
   const named = name !== null && name !== '';
   // Above a phone's width a box may outgrow its picture: past this, it would only draw it blurred.
@@ -104,21 +108,21 @@ function Picture({
           testID="image-placeholder"
           source={PLACEHOLDER}
           contentFit="cover"
-          style={[StyleSheet.absoluteFill, { opacity: PLACEHOLDER_OPACITY }]}
+          style={styles.placeholder}
         />
       )}
-      {showPicture ? (
+      {showPicture && source !== null ? (
         <Image
           {...HIDDEN}
           testID="image-picture"
-          source={{ uri: url }}
+          source={source}
           contentFit={fit}
           contentPosition="center"
           cachePolicy="memory-disk"
           priority={first ? 'high' : 'normal'}
           loading={first ? 'eager' : 'lazy'}
           onLoad={onLoad}
-          onError={() => setPhase('failed')}
+          onError={onError}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -128,4 +132,5 @@ function Picture({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: PLACEHOLDER_OPACITY },
 });

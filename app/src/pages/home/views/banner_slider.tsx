@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useDrawnInPieces } from '@/widgets/in_pieces';
 import { navigation } from '@/utils/navigation';
 import { screen } from '@/utils/routes';
-import { useAppTheme } from '@/utils/theme';
+import { useAppTheme, type Shadow } from '@/utils/theme';
 import { useController } from '@/utils/use_controller';
-import { BANNER_HEIGHT_SHARE, useWindowLayout } from '@/utils/width_class';
+import { BANNER_HEIGHT_SHARE, windowLayout } from '@/utils/width_class';
 import { Carousel, type CarouselControls } from '@/widgets/carousel';
 import { CustomImage } from '@/widgets/custom_image';
 import { HomeController } from '../controllers/home_controller';
@@ -18,6 +19,38 @@ export const BANNER_ASPECT = 1.78;
 export function initialBannerPage(count: number): number {
   return count === 0 ? 0 : 2 % count;
 }
+
+/**
+ * The carousel's width in a window of this size: the home list spans the window, and above a
+ * phone's width a full-width banner would fill the window, so it keeps its ratio, bounded.
+ */
+export function bannerWidth(windowWidth: number, windowHeight: number): number {
+  const maxWidth = windowLayout(windowWidth, windowHeight).mediaMaxWidth(BANNER_HEIGHT_SHARE, BANNER_ASPECT);
+  return Math.min(windowWidth, maxWidth ?? Infinity);
+}
+
+interface DotProps {
+  index: number;
+  lit: boolean;
+  goTo: (index: number) => void;
+  colours: { dot: string; currentDot: string };
+  shadow: Shadow;
+}
+
+/** One dot and its target: drawn again only when it lights up or goes out. */
+const BannerDot = memo(function BannerDot({ index, lit, goTo, colours, shadow }: DotProps) {
+  return (
+    <Pressable
+      role="tab"
+      accessibilityLabel={`Show banner ${index + 1}`}
+      aria-selected={lit}
+      onPress={() => goTo(index)}
+      style={styles.dotTarget}
+    >
+      <View style={[styles.dot, { backgroundColor: lit ? colours.currentDot : colours.dot, ...shadow }]} />
+    </Pressable>
+  );
+});
 
 function openBanner(slider: SliderModel): void {
   navigation.push(
@@ -34,8 +67,8 @@ export const BannerSlider = observer(function BannerSlider() {
   const theme = useAppTheme();
   const dots = theme.colors.banner;
   const count = sliders.length;
-  // Above a phone's width a full-width banner would fill the window; it keeps its ratio, bounded.
-  const maxWidth = useWindowLayout().mediaMaxWidth(BANNER_HEIGHT_SHARE, BANNER_ASPECT);
+  const window = useWindowDimensions();
+  const width = bannerWidth(window.width, window.height);
   // The banner that shows comes with the home's first commit; those waiting beside it at the next idle moment.
   const neighboursDrawn = useDrawnInPieces(1, 0) === 1;
 
@@ -60,18 +93,7 @@ export const BannerSlider = observer(function BannerSlider() {
     // The dots pick which banner shows: tabs of one list, the lit one selected.
     <View testID="banner-dots" style={styles.dots} pointerEvents="box-none" role="tablist" aria-label="Banners">
       {sliders.map((_, i) => (
-        <Pressable
-          key={i}
-          role="tab"
-          accessibilityLabel={`Show banner ${i + 1}`}
-          aria-selected={i === current}
-          onPress={() => goTo(i)}
-          style={styles.dotTarget}
-        >
-          <View
-            style={[styles.dot, { backgroundColor: i === current ? dots.currentDot : dots.dot, ...theme.shadows.dot }]}
-          />
-        </Pressable>
+        <BannerDot key={i} index={i} lit={i === current} goTo={goTo} colours={dots} shadow={theme.shadows.dot} />
       ))}
     </View>
   );
@@ -81,7 +103,7 @@ export const BannerSlider = observer(function BannerSlider() {
       count={count}
       initialPage={initialBannerPage(count)}
       aspect={BANNER_ASPECT}
-      maxWidth={maxWidth}
+      width={width}
       testID="banner-slider"
       renderPage={renderBanner}
       renderOverlay={renderDots}

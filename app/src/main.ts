@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './my_app';
@@ -74,7 +74,8 @@ export function Entry() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     main()
-      .then(() => setStarted(true))
+      // A render React pauses every few milliseconds for the browser: the app's first one is long.
+      .then(() => startTransition(() => setStarted(true)))
       .catch((e: unknown) => log(`Error: start-up failed: ${String(e)}`));
   }, []);
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Appearance, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Appearance, Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { IntialBindings } from './bindings/bindings';
@@ -12,6 +12,17 @@ import type { ScreenName } from './utils/routes';
 import { Session } from './utils/store/session';
 import { AppThemeContext, themeFor } from './utils/theme';
 import { SnackbarHost } from './widgets/snackbar_host';
+
+/**
+ * The window's metrics before anything is measured: without them the provider draws nothing until
+ * its first measure, and then the whole app in one long render. The web page asks for no drawing
+ * under the system's bars, so its insets are nought.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 /** The stored token decides where the app starts. */
 export function firstScreen(): ScreenName {
@@ -35,7 +46,7 @@ export const MyApp = observer(function MyApp() {
   const dark = navigation.isDarkMode();
   const theme = themeFor(dark);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <AppThemeContext.Provider value={theme}>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <StatusBar style={dark ? 'light' : 'dark'} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { facilities } from '../platform/facilities';
 
@@ -8,8 +8,8 @@ export const PIECE_LIMIT_MS = 500;
 /**
  * How many of `total` things to draw: `first` at once, then one more at each idle moment of the
  * interface, up to `upTo` (all of them unless given); those before `soon` come right after the next
- * frame instead, without waiting for the page to rest. Each piece is its own short task, so a long
- * page never holds the main thread in one long commit.
+ * frame instead, without waiting for the page to rest. Each piece is drawn in a transition, a render
+ * React pauses every few milliseconds for the browser, so a long page never holds the main thread.
  */
 export function useDrawnInPieces(total: number, first: number, upTo = total, soon = first): number {
   const [drawn, setDrawn] = useState(first);
@@ -17,7 +17,7 @@ export function useDrawnInPieces(total: number, first: number, upTo = total, soo
   const shown = Math.min(total, Math.max(drawn, first));
   useEffect(() => {
     if (shown >= target) return undefined;
-    const draw = () => setDrawn(shown + 1);
+    const draw = () => startTransition(() => setDrawn(shown + 1));
     return shown < soon ? facilities().idle.afterFrame(draw) : facilities().idle.whenIdle(draw, PIECE_LIMIT_MS);
   }, [shown, target, soon]);
   return shown;

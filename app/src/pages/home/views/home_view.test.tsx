@@ -91,7 +91,7 @@ const litDots = () => {
 const litDot = () => litDots().map((d) => d.props.accessibilityLabel as string);
 
 describe('HomeView', () => {
-  it('shows the channel strip and the carousel at once, then the rows in order, one per idle moment, each with its cards in view', async () => {
+  it('shows the channel strip, the carousel and the first row at once, then the rows in order, one per idle moment, each with its cards in view', async () => {
     const rows = ['p1', 'p2', 'p3', 'p4'];
     const sent = await openHome(
       { ...full, playlists: rows.map((id, i) => playlist(id, i % 2 ? 'show' : 'content', 1, 10)) },
@@ -100,9 +100,7 @@ describe('HomeView', () => {
     const titles = () => view.queryAllByRole('header').map((h) => h.props.children as string);
     expect(within(view.getByTestId('channel-strip')).getByText('ချန်နယ် c2')).toBeTruthy();
     expect(view.getByTestId('banner-slider')).toBeTruthy();
-    expect(titles()).toEqual([]);
-    untilShown(() => view.queryByTestId('playlist-strip'));
-    // The first row comes with the cards a window shows (and the next one), all in the same commit.
+    // The first row comes with them, with the cards a window shows (and the next one), all in the same commit.
     expect(titles()).toEqual(['အတန်း p1']);
     const inView = Math.ceil((Dimensions.get('window').width - 18) / 258);
     expect(within(view.getByTestId('playlist-strip')).getAllByRole('button')).toHaveLength(inView + 1);

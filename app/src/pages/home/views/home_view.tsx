@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -154,21 +154,21 @@ function rowsWithin(heights: readonly number[], reach: number): number {
 }
 
 /**
- * The home list, drawn in pieces: the channels and the banners in the first commit, the first row
- * with its cards in view in the next, then one row more in each idle moment, down to a little below the window;
+ * The home list, drawn in pieces: the channels, the banners and the first row with its cards in view
+ * in the first commit, then one row more in each idle moment, down to a little below the window;
  * rows further down come as the scroll nears them. Each row's size is known before it is drawn, so
  * nothing is measured; the rows not drawn yet keep their guessed room, so the list scrolls on to them.
  */
 function HomeRows({ rows, background }: { rows: readonly Row[]; background: string }) {
   const { width, height } = useWindowDimensions();
   const heights = useMemo(() => rows.map((row) => rowHeightGuess(row, width, height)), [rows, width, height]);
-  // The channels and the banners first; the first row, its cards in view all in one render, next.
+  // The channels, the banners and the first row with its cards in view, all in the first render.
   const firstRow = rows.findIndex((row) => row.kind !== 'channels' && row.kind !== 'banners' && row.kind !== 'space');
-  const firstPiece = firstRow < 0 ? rows.length : firstRow;
+  const firstPiece = firstRow < 0 ? rows.length : firstRow + 1;
   const [scrolled, setScrolled] = useState(0);
   const within = rowsWithin(heights, scrolled + height * (1 + SCREENS_AHEAD));
-  // The first row follows the channels and banners as soon as they are painted; the rest in idle moments.
-  const drawn = useDrawnInPieces(rows.length, firstPiece, within, firstPiece + 1);
+  // The rest in idle moments.
+  const drawn = useDrawnInPieces(rows.length, firstPiece, within);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
@@ -223,9 +223,12 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
   const { channels, sliders, playlists } = controller;
   const empty = channels.length === 0 && sliders.length === 0 && playlists.length === 0;
   const showsRows = !busy && !empty;
+  // The first rows are drawn in a render React pauses every few milliseconds for the browser, the
+  // loading view staying until it is done: drawn in the answer's own task they held the page too long.
+  const rowsReady = useDeferredValue(showsRows);
   useEffect(() => (showsRows ? prefetchScreensSoon(SCREEN_PREFETCH_DELAY_MS) : undefined), [showsRows]);
 
-  if (busy) {
+  if (busy || (showsRows && !rowsReady)) {
     return <CentredLoading />;
   }
   if (empty) {

@@ -228,6 +228,20 @@ describe('BannerSlider', () => {
     expect(fetching(showing())).toEqual(['high', 'eager']);
   });
 
+  it("at rest between advances nothing waits but the carousel's 4 s beat and the loading flag's 10 s timer", async () => {
+    // The fake clock under jest's timers: each pending timer with its period (none for a one-off).
+    const clock = (setTimeout as unknown as { clock: { timers?: Record<string, { interval?: number }> } }).clock;
+    const waiting = () => Object.values(clock.timers ?? {}).map((t) => t.interval ?? 'once');
+    await openHome(full);
+    // The other screens' code is fetched once the home has rested a moment; from then on, halfway
+    // between two advances, nothing is due.
+    await advance(3 * 4000 + 2000);
+    for (let i = 0; i < 3; i++) {
+      expect([idle.pending, waiting().sort()]).toEqual([0, [10_000, 4000]]);
+      await advance(4000);
+    }
+  });
+
   it('three banners: the first advance shows banner 1 with dot 1 still lit, then dot and banner agree', async () => {
     await openHome({ sliders: [slider('b1'), slider('b2'), slider('b3')] });
     await advance(4000 + 800);

@@ -1,4 +1,5 @@
 import { replaceFacilities } from '@/platform/facilities';
+import { FakeIdle } from '@/platform/idle/fake';
 import { FakePackageInfo } from '@/platform/package_info/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { CacheKey, CacheManager } from '@/utils/cache_manager';
@@ -20,19 +21,21 @@ const log = captureLog();
 const paths = (sent: SentRequest[]) => sent.map((r) => r.method + ' ' + apiPath(r.url));
 
 let packageInfo: FakePackageInfo;
+let idle: FakeIdle;
 
 async function makeController(): Promise<HomeController> {
   registry.reset();
   await CacheManager.open(new FakeSecureStore({ main: '{}' }));
   packageInfo = new FakePackageInfo('1.2.3');
-  replaceFacilities({ packageInfo });
+  idle = new FakeIdle();
+  replaceFacilities({ packageInfo, idle });
   const controller = new HomeController();
   controller.onInit();
   return controller;
 }
 
 describe('HomeController home loads', () => {
-  it('initialGetData skips a filled channel list, loads banners and playlists, then checks the version', async () => {
+  it('initialGetData skips a filled channel list, loads banners and playlists, then checks the version at the next idle moment', async () => {
     const sent = backend({ sliders: ok([slider('b1')]), playlists: ok([playlist('p1')]) });
     const c = await makeController();
     c.channels = [ChannelModel.fromJson(channel('kept'))];
@@ -41,6 +44,9 @@ describe('HomeController home loads', () => {
     expect(c.isBusy).toBe(true);
     await settle();
     await done;
+    await settle();
+    expect(paths(sent)).toEqual(['GET sliders', 'GET playlists']);
+    idle.runNext();
     await settle();
 
     expect(paths(sent)).toEqual(['GET sliders', 'GET playlists', 'POST check-version']);
@@ -57,6 +63,7 @@ describe('HomeController home loads', () => {
     c.sliders = [SliderModel.fromJson(slider('kept'))];
     c.playlists = [PlaylistModel.fromJson(playlist('old'))];
     await Promise.all([c.initialGetData(), settle()]);
+    idle.runNext();
     await settle();
     expect(paths(sent)).toEqual(['GET channels', 'GET playlists', 'POST check-version']);
     expect(c.sliders.map((x) => x.id)).toEqual(['kept']);
@@ -110,6 +117,7 @@ describe('HomeController home loads', () => {
     await done;
     expect(c.playlists).toEqual([]);
     expect(c.isBusy).toBe(false);
+    idle.runNext();
     await settle();
     expect(paths(sent)).toContain('POST check-version');
     expect(log.lines.some((l) => l.startsWith('Error while request data is'))).toBe(true);

@@ -14,6 +14,8 @@ import { PlaylistModel } from '../models/playlist_model';
 import { SliderModel } from '../models/slider_model';
 
 export const BUSY_RESET_PERIOD_MS = 10_000;
+// The version check waits for an idle moment after the home's rows, but never longer than this.
+const VERSION_CHECK_LIMIT_MS = 2000;
 
 // Ids come from the backend; encoding keeps one from changing the shape of the path.
 const segment = (id: string) => encodeComponent(id);
@@ -82,7 +84,8 @@ export class HomeController extends ApiController {
     runInAction(() => {
       this.isBusy = false;
     });
-    startWithoutWaiting(() => this.checkLatestVersion());
+    // Once the rows are drawn: its request would otherwise go out in the task that draws them.
+    facilities().idle.whenIdle(() => startWithoutWaiting(() => this.checkLatestVersion()), VERSION_CHECK_LIMIT_MS);
   }
 
   handleGetChannels(): Promise<void> {

@@ -3,12 +3,22 @@ import type { Page } from '@playwright/test';
 import { expect, openDrawer, screenshot, signIn, test } from './support';
 
 // Text found only in code that must wait for its screen: the content screen's, the sanitiser's, the
-// Zawgyi converter's rules (as the minifier writes them), the radio's handler and web player, and the
-// web video player.
+// Zawgyi converter's rules (as the minifier writes them), the radio's handler and web player, the
+// web video player, the sleep timer's button, which two screens share (the bundler once put it in the
+// common chunk that the page loads at start), and the data saver's choices.
 const ZAWGYI_RULES = 'from:"(\\u103d|\\u1087)"';
 const RADIO_PLAYBACK = 'bufferedPosition';
 const VIDEO_PLAYBACK = 'enterpictureinpicture';
-const LATER_CODE = ['This video cannot be played.', 'ALLOWED_URI_REGEXP', ZAWGYI_RULES, RADIO_PLAYBACK, VIDEO_PLAYBACK];
+const SLEEP_TIMER = ' minutes left';
+const LATER_CODE = [
+  'This video cannot be played.',
+  'ALLOWED_URI_REGEXP',
+  ZAWGYI_RULES,
+  RADIO_PLAYBACK,
+  VIDEO_PLAYBACK,
+  SLEEP_TIMER,
+  'On mobile data only',
+];
 
 /** The scripts the page fetched so far: file name (e.g. "content_detail-<hash>.js") and text. */
 function scriptsFetched(page: Page): Promise<{ file: string; text: string }>[] {
@@ -50,7 +60,7 @@ test.describe('screen code', () => {
     await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
     await expect(page.locator('.zv-html')).toBeVisible();
     const files = (await Promise.all(fetched)).map((s) => s.file);
-    expect(files.some((f) => f.startsWith('privacy_policy_view-'))).toBe(true);
+    expect(files.some((f) => f.startsWith('other_screens-'))).toBe(true);
     expect(files.some((f) => f.startsWith('sanitized_html-'))).toBe(true);
   });
 
@@ -66,7 +76,7 @@ test.describe('screen code', () => {
     await signIn(page);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.context().route(/\/faq_view-[0-9a-f]+\.js$/, async (route) => {
+    await page.context().route(/\/other_screens-[0-9a-f]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
@@ -81,11 +91,11 @@ test.describe('screen code', () => {
     expected,
   }) => {
     // The screen's code is cut off on purpose.
-    expected.failedPaths.push(/\/faq_view-[0-9a-f]+\.js$/);
-    expected.consoleErrors.push(/AsyncRequireError|faq_view/);
+    expected.failedPaths.push(/\/other_screens-[0-9a-f]+\.js$/);
+    expected.consoleErrors.push(/AsyncRequireError|other_screens/);
     await signIn(page);
     // On the context: the app's service worker fetches the code, and a page's routes do not see that.
-    await page.context().route(/\/faq_view-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.context().route(/\/other_screens-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
     await openFaq(page);
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -94,7 +104,7 @@ test.describe('screen code', () => {
     // Once the code can be fetched, "TRY AGAIN!" fetches it and shows the screen. The drawer is still open.
     await page.getByRole('button', { name: 'FAQ', exact: true }).click();
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();
-    await page.context().unroute(/\/faq_view-[0-9a-f]+\.js$/);
+    await page.context().unroute(/\/other_screens-[0-9a-f]+\.js$/);
     await page.getByRole('button', { name: 'TRY AGAIN!' }).click();
     await expect(page.getByText('What is Zorvane?')).toBeVisible();
   });

@@ -36,9 +36,9 @@ const firstRow = (page: Page) => page.getByTestId('playlist-strip').first();
 test.describe('code that failed to download is fetched again at the next visit', () => {
   test('a screen: "No Data", back, and the next visit opens it', async ({ page, expected }) => {
     await signIn(page);
-    const chunk = await cutChunk(page, 'faq_view');
+    const chunk = await cutChunk(page, 'other_screens');
     expected.failedPaths.push(chunk.pattern);
-    expected.consoleErrors.push(/AsyncRequireError|faq_view/);
+    expected.consoleErrors.push(/AsyncRequireError|other_screens/);
     await openFromDrawer(page, 'FAQ');
     await expect.poll(chunk.failed).toBeGreaterThan(0);
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();

@@ -70,7 +70,9 @@ describe('start-up', () => {
     // The radio is made by its screen, not by start-up: no player, no media session, nothing to pause.
     expect([audioPlayer.configured, audioPlayer.players.length, audioSession.config]).toEqual([0, 0, null]);
     expect(madeRadio()).toBeNull();
-    expect(serviceLocator.lookUp(SleepTimer)).toBeInstanceOf(SleepTimer);
+    // Nor the sleep timer: the screens that show its button register it with their code.
+    expect(serviceLocator.find(SleepTimer)).toBeUndefined();
+    expect(() => serviceLocator.lookUp(SleepTimer)).toThrow('not in the service locator');
   });
 
   it('a failing outside service does not keep the app from starting', async () => {

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { MyApp } from './my_app';
 import { HomeController } from './pages/home/controllers/home_controller';
-import { registerSleepTimer } from './pages/radio/notifiers/sleep_timer';
 import { facilities } from './platform/facilities';
 import { ApiService } from './services/api_service';
 import { CacheKey, CacheManager } from './utils/cache_manager';
@@ -19,15 +18,6 @@ const OUTSIDE_STEP_LIMIT_MS = 5000;
 /** A failed or hung outside service must not keep the viewer from the app. */
 function outsideStep(name: string, run: () => Promise<void>): Promise<void> {
   return limitedStep(name, run, OUTSIDE_STEP_LIMIT_MS);
-}
-
-/**
- * The run's sleep timer. The radio's handler, its player and media session, and its page manager are
- * made when the radio screen first opens (startRadio), with that screen's code: the first screen
- * downloads none of them, and until then nothing plays.
- */
-export async function setupServiceLocator(): Promise<void> {
-  registerSleepTimer();
 }
 
 /** The platform's document store, or one that refuses every call when this run has none. */
@@ -62,7 +52,6 @@ export async function main(): Promise<void> {
   // The home screen's first requests need only the stored token: they travel while start-up goes on.
   if (Session.isSignedIn()) new ApiService().sendEarly(HomeController.firstRequests);
   await outsideStep('Firebase initialisation', () => facilities().firebase.initializeApp());
-  await setupServiceLocator();
   await clearCacheForChecking();
   await setupFirebaseTopic();
   await setupFireBaseEvent();

@@ -16,7 +16,7 @@ export function registerFakeAudioHandler(random?: () => number): { handler: MyAu
   return { handler, player };
 }
 
-/** The service locator as start-up leaves it: the sleep timer only, the radio not made. */
+/** The service locator as a screen with a sleep timer button leaves it: the timer only, the radio not made. */
 export function registerStartUpServices(): void {
   registerSleepTimer();
 }

@@ -2,6 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { IntialBindings } from '../src/bindings/bindings';
 import { MyApp } from '../src/my_app';
+import { registerLiveDataSaver } from '../src/pages/data_saver/controllers/data_saver_controller';
 import { replaceFacilities, type Facilities } from '../src/platform/facilities';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
 import { CacheManager } from '../src/utils/cache_manager';
@@ -20,9 +21,13 @@ export function resetApp(): void {
   forgetPendingAnswers();
 }
 
-/** The registrations the root makes, for an element shown without it. */
+/**
+ * The registrations the root makes, and the data saver that the live player's screen registers, for
+ * an element shown without them.
+ */
 export function bindApp(): void {
   new IntialBindings().dependencies();
+  registerLiveDataSaver();
 }
 
 /** Opens the store on a fake document holding `stored`, as start-up would. */

@@ -12,8 +12,8 @@ export interface SleepTarget {
 }
 
 /**
- * The run's one sleep timer as its button and the live player use it. The radio registers its timer
- * under this type at start-up, so the elements here know nothing of the radio.
+ * The run's one sleep timer as its button and the live player use it. The screens that show its
+ * button register the radio's timer under this type, so the elements here know nothing of the radio.
  */
 export abstract class SleepTimerControl {
   /** Whole minutes left, rounded up; null while no timer runs. */

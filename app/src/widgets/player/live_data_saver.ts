@@ -3,8 +3,8 @@ import { serviceLocator } from '../../utils/registry';
 
 /**
  * The run's data saver as the live player uses it: the quality to ask for, the link speed measured
- * last, and where what a stream received is counted. The data saver registers itself under this type
- * (bindings), so the player knows nothing of its screen.
+ * last, and where what a stream received is counted. The data saver is registered under this type by
+ * the screen that shows the player, so the player knows nothing of its screen.
  */
 export abstract class LiveDataSaver {
   /** Whether live TV is held to the data saver's cap now (observable: the player follows it). */

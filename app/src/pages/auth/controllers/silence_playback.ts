@@ -1,9 +1,9 @@
-import { SleepTimer } from '../../radio/notifiers/sleep_timer';
 import { madeRadio } from '../../radio/services/made_radio';
 import { facilities } from '@/platform/facilities';
 import { serviceLocator } from '@/utils/registry';
 import { limitedStep } from '@/utils/time_limit';
 import { releaseOpenPlayers } from '@/widgets/player/open_players';
+import { SleepTimerControl } from '@/widgets/sleep_timer_control';
 
 // A step that never answers (a picture-in-picture window that does not close) must not hold up the logout.
 const STEP_LIMIT_MS = 2000;
@@ -19,7 +19,7 @@ function step(name: string, run: () => void | Promise<void>): Promise<void> {
  * and the next runs all the same.
  */
 export async function silencePlayback(): Promise<void> {
-  await step('cancelling the sleep timer', () => serviceLocator.find(SleepTimer)?.cancel());
+  await step('cancelling the sleep timer', () => serviceLocator.find(SleepTimerControl)?.cancel());
   await step('stopping the radio', () => madeRadio()?.audioHandler.stopAndClearQueue());
   await step('closing the live players', releaseOpenPlayers);
   await step('clearing the media controls', () => facilities().audioSession.clear());

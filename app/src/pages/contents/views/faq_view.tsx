@@ -8,7 +8,7 @@ import { useRegisterOrReuse } from '@/utils/use_controller';
 import { useWindowLayout } from '@/utils/width_class';
 import { AppScaffold } from '@/widgets/app_scaffold';
 import { CentredLoading, NoData } from '@/widgets/centred';
-import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { DrawerOnDemand } from '@/widgets/drawer/drawer_on_demand';
 import { ApiRoute } from '@/utils/api_routes';
 import { OfflineNotice } from '@/widgets/offline_notice';
 import { Icon } from '@/widgets/icon';
@@ -67,7 +67,7 @@ export function FAQView() {
     [controller],
   );
   return (
-    <AppScaffold title="FAQ" leading="menu" drawer={<MainDrawer />}>
+    <AppScaffold title="FAQ" leading="menu" drawer={<DrawerOnDemand />}>
       <OfflineNotice controller={controller} paths={[ApiRoute.faqs]} reload={() => controller.handleGetFAQs()} />
       <FAQBody controller={controller} asked={asked} />
     </AppScaffold>

@@ -9,7 +9,7 @@ import { useRegisterOrReuse } from '@/utils/use_controller';
 import { useWindowLayout } from '@/utils/width_class';
 import { AppScaffold } from '@/widgets/app_scaffold';
 import { CentredLoading, NoData } from '@/widgets/centred';
-import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { DrawerOnDemand } from '@/widgets/drawer/drawer_on_demand';
 import { ApiRoute } from '@/utils/api_routes';
 import { OfflineNotice } from '@/widgets/offline_notice';
 import { ContentController } from '../controllers/content_controller';
@@ -60,7 +60,7 @@ export function PrivacyPolicyView() {
     [controller],
   );
   return (
-    <AppScaffold title="Privacy Policy" leading="menu" drawer={<MainDrawer />}>
+    <AppScaffold title="Privacy Policy" leading="menu" drawer={<DrawerOnDemand />}>
       <OfflineNotice controller={controller} paths={[ApiRoute.tnc]} reload={() => controller.handleGetTNC()} />
       <TermsBody controller={controller} asked={asked} />
     </AppScaffold>

@@ -7,7 +7,7 @@ import { CacheKey, CacheManager } from '@/utils/cache_manager';
 import type { FixedKey, ReadValue, StoredValue } from '@/utils/store/store_keys';
 import { errorText, log } from '@/utils/log';
 import { serviceLocator } from '@/utils/registry';
-import type { LiveDataSaver } from '@/widgets/player/live_data_saver';
+import { LiveDataSaver } from '@/widgets/player/live_data_saver';
 import {
   emptyMeter,
   meterJson,
@@ -133,4 +133,13 @@ export class DataSaverController implements LiveDataSaver {
     this.saveTimer = null;
     this.write(CacheKey.dataMeter, meterJson(this.meter));
   }
+}
+
+/**
+ * The run's data saver, as the live player asks for it. Registered by the screen that shows the
+ * player, with its code (again is harmless: the one instance is kept), so the first screen
+ * downloads none of the data saver.
+ */
+export function registerLiveDataSaver(): void {
+  serviceLocator.registerLazily(LiveDataSaver, DataSaverController.shared);
 }

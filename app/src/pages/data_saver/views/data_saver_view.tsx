@@ -6,7 +6,7 @@ import { space, textSize, useAppTheme } from '@/utils/theme';
 import { useWindowLayout } from '@/utils/width_class';
 import { AppScaffold } from '@/widgets/app_scaffold';
 import { CustomButton } from '@/widgets/custom_button';
-import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { DrawerOnDemand } from '@/widgets/drawer/drawer_on_demand';
 import { DATA_SAVER_MODES, DataSaverController } from '../controllers/data_saver_controller';
 import { megabytes, type UsageKind } from '../models/data_meter';
 
@@ -88,7 +88,7 @@ export function DataSaverView() {
   const [saver] = useState(() => DataSaverController.shared());
   const { readingBox } = useWindowLayout();
   return (
-    <AppScaffold title="Data saver" leading="menu" drawer={<MainDrawer />}>
+    <AppScaffold title="Data saver" leading="menu" drawer={<DrawerOnDemand />}>
       <ScrollView contentContainerStyle={[styles.page, readingBox]}>
         <Choices saver={saver} />
         <Meter saver={saver} />

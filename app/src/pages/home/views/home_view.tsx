@@ -28,7 +28,7 @@ import { TryAgainView } from '@/widgets/try_again_view';
 import { HomeController } from '../controllers/home_controller';
 import type { PlaylistModel } from '../models/playlist_model';
 import { BANNER_ASPECT, BannerSlider } from './banner_slider';
-import { HomeDrawer } from './home_drawer';
+import { DrawerOnDemand } from '@/widgets/drawer/drawer_on_demand';
 import { CHANNEL_STRIP_SPACE, ChannelList } from './channels/channel_list';
 import { cardRowHeightGuess } from './playlist/card_row';
 import { CONTENT_STRIP_HEIGHT, Playlist } from './playlist/playlist';
@@ -273,7 +273,7 @@ export const HomeView = observer(function HomeView() {
   return (
     <AppScaffold
       leading="menu"
-      drawer={<HomeDrawer />}
+      drawer={<DrawerOnDemand />}
       title={<CustomImage asset={LOGO_TEXT_ROW} fit="contain" style={styles.logo} name="Zorvane" />}
       actions={
         <>

@@ -22,6 +22,8 @@ import { startWithoutWaiting } from '@/utils/start_without_waiting';
 import { useRegisterOrReuse } from '@/utils/use_controller';
 import { recordPlayed } from '../../recently_played/controllers/recently_played';
 import { LiveController } from '../controllers/live_controller';
+import { registerSleepTimer } from '../../radio/notifiers/sleep_timer';
+import { registerLiveDataSaver } from '../../data_saver/controllers/data_saver_controller';
 import { FavouriteButton } from '../../favourites/views/favourite_button';
 
 /**
@@ -51,6 +53,9 @@ function channelCard(live: Record<string, unknown>, id: string): OwnRecord {
 
 /** One live channel: its stream playing in the native player, and its description. */
 export const LiveDetailView = observer(function LiveDetailView() {
+  // The player reaches the run's sleep timer and data saver.
+  registerSleepTimer();
+  registerLiveDataSaver();
   // The record as the grid passed it (LiveModel.toJson); read leniently so a bad one cannot crash the screen.
   const { id, live: given } = useScreenParams<'LiveDetailView'>();
   const live = useLiveRecord(id, given);

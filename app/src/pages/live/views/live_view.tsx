@@ -14,7 +14,7 @@ import { TILE_GRID, useWindowLayout } from '@/utils/width_class';
 import { AppScaffold } from '@/widgets/app_scaffold';
 import { CentredLoading, NoData } from '@/widgets/centred';
 import { CustomImage } from '@/widgets/custom_image';
-import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { DrawerOnDemand } from '@/widgets/drawer/drawer_on_demand';
 import { ApiRoute } from '@/utils/api_routes';
 import { OfflineNotice } from '@/widgets/offline_notice';
 import { LiveController } from '../controllers/live_controller';
@@ -87,7 +87,7 @@ export function LiveView() {
     [controller],
   );
   return (
-    <AppScaffold title="Live" leading="menu" drawer={<MainDrawer />}>
+    <AppScaffold title="Live" leading="menu" drawer={<DrawerOnDemand />}>
       <OfflineNotice controller={controller} paths={[ApiRoute.lives]} reload={() => controller.handleGetLives()} />
       <LiveBody controller={controller} asked={asked} />
     </AppScaffold>

@@ -84,7 +84,7 @@ describe('LiveView', () => {
 
   it('shows a controller that already holds channels at once, without a request', async () => {
     await start();
-    const held = registry.lookUp(LiveController);
+    const held = registry.registerOrReuse(new LiveController());
     held.liveChannels = [LiveModel.fromJson(LIVES[1])];
     await act(async () => navigation.push(screen('LiveView')));
     expect(view.getByRole('button', { name: 'ဂန္ထဝင်' })).toBeTruthy();

@@ -107,8 +107,18 @@ export class SleepTimer implements SleepTimerControl {
   }
 }
 
-/** The run's timer, made at its first look-up, found under its own type and as the elements' control. */
+/**
+ * The run's timer, made at its first look-up, found under its own type and as the elements' control.
+ * The screens that show its button register it with their code (again is harmless: a timer made is
+ * kept), so the first screen downloads none of it.
+ */
 export function registerSleepTimer(): void {
-  serviceLocator.registerLazily(SleepTimer, SleepTimer.forRadio);
-  serviceLocator.registerLazily(SleepTimerControl, () => serviceLocator.lookUp(SleepTimer));
+  const make = () => {
+    const timer = serviceLocator.find(SleepTimer) ?? SleepTimer.forRadio();
+    serviceLocator.registerSingle(SleepTimer, timer);
+    serviceLocator.registerSingle(SleepTimerControl, timer);
+    return timer;
+  };
+  serviceLocator.registerLazily(SleepTimer, make);
+  serviceLocator.registerLazily(SleepTimerControl, make);
 }

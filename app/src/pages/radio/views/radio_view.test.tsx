@@ -3,7 +3,6 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { navigation } from '@/utils/navigation';
 import { registry } from '@/utils/registry';
 import { screen } from '@/utils/routes';
-import { setupServiceLocator } from '@/main';
 import { FakeAudioPlayerFacility } from '@/platform/audio_player/fake';
 import { FakeAudioSession } from '@/platform/audio_session/fake';
 import { RadioController } from '../controllers/radio_controller';
@@ -214,7 +213,6 @@ describe('RadioView', () => {
       { loginToken: 'zv_backend_token' },
       { facilities: { audioPlayer, audioSession: new FakeAudioSession() } },
     );
-    await setupServiceLocator();
     await settle(2);
     expect(madeRadio()).toBeNull();
     await act(async () => navigation.push(screen('RadioView')));
@@ -244,7 +242,6 @@ describe('RadioView', () => {
     async function openWith(audioPlayer: FakeAudioPlayerFacility, audioSession: FakeAudioSession) {
       backend({ radios: ok(THREE) });
       await renderApp({ loginToken: 'zv_backend_token' }, { facilities: { audioPlayer, audioSession } });
-      await setupServiceLocator();
       await settle(2);
       await act(async () => navigation.push(screen('RadioView')));
       await settle();

@@ -10,7 +10,7 @@ import { useWindowLayout } from '@/utils/width_class';
 import { useRegisterOrReuse } from '@/utils/use_controller';
 import { AppScaffold } from '@/widgets/app_scaffold';
 import { CentredLoading, NoData } from '@/widgets/centred';
-import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { DrawerOnDemand } from '@/widgets/drawer/drawer_on_demand';
 import { ApiRoute } from '@/utils/api_routes';
 import { OfflineNotice } from '@/widgets/offline_notice';
 import { SleepTimerButton } from '@/widgets/sleep_timer_button';
@@ -19,6 +19,7 @@ import { PageManager } from '../notifiers/page_manager';
 import { takeAskedStation } from '../notifiers/asked_station';
 import { startRadio } from '../services/audio_service';
 import { isRadioMade } from '../services/made_radio';
+import { registerSleepTimer } from '../notifiers/sleep_timer';
 import { AudioControlButtons } from './audio_control_buttons';
 import { CurrentSongTitle } from './current_song_title';
 import { NowPlayingPanel } from './now_playing_panel';
@@ -112,6 +113,8 @@ const RadioBody = observer(function RadioBody({
 
 /** The radio stations as a grid above the name of the one that plays and the player controls. */
 export function RadioView() {
+  // Its button reaches the run's timer.
+  registerSleepTimer();
   const controller = useRegisterOrReuse(() => new RadioController());
   // Asked before the first frame is drawn.
   useLayoutEffect(() => {
@@ -119,7 +122,7 @@ export function RadioView() {
   }, [controller]);
   const radioMade = useMadeRadio();
   return (
-    <AppScaffold title="Radio" leading="menu" drawer={<MainDrawer />}>
+    <AppScaffold title="Radio" leading="menu" drawer={<DrawerOnDemand />}>
       <OfflineNotice controller={controller} paths={[ApiRoute.radios]} reload={() => controller.handleGetData()} />
       <RadioBody controller={controller} radioMade={radioMade} />
     </AppScaffold>

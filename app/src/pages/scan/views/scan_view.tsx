@@ -8,12 +8,12 @@ import type { ScannerCamera } from '@/platform/qr_scanner/types';
 import { navigation } from '@/utils/navigation';
 import { startWithoutWaiting } from '@/utils/start_without_waiting';
 import { space, textSize, useAppTheme } from '@/utils/theme';
-import { useController } from '@/utils/use_controller';
+import { useRegisterOrReuse } from '@/utils/use_controller';
 import { useWindowLayout } from '@/utils/width_class';
 import { AppScaffold } from '@/widgets/app_scaffold';
 import { CustomButton } from '@/widgets/custom_button';
 import { CustomImage } from '@/widgets/custom_image';
-import { MainDrawer } from '@/widgets/drawer/main_drawer';
+import { DrawerOnDemand } from '@/widgets/drawer/drawer_on_demand';
 import { ReadingColumn } from '@/widgets/reading_column';
 import { Loading } from '@/widgets/loading';
 import { ScanController } from '../controllers/scan_controller';
@@ -46,7 +46,7 @@ const ConfirmButton = observer(function ConfirmButton({ scan, code }: { scan: Sc
 /** Links a TV: the camera reads the TV's QR code, the viewer confirms, the code goes to the backend. */
 export function ScanView() {
   const theme = useAppTheme();
-  const scan = useController(ScanController);
+  const scan = useRegisterOrReuse(() => new ScanController());
   const scanner = useRef<ScannerCamera | null>(null);
   const [isScanning, setIsScanning] = useState(true);
   const [scannedCode, setScannedCode] = useState('');
@@ -70,7 +70,7 @@ export function ScanView() {
   useEffect(() => () => scanner.current?.release(), []);
 
   return (
-    <AppScaffold title="Scan" leading="menu" drawer={<MainDrawer />}>
+    <AppScaffold title="Scan" leading="menu" drawer={<DrawerOnDemand />}>
       <ReadingColumn style={styles.column}>
         <View style={styles.page}>
           <View style={styles.gap} />

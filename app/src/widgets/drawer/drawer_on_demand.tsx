@@ -1,13 +1,13 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { lazyScreen } from '@/widgets/lazy_screen';
-import { log } from '@/utils/log';
-import { useAppTheme } from '@/utils/theme';
-import { TryAgainView } from '@/widgets/try_again_view';
+import { log } from '../../utils/log';
+import { useAppTheme } from '../../utils/theme';
+import { lazyScreen } from '../lazy_screen';
+import { TryAgainView } from '../try_again_view';
 
-// The menu, the account header and their styles: home draws none of them until the drawer opens.
-const DrawerCode = lazyScreen('MainDrawer', () => import('@/widgets/drawer/main_drawer').then((m) => m.MainDrawer));
+// The menu, the account header and their styles: no screen draws them until its drawer opens.
+const DrawerCode = lazyScreen('MainDrawer', () => import('./main_drawer').then((m) => m.MainDrawer));
 
 function DrawerRetry({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
@@ -18,7 +18,7 @@ function DrawerRetry({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** A drawer whose code could not be fetched offers to fetch it again in its own panel; home stays. */
+/** A drawer whose code could not be fetched offers to fetch it again in its own panel; the screen stays. */
 class DrawerBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
   state = { failed: false, attempt: 0 };
 
@@ -37,10 +37,11 @@ class DrawerBoundary extends Component<{ children: ReactNode }, { failed: boolea
 }
 
 /**
- * The home screen's drawer. Its code comes when it first opens, or with the other screens' code once
- * home has rested; the screens opened later bring the drawer with their own code.
+ * The main screens' drawer. Its code is a chunk of its own, shared by no screen's code (which would
+ * put it in the common chunk the first screen loads): it comes when a drawer first opens, or with
+ * the other screens' code once home has rested.
  */
-export function HomeDrawer() {
+export function DrawerOnDemand() {
   return (
     <DrawerBoundary>
       <DrawerCode />

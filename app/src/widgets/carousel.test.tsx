@@ -123,7 +123,7 @@ describe('Carousel drawing', () => {
     }
   });
 
-  it('once every item has come round, an advance draws only the two pages whose state changes and mounts none', async () => {
+  it('mounts each item once; an advance draws again only the two pages whose state changes', async () => {
     const drawn: string[] = [];
     let mounts = 0;
     function Probe() {
@@ -149,21 +149,21 @@ describe('Carousel drawing', () => {
         }}
       />,
     );
-    // Two advances bring the last item next to the one shown.
-    await advance(2 * AUTO_ADVANCE_MS + LANDED);
-    expect([shown(), mounts]).toEqual(['page 0', 4]);
+    expect([shown(), mounts]).toEqual(['page 2', 4]);
+    await advance(LANDED);
     const perAdvance: string[][] = [];
-    for (const next of ['page 1', 'page 2', 'page 3', 'page 0']) {
+    for (const next of ['page 3', 'page 0', 'page 1', 'page 2', 'page 3']) {
       drawn.length = 0;
       await advance(AUTO_ADVANCE_MS);
       expect(shown()).toBe(next);
       perAdvance.push([...drawn].sort());
     }
     expect(perAdvance).toEqual([
+      ['2', '3 shown'],
+      ['0 shown', '3'],
       ['0', '1 shown'],
       ['1', '2 shown'],
       ['2', '3 shown'],
-      ['0 shown', '3'],
     ]);
     expect(mounts).toBe(4);
   });

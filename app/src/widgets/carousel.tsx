@@ -39,14 +39,12 @@ const pageKey = (p: number, count: number) => (count >= 3 ? wrap(p, count) : p);
 interface PageProps {
   item: number;
   isCurrent: boolean;
-  /** Whether the item has come next to the page shown yet; until then its place stays empty. */
-  drawn: boolean;
   render: (index: number, isCurrent: boolean) => ReactNode;
 }
 
 /** One page's content, drawn again only when what it shows changes (not at every advance). */
-const CarouselPage = observer(function CarouselPage({ item, isCurrent, drawn, render }: PageProps) {
-  return drawn ? render(item, isCurrent) : null;
+const CarouselPage = observer(function CarouselPage({ item, isCurrent, render }: PageProps) {
+  return render(item, isCurrent);
 });
 
 /** What an overlay over the carousel reads and does: the index it last reported, and a move to an index. */
@@ -174,10 +172,7 @@ export const Carousel = observer(function Carousel({
     [manualMove],
   );
 
-  // Items that have stood next to the page shown keep their content: coming round again mounts nothing.
-  const reached = useRef(new Set<number>()).current;
   if (count === 0) return null;
-  for (const p of [page - 1, page, page + 1]) reached.add(wrap(p, count));
   const height = width / aspect;
   const pages = pagesAround(page, count);
 
@@ -200,14 +195,7 @@ export const Carousel = observer(function Carousel({
         width={width}
         height={height}
         keyOf={(p) => pageKey(p, count)}
-        renderPage={(p) => (
-          <CarouselPage
-            item={wrap(p, count)}
-            isCurrent={p === page}
-            drawn={reached.has(wrap(p, count))}
-            render={renderPage}
-          />
-        )}
+        renderPage={(p) => <CarouselPage item={wrap(p, count)} isCurrent={p === page} render={renderPage} />}
       />
       {renderOverlay?.({ current: shown.current, goTo })}
     </View>

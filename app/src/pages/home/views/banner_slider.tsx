@@ -69,7 +69,8 @@ export const BannerSlider = observer(function BannerSlider() {
   const count = sliders.length;
   const window = useWindowDimensions();
   const width = bannerWidth(window.width, window.height);
-  // The banner that shows comes with the home's first commit; those waiting beside it at the next idle moment.
+  // The banner that shows comes with the home's first commit; the others' pictures at the next idle
+  // moment, so that no advance mounts one (the browser still leaves those far along the strip unfetched).
   const neighboursDrawn = useDrawnInPieces(1, 0) === 1;
 
   const renderBanner = (banner: number, isCurrent: boolean) => {

@@ -137,6 +137,7 @@ export class ApiController implements Lifecycle {
       } else {
         result = this.judge(answer);
         if (savedPath !== undefined) this.noteRefusal(savedPath, answer, result);
+        if (savedPath !== undefined && result !== undefined) this.answerArrived(savedPath, result);
       }
     } catch (e) {
       this.errorMessage = '';
@@ -168,6 +169,9 @@ export class ApiController implements Lifecycle {
     if (failed.length > 0) throw failed[0];
     return result;
   }
+
+  /** A good answer from the network, as it arrives, before the hold and before any screen has it. */
+  protected answerArrived(_path: string, _envelope: Envelope): void {}
 
   /** The status with which the backend last refused a saved path, if its last answer was a refusal. */
   refusalOf(path: string): number | undefined {

@@ -26,6 +26,8 @@ import type { Fonts } from './fonts/types';
 import { HtmlView } from './html/html_view';
 import { idle } from './idle/idle';
 import type { Idle } from './idle/types';
+import { picturePrefetch } from './picture_prefetch/picture_prefetch';
+import type { PicturePrefetch } from './picture_prefetch/types';
 import type { HtmlView as HtmlViewComponent } from './html/types';
 import { keepAwake } from './keep_awake/keep_awake';
 import { launchScreen } from './launch_screen/launch_screen';
@@ -104,6 +106,7 @@ export interface Facilities {
   mobileData: MobileData;
   offlineShell: OfflineShell;
   idle: Idle;
+  picturePrefetch: PicturePrefetch;
 }
 
 const platformFacilities: Facilities = {
@@ -140,6 +143,7 @@ const platformFacilities: Facilities = {
   mobileData,
   offlineShell,
   idle,
+  picturePrefetch,
 };
 
 let merged: { from: Partial<Facilities>; facilities: Facilities } | null = null;

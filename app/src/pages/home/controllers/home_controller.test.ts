@@ -1,6 +1,7 @@
 import { replaceFacilities } from '@/platform/facilities';
 import { FakeIdle } from '@/platform/idle/fake';
 import { FakePackageInfo } from '@/platform/package_info/fake';
+import { FakePicturePrefetch } from '@/platform/picture_prefetch/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { CacheKey, CacheManager } from '@/utils/cache_manager';
 import { registry } from '@/utils/registry';
@@ -22,13 +23,15 @@ const paths = (sent: SentRequest[]) => sent.map((r) => r.method + ' ' + apiPath(
 
 let packageInfo: FakePackageInfo;
 let idle: FakeIdle;
+let pictures: FakePicturePrefetch;
 
 async function makeController(): Promise<HomeController> {
   registry.reset();
   await CacheManager.open(new FakeSecureStore({ main: '{}' }));
   packageInfo = new FakePackageInfo('1.2.3');
   idle = new FakeIdle();
-  replaceFacilities({ packageInfo, idle });
+  pictures = new FakePicturePrefetch();
+  replaceFacilities({ packageInfo, idle, picturePrefetch: pictures });
   const controller = new HomeController();
   controller.onInit();
   return controller;
@@ -55,6 +58,30 @@ describe('HomeController home loads', () => {
     expect(c.sliders.map((x) => x.id)).toEqual(['b1']);
     expect(c.playlists.map((x) => x.id)).toEqual(['p1']);
     c.onClose();
+  });
+
+  it.each<{ name: string; sliders: Answer; asked: string[] }>([
+    {
+      name: 'the banner the carousel opens on (the third)',
+      sliders: ok(['b1', 'b2', 'b3', 'b4'].map((id) => slider(id, { image_url: `https://pictures.test/${id}.jpg` }))),
+      asked: ['https://pictures.test/b3.jpg'],
+    },
+    {
+      name: 'the only banner',
+      sliders: ok([slider('b1', { image_url: 'https://pictures.test/b1.jpg' })]),
+      asked: ['https://pictures.test/b1.jpg'],
+    },
+    { name: 'nothing for no banners', sliders: ok([]), asked: [] },
+    { name: 'nothing for a failed answer', sliders: 'network-error', asked: [] },
+  ])('the sliders answer fetches the picture of $name while it is held', async ({ sliders, asked }) => {
+    backend({ sliders });
+    const c = await makeController();
+    const done = c.handleGetSliders();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(c.sliders).toEqual([]);
+    expect(pictures.asked).toEqual(asked);
+    await settle();
+    await done;
   });
 
   it('initialGetData leaves filled banners alone and reloads the playlists even when filled', async () => {

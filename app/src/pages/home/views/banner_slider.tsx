@@ -15,10 +15,8 @@ import type { SliderModel } from '../models/slider_model';
 
 export const BANNER_ASPECT = 1.78;
 
-/** The banner the carousel opens on: the third one, counted round the list. */
-export function initialBannerPage(count: number): number {
-  return count === 0 ? 0 : 2 % count;
-}
+/** The banner the carousel opens on. */
+export const initialBannerPage = HomeController.firstBanner;
 
 /**
  * The carousel's width in a window of this size: the home list spans the window, and above a

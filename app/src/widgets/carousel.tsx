@@ -172,6 +172,18 @@ export const Carousel = observer(function Carousel({
     [manualMove],
   );
 
+  // Each item's element is kept while what it shows stays the same, so that the track skips its page.
+  const elements = useRef(
+    new Map<number, { isCurrent: boolean; render: PageProps['render']; element: ReactNode }>(),
+  ).current;
+  const pageElement = (item: number, isCurrent: boolean): ReactNode => {
+    const kept = elements.get(item);
+    if (kept?.isCurrent === isCurrent && kept.render === renderPage) return kept.element;
+    const element = <CarouselPage item={item} isCurrent={isCurrent} render={renderPage} />;
+    elements.set(item, { isCurrent, render: renderPage, element });
+    return element;
+  };
+
   if (count === 0) return null;
   const height = width / aspect;
   const pages = pagesAround(page, count);
@@ -195,7 +207,7 @@ export const Carousel = observer(function Carousel({
         width={width}
         height={height}
         keyOf={(p) => pageKey(p, count)}
-        renderPage={(p) => <CarouselPage item={wrap(p, count)} isCurrent={p === page} render={renderPage} />}
+        renderPage={(p) => pageElement(wrap(p, count), p === page)}
       />
       {renderOverlay?.({ current: shown.current, goTo })}
     </View>

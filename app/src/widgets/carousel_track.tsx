@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { coveredProps } from '../utils/covered';
@@ -98,7 +98,7 @@ interface TrackPageProps {
   children: ReactNode;
 }
 
-function TrackPage({ track, place, covered, width, height, children }: TrackPageProps) {
+const TrackPage = memo(function TrackPage({ track, place, covered, width, height, children }: TrackPageProps) {
   // Made again only when the page changes place: new nodes would be handed to the native driver anew.
   const translateX = useMemo(
     () => Animated.multiply(Animated.subtract(place, track.value), width),
@@ -113,7 +113,7 @@ function TrackPage({ track, place, covered, width, height, children }: TrackPage
       {children}
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0 },

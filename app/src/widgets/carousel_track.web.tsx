@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { coveredProps } from '../utils/covered';
@@ -109,18 +109,34 @@ export function Track({ track, pages, page, width, height, keyOf, renderPage }: 
   return (
     <View ref={attach} style={[styles.strip, { width, height, transform: placeOf(page) }]}>
       {pages.map((p) => (
-        <View
-          key={keyOf(p)}
-          style={[styles.page, { width, height, left: `${p * 100}%` }]}
-          // The neighbours wait off screen for the next move: out of reach of the keyboard and screen readers.
-          {...coveredProps(p !== page)}
-        >
+        <Slot key={keyOf(p)} place={p} covered={p !== page} width={width} height={height}>
           {renderPage(p)}
-        </View>
+        </Slot>
       ))}
     </View>
   );
 }
+
+interface SlotProps {
+  place: number;
+  covered: boolean;
+  width: number;
+  height: number;
+  children: ReactNode;
+}
+
+/** A page at its place; drawn again only when it moves, is covered or uncovered, or shows something else. */
+const Slot = memo(function Slot({ place, covered, width, height, children }: SlotProps) {
+  return (
+    <View
+      style={[styles.page, { width, height, left: `${place * 100}%` }]}
+      // The neighbours wait off screen for the next move: out of reach of the keyboard and screen readers.
+      {...coveredProps(covered)}
+    >
+      {children}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0 },

@@ -38,6 +38,7 @@ async function hammer(
   pid: number | undefined,
   seconds = SECONDS,
   requests?: autocannon.Request[],
+  refusalsExpected = false,
 ): Promise<LoadFigure> {
   let firstError: unknown;
   const cpuBefore = pid ? cpuSeconds(pid) : NaN;
@@ -49,7 +50,7 @@ async function hammer(
     run.on('reqError', (e: unknown) => (firstError ??= e));
   });
   const cpu = pid ? cpuSeconds(pid) - cpuBefore : NaN;
-  if (result.non2xx > 0 || result.errors > 0) {
+  if ((result.non2xx > 0 && !refusalsExpected) || result.errors > 0) {
     throw new Error(
       `${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors (${result.timeouts} time-outs; ` +
         `first: ${String(firstError)}) under load`,
@@ -73,13 +74,72 @@ export interface RouteLoad {
   rounds: number[];
 }
 
-// The exposure: the three kinds of answer in turn on every connection, long enough for V8 to
-// optimise the reply path for all of them.
+// The exposure: the kinds of answer the service sends a browser, in turn on every connection, long
+// enough for V8 to optimise the shared reply path for all of them: a file stream, part of one, an
+// HTML page, JSON, a JSON body read, refusals (a thrown 404 and an unknown address), and beside them
+// endless streams the client walks away from, as a player does.
 const EXPOSURE_SECONDS = 3;
-const EXPOSURE = ['/exposure/file', '/exposure/page', '/exposure/json'].map((path) => ({
-  path,
-  method: 'GET' as const,
-}));
+const EXPOSURE: autocannon.Request[] = [
+  { method: 'GET', path: '/exposure/file' },
+  { method: 'GET', path: '/exposure/range', headers: { range: 'bytes=0-4095' } },
+  { method: 'GET', path: '/exposure/page' },
+  { method: 'GET', path: '/exposure/json' },
+  {
+    method: 'POST',
+    path: '/exposure/body',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ platform: 'web', current_version: '1.0.0' }),
+  },
+  { method: 'GET', path: '/exposure/refused' },
+  { method: 'POST', path: '/exposure/nowhere' },
+];
+
+// Files of the kinds a browser asks the service for: pictures, and a video in ranges.
+const EXPOSURE_FILES = path.join(repoRoot, 'server', 'media');
+
+function exposureRequests(): autocannon.Request[] {
+  const pictures = fs
+    .readdirSync(path.join(EXPOSURE_FILES, 'images'), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(EXPOSURE_FILES, path.join(e.parentPath, e.name)));
+  const files: autocannon.Request[] = pictures.flatMap((file) => [
+    { method: 'GET', path: `/exposure/files/${file}`, headers: { 'accept-encoding': 'gzip, br' } },
+    { method: 'GET', path: `/exposure/files/${file}`, headers: { 'if-modified-since': new Date().toUTCString() } },
+  ]);
+  const video = fs.readdirSync(path.join(EXPOSURE_FILES, 'vod'))[0];
+  if (video) {
+    for (const range of ['bytes=0-', 'bytes=0-65535', 'bytes=1000-5000'])
+      files.push({ method: 'GET', path: `/exposure/files/vod/${video}`, headers: { range } });
+  }
+  // The other kinds between the files, so that no one kind comes in a long run of its own.
+  return files.flatMap((file, i) => [file, EXPOSURE[i % EXPOSURE.length]]);
+}
+
+/** Opens endless streams one after another until `until`, each dropped after some 64 KB. */
+async function walkAway(url: string, until: number): Promise<void> {
+  while (Date.now() < until) {
+    await new Promise<void>((resolve) => {
+      let got = 0;
+      const req = http.get(url, (res) => {
+        res.on('data', (c: Buffer) => {
+          got += c.length;
+          if (got >= 64 * 1024) req.destroy();
+        });
+        res.on('end', resolve);
+      });
+      req.on('error', () => resolve());
+      req.on('close', () => resolve());
+    });
+  }
+}
+
+async function expose(url: string): Promise<void> {
+  const until = Date.now() + EXPOSURE_SECONDS * 1000;
+  await Promise.all([
+    hammer(url, {}, undefined, EXPOSURE_SECONDS, exposureRequests(), true),
+    ...Array.from({ length: 4 }, () => walkAway(`${url}/exposure/endless`, until)),
+  ]);
+}
 
 // Headers Node writes for each answer by itself; the plain route gets its own.
 const PER_ANSWER = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
@@ -111,10 +171,14 @@ async function startPlainRoute(body: Buffer, replay: Record<string, string>): Pr
   const file = path.join(outDir, 'plain-answer.json');
   fs.writeFileSync(file, JSON.stringify({ headers: replay, body: body.toString('base64') }));
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/lib/plain_route.ts', file, String(port)], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/lib/plain_route.ts', file, String(port), EXPOSURE_FILES],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (d: Buffer) => d.toString().includes('ready') && resolve());
     child.once('exit', (code) => reject(new Error(`The plain route stopped at start (${code})`)));
@@ -140,7 +204,7 @@ export async function measureRoutes(service: RunningService, routes: string[], t
     const plain = await startPlainRoute(body, replay);
     const exposed = await startPlainRoute(body, replay);
     try {
-      await hammer(exposed.url, {}, undefined, EXPOSURE_SECONDS, EXPOSURE);
+      await expose(exposed.url);
       const oursUrl = baseUrl + route;
       // All three at the same moment, so that what else the machine does falls on each alike.
       const all = (seconds?: number) =>

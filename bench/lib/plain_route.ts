@@ -1,13 +1,22 @@
 // The baseline of the service figures: plain Fastify in a process of its own (as the service is),
 // answering every GET with one recorded answer, headers and bytes as they crossed the wire.
-// Besides that, three routes of the kinds the service also sends (a file stream, an HTML page, JSON
-// serialised per request), so that a baseline exposed to them first meets the shared reply path as
-// polymorphic as the service's is after it served the web app and the API.
+// Besides that, routes of the kinds the service also sends (files whole and in ranges through the
+// static plugin, a file stream, an HTML page, JSON serialised per request, a body read, refusals,
+// endless streams), so that a baseline exposed to them first meets the shared reply path as
+// polymorphic as the service's is after it served the web app, its pictures and streams, and the API.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { Readable } from 'node:stream';
 
-import Fastify from 'fastify';
+import Fastify, { type FastifyPluginCallback } from 'fastify';
 
-const [answerFile, port] = process.argv.slice(2);
+// The static plugin is the service's dependency (its workspace holds it), the same copy it serves with.
+const fastifyStatic = createRequire(path.resolve(__dirname, '../../server/package.json'))(
+  '@fastify/static',
+) as FastifyPluginCallback<{ root: string; prefix: string }>;
+
+const [answerFile, port, filesDir] = process.argv.slice(2);
 const recorded = JSON.parse(fs.readFileSync(answerFile, 'utf8')) as { headers: Record<string, string>; body: string };
 const body = Buffer.from(recorded.body, 'base64');
 const page = `<!doctype html><html lang="my"><head><meta charset="utf-8"><title>Zorvane</title></head><body>${'<p>ဇော်ဗိန်း</p>'.repeat(40)}</body></html>`;
@@ -17,6 +26,29 @@ const app = Fastify();
 app.get('/exposure/file', (_req, reply) => reply.type('application/json').send(fs.createReadStream(answerFile)));
 app.get('/exposure/page', (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
 app.get('/exposure/json', async () => ({ status: 200, success: true, data: list }));
+// Files as any Fastify app serves a web app and its pictures: whole, in ranges, not modified.
+if (filesDir) void app.register(fastifyStatic, { root: path.resolve(filesDir), prefix: '/exposure/files/' });
+// What a browser also brings: parts of files, bodies, refusals, and streams it walks away from.
+const fileSize = fs.statSync(answerFile).size;
+app.get('/exposure/range', (_req, reply) => {
+  const end = Math.max(0, Math.min(fileSize - 1, 4095));
+  return reply
+    .code(206)
+    .headers({ 'accept-ranges': 'bytes', 'content-range': `bytes 0-${end}/${fileSize}`, 'content-length': end + 1 })
+    .type('application/octet-stream')
+    .send(fs.createReadStream(answerFile, { start: 0, end }));
+});
+app.post('/exposure/body', async (req) => ({ status: 200, success: true, data: req.body }));
+app.get('/exposure/refused', async () => {
+  throw Object.assign(new Error('Not found.'), { statusCode: 404 });
+});
+// Endless, as a radio stream: the client goes away partway.
+app.get('/exposure/endless', (_req, reply) => {
+  const chunk = Buffer.alloc(16 * 1024, 7);
+  let sent = 0;
+  const stream = new Readable({ read: () => void setTimeout(() => stream.push(sent++ < 10_000 ? chunk : null), 1) });
+  return reply.type('audio/mpeg').send(stream);
+});
 app.get('/*', async (_req, reply) => reply.headers(recorded.headers).send(body));
 app.listen({ port: Number(port), host: '127.0.0.1' }).then(
   () => console.log('ready'),

@@ -1,10 +1,10 @@
 import { act, render, screen as view } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { replaceFacilities } from '../platform/facilities';
 import { FakePageVisibility } from '../platform/page_visibility/fake';
-import { AUTO_ADVANCE_MS, Carousel, pagesAround } from './carousel';
+import { AUTO_ADVANCE_MS, Carousel, DOT_MOVE_MS, pagesAround, type CarouselControls } from './carousel';
 
 jest.useFakeTimers();
 
@@ -166,5 +166,42 @@ describe('Carousel drawing', () => {
       ['2', '3 shown'],
     ]);
     expect(mounts).toBe(4);
+  });
+});
+
+describe('Carousel dots', () => {
+  it('a dot moves to the nearest place its item is drawn at, never past an empty one', async () => {
+    const targets: number[] = [];
+    const timing = Animated.timing;
+    const spy = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      targets.push(config.toValue as number);
+      return timing(value, config);
+    });
+    let controls: CarouselControls | undefined;
+    render(
+      <Carousel
+        count={5}
+        initialPage={2}
+        aspect={1.78}
+        width={390}
+        renderPage={(index, isCurrent) => (isCurrent ? <Text testID="shown">{`page ${index}`}</Text> : null)}
+        renderOverlay={(c) => {
+          controls = c;
+          return null;
+        }}
+      />,
+    );
+    const landed: string[] = [];
+    for (const index of [0, 4, 1, 3, 3]) {
+      const from = pagesAround(targets.at(-1) ?? 2, 5);
+      act(() => controls!.goTo(index));
+      expect(from).toContain(targets.at(-1));
+      await advance(DOT_MOVE_MS + LANDED);
+      landed.push(shown());
+    }
+    // From page 2 to 0 is two back; from 0 to 4 one back; 4 to 1 two on; 1 to 3 two on; 3 stays.
+    expect(landed).toEqual(['page 0', 'page 4', 'page 1', 'page 3', 'page 3']);
+    expect(targets).toEqual([0, -1, 1, 3, 3]);
+    spy.mockRestore();
   });
 });

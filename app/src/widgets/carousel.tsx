@@ -164,10 +164,15 @@ export const Carousel = observer(function Carousel({
   );
 
   // The same function from one advance to the next, so that an overlay may skip what did not change.
+  // It moves to the nearest place the item is drawn at (forwards when both sides are as near), so
+  // the move never crosses a place with nothing drawn.
   const goTo = useCallback(
     (index: number) => {
-      const base = pageRef.current - wrap(pageRef.current, countRef.current);
-      manualMove(base + index, DOT_MOVE_MS, LINEAR_CURVE);
+      const from = pageRef.current;
+      const [target] = pagesAround(from, countRef.current)
+        .filter((p) => wrap(p, countRef.current) === index)
+        .sort((a, b) => Math.abs(a - from) - Math.abs(b - from) || b - a);
+      if (target !== undefined) manualMove(target, DOT_MOVE_MS, LINEAR_CURVE);
     },
     [manualMove],
   );

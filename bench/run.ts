@@ -281,7 +281,7 @@ function medianFigures(runs: PerformanceFigures[]): PerformanceFigures {
 }
 
 /**
- * The login screen on mobile (cold cache, as a first visit finds it), then the signed-in home on
+ * The login screen on mobile as a first visit finds it (no worker, no cache), then the signed-in home on
  * mobile and on desktop beside the floor app's, the two taking turns. Every run is printed and its
  * report kept in bench/.out/lighthouse/ for its audits; the table holds the medians.
  */
@@ -310,7 +310,8 @@ async function lighthouseRows(url: string, floorUrl: string): Promise<void> {
   };
   try {
     const login: PerformanceFigures[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) login.push(await measure('login-mobile', url + '/', i, { cold: true }));
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      login.push(await measure('login-mobile', url + '/', i, { firstVisit: true }));
     addRows('login, mobile', medianFigures(login), LIGHTHOUSE_GOALS.login);
     await signIn(lh.page, url);
     for (const formFactor of ['mobile', 'desktop'] as const) {

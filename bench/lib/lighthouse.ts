@@ -25,8 +25,11 @@ export interface PerformanceFigures {
 }
 
 export interface MeasureOptions {
-  /** Clears the browser's cache first (the stored session stays). */
-  cold?: boolean;
+  /**
+   * A first visit: Lighthouse clears the origin's storage first (its service worker and caches, the
+   * stored session) and the browser's cache. Otherwise all of it stays, as on a viewer's phone.
+   */
+  firstVisit?: boolean;
   formFactor?: FormFactor;
   /** Where to write the run's whole report (JSON), for its audits. */
   reportFile?: string;
@@ -56,7 +59,7 @@ export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     page,
-    async measure(url, { cold = false, formFactor = 'mobile', reportFile } = {}) {
+    async measure(url, { firstVisit = false, formFactor = 'mobile', reportFile } = {}) {
       const { default: lighthouse } = await import('lighthouse');
       const config = await configFor(formFactor);
       let lhr: Result | undefined;
@@ -64,11 +67,6 @@ export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
         // From the app's own page already open, the trace missed the navigation's start.
         await page.goto('about:blank');
-        if (cold) {
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Network.clearBrowserCache');
-          await cdp.detach();
-        }
         const result = await lighthouse(
           url,
           {
@@ -76,8 +74,8 @@ export async function lighthouseBrowser(): Promise<LighthouseBrowser> {
             onlyCategories: ['performance'],
             output: 'json',
             logLevel: 'error',
-            // The stored session is what signs the viewer in.
-            disableStorageReset: true,
+            // The stored session is what signs the viewer in; the worker is what a returning viewer has.
+            disableStorageReset: !firstVisit,
           },
           config,
         );

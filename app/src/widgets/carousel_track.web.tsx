@@ -129,7 +129,9 @@ interface SlotProps {
 const Slot = memo(function Slot({ place, covered, width, height, children }: SlotProps) {
   return (
     <View
-      style={[styles.page, { width, height, left: `${place * 100}%` }]}
+      // Placed by a transform of a whole width (its own) rather than by `left`: moving a page round to
+      // the other end then needs no layout.
+      style={[styles.page, { width, height, transform: `translateX(${place * 100}%)` }]}
       // The neighbours wait off screen for the next move: out of reach of the keyboard and screen readers.
       {...coveredProps(covered)}
     >
@@ -140,5 +142,5 @@ const Slot = memo(function Slot({ place, covered, width, height, children }: Slo
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0 },
-  page: { position: 'absolute', top: 0 },
+  page: { position: 'absolute', top: 0, left: 0 },
 });

@@ -115,20 +115,21 @@ function exposureRequests(): autocannon.Request[] {
   return files.flatMap((file, i) => [file, EXPOSURE[i % EXPOSURE.length]]);
 }
 
-/** Opens endless streams one after another until `until`, each dropped after some 64 KB. */
-async function walkAway(url: string, until: number): Promise<void> {
-  while (Date.now() < until) {
+// Listeners of an endless stream at once, each staying about as long as the exposure lasts.
+const LISTENERS = 4;
+const LISTEN_MS = 2500;
+
+/** Listens to endless streams one after another until `until`, each for `LISTEN_MS` or less. */
+async function listen(url: string, until: number): Promise<void> {
+  while (Date.now() < until - 100) {
     await new Promise<void>((resolve) => {
-      let got = 0;
-      const req = http.get(url, (res) => {
-        res.on('data', (c: Buffer) => {
-          got += c.length;
-          if (got >= 64 * 1024) req.destroy();
-        });
-        res.on('end', resolve);
+      const req = http.get(url, (res) => res.resume());
+      const leave = setTimeout(() => req.destroy(), Math.min(LISTEN_MS, until - Date.now()));
+      req.on('close', () => {
+        clearTimeout(leave);
+        resolve();
       });
-      req.on('error', () => resolve());
-      req.on('close', () => resolve());
+      req.on('error', () => {});
     });
   }
 }
@@ -137,7 +138,7 @@ async function expose(url: string): Promise<void> {
   const until = Date.now() + EXPOSURE_SECONDS * 1000;
   await Promise.all([
     hammer(url, {}, undefined, EXPOSURE_SECONDS, exposureRequests(), true),
-    ...Array.from({ length: 4 }, () => walkAway(`${url}/exposure/endless`, until)),
+    ...Array.from({ length: LISTENERS }, () => listen(`${url}/exposure/endless`, until)),
   ]);
 }
 

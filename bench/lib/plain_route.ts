@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import Fastify, { type FastifyPluginCallback } from 'fastify';
 
@@ -42,12 +43,19 @@ app.post('/exposure/body', async (req) => ({ status: 200, success: true, data: r
 app.get('/exposure/refused', async () => {
   throw Object.assign(new Error('Not found.'), { statusCode: 404 });
 });
-// Endless, as a radio stream: the client goes away partway.
+// Endless, as an internet radio sends it: seconds at once, then a little every 250 ms from a
+// generator paced by timers, until the listener goes.
 app.get('/exposure/endless', (_req, reply) => {
-  const chunk = Buffer.alloc(16 * 1024, 7);
-  let sent = 0;
-  const stream = new Readable({ read: () => void setTimeout(() => stream.push(sent++ < 10_000 ? chunk : null), 1) });
-  return reply.type('audio/mpeg').send(stream);
+  const abort = new AbortController();
+  reply.raw.on('close', () => abort.abort());
+  async function* chunks() {
+    yield Buffer.alloc(48 * 1024, 7);
+    while (!abort.signal.aborted) {
+      await sleep(250, undefined, { signal: abort.signal }).catch(() => undefined);
+      yield Buffer.alloc(1536, 7);
+    }
+  }
+  return reply.type('audio/mpeg').send(Readable.from(chunks(), { objectMode: false }));
 });
 app.get('/*', async (_req, reply) => reply.headers(recorded.headers).send(body));
 app.listen({ port: Number(port), host: '127.0.0.1' }).then(

@@ -65,8 +65,8 @@ export const BannerSlider = observer(function BannerSlider() {
   const theme = useAppTheme();
   const dots = theme.colors.banner;
   const count = sliders.length;
-  const window = useWindowDimensions();
-  const width = bannerWidth(window.width, window.height);
+  const windowSize = useWindowDimensions();
+  const width = bannerWidth(windowSize.width, windowSize.height);
   // The banner that shows comes with the home's first commit; the others' pictures at the next idle
   // moment, so that no advance mounts one (the browser still leaves those far along the strip unfetched).
   const neighboursDrawn = useDrawnInPieces(1, 0) === 1;

@@ -1,5 +1,6 @@
 // What a multi-variant HLS playlist offers, and which of it to play: the parts of the live
 // player's quality choice that do not depend on a player library.
+import { isRate } from '../../utils/rate';
 
 /** One rendition a multi-variant playlist lists. */
 export interface Rendition {
@@ -24,10 +25,9 @@ export const DATA_SAVER_MOST_BPS = 400_000;
 /** A link's measured speed is not all there for the stream: it starts on what a share of it carries. */
 const START_SHARE = 0.7;
 
-/** A rate that can be believed: a finite positive number of bits per second, under 1 Gbit/s. */
-export function isRate(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value < 1e9;
-}
+// In utils, so that the data saver's screen can check a rate without the players' parsing, which
+// two later chunks would then share (and the page load at start, in the common chunk).
+export { isRate };
 
 const AUDIO_CODEC = /^(mp4a|ac-3|ec-3|opus|flac|mp3|\.mp3|alac)/i;
 

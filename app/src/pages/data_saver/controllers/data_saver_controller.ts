@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { facilities } from '@/platform/facilities';
-import { isRate } from '@/platform/video_player/renditions';
+import { isRate } from '@/utils/rate';
 import type { StreamQuality } from '@/platform/video_player/types';
 import { CacheKey, CacheManager } from '@/utils/cache_manager';
 import type { FixedKey, ReadValue, StoredValue } from '@/utils/store/store_keys';

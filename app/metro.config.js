@@ -7,4 +7,16 @@ const config = getDefaultConfig(__dirname);
 // from our own origin.
 config.resolver.assetExts.push('wasm', 'woff2');
 
+// Inline requires: a module runs when its first import is used, not when the bundle loads, so the
+// first screen never runs what it does not draw (the login screen for a viewer signed in, dialogs,
+// other screens' shared parts) and the rest runs inside the first render's own slices instead of
+// one long evaluation task (measured at 4x CPU: the bundle's evaluation 564 -> 218 ms, the longest
+// task of a load 259-281 -> 129-144 ms). A module whose import is only for its side effects
+// (`import './x'`) still runs where it is imported.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = withBuildCache(config);

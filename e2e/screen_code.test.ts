@@ -86,6 +86,25 @@ test.describe('screen code', () => {
     await expect(page.getByText('What is Zorvane?')).toBeVisible();
   });
 
+  test("a screen opened by its address draws its drawer once the drawer's own code arrives", async ({ page }) => {
+    // Held from the start, so neither the first screen nor the prefetch once home rests has it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.context().route(/\/main_drawer-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await page.goto(new URL('/radio', page.url()).href);
+    await expect(page.getByText('Radio', { exact: true }).last()).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByLabel('Loading').last()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'FAQ', exact: true })).toHaveCount(0);
+    release();
+    await page.getByRole('button', { name: 'FAQ', exact: true }).click();
+    await expect(page.getByText('What is Zorvane?')).toBeVisible();
+  });
+
   test('a screen whose code cannot be fetched shows "No Data" with a way back, not a blank page', async ({
     page,
     expected,

@@ -76,7 +76,7 @@ export interface RouteLoad {
 
 // The exposure: the kinds of answer the service sends a browser, in turn on every connection, long
 // enough for V8 to optimise the shared reply path for all of them: a file stream, part of one, an
-// HTML page, JSON, a JSON body read, refusals (a thrown 404 and an unknown address), and beside them
+// HTML page, JSON (compressed per answer too), a JSON body read, refusals (a thrown 404 and an unknown address), and beside them
 // endless streams the client walks away from, as a player does.
 const EXPOSURE_SECONDS = 3;
 const EXPOSURE: autocannon.Request[] = [
@@ -84,6 +84,8 @@ const EXPOSURE: autocannon.Request[] = [
   { method: 'GET', path: '/exposure/range', headers: { range: 'bytes=0-4095' } },
   { method: 'GET', path: '/exposure/page' },
   { method: 'GET', path: '/exposure/json' },
+  { method: 'GET', path: '/exposure/compressed', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } },
+  { method: 'GET', path: '/exposure/compressed', headers: { 'accept-encoding': 'gzip' } },
   {
     method: 'POST',
     path: '/exposure/body',

@@ -12,10 +12,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import Fastify, { type FastifyPluginCallback } from 'fastify';
 
-// The static plugin is the service's dependency (its workspace holds it), the same copy it serves with.
-const fastifyStatic = createRequire(path.resolve(__dirname, '../../server/package.json'))(
-  '@fastify/static',
-) as FastifyPluginCallback<{ root: string; prefix: string }>;
+// The static and compression plugins are the service's dependencies (its workspace holds them),
+// the same copies it serves with.
+const serviceRequire = createRequire(path.resolve(__dirname, '../../server/package.json'));
+const fastifyStatic = serviceRequire('@fastify/static') as FastifyPluginCallback<{ root: string; prefix: string }>;
+const fastifyCompress = serviceRequire('@fastify/compress') as FastifyPluginCallback<{
+  encodings: string[];
+  threshold: number;
+}>;
 
 const [answerFile, port, filesDir] = process.argv.slice(2);
 const recorded = JSON.parse(fs.readFileSync(answerFile, 'utf8')) as { headers: Record<string, string>; body: string };
@@ -29,6 +33,16 @@ app.get('/exposure/page', (_req, reply) => reply.type('text/html; charset=utf-8'
 app.get('/exposure/json', async () => ({ status: 200, success: true, data: list }));
 // Files as any Fastify app serves a web app and its pictures: whole, in ranges, not modified.
 if (filesDir) void app.register(fastifyStatic, { root: path.resolve(filesDir), prefix: '/exposure/files/' });
+// JSON compressed per answer, as the service's answers that are not kept are.
+const catalogue = Array.from({ length: 60 }, (_, i) => ({
+  id: String(i),
+  name_mm: `အမည် ${i}`,
+  image_url: `/x/${i}.png`,
+}));
+void app.register(async (scope) => {
+  await scope.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  scope.get('/exposure/compressed', async () => ({ status: 200, success: true, data: catalogue }));
+});
 // What a browser also brings: parts of files, bodies, refusals, and streams it walks away from.
 const fileSize = fs.statSync(answerFile).size;
 app.get('/exposure/range', (_req, reply) => {

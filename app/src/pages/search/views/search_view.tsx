@@ -33,7 +33,13 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: ZV
   const { headingText } = useAppTheme().colors;
   useEffect(() => {
     if (offlineText === null) return;
-    return onNetworkBack(() => startWithoutWaiting(() => controller.handleSearch(offlineText)));
+    // Two signs of a network back in a row (the platform's event, another screen's answer) search once.
+    let asking = false;
+    return onNetworkBack(() => {
+      if (asking) return;
+      asking = true;
+      startWithoutWaiting(() => controller.handleSearch(offlineText).finally(() => (asking = false)));
+    });
   }, [controller, offlineText]);
   if (controller.isLoading) {
     return <CentredLoading />;

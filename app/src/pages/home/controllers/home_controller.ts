@@ -39,6 +39,8 @@ export class HomeController extends ApiController {
   isForceUpdate = false;
 
   private readonly busyTimers: ReturnType<typeof setInterval>[] = [];
+  /** Whether the home's load was ever asked for: before it, nothing is still to come, not missing. */
+  asked = false;
 
   constructor() {
     super();
@@ -67,6 +69,7 @@ export class HomeController extends ApiController {
    * Rejects, leaving isBusy to the next timer tick, when a playlist cannot be read.
    */
   async initialGetData(): Promise<void> {
+    this.asked = true;
     runInAction(() => {
       this.isBusy = true;
     });

@@ -6,6 +6,7 @@ import { FakeIdle } from '@/platform/idle/fake';
 import { FakeLinkOpener } from '@/platform/link_opener/fake';
 import { FakeTracking } from '@/platform/tracking/fake';
 import { FakeVpnDetector } from '@/platform/vpn/fake';
+import * as tryAgain from '@/widgets/try_again_view';
 import { storeUrl } from '@/utils/constants';
 import { navigation } from '@/utils/navigation';
 import { screen } from '@/utils/routes';
@@ -137,6 +138,17 @@ describe('HomeView', () => {
     expect(view.getByLabelText('Loading')).toBeTruthy();
     await settle();
     expect(view.getByTestId('banner-slider')).toBeTruthy();
+  });
+
+  it('a start that loads well never draws the retry view, not even in the commit before the load is asked for', async () => {
+    const retry = jest.spyOn(tryAgain, 'TryAgainView');
+    try {
+      await openHome(full);
+      expect(view.getByTestId('banner-slider')).toBeTruthy();
+      expect(retry).not.toHaveBeenCalled();
+    } finally {
+      retry.mockRestore();
+    }
   });
 
   it('with only playlists there is no channel strip and no carousel', async () => {

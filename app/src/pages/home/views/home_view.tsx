@@ -228,7 +228,8 @@ const HomeBody = observer(function HomeBody({ controller }: { controller: HomeCo
   const rowsReady = useDeferredValue(showsRows);
   useEffect(() => (showsRows ? prefetchScreensSoon(SCREEN_PREFETCH_DELAY_MS) : undefined), [showsRows]);
 
-  if (busy || (showsRows && !rowsReady)) {
+  // Before the load is asked for (the first commit, ahead of the layout effect) it is on its way.
+  if (busy || (empty && !controller.asked) || (showsRows && !rowsReady)) {
     return <CentredLoading />;
   }
   if (empty) {

@@ -5,11 +5,13 @@ import { expect, openDrawer, screenshot, signIn, test } from './support';
 // Text found only in code that must wait for its screen: the content screen's, the sanitiser's, the
 // Zawgyi converter's rules (as the minifier writes them), the radio's handler and web player, the
 // web video player, the sleep timer's button, which two screens share (the bundler once put it in the
-// common chunk that the page loads at start), and the data saver's choices.
+// common chunk that the page loads at start), and the data saver's choices. And one text of the colour
+// package's converters, which no screen needs: react-navigation's colours go through our stand-in.
 const ZAWGYI_RULES = 'from:"(\\u103d|\\u1087)"';
 const RADIO_PLAYBACK = 'bufferedPosition';
 const VIDEO_PLAYBACK = 'enterpictureinpicture';
 const SLEEP_TIMER = ' minutes left';
+const COLOUR_CONVERTERS = 'ansi256';
 const LATER_CODE = [
   'This video cannot be played.',
   'ALLOWED_URI_REGEXP',
@@ -18,6 +20,7 @@ const LATER_CODE = [
   VIDEO_PLAYBACK,
   SLEEP_TIMER,
   'On mobile data only',
+  COLOUR_CONVERTERS,
 ];
 
 /** The scripts the page fetched so far: file name (e.g. "content_detail-<hash>.js") and text. */

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expect, openDrawer, screenshot, signIn, test } from './support';
@@ -65,6 +68,18 @@ test.describe('screen code', () => {
     const files = (await Promise.all(fetched)).map((s) => s.file);
     expect(files.some((f) => f.startsWith('other_screens-'))).toBe(true);
     expect(files.some((f) => f.startsWith('sanitized_html-'))).toBe(true);
+  });
+
+  test("home's version check sends the version app.json gives, without expo-constants' code", async ({ page }) => {
+    const appJson = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app', 'app.json'), 'utf8')) as {
+      expo: { version: string };
+    };
+    const fetched = scriptsFetched(page);
+    const versionCheck = page.waitForRequest('**/api/v1/check-version');
+    await signIn(page);
+    expect((await versionCheck).postDataJSON()).toMatchObject({ current_version: appJson.expo.version });
+    const scripts = await Promise.all(fetched);
+    expect(scripts.filter((s) => s.text.includes('expoGoConfig')).map((s) => s.file)).toEqual([]);
   });
 
   test('the Zawgyi converter comes when the search screen opens', async ({ page }) => {

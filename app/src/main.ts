@@ -14,6 +14,8 @@ import { limitedStep } from './utils/time_limit';
 export const PUSH_TOPIC = 'Android_production';
 // Outside services may hang without a network; the app starts anyway after this long.
 const OUTSIDE_STEP_LIMIT_MS = 5000;
+// A waiting build's worker takes over in well under this once asked on a quiet page.
+const TAKE_OVER_LIMIT_MS = 2000;
 
 /** A failed or hung outside service must not keep the viewer from the app. */
 function outsideStep(name: string, run: () => Promise<void>): Promise<void> {
@@ -47,6 +49,10 @@ export async function setupFireBaseEvent(): Promise<void> {
  * load meanwhile: no step draws text, and the root waits for them too.
  */
 export async function main(): Promise<void> {
+  // Before the app's own first request: the swap waits for the outgoing worker to be idle.
+  await facilities()
+    .offlineShell.takeWaitingBuild(TAKE_OVER_LIMIT_MS)
+    .catch((e: unknown) => log(`Error: waiting build not taken: ${errorText(e)}`));
   const fontsLoaded = outsideStep('loading the fonts', () => facilities().fonts.install());
   await CacheManager.open(documentStore());
   // The home screen's first requests need only the stored token: they travel while start-up goes on.

@@ -1,0 +1,38 @@
+// The web's entry. Each stage below evaluates the modules it first requires, in a task of its own,
+// so no one task evaluates the first screen's code at once: the libraries in pieces, then start-up's
+// own code, then the root. react-native-web's index evaluates every one of its exports, each
+// component's style sheet with it, so its heavier parts come first, a few at a time. Android keeps
+// index.ts.
+/* eslint-disable @typescript-eslint/no-require-imports -- each stage's require is what it runs */
+import { startInTasks } from './src/start_in_tasks';
+
+startInTasks([
+  // Expo's web runtime (the globals it installs, and import() of later chunks).
+  () => require('expo'),
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => {
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+  },
+  () => require('react-native-web/dist/exports/Animated'),
+  () => {
+    require('react-native-web/dist/exports/ScrollView');
+    require('react-native-web/dist/exports/FlatList');
+    require('react-native-web/dist/exports/SectionList');
+  },
+  () => {
+    require('react-native-web/dist/exports/Image');
+    require('react-native-web/dist/exports/Pressable');
+    require('react-native-web/dist/exports/TouchableOpacity');
+  },
+  () => {
+    require('react-native-web/dist/exports/TextInput');
+    require('react-native-web/dist/exports/Modal');
+    require('react-native-web/dist/exports/ActivityIndicator');
+  },
+  () => require('react-native'),
+  () => require('./src/main'),
+  // The root last: the launch picture stays on the page until start-up has run.
+  () => require('expo').registerRootComponent(require('./src/main').Entry),
+]);

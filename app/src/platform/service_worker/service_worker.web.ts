@@ -31,8 +31,7 @@ export const offlineShell: OfflineShell = {
   async takeWaitingBuild(limitMs) {
     if (!hasWorkers()) return false;
     // The page's own loads (its styles, faces, icon) pass through the outgoing worker too.
-    await pageLoaded();
-    return takeWaitingWorker(navigator.serviceWorker, limitMs);
+    return takeWaitingWorker(navigator.serviceWorker, limitMs, pageLoaded);
   },
   async register() {
     if (!hasWorkers()) return;

@@ -12,12 +12,18 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' };
  * outgoing one go idle and stop; a request landing while it stops starts it again with its usual
  * idle time, and the swap then waits for half a minute of quiet or for minutes (asking again does
  * not restart it). Resolves true once the new worker controls the page, false when none was
- * waiting or it did not within `limitMs`.
+ * waiting or it did not within `limitMs`. `quiet` says when the page is; it is waited for only when
+ * a worker waits, and `limitMs` at most.
  */
-export async function takeWaitingWorker(container: WorkerContainer, limitMs: number): Promise<boolean> {
+export async function takeWaitingWorker(
+  container: WorkerContainer,
+  limitMs: number,
+  quiet: () => Promise<void>,
+): Promise<boolean> {
   const registration = await container.getRegistration();
   const waiting = registration?.waiting;
   if (!registration?.active || !waiting) return false;
+  await Promise.race([quiet(), new Promise((resolve) => setTimeout(resolve, limitMs))]);
   const tookOver = new Promise<boolean>((resolve) => {
     const done = (value: boolean) => {
       clearTimeout(timer);

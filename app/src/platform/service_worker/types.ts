@@ -2,8 +2,8 @@
 export interface OfflineShell {
   /**
    * At the very start, before the app's own requests: a newer build's worker that was already
-   * waiting takes over now, for the next start. Resolves once it has, or after `limitMs` at most
-   * (the app then starts on the old one); false when there was none or it did not.
+   * waiting takes over now, for the next start. Resolves at once when none waits; else once it has
+   * taken over, or after twice `limitMs` at most (the app then starts on the old one), false then.
    */
   takeWaitingBuild(limitMs: number): Promise<boolean>;
   /**

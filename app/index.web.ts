@@ -1,8 +1,9 @@
 // The web's entry. Each stage below evaluates the modules it first requires, in a task of its own,
 // so no one task evaluates the first screen's code at once: the libraries in pieces, then start-up's
-// own code, then the root. react-native-web's index evaluates every one of its exports, each
-// component's style sheet with it, so its heavier parts come first, a few at a time. Android keeps
-// index.ts.
+// own code, then the root. Only react-native-web modules the first screen already imports are named
+// (the build rewrites each import from react-native to its own module): naming another, or
+// react-native itself (the index of every export), would add it to the first screen's code.
+// Android keeps index.ts.
 /* eslint-disable @typescript-eslint/no-require-imports -- each stage's require is what it runs */
 import { startInTasks } from './src/start_in_tasks';
 
@@ -24,14 +25,11 @@ startInTasks([
   () => {
     require('react-native-web/dist/exports/Image');
     require('react-native-web/dist/exports/Pressable');
-    require('react-native-web/dist/exports/TouchableOpacity');
   },
   () => {
     require('react-native-web/dist/exports/TextInput');
-    require('react-native-web/dist/exports/Modal');
     require('react-native-web/dist/exports/ActivityIndicator');
   },
-  () => require('react-native'),
   () => require('./src/main'),
   // The root last: the launch picture stays on the page until start-up has run.
   () => require('expo').registerRootComponent(require('./src/main').Entry),

@@ -10,11 +10,14 @@ import { expect, openDrawer, screenshot, signIn, test } from './support';
 // web video player, the sleep timer's button, which two screens share (the bundler once put it in the
 // common chunk that the page loads at start), and the data saver's choices. And one text of the colour
 // package's converters, which no screen needs: react-navigation's colours go through our stand-in.
+// And react-native-web's switch, which comes only with the library's whole index: the build rewrites
+// each import from react-native to the one module it names, and the web entry must not undo that.
 const ZAWGYI_RULES = 'from:"(\\u103d|\\u1087)"';
 const RADIO_PLAYBACK = 'bufferedPosition';
 const VIDEO_PLAYBACK = 'enterpictureinpicture';
 const SLEEP_TIMER = ' minutes left';
 const COLOUR_CONVERTERS = 'ansi256';
+const WHOLE_REACT_NATIVE_WEB = 'activeTrackColor';
 const LATER_CODE = [
   'This video cannot be played.',
   'ALLOWED_URI_REGEXP',
@@ -24,6 +27,7 @@ const LATER_CODE = [
   SLEEP_TIMER,
   'On mobile data only',
   COLOUR_CONVERTERS,
+  WHOLE_REACT_NATIVE_WEB,
 ];
 
 /** The scripts the page fetched so far: file name (e.g. "content_detail-<hash>.js") and text. */
